@@ -1,0 +1,58 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The register reaches the browser only through its platform adapters, so that every
+// other module runs unchanged in tests and the adapters can be swapped per platform.
+const browserGlobals = [
+  'window',
+  'self',
+  'document',
+  'location',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'navigator',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'MediaRecorder',
+  'crypto',
+].map((name) => ({
+  name,
+  message: `Reach "${name}" through an adapter in src/platform/.`,
+}));
+
+// The clock, ids and randomness are platform interfaces too: tests replace them.
+const platformProperties = [
+  { object: 'Date', property: 'now' },
+  { object: 'Math', property: 'random' },
+].map((rule) => ({ ...rule, message: 'Use the clock or random adapter in src/platform/.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  prettier,
+);

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import {
+  deploymentSettings,
+  parseDeploymentSettings,
+  type DeploymentSettings,
+} from './deploymentSettings';
+
+function settings(): DeploymentSettings {
+  return {
+    receipt: { addressLine: '1 Test Street', phoneLine: 'Tel 000' },
+    printers: {
+      'noodle-station': '127.0.0.1:19101',
+      'hot-kitchen': '127.0.0.1:19102',
+      'bar-cold': '127.0.0.1:19103',
+    },
+    staff: {
+      ownerPin: '9001',
+      storeManager: { id: 'manager-test', name: '测试店长', pin: '9002' },
+      cashiers: [
+        { id: 'cashier-a', name: '收银甲', pin: '9003' },
+        { id: 'cashier-b', name: '收银乙', pin: '9004' },
+      ],
+    },
+  };
+}
+
+describe('parseDeploymentSettings', () => {
+  it('takes a complete file as it is', () => {
+    const good = settings();
+    expect(parseDeploymentSettings(good)).toStrictEqual(good);
+  });
+
+  it.each<[string, (file: DeploymentSettings) => void]>([
+    ['receipt.phoneLine', (file) => (file.receipt.phoneLine = '  ')],
+    [
+      'printers.hot-kitchen',
+      (file) => delete (file.printers as Partial<DeploymentSettings['printers']>)['hot-kitchen'],
+    ],
+    ['staff.ownerPin', (file) => delete (file.staff as { ownerPin?: string }).ownerPin],
+    ['staff.ownerPin', (file) => (file.staff.ownerPin = '90010')],
+    ['staff.storeManager.pin', (file) => (file.staff.storeManager.pin = '12a4')],
+    ['staff.cashiers[1].pin', (file) => (file.staff.cashiers[1].pin = '90040')],
+    ['staff.cashiers[0].name', (file) => (file.staff.cashiers[0].name = '')],
+    ['staff.cashiers', (file) => file.staff.cashiers.pop()],
+  ])('refuses a file with a bad %s, naming it', (key, spoil) => {
+    const file = settings();
+    spoil(file);
+    expect(() => parseDeploymentSettings(file)).toThrow(`"${key}" is missing or malformed`);
+  });
+
+  it.each([null, 'text', {}])('names the first setting when the file is %j', (file) => {
+    expect(() => parseDeploymentSettings(file)).toThrow('"receipt.addressLine"');
+  });
+});
+
+// Deployment values belong to the settings file; written into code they would ship to every shop.
+describe('the register code', () => {
+  const sources = import.meta.glob<string>(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  const { receipt, printers, staff } = deploymentSettings;
+  const values = [
+    receipt.addressLine,
+    receipt.phoneLine,
+    ...Object.values(printers),
+    staff.ownerPin,
+    ...[staff.storeManager, ...staff.cashiers].flatMap(({ id, name, pin }) => [id, name, pin]),
+  ];
+
+  it('is read from the source tree', () => {
+    expect(Object.keys(sources)).toContain('/src/config/demoStoreConfig.ts');
+  });
+
+  it.each(values)('never writes the deployment value %s as a literal', (value) => {
+    const quoted = [`'${value}'`, `"${value}"`, `\`${value}\``];
+    const offenders = Object.entries(sources)
+      .filter(([, text]) => quoted.some((literal) => text.includes(literal)))
+      .map(([path]) => path);
+    expect(offenders).toStrictEqual([]);
+  });
+});

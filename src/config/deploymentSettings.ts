@@ -1,0 +1,71 @@
+import settingsFile from '../../deployment.settings.json';
+
+/**
+ * The values each installation supplies: the receipt's address and phone lines, the
+ * kitchen printers' addresses and the demo staff. They are read from
+ * deployment.settings.json when the register is built, and checked here so that a
+ * mistyped file stops the build instead of reaching the counter.
+ */
+export interface DeploymentStaffMember {
+  id: string;
+  name: string;
+  pin: string;
+}
+
+export interface DeploymentSettings {
+  receipt: { addressLine: string; phoneLine: string };
+  /** Printer id to "host:port" for the demo configuration's network printers. */
+  printers: Record<'noodle-station' | 'hot-kitchen' | 'bar-cold', string>;
+  staff: {
+    ownerPin: string;
+    storeManager: DeploymentStaffMember;
+    cashiers: [DeploymentStaffMember, DeploymentStaffMember];
+  };
+}
+
+type Check = (value: unknown) => boolean;
+
+const isText: Check = (value) => typeof value === 'string' && value.trim() !== '';
+const isPin: Check = (value) => typeof value === 'string' && /^[0-9]{4}$/.test(value);
+
+/** Lets a missing or non-object section fail on its first key instead of throwing a TypeError. */
+function fields(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function memberChecks(key: string, value: unknown): [string, boolean][] {
+  const member = fields(value);
+  return [
+    [`${key}.id`, isText(member.id)],
+    [`${key}.name`, isText(member.name)],
+    [`${key}.pin`, isPin(member.pin)],
+  ];
+}
+
+/** Throws a message naming the first setting that is missing or malformed. */
+export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
+  const root = fields(raw);
+  const receipt = fields(root.receipt);
+  const printers = fields(root.printers);
+  const staff = fields(root.staff);
+  const cashiers: unknown[] = Array.isArray(staff.cashiers) ? staff.cashiers : [];
+  const checks: [string, boolean][] = [
+    ['receipt.addressLine', isText(receipt.addressLine)],
+    ['receipt.phoneLine', isText(receipt.phoneLine)],
+    ['printers.noodle-station', isText(printers['noodle-station'])],
+    ['printers.hot-kitchen', isText(printers['hot-kitchen'])],
+    ['printers.bar-cold', isText(printers['bar-cold'])],
+    ['staff.ownerPin', isPin(staff.ownerPin)],
+    ...memberChecks('staff.storeManager', staff.storeManager),
+    ['staff.cashiers', cashiers.length === 2],
+    ...memberChecks('staff.cashiers[0]', cashiers[0]),
+    ...memberChecks('staff.cashiers[1]', cashiers[1]),
+  ];
+  const failed = checks.find(([, ok]) => !ok);
+  if (failed) {
+    throw new Error(`deployment.settings.json: "${failed[0]}" is missing or malformed`);
+  }
+  return raw as DeploymentSettings;
+}
+
+export const deploymentSettings: DeploymentSettings = parseDeploymentSettings(settingsFile);

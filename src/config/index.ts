@@ -1,0 +1,19 @@
+export type {
+  Branding,
+  Menu,
+  MenuCategory,
+  MenuItem,
+  ModifierGroup,
+  ModifierOption,
+  PaymentSettings,
+  PrinterConfig,
+  PrinterDriverId,
+  PrinterRole,
+  ReceiptSettings,
+  StaffMember,
+  StoreConfig,
+} from './types';
+export type { DeploymentSettings, DeploymentStaffMember } from './deploymentSettings';
+export { deploymentSettings } from './deploymentSettings';
+export { demoStoreConfig } from './demoStoreConfig';
+export { isItemAvailable, isValidStoreConfig } from './validity';

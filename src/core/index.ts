@@ -1,0 +1,49 @@
+export { RuleError } from './errors';
+export type { Draft } from './records';
+export type { LineModifier, OrderLine, Totals } from './money';
+export {
+  computeChange,
+  computeTotals,
+  formatMoney,
+  formatRatePercent,
+  lineTotalCents,
+  parseMoneyInput,
+  rateOf,
+} from './money';
+export type {
+  Order,
+  OrderStatus,
+  OrderType,
+  Payment,
+  RefundRequest,
+  VoidReasonCode,
+} from './orders';
+export {
+  assertTransition,
+  canTransition,
+  hasCashPayment,
+  netPaidCents,
+  orderRecord,
+  orderStatusTransitions,
+  paymentRecord,
+  refundEntries,
+  refundOrder,
+  voidOrder,
+  voidReasonTexts,
+} from './orders';
+export type { ChargeRequest, Tender, TenderResult } from './cashTender';
+export { CashTender, createCashTender } from './cashTender';
+export type { PaidOut, Shift } from './shifts';
+export {
+  addPaidOut,
+  closeShift,
+  expectedCashCents,
+  isShiftOpen,
+  openShift,
+  orderCashCents,
+  paidOutRecord,
+  paidOutTotalCents,
+  shiftRecord,
+} from './shifts';
+export type { StaffSettings } from './staff';
+export { discountNeedsManager, findStaffByPin, staffModeEnabled, verifyManagerPin } from './staff';

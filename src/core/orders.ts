@@ -1,0 +1,246 @@
+import { systemClock } from '../platform/clock';
+import { RuleError } from './errors';
+import type { OrderLine } from './money';
+import { inFieldOrder, type Draft } from './records';
+
+/**
+ * A finished sale and the rules that may change it afterwards. The ledger (`payments`)
+ * only ever grows: a refund appends a negative entry, and a paid order may be voided
+ * only once its ledger nets to zero.
+ */
+
+export type OrderStatus = 'open' | 'paid' | 'void';
+export type OrderType = 'dine_in' | 'takeout';
+export type VoidReasonCode = 'wrong_order' | 'customer_cancel' | 'test' | 'other';
+
+/** One entry of an order's ledger: positive for a sale, negative for a refund. */
+export interface Payment {
+  /** Unique within the ledger; the idempotency key of the charge or refund. */
+  id: string;
+  method: string;
+  amountCents: number;
+  /** Cash sale entries: the cash the customer handed over. */
+  tenderedCents?: number;
+  /** Refund entries booked against the order: the refunded sale entry. */
+  refundOf?: string;
+  /** Refund entries made by a tender: the refunded payment. */
+  externalRef?: string;
+  paidAt: number;
+  /** Refund entries: the approving manager. */
+  operatorId?: string;
+}
+
+export interface Order {
+  id: string;
+  tenantCode: string;
+  shiftId: string;
+  /** The day's order number, zero-padded to at least four digits. */
+  orderNo: string;
+  type: OrderType;
+  status: OrderStatus;
+  lines: OrderLine[];
+  subtotalCents: number;
+  discountCents: number;
+  taxCents: number;
+  tipCents: number;
+  totalCents: number;
+  payments: Payment[];
+  createdAt: number;
+  paidAt: number;
+  operatorId?: string;
+  discountApprovedBy?: string;
+  /** Table number for dine-in, tag number for takeout. */
+  tableNo?: string;
+  voidedAt?: number;
+  voidReason?: string;
+  voidReasonCode?: VoidReasonCode;
+  voidedBy?: string;
+}
+
+export interface RefundRequest {
+  /** The refund entry's idempotency key. */
+  id: string;
+  /** The sale entry to refund. */
+  refundOf: string;
+  /** The amount to give back, positive. */
+  amountCents: number;
+  /** The current time when absent. */
+  refundedAt?: number;
+  /** The approving manager. */
+  operatorId?: string;
+}
+
+const ORDER_FIELDS = [
+  'id',
+  'tenantCode',
+  'shiftId',
+  'orderNo',
+  'type',
+  'status',
+  'lines',
+  'subtotalCents',
+  'discountCents',
+  'taxCents',
+  'tipCents',
+  'totalCents',
+  'payments',
+  'createdAt',
+  'paidAt',
+  'operatorId',
+  'discountApprovedBy',
+  'tableNo',
+  'voidedAt',
+  'voidReason',
+  'voidReasonCode',
+  'voidedBy',
+] as const satisfies readonly (keyof Order)[];
+
+/**
+ * A sale entry's fields are written as id, method, amountCents, tenderedCents, paidAt; a
+ * refund entry's as id, method, amountCents, refundOf or externalRef, paidAt, operatorId.
+ */
+const PAYMENT_FIELDS = [
+  'id',
+  'method',
+  'amountCents',
+  'tenderedCents',
+  'refundOf',
+  'externalRef',
+  'paidAt',
+  'operatorId',
+] as const satisfies readonly (keyof Payment)[];
+
+/** An order with its fields in their fixed order and absent ones left out. */
+export function orderRecord(draft: Draft<Order>): Order {
+  return inFieldOrder(draft, ORDER_FIELDS);
+}
+
+/** A ledger entry with its fields in their fixed order and absent ones left out. */
+export function paymentRecord(draft: Draft<Payment>): Payment {
+  return inFieldOrder(draft, PAYMENT_FIELDS);
+}
+
+export const orderStatusTransitions: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
+  open: ['paid', 'void'],
+  paid: ['void'],
+  void: [],
+};
+
+/** The void reasons in the order the void dialog offers them. */
+export const voidReasonTexts: Readonly<Record<VoidReasonCode, string>> = {
+  wrong_order: '点错单',
+  customer_cancel: '顾客取消',
+  test: '测试单',
+  other: '其他',
+};
+
+function isOrderStatus(value: string): value is OrderStatus {
+  return Object.hasOwn(orderStatusTransitions, value);
+}
+
+function voidReasonText(code: string): string | undefined {
+  return Object.hasOwn(voidReasonTexts, code) ? voidReasonTexts[code as VoidReasonCode] : undefined;
+}
+
+export function assertTransition(from: string, to: string): void {
+  if (!isOrderStatus(from)) throw new RuleError(`未知订单状态: ${from}`);
+  if (!isOrderStatus(to)) throw new RuleError(`未知订单状态: ${to}`);
+  if (!orderStatusTransitions[from].includes(to)) {
+    throw new RuleError(`非法订单状态迁移: ${from} → ${to}`);
+  }
+}
+
+export function canTransition(from: string, to: string): boolean {
+  return isOrderStatus(from) && isOrderStatus(to) && orderStatusTransitions[from].includes(to);
+}
+
+/** The sum of the ledger over all methods: sales minus refunds. */
+export function netPaidCents(payments: readonly Payment[]): number {
+  return payments.reduce((sum, payment) => sum + payment.amountCents, 0);
+}
+
+/** The refunds booked against the order's sale entries, in ledger order. */
+export function refundEntries(order: Order): Payment[] {
+  return order.payments.filter((payment) => payment.refundOf !== undefined);
+}
+
+/** Whether some cash sale entry took money; refund entries do not count. */
+export function hasCashPayment(order: Order): boolean {
+  return order.payments.some((payment) => payment.method === 'cash' && payment.amountCents > 0);
+}
+
+function isValidTimestamp(value: number): boolean {
+  return Number.isInteger(value) && value > 0;
+}
+
+/**
+ * The voided order. The reason is the trimmed note or, without one, the text of the
+ * reason code ("other" needs a note). A paid order must first be refunded in full.
+ */
+export function voidOrder(
+  order: Order,
+  note: string,
+  voidedAt: number = systemClock.now(),
+  reasonCode?: VoidReasonCode,
+  approverId?: string,
+): Order {
+  assertTransition(order.status, 'void');
+  let reason = note.trim();
+  if (reason === '' && reasonCode !== undefined && reasonCode !== 'other') {
+    reason = voidReasonText(reasonCode) ?? '';
+  }
+  if (reason === '') throw new RuleError('作废必须填写原因（审计要求）');
+  if (!isValidTimestamp(voidedAt)) throw new RuleError(`非法作废时间戳: ${voidedAt}`);
+  const netCents = netPaidCents(order.payments);
+  if (order.status === 'paid' && netCents !== 0) {
+    throw new RuleError(`已支付订单须先全额退款才能作废（当前净实收 ${netCents} 分）`);
+  }
+  return orderRecord({
+    ...order,
+    status: 'void',
+    voidedAt,
+    voidReason: reason,
+    voidReasonCode: reasonCode,
+    voidedBy: approverId || undefined,
+  });
+}
+
+/**
+ * The order with one refund entry appended. The refunds of a sale entry never add up to
+ * more than it took, and a repeated request (same id) is refused rather than counted twice.
+ */
+export function refundOrder(order: Order, request: RefundRequest): Order {
+  if (order.status !== 'paid') {
+    throw new RuleError(`仅已支付订单可退款（当前状态: ${order.status}）`);
+  }
+  if (request.id.trim() === '') throw new RuleError('退款记录必须有 id（幂等键）');
+  if (order.payments.some((payment) => payment.id === request.id)) {
+    throw new RuleError(`退款记录 id 重复: ${request.id}`);
+  }
+  const amountCents = request.amountCents;
+  if (!Number.isInteger(amountCents) || amountCents <= 0) {
+    throw new RuleError(`非法退款金额 ${amountCents}：必须为正整数（分）`);
+  }
+  const sale = order.payments.find((payment) => payment.id === request.refundOf);
+  if (sale === undefined) throw new RuleError(`原支付记录不存在: ${request.refundOf}`);
+  if (sale.amountCents <= 0) throw new RuleError(`不能对退款记录再退款: ${request.refundOf}`);
+  const refundedCents = -netPaidCents(
+    order.payments.filter((payment) => payment.refundOf === request.refundOf),
+  );
+  if (refundedCents + amountCents > sale.amountCents) {
+    throw new RuleError(
+      `退款超额：原支付 ${sale.amountCents} 分，已退 ${refundedCents} 分，本次 ${amountCents} 分`,
+    );
+  }
+  const refundedAt = request.refundedAt ?? systemClock.now();
+  if (!isValidTimestamp(refundedAt)) throw new RuleError(`非法退款时间戳: ${refundedAt}`);
+  const refund = paymentRecord({
+    id: request.id,
+    method: sale.method,
+    amountCents: -amountCents,
+    refundOf: request.refundOf,
+    paidAt: refundedAt,
+    operatorId: request.operatorId || undefined,
+  });
+  return orderRecord({ ...order, payments: [...order.payments, refund] });
+}

@@ -1,0 +1,6 @@
+/** The element the register screen is mounted in; the page must provide it. */
+export function appRootElement(id = 'root'): HTMLElement {
+  const element = document.getElementById(id);
+  if (element === null) throw new Error(`The page has no #${id} element to mount the register in`);
+  return element;
+}

@@ -1,0 +1,2 @@
+// The register store and all its actions.
+export {};

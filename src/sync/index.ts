@@ -1,0 +1,2 @@
+// Device settings, back-end requests, the configuration pull, the sync cycle and its back-off.
+export {};

@@ -1,0 +1,2 @@
+// The app shell, its screen parts and every dialog.
+export {};

@@ -1,0 +1,2 @@
+// The spoken-order parser and the voice listener.
+export {};
