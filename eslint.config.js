@@ -30,7 +30,7 @@ const browserGlobals = [
 const platformProperties = [
   { object: 'Date', property: 'now' },
   { object: 'Math', property: 'random' },
-].map((rule) => ({ ...rule, message: 'Use the clock or random adapter in src/platform/.' }));
+].map((rule) => ({ ...rule, message: 'Reach the clock and randomness through src/platform/.' }));
 
 export default tseslint.config(
   { ignores: ['dist/', 'coverage/'] },
