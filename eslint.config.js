@@ -51,8 +51,18 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['server/**/*.ts', '*.config.{js,ts}'],
+    // Node-side code: the back end, end-to-end tests, benchmarks, and register modules that
+    // run only under Node (named *.node.ts).
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'src/**/*.node.ts',
+      'src/**/*.node.test.ts',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: globals.node },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   prettier,
 );
