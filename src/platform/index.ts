@@ -3,3 +3,8 @@ export { systemClock } from './clock';
 export type { IdGenerator } from './ids';
 export { randomIds, sequentialIds } from './ids';
 export { appRootElement } from './dom';
+export type { DeviceStorage, MemoryDeviceStorage } from './deviceStorage';
+export { createMemoryDeviceStorage } from './deviceStorage';
+export type { CredentialStore } from './credentials';
+export { createMemoryCredentialStore } from './credentials';
+export { openSealedText, sealText } from './cipher';
