@@ -47,6 +47,11 @@ export interface PrinterConfig {
   lineWidth: number;
   /** The menu categories whose lines a kitchen printer prints; absent means none. */
   categoryIds?: string[];
+  /**
+   * The text encoding a network printer reads: absent means UTF-8; "gb18030" suits most
+   * thermal printers sold for Chinese text, which start up in that mode.
+   */
+  encoding?: string;
 }
 
 export interface PaymentSettings {

@@ -1,2 +1,30 @@
-// Device storage: keys, loaders, queues, the order history and the encrypted configuration cache.
-export {};
+export { ORDER_HISTORY_LIMIT, storageKeys } from './keys';
+export type { StorageKey } from './keys';
+export type { HeldOrder, OperatorRecord, OrderNumberCounter } from './types';
+export type { ConfigCacheEntry } from './configCache';
+export {
+  CONFIG_CACHE_KEY_NAME,
+  parseConfigCacheEntry,
+  readConfigCache,
+  writeConfigCache,
+} from './configCache';
+export {
+  enqueueOrder,
+  pendingCount,
+  readOrderHistory,
+  readStoredList,
+  upsertById,
+  upsertOrder,
+  upsertShift,
+  writeStoredList,
+} from './lists';
+export {
+  loadCurrentShift,
+  loadHeldOrders,
+  loadOperator,
+  loadSoldOutIds,
+  saveHeldOrders,
+} from './loaders';
+export { formatOrderNo, nextOrderNo, utcDate } from './orderNumber';
+export type { UnreadableRecord } from './recovery';
+export { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';

@@ -1,0 +1,42 @@
+/**
+ * Promise forms of the IndexedDB requests the browser adapters use. IndexedDB reports
+ * through events; these keep that in one place so each adapter reads as plain async code.
+ */
+
+/** Said when the platform aborts without giving a reason of its own. */
+const UNEXPLAINED_FAILURE = '设备存储写入失败';
+
+/** An error carrying the platform's own message, whatever shape the platform threw. */
+export function platformError(cause: unknown): Error {
+  if (cause instanceof Error && cause.message !== '') return new Error(cause.message);
+  return new Error(UNEXPLAINED_FAILURE);
+}
+
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(platformError(request.error));
+  });
+}
+
+/** Resolves when the transaction has committed; with 'strict' durability, that is on disk. */
+export function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    // A failed request aborts its transaction, so the abort is the one place to listen.
+    transaction.onabort = () => reject(platformError(transaction.error));
+  });
+}
+
+/** Opens the database, creating its object stores on first use. */
+export function openDatabase(
+  factory: IDBFactory,
+  name: string,
+  storeNames: readonly string[],
+): Promise<IDBDatabase> {
+  const request = factory.open(name, 1);
+  request.onupgradeneeded = () => {
+    for (const storeName of storeNames) request.result.createObjectStore(storeName);
+  };
+  return requestResult(request);
+}

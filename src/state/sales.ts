@@ -1,0 +1,63 @@
+import {
+  computeTotals,
+  isShiftOpen,
+  orderRecord,
+  RuleError,
+  type Order,
+  type Payment,
+} from '../core';
+import { enqueueOrder, nextOrderNo, pendingCount, upsertOrder } from '../storage';
+import { emptiedCart } from './cart';
+import type { ActionContext } from './context';
+
+export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
+  return {
+    /**
+     * Turns the cart into a paid order with the day's number and puts it in the queue and
+     * the history. The payment was charged for the same cart, tip and discount before.
+     */
+    finalizeOrder(
+      payment: Payment,
+      tipCents: number,
+      discountCents = 0,
+      discountApprovedBy?: string,
+    ): Order {
+      const { cart, config, orderType, currentShift, currentOperator, tableNo } = get();
+      if (cart.length === 0) throw new RuleError('购物车为空');
+      if (currentShift === undefined || !isShiftOpen(currentShift)) {
+        throw new RuleError('未开班，禁止收银');
+      }
+      const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
+      const orderNo = nextOrderNo(storage, clock.now());
+      const order = orderRecord({
+        id: ids.uuid(),
+        tenantCode: config.tenantCode,
+        shiftId: currentShift.id,
+        orderNo,
+        type: orderType,
+        status: 'paid',
+        lines: cart,
+        ...totals,
+        payments: [payment],
+        createdAt: clock.now(),
+        paidAt: payment.paidAt,
+        operatorId: currentOperator?.id,
+        discountApprovedBy: discountApprovedBy || undefined,
+        tableNo,
+      });
+      enqueueOrder(storage, order);
+      set({ ...emptiedCart(config), pendingSync: pendingCount(storage) });
+      return order;
+    },
+
+    /** Stores an order changed by a void or refund and queues it for the back end again. */
+    applyOrderUpdate(order: Order): void {
+      upsertOrder(storage, order);
+      set({ pendingSync: pendingCount(storage) });
+    },
+
+    refreshPending(): void {
+      set({ pendingSync: pendingCount(storage) });
+    },
+  };
+}

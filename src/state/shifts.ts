@@ -1,0 +1,73 @@
+import {
+  addPaidOut,
+  closeShift,
+  isShiftOpen,
+  openShift,
+  paidOutRecord,
+  RuleError,
+  type Shift,
+} from '../core';
+import { pendingCount, readOrderHistory, storageKeys, upsertShift } from '../storage';
+import type { ActionContext } from './context';
+
+/**
+ * The open shift lives in three places kept in step: `currentShift`, its own storage
+ * key, and its newest version in the shift queue. The queue is written first, so the
+ * back end learns of every version even when the key's write is refused.
+ */
+export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
+  function openShiftOrFail(message: string): Shift {
+    const { currentShift } = get();
+    if (currentShift === undefined || !isShiftOpen(currentShift)) throw new RuleError(message);
+    return currentShift;
+  }
+
+  function keepOpenShift(shift: Shift): void {
+    upsertShift(storage, shift);
+    storage.setItem(storageKeys.currentShift, JSON.stringify(shift));
+    set({ currentShift: shift, pendingSync: pendingCount(storage) });
+  }
+
+  return {
+    openCurrentShift(openingFloatCents: number): void {
+      const { config, currentShift, currentOperator } = get();
+      if (isShiftOpen(currentShift)) throw new RuleError('已有未交班班次，不能重复开班');
+      const shift = openShift(
+        ids.uuid(),
+        config.tenantCode,
+        openingFloatCents,
+        clock.now(),
+        currentOperator?.id,
+      );
+      keepOpenShift(shift);
+    },
+
+    recordShiftPaidOut(amountCents: number, reason: string, approvedBy?: string): Shift {
+      const shift = openShiftOrFail('未开班，不能记抽屉支出');
+      const { currentOperator } = get();
+      const paidOut = paidOutRecord({
+        id: ids.uuid(),
+        amountCents,
+        reason,
+        at: clock.now(),
+        operatorId: currentOperator?.id,
+        approvedBy: approvedBy || undefined,
+      });
+      const updated = addPaidOut(shift, paidOut);
+      keepOpenShift(updated);
+      return updated;
+    },
+
+    /** Reconciles the drawer over the shift's orders still in the order history. */
+    closeCurrentShift(declaredCashCents: number): Shift {
+      const shift = openShiftOrFail('当前无未交班班次');
+      const { currentOperator } = get();
+      const orders = readOrderHistory(storage).filter((order) => order.shiftId === shift.id);
+      const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
+      upsertShift(storage, closed);
+      storage.removeItem(storageKeys.currentShift);
+      set({ currentShift: undefined, pendingSync: pendingCount(storage) });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,21 @@
+/** Every key the register keeps in device storage. */
+export const storageKeys = {
+  configCache: 'brelo-pos.config-cache.v1',
+  orderQueue: 'brelo-pos.order-queue.v1',
+  orderHistory: 'brelo-pos.order-history.v1',
+  shiftQueue: 'brelo-pos.shift-queue.v1',
+  heldOrders: 'brelo-pos.held-orders.v1',
+  currentShift: 'brelo-pos.current-shift.v1',
+  soldOut: 'brelo-pos.soldout.v1',
+  operator: 'brelo-pos.operator.v1',
+  // The only key without a ".v1" ending: earlier registers wrote it so.
+  orderNumber: 'brelo-pos.order-no',
+  settings: 'brelo-pos.settings.v1',
+  /** Where texts that could not be read are listed, so that nothing unsent is lost. */
+  unreadable: 'brelo-pos.unreadable.v1',
+} as const;
+
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+/** The history keeps this many of the newest orders, sent or not. */
+export const ORDER_HISTORY_LIMIT = 100;

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import { orderLine } from '../testing/fixtures';
+import { storageKeys } from './keys';
+import {
+  loadCurrentShift,
+  loadHeldOrders,
+  loadOperator,
+  loadSoldOutIds,
+  saveHeldOrders,
+} from './loaders';
+
+const storedUnder = (key: string, text: string | undefined) =>
+  createMemoryDeviceStorage(text === undefined ? {} : { [key]: text });
+
+const held = { id: 'h1', orderType: 'takeout', lines: [orderLine()], tableNo: '12', heldAt: 5 };
+const shift = { id: 's1', tenantCode: 't', openedAt: 1, openingFloatCents: 0 };
+
+describe('start-up loaders', () => {
+  it.each([
+    [undefined, []],
+    ['not json', []],
+    ['{"id":"h1"}', []],
+    [
+      JSON.stringify([held, { id: 'empty', lines: [] }, { lines: [orderLine()] }, 'x', null]),
+      [held],
+    ],
+  ])('parked orders from %s', (text, expected) => {
+    expect(loadHeldOrders(storedUnder(storageKeys.heldOrders, text))).toEqual(expected);
+  });
+
+  it('stores parked orders whole, in their field order', () => {
+    const storage = createMemoryDeviceStorage();
+    saveHeldOrders(storage, [held]);
+    expect(storage.getItem(storageKeys.heldOrders)).toBe(JSON.stringify([held]));
+    expect(loadHeldOrders(storage)).toEqual([held]);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['{"id":', undefined],
+    [JSON.stringify({ ...shift, closedAt: 9 }), undefined],
+    [JSON.stringify({ ...shift, id: 7 }), undefined],
+    ['[]', undefined],
+    [JSON.stringify(shift), shift],
+  ])('the open shift from %s', (text, expected) => {
+    expect(loadCurrentShift(storedUnder(storageKeys.currentShift, text))).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, []],
+    ['oops', []],
+    ['{"0":"rn-three"}', []],
+    [JSON.stringify(['rn-three', 4, 'dk-coke', null, 'rn-three']), ['rn-three', 'dk-coke']],
+  ])('sold-out marks from %s', (text, expected) => {
+    expect([...loadSoldOutIds(storedUnder(storageKeys.soldOut, text))]).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['{', undefined],
+    ['null', undefined],
+    [
+      '{"id":"owner","name":"老板","role":"manager","isActive":true}',
+      { id: 'owner', name: '老板', role: 'manager', isActive: true },
+    ],
+  ])('the operator from %s', (text, expected) => {
+    expect(loadOperator(storedUnder(storageKeys.operator, text))).toEqual(expected);
+  });
+});

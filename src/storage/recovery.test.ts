@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import { paidOrder } from '../testing/fixtures';
+import { storageKeys } from './keys';
+import { pendingCount, readOrderHistory, writeStoredList } from './lists';
+import { nextOrderNo } from './orderNumber';
+import { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';
+
+const NOW = Date.UTC(2026, 11, 23, 15, 0);
+const EARLIER_TODAY = Date.UTC(2026, 11, 23, 1, 0);
+const YESTERDAY = Date.UTC(2026, 11, 22, 23, 0);
+
+describe('recovering unreadable records at start', () => {
+  it('sets an unreadable queue aside unchanged, lists it, and lets selling go on', () => {
+    const broken = '[{"id":"order-1","orderNo":"0001"'; // cut off mid-write
+    const storage = createMemoryDeviceStorage({ [storageKeys.orderQueue]: broken });
+    const records = recoverUnreadableRecords(storage, NOW);
+    const backupKey = `${storageKeys.orderQueue}.unreadable.${NOW}`;
+    expect(records).toEqual([{ key: storageKeys.orderQueue, backupKey, at: NOW }]);
+    expect(storage.getItem(backupKey)).toBe(broken);
+    expect(storage.getItem(storageKeys.orderQueue)).toBeUndefined();
+    expect(pendingCount(storage)).toBe(0);
+    expect(loadUnreadableRecords(storage)).toEqual(records);
+  });
+
+  it('leaves readable records alone and keeps earlier findings listed', () => {
+    const storage = createMemoryDeviceStorage({
+      [storageKeys.shiftQueue]: '{"not":"a list"}',
+      [storageKeys.orderHistory]: '[]',
+      [storageKeys.orderNumber]: '{"date":"2026-12-23","seq":4}',
+    });
+    recoverUnreadableRecords(storage, NOW - 1);
+    storage.setItem(storageKeys.orderHistory, 'garbage');
+    const records = recoverUnreadableRecords(storage, NOW);
+    expect(records.map((record) => record.key)).toEqual([
+      storageKeys.shiftQueue,
+      storageKeys.orderHistory,
+    ]);
+    expect(storage.getItem(storageKeys.orderNumber)).toBe('{"date":"2026-12-23","seq":4}');
+    expect(recoverUnreadableRecords(storage, NOW + 1)).toEqual(records);
+  });
+
+  it("rebuilds a lost counter from today's orders so that no number repeats", () => {
+    const storage = createMemoryDeviceStorage({ [storageKeys.orderNumber]: '{"date":' });
+    writeStoredList(storage, storageKeys.orderQueue, [
+      paidOrder({ id: 'q', orderNo: '0007', createdAt: EARLIER_TODAY }),
+    ]);
+    writeStoredList(storage, storageKeys.orderHistory, [
+      paidOrder({ id: 'h1', orderNo: '0005', createdAt: EARLIER_TODAY }),
+      paidOrder({ id: 'h2', orderNo: '0042', createdAt: YESTERDAY }),
+    ]);
+    expect(recoverUnreadableRecords(storage, NOW).map((record) => record.key)).toEqual([
+      storageKeys.orderNumber,
+    ]);
+    expect(nextOrderNo(storage, NOW)).toBe('0008');
+  });
+
+  it('starts the day at 0001 when a lost counter leaves no order of today', () => {
+    const storage = createMemoryDeviceStorage({
+      [storageKeys.orderNumber]: '{"date":"x","seq":"5"}',
+    });
+    writeStoredList(storage, storageKeys.orderHistory, [
+      paidOrder({ orderNo: '0042', createdAt: YESTERDAY }),
+    ]);
+    recoverUnreadableRecords(storage, NOW);
+    expect(nextOrderNo(storage, NOW)).toBe('0001');
+    expect(readOrderHistory(storage)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,95 @@
+import type { Order } from '../core';
+import type { DeviceStorage } from '../platform/deviceStorage';
+import { isRecord, parseJson } from './json';
+import { storageKeys } from './keys';
+import { readStoredList, writeStoredList } from './lists';
+import { isOrderNumberCounter, utcDate } from './orderNumber';
+import type { OrderNumberCounter } from './types';
+
+/**
+ * A stored text that could not be read, set aside under a key of its own. Unsent orders
+ * and shifts may be in it, so it is never deleted here: staff are told, and the sync
+ * can hand it to the back end.
+ */
+export interface UnreadableRecord {
+  /** The key the text was found under. */
+  key: string;
+  /** Where the text now is, unchanged. */
+  backupKey: string;
+  /** When it was set aside. */
+  at: number;
+}
+
+const LIST_KEYS = [storageKeys.orderQueue, storageKeys.shiftQueue, storageKeys.orderHistory];
+
+export function loadUnreadableRecords(storage: DeviceStorage): UnreadableRecord[] {
+  const text = storage.getItem(storageKeys.unreadable);
+  const value = text === undefined ? undefined : parseJson(text);
+  return Array.isArray(value)
+    ? value.filter(
+        (entry): entry is UnreadableRecord =>
+          isRecord(entry) && typeof entry.key === 'string' && typeof entry.backupKey === 'string',
+      )
+    : [];
+}
+
+/**
+ * Copies the text aside and lists it before the key is cleared, so that a crash at any
+ * point leaves the text readable somewhere.
+ */
+function setAside(storage: DeviceStorage, key: string, text: string, at: number) {
+  const backupKey = `${key}.unreadable.${at}`;
+  storage.setItem(backupKey, text);
+  const records = [...loadUnreadableRecords(storage), { key, backupKey, at }];
+  writeStoredList(storage, storageKeys.unreadable, records);
+  storage.removeItem(key);
+}
+
+function isReadableList(text: string): boolean {
+  return Array.isArray(parseJson(text));
+}
+
+/**
+ * Today's highest order number among the orders still on the device. After a lost
+ * counter this keeps numbers from repeating within the day: every order of the day is
+ * in the queue or the history unless it was both sent and pushed out by 100 newer ones.
+ */
+function highestOrderNoOfDay(storage: DeviceStorage, today: string): number {
+  const orders = [
+    ...readStoredList<Order>(storage, storageKeys.orderQueue),
+    ...readStoredList<Order>(storage, storageKeys.orderHistory),
+  ];
+  return orders
+    .filter(
+      (order) =>
+        isRecord(order) &&
+        typeof order.createdAt === 'number' &&
+        utcDate(order.createdAt) === today,
+    )
+    .map((order) => Number.parseInt(order.orderNo, 10))
+    .filter(Number.isSafeInteger)
+    .reduce((highest, seq) => Math.max(highest, seq), 0);
+}
+
+/**
+ * Run once at start, before anything reads the queues: sets aside every list and the
+ * order-number counter that cannot be read, so the register starts and sells, and
+ * rebuilds the counter from today's orders. Returns every record set aside so far.
+ */
+export function recoverUnreadableRecords(storage: DeviceStorage, now: number): UnreadableRecord[] {
+  for (const key of LIST_KEYS) {
+    const text = storage.getItem(key);
+    if (text !== undefined && !isReadableList(text)) setAside(storage, key, text, now);
+  }
+  const counterText = storage.getItem(storageKeys.orderNumber);
+  if (counterText !== undefined && !isOrderNumberCounter(parseJson(counterText))) {
+    setAside(storage, storageKeys.orderNumber, counterText, now);
+    const today = utcDate(now);
+    const seq = highestOrderNoOfDay(storage, today);
+    if (seq > 0) {
+      const counter: OrderNumberCounter = { date: today, seq };
+      storage.setItem(storageKeys.orderNumber, JSON.stringify(counter));
+    }
+  }
+  return loadUnreadableRecords(storage);
+}
