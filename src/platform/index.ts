@@ -8,3 +8,7 @@ export { createMemoryDeviceStorage } from './deviceStorage';
 export type { CredentialStore } from './credentials';
 export { createMemoryCredentialStore } from './credentials';
 export { openSealedText, sealText } from './cipher';
+export type { RawTcpTransport } from './tcpTransport';
+export { browserTcpTransport } from './tcpTransport';
+export type { SystemPrintDialog } from './systemPrint';
+export { browserPrintDialog, createFramePrintDialog } from './systemPrint';

@@ -30,7 +30,7 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
 
 /** Opens the database, creating its object stores on first use. */
 export function openDatabase(
-  factory: IDBFactory,
+  factory: Pick<IDBFactory, 'open'>,
   name: string,
   storeNames: readonly string[],
 ): Promise<IDBDatabase> {

@@ -107,7 +107,7 @@ export function cartActions({ get, set, storage, clock, ids }: ActionContext) {
       });
       return;
     }
-    const { note: _oldNote, ...rest } = edited;
+    const { note: previousNote, ...rest } = edited;
     const updated = withNote({ ...rest, modifiers }, note);
     set({
       cart: cart.map((line) => (line.id === lineId ? updated : line)),
