@@ -14,17 +14,43 @@ export function unreadableListMessage(key: string): string {
   return `设备存储数据无法读取: ${key}`;
 }
 
+/**
+ * The last text read or written under each key with its parsed list. A long-offline
+ * register holds thousands of queued orders, and every sale reads the queues again; the
+ * text under a key is unchanged between writes, so it is parsed once. The lists are
+ * frozen because every reader shares them.
+ */
+const parsedLists = new WeakMap<
+  DeviceStorage,
+  Map<string, { text: string; list: readonly unknown[] }>
+>();
+
+function parsedListsOf(storage: DeviceStorage) {
+  let lists = parsedLists.get(storage);
+  if (lists === undefined) {
+    lists = new Map();
+    parsedLists.set(storage, lists);
+  }
+  return lists;
+}
+
 /** The stored list; an empty list when the key is absent. Its elements are not tested. */
-export function readStoredList<T>(storage: DeviceStorage, key: string): T[] {
+export function readStoredList<T>(storage: DeviceStorage, key: string): readonly T[] {
   const text = storage.getItem(key);
   if (text === undefined) return [];
+  const cached = parsedListsOf(storage).get(key);
+  if (cached?.text === text) return cached.list as readonly T[];
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new Error(unreadableListMessage(key));
-  return value as T[];
+  const list = Object.freeze(value as T[]);
+  parsedListsOf(storage).set(key, { text, list });
+  return list;
 }
 
 export function writeStoredList(storage: DeviceStorage, key: string, list: readonly unknown[]) {
-  storage.setItem(key, JSON.stringify(list));
+  const text = JSON.stringify(list);
+  storage.setItem(key, text);
+  parsedListsOf(storage).set(key, { text, list: Object.freeze([...list]) });
 }
 
 /** Replaces every element with the record's id in place, or appends the record. */
@@ -71,7 +97,7 @@ export function upsertShift(storage: DeviceStorage, shift: Shift): void {
 }
 
 /** The device's newest orders, newest first. */
-export function readOrderHistory(storage: DeviceStorage): Order[] {
+export function readOrderHistory(storage: DeviceStorage): readonly Order[] {
   return readStoredList<Order>(storage, storageKeys.orderHistory);
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import { orderLine } from '../testing/fixtures';
 import { storageKeys } from './keys';
+import type { HeldOrder } from './types';
 import {
   loadCurrentShift,
   loadHeldOrders,
@@ -13,7 +14,13 @@ import {
 const storedUnder = (key: string, text: string | undefined) =>
   createMemoryDeviceStorage(text === undefined ? {} : { [key]: text });
 
-const held = { id: 'h1', orderType: 'takeout', lines: [orderLine()], tableNo: '12', heldAt: 5 };
+const held: HeldOrder = {
+  id: 'h1',
+  orderType: 'takeout',
+  lines: [orderLine()],
+  tableNo: '12',
+  heldAt: 5,
+};
 const shift = { id: 's1', tenantCode: 't', openedAt: 1, openingFloatCents: 0 };
 
 describe('start-up loaders', () => {
