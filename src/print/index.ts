@@ -1,2 +1,33 @@
 // Ticket documents and layouts, routing and per-printer dispatch, drivers and ESC/POS.
-export {};
+export type { PrintDoc, PrintDocKind, PrintOp, TextAlign, TextOp, TextStyle } from './doc';
+export { displayWidth, padColumns } from './width';
+export { formatTicketTime } from './time';
+export { docKindLabel, orderTypeLabel, paymentMethodLabel, tableTagLabel } from './labels';
+export { buildReceipt } from './layouts/receipt';
+export { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
+export { buildPackingList } from './layouts/packingList';
+export { buildRefundSlip, buildSlipHeader, buildVoidSlip } from './layouts/slips';
+export type { TextEncodeFn } from './textEncoding';
+export { encodeGb18030, encodeUtf8 } from './textEncoding';
+export { encodeEscPos, escPosCommands } from './escpos';
+export { renderPrintHtml } from './html';
+export type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
+export type { NetworkDriverSettings, PrinterTarget } from './drivers/network';
+export { createNetworkDriver, parsePrinterAddress } from './drivers/network';
+export { createSystemPrintDriver } from './drivers/systemPrint';
+export { sunmiDriver } from './drivers/sunmi';
+export type { DriverRegistryDeps } from './drivers/registry';
+export { createDriverRegistry } from './drivers/registry';
+export { driverRegistry } from './defaultRegistry';
+export type { PrintResult, PrintTask } from './task';
+export { receiptPrinterTasks, routeKitchenVoid, routeSale } from './routing';
+export type { DispatchOptions, RetryPolicy } from './dispatch';
+export {
+  defaultRetryPolicy,
+  dispatchPrintTasks,
+  printTaskWithRetries,
+  retryDelayMs,
+  safePrint,
+} from './dispatch';
+export { busyPrinterIds, runOnPrinterChain } from './chains';
+export { printRefund, printSale, printVoid, reprintReceipts, retryPrintTask } from './entryPoints';

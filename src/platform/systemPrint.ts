@@ -1,0 +1,72 @@
+/** Hands an HTML page to the platform's print dialog; throws when that fails. */
+export interface SystemPrintDialog {
+  open(html: string): void;
+}
+
+/**
+ * The parts of a browser page the print frame uses, named here rather than taken from the
+ * DOM types so that this module also compiles for Node and tests can stand in for a page.
+ */
+export interface PrintFrameHost<Frame extends PrintFrame = PrintFrame> {
+  createElement(tagName: 'iframe'): Frame;
+  body: { appendChild(frame: Frame): unknown };
+}
+
+export interface PrintFrame {
+  style: Record<keyof typeof FRAME_STYLE, string>;
+  setAttribute(name: string, value: string): void;
+  tabIndex: number;
+  contentWindow: PrintFrameWindow | null;
+  remove(): void;
+}
+
+export interface PrintFrameWindow {
+  document: { open(): unknown; write(html: string): void; close(): void };
+  focus(): void;
+  print(): void;
+}
+
+/** Long enough for any print dialog to have read the page; then the frame is dropped. */
+export const PRINT_FRAME_LIFETIME_MS = 60000;
+
+/**
+ * Zero-sized and outside the visible screen, yet still laid out: some browsers print a
+ * blank page for a frame that is not displayed.
+ */
+const FRAME_STYLE = {
+  position: 'fixed',
+  left: '-10000px',
+  top: '0',
+  width: '0',
+  height: '0',
+  border: '0',
+};
+
+/** Each page gets a frame of its own, so a dialog still reading one page keeps it. */
+export function createFramePrintDialog<Frame extends PrintFrame>(
+  host: PrintFrameHost<Frame>,
+): SystemPrintDialog {
+  return {
+    open(html) {
+      const frame = host.createElement('iframe');
+      Object.assign(frame.style, FRAME_STYLE);
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      host.body.appendChild(frame);
+      setTimeout(() => frame.remove(), PRINT_FRAME_LIFETIME_MS);
+      const view = frame.contentWindow;
+      if (view === null) throw new Error('打印页面无法创建');
+      view.document.open();
+      view.document.write(html);
+      view.document.close();
+      view.focus();
+      view.print();
+    },
+  };
+}
+
+/** The print dialog of the page the register runs in; none outside a browser. */
+export function browserPrintDialog(): SystemPrintDialog | undefined {
+  const page = (globalThis as { document?: PrintFrameHost }).document;
+  return page === undefined ? undefined : createFramePrintDialog(page);
+}

@@ -1,0 +1,80 @@
+import type { PrinterConfig } from '../../config';
+import type { RawTcpTransport } from '../../platform/tcpTransport';
+import type { PrintDoc } from '../doc';
+import { encodeEscPos } from '../escpos';
+import { encodeGb18030, encodeUtf8, type TextEncodeFn } from '../textEncoding';
+import { failedOutcome, failureMessage, type PrintOutcome, type PrinterDriver } from './types';
+
+export const DEFAULT_PRINTER_PORT = 9100;
+export const DEFAULT_PRINT_TIMEOUT_MS = 5000;
+
+export interface NetworkDriverSettings {
+  transport: RawTcpTransport;
+  /** For printers that name no encoding; UTF-8 when not given. */
+  encodeText?: TextEncodeFn;
+  /** Time allowed for one delivery. */
+  timeoutMs?: number;
+}
+
+export interface PrinterTarget {
+  host: string;
+  port: number;
+}
+
+const MAX_PORT = 65535;
+
+/**
+ * "host" or "host:port"; anything after a second colon is ignored. A port must be a
+ * decimal number a socket can use: "host:", ":9100" and "host:abc" name no printer.
+ */
+export function parsePrinterAddress(address: string): PrinterTarget | undefined {
+  const [host = '', portText] = address.split(':');
+  if (host === '') return undefined;
+  if (portText === undefined) return { host, port: DEFAULT_PRINTER_PORT };
+  const port = /^[0-9]+$/.test(portText) ? Number(portText) : Number.NaN;
+  return port >= 1 && port <= MAX_PORT ? { host, port } : undefined;
+}
+
+const printerEncoders: ReadonlyMap<string, TextEncodeFn> = new Map([['gb18030', encodeGb18030]]);
+
+/**
+ * Thermal printers on the shop's network that take raw ESC/POS on a TCP port. A delivery
+ * that outlasts the time-out is reported as failed but not cancelled: its later result is
+ * dropped, and a retry sends a complete new stream that starts with a reset.
+ */
+export function createNetworkDriver({
+  transport,
+  encodeText = encodeUtf8,
+  timeoutMs = DEFAULT_PRINT_TIMEOUT_MS,
+}: NetworkDriverSettings): PrinterDriver {
+  return {
+    id: 'network',
+    async print(doc: PrintDoc, printer: PrinterConfig): Promise<PrintOutcome> {
+      const address = printer.address ?? '';
+      const target = parsePrinterAddress(address);
+      if (target === undefined) return failedOutcome(`打印机 ${printer.name} 地址无效: ${address}`);
+      const encode =
+        printer.encoding === undefined ? encodeText : printerEncoders.get(printer.encoding);
+      if (encode === undefined) {
+        return failedOutcome(`打印机 ${printer.name} 文字编码不支持: ${printer.encoding}`);
+      }
+      const bytes = encodeEscPos(doc, encode);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<PrintOutcome>((resolve) => {
+        timer = setTimeout(
+          () => resolve(failedOutcome(`打印超时(${timeoutMs}ms): ${printer.name}`)),
+          timeoutMs,
+        );
+      });
+      const delivered = (async () => transport(target.host, target.port, bytes))().then(
+        (): PrintOutcome => ({ ok: true }),
+        (failure: unknown) => failedOutcome(failureMessage(failure)),
+      );
+      try {
+        return await Promise.race([delivered, timedOut]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoStoreConfig, type StoreConfig } from '../config';
+import type { Order, Payment } from '../core';
+import { orderLine, paidOrder } from '../testing/fixtures';
+import type { PrintDoc } from './doc';
+import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
+import { printRefund, printSale, printVoid, reprintReceipts, retryPrintTask } from './entryPoints';
+import type { PrintResult } from './task';
+
+function firstLine(printerId: string, doc: PrintDoc): string {
+  const first = doc.ops.find((op) => op.op === 'text');
+  return `${printerId}: ${first?.text ?? ''}`;
+}
+
+/** The demo's driver ids, each recording "printer: first line" of what it prints. */
+function recordingRegistry(outcome: PrintOutcome = { ok: true }) {
+  const printed: string[] = [];
+  const record = (id: string): PrinterDriver => ({
+    id,
+    async print(doc, printer) {
+      printed.push(firstLine(printer.id, doc));
+      return outcome;
+    },
+  });
+  const registry: DriverRegistry = new Map(['browser', 'network'].map((id) => [id, record(id)]));
+  return { registry, printed };
+}
+
+const noodles = orderLine({ categoryId: 'rice-noodle', nameZh: '土鸡米线' });
+const coke = orderLine({ id: 'line-coke', categoryId: 'drink', nameZh: '可乐' });
+const takeout = paidOrder({ type: 'takeout', lines: [noodles, coke], tableNo: 'K3' });
+
+const voided: Order = {
+  ...takeout,
+  status: 'void',
+  voidedAt: takeout.createdAt + 60_000,
+  voidReason: '顾客取消',
+};
+
+const withoutReceiptPrinters: StoreConfig = {
+  ...demoStoreConfig,
+  printers: demoStoreConfig.printers.filter((printer) => printer.role !== 'receipt'),
+};
+
+const firstHeaderLine = demoStoreConfig.receipt.headerLines[0];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the print entry points', () => {
+  it('print a takeout sale: receipt and packing list at the counter, then the station', async () => {
+    const { registry, printed } = recordingRegistry();
+    const results = await printSale(takeout, demoStoreConfig, registry);
+    expect(results.map(({ task, ok }) => [firstLine(task.printer.id, task.doc), ok])).toStrictEqual(
+      [
+        [`front: ${firstHeaderLine}`, true],
+        ['front: 打包核对 PACKING LIST', true],
+        ['noodle-station: 米线汤档', true],
+      ],
+    );
+    expect(printed).toHaveLength(3);
+  });
+
+  it('reprint the receipt and packing list but no kitchen ticket', async () => {
+    const { registry, printed } = recordingRegistry();
+    await reprintReceipts(takeout, demoStoreConfig, registry);
+    expect(printed).toStrictEqual([`front: ${firstHeaderLine}`, 'front: 打包核对 PACKING LIST']);
+  });
+
+  it.each<[string, Order, StoreConfig, string[]]>([
+    [
+      'void slips first, then stop tickets',
+      voided,
+      demoStoreConfig,
+      [`front: ${firstHeaderLine}`, 'noodle-station: 米线汤档'],
+    ],
+    [
+      'only stop tickets without a receipt printer',
+      voided,
+      withoutReceiptPrinters,
+      ['noodle-station: 米线汤档'],
+    ],
+    [
+      'only void slips when no station made the lines',
+      { ...voided, lines: [coke] },
+      demoStoreConfig,
+      [`front: ${firstHeaderLine}`],
+    ],
+  ])('void with %s', async (_case, order, config, expected) => {
+    const { registry, printed } = recordingRegistry();
+    await printVoid(order, config, registry);
+    expect(printed).toStrictEqual(expected);
+  });
+
+  it.each<[string, StoreConfig, string[]]>([
+    ['at every receipt printer', demoStoreConfig, [`front: ${firstHeaderLine}`]],
+    ['nowhere without receipt printers', withoutReceiptPrinters, []],
+  ])('print refund slips %s', async (_case, config, expected) => {
+    const refund: Payment = {
+      id: 'refund-1',
+      method: 'cash',
+      amountCents: -500,
+      refundOf: 'sale-1',
+      paidAt: takeout.createdAt + 60_000,
+    };
+    const { registry, printed } = recordingRegistry();
+    const order = { ...takeout, payments: [...takeout.payments, refund] };
+    await expect(printRefund(order, refund, config, registry)).resolves.toHaveLength(
+      expected.length,
+    );
+    expect(printed).toStrictEqual(expected);
+  });
+
+  it('retry a failed task with the full policy again', async () => {
+    const { registry, printed } = recordingRegistry({ ok: false, error: '卡纸' });
+    const sale = printSale(paidOrder({ lines: [coke] }), demoStoreConfig, registry);
+    await vi.runAllTimersAsync();
+    const [failed] = await sale;
+    expect(failed).toMatchObject({ printerId: 'front', ok: false, error: '卡纸', attempts: 3 });
+    const retried = retryPrintTask((failed as PrintResult).task, registry);
+    await vi.runAllTimersAsync();
+    expect(await retried).toMatchObject({ printerId: 'front', ok: false, attempts: 3 });
+    expect(printed).toHaveLength(6);
+  });
+});

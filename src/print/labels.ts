@@ -1,0 +1,30 @@
+import type { Order, OrderType } from '../core';
+import type { PrintDocKind } from './doc';
+
+/** Shown by the print failures dialog for each failed job. */
+export const docKindLabel: Readonly<Record<PrintDocKind, string>> = {
+  receipt: '小票/凭证',
+  kitchen: '后厨单',
+  test: '测试页',
+};
+
+export const orderTypeLabel: Readonly<Record<OrderType, string>> = {
+  dine_in: '堂食 Dine-in',
+  takeout: '外带 Takeout',
+};
+
+const paymentMethodLabels: ReadonlyMap<string, string> = new Map([
+  ['cash', '现金 Cash'],
+  ['stripe_terminal', '刷卡 Card'],
+]);
+
+/** A method the register does not know prints under its own id rather than not at all. */
+export function paymentMethodLabel(method: string): string {
+  return paymentMethodLabels.get(method) ?? method;
+}
+
+/** Dine-in orders carry a table number, all others a tag number to call the customer by. */
+export function tableTagLabel(order: Pick<Order, 'type' | 'tableNo'>): string | undefined {
+  if (order.tableNo === undefined || order.tableNo === '') return undefined;
+  return order.type === 'dine_in' ? `桌号 Table ${order.tableNo}` : `牌号 Tag ${order.tableNo}`;
+}
