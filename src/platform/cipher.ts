@@ -5,6 +5,10 @@
  */
 const PREFIX = 'aesgcm1';
 
+// Named through `crypto`, not the DOM's global type, so that the Node-side programs that
+// run register modules (benchmarks, *.node.ts) compile too: Node's types lack that global.
+type CryptoKey = Awaited<ReturnType<typeof crypto.subtle.importKey>>;
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);

@@ -1,3 +1,7 @@
+// Named through `crypto`, not the DOM's global type, so that the Node-side programs that
+// run register modules (benchmarks, *.node.ts) compile too: Node's types lack that global.
+type CryptoKey = Awaited<ReturnType<typeof crypto.subtle.importKey>>;
+
 /**
  * Protected credential storage: the device key and the keys that encrypt secrets at rest.
  * In the browser the keys are non-extractable WebCrypto keys kept in IndexedDB, so a

@@ -4,7 +4,7 @@
  */
 
 /** Said when the platform aborts without giving a reason of its own. */
-const UNEXPLAINED_FAILURE = '设备存储写入失败';
+const UNEXPLAINED_FAILURE = '设备存储出错';
 
 /** An error carrying the platform's own message, whatever shape the platform threw. */
 export function platformError(cause: unknown): Error {
@@ -29,7 +29,7 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
 }
 
 /** Opens the database, creating its object stores on first use. */
-export function openDatabase(
+function openDatabase(
   factory: Pick<IDBFactory, 'open'>,
   name: string,
   storeNames: readonly string[],
@@ -39,4 +39,51 @@ export function openDatabase(
     for (const storeName of storeNames) request.result.createObjectStore(storeName);
   };
   return requestResult(request);
+}
+
+/**
+ * One connection to a database, opened again when needed. The browser closes a connection
+ * on its own when the site's data is cleared or its backing store fails; every later
+ * transaction on it would throw, so the next use opens a fresh one instead.
+ */
+export interface Connection {
+  database(): Promise<IDBDatabase>;
+  /** Drops the connection (it may be what broke); the next use opens a fresh one. */
+  reset(): void;
+}
+
+export function reopeningConnection(
+  factory: Pick<IDBFactory, 'open'>,
+  name: string,
+  storeNames: readonly string[],
+  onClosedByBrowser: () => void = () => undefined,
+): Connection {
+  let current: Promise<IDBDatabase> | undefined;
+
+  function open(): Promise<IDBDatabase> {
+    const opening = openDatabase(factory, name, storeNames).then((database) => {
+      database.onclose = () => {
+        if (current === opening) current = undefined;
+        onClosedByBrowser();
+      };
+      return database;
+    });
+    // A failed open is not kept: the next use tries again.
+    opening.catch(() => {
+      if (current === opening) current = undefined;
+    });
+    return opening;
+  }
+
+  return {
+    database: () => (current ??= open()),
+    reset() {
+      const lost = current;
+      current = undefined;
+      lost?.then(
+        (database) => database.close(),
+        () => undefined,
+      );
+    },
+  };
 }
