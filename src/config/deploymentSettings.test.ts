@@ -7,6 +7,7 @@ import {
 
 function settings(): DeploymentSettings {
   return {
+    backend: { apiUrl: '', deviceKey: '' },
     receipt: { addressLine: '1 Test Street', phoneLine: 'Tel 000' },
     printers: {
       'noodle-station': '127.0.0.1:19101',
@@ -31,6 +32,7 @@ describe('parseDeploymentSettings', () => {
   });
 
   it.each<[string, (file: DeploymentSettings) => void]>([
+    ['backend.deviceKey', (file) => delete (file.backend as { deviceKey?: string }).deviceKey],
     ['receipt.phoneLine', (file) => (file.receipt.phoneLine = '  ')],
     [
       'printers.hot-kitchen',
@@ -49,7 +51,7 @@ describe('parseDeploymentSettings', () => {
   });
 
   it.each([null, 'text', {}])('names the first setting when the file is %j', (file) => {
-    expect(() => parseDeploymentSettings(file)).toThrow('"receipt.addressLine"');
+    expect(() => parseDeploymentSettings(file)).toThrow('"backend.apiUrl"');
   });
 });
 
@@ -60,8 +62,9 @@ describe('the register code', () => {
     import: 'default',
     eager: true,
   });
-  const { receipt, printers, staff } = deploymentSettings;
+  const { backend, receipt, printers, staff } = deploymentSettings;
   const values = [
+    ...[backend.apiUrl, backend.deviceKey].filter((value) => value !== ''),
     receipt.addressLine,
     receipt.phoneLine,
     ...Object.values(printers),

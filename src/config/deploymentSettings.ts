@@ -1,8 +1,8 @@
 import settingsFile from '../../deployment.settings.json';
 
 /**
- * The values each installation supplies: the receipt's address and phone lines, the
- * kitchen printers' addresses and the demo staff. They are read from
+ * The values each installation supplies: the default back end, the receipt's address
+ * and phone lines, the kitchen printers' addresses and the demo staff. They are read from
  * deployment.settings.json when the register is built, and checked here so that a
  * mistyped file stops the build instead of reaching the counter.
  */
@@ -13,6 +13,11 @@ export interface DeploymentStaffMember {
 }
 
 export interface DeploymentSettings {
+  /**
+   * The back end a register talks to until a pairing link names one: its base address
+   * and device key. Empty means none: the register sells offline from its own menu.
+   */
+  backend: { apiUrl: string; deviceKey: string };
   receipt: { addressLine: string; phoneLine: string };
   /** Printer id to "host:port" for the demo configuration's network printers. */
   printers: Record<'noodle-station' | 'hot-kitchen' | 'bar-cold', string>;
@@ -25,6 +30,7 @@ export interface DeploymentSettings {
 
 type Check = (value: unknown) => boolean;
 
+const isString: Check = (value) => typeof value === 'string';
 const isText: Check = (value) => typeof value === 'string' && value.trim() !== '';
 const isPin: Check = (value) => typeof value === 'string' && /^[0-9]{4}$/.test(value);
 
@@ -45,11 +51,14 @@ function memberChecks(key: string, value: unknown): [string, boolean][] {
 /** Throws a message naming the first setting that is missing or malformed. */
 export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
   const root = fields(raw);
+  const backend = fields(root.backend);
   const receipt = fields(root.receipt);
   const printers = fields(root.printers);
   const staff = fields(root.staff);
   const cashiers: unknown[] = Array.isArray(staff.cashiers) ? staff.cashiers : [];
   const checks: [string, boolean][] = [
+    ['backend.apiUrl', isString(backend.apiUrl)],
+    ['backend.deviceKey', isString(backend.deviceKey)],
     ['receipt.addressLine', isText(receipt.addressLine)],
     ['receipt.phoneLine', isText(receipt.phoneLine)],
     ['printers.noodle-station', isText(printers['noodle-station'])],

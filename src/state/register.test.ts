@@ -100,7 +100,7 @@ describe('operator and sold-out marks', () => {
 describe('print failures', () => {
   const printer = demoStoreConfig.printers[1] as PrinterConfig;
   const result = (ok: boolean, error?: string): PrintResult => ({
-    task: { printer, doc: { lineWidth: 32, ops: [] } },
+    task: { printer, doc: { kind: 'kitchen', lineWidth: 32, ops: [] } },
     printerId: printer.id,
     printerName: printer.name,
     ok,

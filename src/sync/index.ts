@@ -1,2 +1,7 @@
-// Device settings, back-end requests, the configuration pull, the sync cycle and its back-off.
-export {};
+export type { DeviceSettings } from './deviceSettings';
+export { DEVICE_KEY_SECRET, resolveDeviceSettings } from './deviceSettings';
+export { encodeTenantSegment, endpointUrl, REQUEST_TIMEOUT_MS } from './request';
+export type { ConfigPullDeps } from './configPull';
+export { pullRemoteConfig } from './configPull';
+export type { SyncBookkeeping, SyncDeps, SyncEngine, SyncResult } from './syncEngine';
+export { backoffBaseMs, createSyncEngine, postSyncBatch, SYNC_BATCH_SIZE } from './syncEngine';

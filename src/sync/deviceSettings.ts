@@ -1,0 +1,65 @@
+import { deploymentSettings } from '../config';
+import type { CredentialStore } from '../platform/credentials';
+import type { DeviceStorage } from '../platform/deviceStorage';
+import { storageKeys } from '../storage';
+
+/** Which back end and tenant this device talks to, and its credential. */
+export interface DeviceSettings {
+  tenantCode: string;
+  /** Empty means no back end: no pull, no sync, no voice recognition. */
+  apiUrl: string;
+  /** Empty means the key header is left out. */
+  deviceKey: string;
+}
+
+/** The credential-store name of the device key; it is never kept in plain device storage. */
+export const DEVICE_KEY_SECRET = 'device-key';
+
+const DEFAULT_TENANT_CODE = 'qdl-westpark';
+
+type Stored = Partial<DeviceSettings>;
+
+function readStoredSettings(storage: DeviceStorage): Stored {
+  const text = storage.getItem(storageKeys.settings);
+  if (text === undefined) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (typeof value !== 'object' || value === null) return {};
+  const fields = value as Record<string, unknown>;
+  const stored: Stored = {};
+  for (const field of ['tenantCode', 'apiUrl', 'deviceKey'] as const) {
+    const fieldValue = fields[field];
+    if (typeof fieldValue === 'string') stored[field] = fieldValue;
+  }
+  return stored;
+}
+
+/**
+ * Each setting comes from the launch address when it names it (even empty), else from
+ * what this device stored, else from the deployment. The result is stored again, so a
+ * pairing link needs opening only once. A device key an earlier register left in plain
+ * storage is honoured once and then moved into the credential store.
+ */
+export async function resolveDeviceSettings(
+  storage: DeviceStorage,
+  credentials: CredentialStore,
+  launch: URLSearchParams,
+): Promise<DeviceSettings> {
+  const stored = readStoredSettings(storage);
+  const storedKey = (await credentials.readSecret(DEVICE_KEY_SECRET)) ?? stored.deviceKey;
+  const settings: DeviceSettings = {
+    tenantCode: launch.get('tenant') ?? stored.tenantCode ?? DEFAULT_TENANT_CODE,
+    apiUrl: launch.get('api') ?? stored.apiUrl ?? deploymentSettings.backend.apiUrl,
+    deviceKey: launch.get('key') ?? storedKey ?? deploymentSettings.backend.deviceKey,
+  };
+  await credentials.writeSecret(DEVICE_KEY_SECRET, settings.deviceKey);
+  storage.setItem(
+    storageKeys.settings,
+    JSON.stringify({ tenantCode: settings.tenantCode, apiUrl: settings.apiUrl }),
+  );
+  return settings;
+}

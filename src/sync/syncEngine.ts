@@ -1,0 +1,186 @@
+import type { Clock } from '../platform/clock';
+import type { DeviceStorage } from '../platform/deviceStorage';
+import type { HttpClient } from '../platform/http';
+import type { OnlineStatus } from '../platform/online';
+import type { RandomSource } from '../platform/random';
+import { readStoredList, storageKeys, writeStoredList } from '../storage';
+import type { DeviceSettings } from './deviceSettings';
+import { isSuccess, postJsonToBackend } from './request';
+
+export const SYNC_BATCH_SIZE = 100;
+const FIRST_BACKOFF_MS = 30000;
+const MAX_BACKOFF_MS = 600000;
+const JITTER = 0.2;
+
+export interface SyncDeps {
+  storage: DeviceStorage;
+  http: HttpClient;
+  online: OnlineStatus;
+  clock: Clock;
+  random: RandomSource;
+}
+
+export interface SyncResult {
+  /** Orders the back end accepted and that left the queue in this cycle. */
+  synced: number;
+  /** Orders still queued. */
+  remaining: number;
+}
+
+/** What a cycle may send, as it knows it: the back-off and the one cycle in flight. */
+export interface SyncBookkeeping {
+  failureCount: number;
+  nextAllowedAt: number;
+  inFlight: boolean;
+  lastSettings: DeviceSettings | undefined;
+}
+
+interface QueueSpec {
+  key: string;
+  path: string;
+  field: 'orders' | 'shifts';
+}
+
+const ORDER_QUEUE: QueueSpec = {
+  key: storageKeys.orderQueue,
+  path: 'orders/sync',
+  field: 'orders',
+};
+const SHIFT_QUEUE: QueueSpec = {
+  key: storageKeys.shiftQueue,
+  path: 'shifts/sync',
+  field: 'shifts',
+};
+
+type Queued = { id: string };
+
+/** The back-off before the next cycle after `failureCount` failures in a row, without jitter. */
+export function backoffBaseMs(failureCount: number): number {
+  return Math.min(FIRST_BACKOFF_MS * 2 ** (failureCount - 1), MAX_BACKOFF_MS);
+}
+
+/**
+ * The ids the back end accepted. Anything but a 2xx answer with a `results` list fails the
+ * cycle; a record answered with `ok` other than true simply stays queued.
+ */
+export async function postSyncBatch(
+  http: HttpClient,
+  settings: DeviceSettings,
+  path: string,
+  request: Record<string, unknown>,
+): Promise<Set<string>> {
+  const response = await postJsonToBackend(http, settings, path, request);
+  if (!isSuccess(response)) throw new Error(`${path} HTTP ${response.status}`);
+  const answer = JSON.parse(await response.text()) as { results?: unknown } | null;
+  const results = answer?.results;
+  if (!Array.isArray(results)) throw new Error(`${path}: 应答缺少 results`);
+  const accepted = new Set<string>();
+  for (const result of results as { id?: unknown; ok?: unknown }[]) {
+    if (result?.ok === true && typeof result.id === 'string') accepted.add(result.id);
+  }
+  return accepted;
+}
+
+/**
+ * The sync cycle and its bookkeeping, one per program run. Every cycle sends at most the
+ * oldest 100 entries of each queue and removes only what the back end accepted and
+ * nobody changed meanwhile, so an order voided while its batch was on the way is sent
+ * again.
+ */
+export function createSyncEngine(deps: SyncDeps) {
+  const { storage, http, online, clock, random } = deps;
+  const bookkeeping: SyncBookkeeping = {
+    failureCount: 0,
+    nextAllowedAt: 0,
+    inFlight: false,
+    lastSettings: undefined,
+  };
+
+  function scheduleBackoff(): void {
+    bookkeeping.failureCount += 1;
+    const factor = 1 + (2 * random.next() - 1) * JITTER;
+    bookkeeping.nextAllowedAt =
+      clock.now() + Math.round(backoffBaseMs(bookkeeping.failureCount) * factor);
+  }
+
+  /**
+   * Sends one batch and takes the accepted entries out of the queue. The queue is read,
+   * filtered and written again in one synchronous step after the answer, so no action's
+   * write of the queue can fall between the read and the write.
+   */
+  async function syncQueue(
+    settings: DeviceSettings,
+    queue: QueueSpec,
+    entries: readonly Queued[],
+  ): Promise<{ removed: number; left: number }> {
+    const batch = entries.slice(0, SYNC_BATCH_SIZE);
+    const sentTexts = new Map(batch.map((entry) => [entry.id, JSON.stringify(entry)]));
+    const accepted = await postSyncBatch(http, settings, queue.path, { [queue.field]: batch });
+    const current = readStoredList<Queued>(storage, queue.key);
+    const kept = current.filter(
+      (entry) => !(accepted.has(entry.id) && sentTexts.get(entry.id) === JSON.stringify(entry)),
+    );
+    writeStoredList(storage, queue.key, kept);
+    return { removed: current.length - kept.length, left: kept.length };
+  }
+
+  async function runSync(settings: DeviceSettings): Promise<SyncResult> {
+    bookkeeping.lastSettings = settings;
+    let orders: readonly Queued[];
+    let shifts: readonly Queued[];
+    try {
+      orders = readStoredList<Queued>(storage, ORDER_QUEUE.key);
+      shifts = readStoredList<Queued>(storage, SHIFT_QUEUE.key);
+    } catch {
+      // A queue that cannot be read is set aside at the next start; until then nothing is sent.
+      return { synced: 0, remaining: 0 };
+    }
+    const idle = { synced: 0, remaining: orders.length };
+    if (orders.length + shifts.length === 0 || settings.apiUrl === '' || !online.isOnline()) {
+      return idle;
+    }
+    if (bookkeeping.inFlight || clock.now() < bookkeeping.nextAllowedAt) return idle;
+    bookkeeping.inFlight = true;
+    const result = { ...idle };
+    try {
+      if (orders.length > 0) {
+        const { removed, left } = await syncQueue(settings, ORDER_QUEUE, orders);
+        result.synced = removed;
+        result.remaining = left;
+      }
+      if (shifts.length > 0) await syncQueue(settings, SHIFT_QUEUE, shifts);
+      bookkeeping.failureCount = 0;
+      bookkeeping.nextAllowedAt = 0;
+    } catch {
+      scheduleBackoff();
+    } finally {
+      bookkeeping.inFlight = false;
+    }
+    return result;
+  }
+
+  /**
+   * Coming back online lifts the back-off at once and, once a cycle has been asked for,
+   * runs one; its counts are not used, the shell's next tick refreshes the header.
+   */
+  function onOnline(): void {
+    bookkeeping.failureCount = 0;
+    bookkeeping.nextAllowedAt = 0;
+    if (bookkeeping.lastSettings !== undefined) void runSync(bookkeeping.lastSettings);
+  }
+
+  const unsubscribe = online.subscribe((isOnline) => {
+    if (isOnline) onOnline();
+  });
+
+  return {
+    runSync,
+    scheduleBackoff,
+    /** A copy, for the screens and tests. */
+    bookkeeping: (): Readonly<SyncBookkeeping> => ({ ...bookkeeping }),
+    /** Ends the online subscription (the program's run normally outlives it). */
+    stop: unsubscribe,
+  };
+}
+
+export type SyncEngine = ReturnType<typeof createSyncEngine>;
