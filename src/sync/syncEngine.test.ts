@@ -1,0 +1,242 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Order, Shift } from '../core';
+import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import type { HttpRequest } from '../platform/http';
+import { createControllableOnlineStatus } from '../platform/online';
+import { readStoredList, storageKeys, writeStoredList } from '../storage';
+import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
+import { paidOrder } from '../testing/fixtures';
+import { backoffBaseMs, createSyncEngine } from './syncEngine';
+
+const settings = { tenantCode: 'qdl-westpark', apiUrl: 'http://127.0.0.1:8080', deviceKey: 'k1' };
+const NOW = 1_766_500_000_000;
+
+const order = (n: number, overrides: Partial<Order> = {}) =>
+  paidOrder({ id: `order-${n}`, ...overrides });
+const shift = (n: number): Shift => ({
+  id: `shift-${n}`,
+  tenantCode: 'qdl-westpark',
+  openedAt: NOW,
+  openingFloatCents: 0,
+});
+
+/** Accepts every record of the batch. */
+function acceptAll(request: HttpRequest): FakeAnswer {
+  const body = JSON.parse(String(request.body)) as {
+    orders?: { id: string }[];
+    shifts?: { id: string }[];
+  };
+  const records = body.orders ?? body.shifts ?? [];
+  return { status: 200, body: { results: records.map(({ id }) => ({ id, ok: true })) } };
+}
+
+function setup(
+  handler: (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer> = acceptAll,
+  random = 0.5,
+) {
+  const storage = createMemoryDeviceStorage();
+  const online = createControllableOnlineStatus();
+  const clock = { time: NOW, now: () => clock.time };
+  const http = createFakeHttp(handler);
+  const engine = createSyncEngine({
+    storage,
+    http: http.client,
+    online,
+    clock,
+    random: { next: () => random },
+  });
+  const queued = (key: string) =>
+    readStoredList<{ id: string }>(storage, key).map((entry) => entry.id);
+  return { storage, online, clock, http, engine, queued };
+}
+
+describe('the back-off', () => {
+  it.each([
+    [1, 30000],
+    [2, 60000],
+    [3, 120000],
+    [4, 240000],
+    [5, 480000],
+    [6, 600000],
+    [12, 600000],
+  ])('after %i failures waits %i ms before jitter', (failures, base) => {
+    expect(backoffBaseMs(failures)).toBe(base);
+  });
+
+  it.each([
+    [0, 24000],
+    [0.5, 30000],
+    [0.99999, 36000], // 35999.88
+  ])('with random %d the first wait is %i ms', (random, wait) => {
+    const { engine, clock } = setup(undefined, random);
+    engine.scheduleBackoff();
+    expect(engine.bookkeeping().nextAllowedAt - clock.time).toBe(wait);
+  });
+});
+
+describe('a sync cycle', () => {
+  it('sends the oldest 100 orders, then the shifts, and removes what was accepted', async () => {
+    const { storage, engine, http, queued } = setup();
+    writeStoredList(
+      storage,
+      storageKeys.orderQueue,
+      Array.from({ length: 250 }, (_, n) => order(n)),
+    );
+    writeStoredList(storage, storageKeys.shiftQueue, [shift(1)]);
+    expect(await engine.runSync(settings)).toEqual({ synced: 100, remaining: 150 });
+    expect(http.requests.map((request) => request.url)).toEqual([
+      'http://127.0.0.1:8080/api/t/qdl-westpark/orders/sync',
+      'http://127.0.0.1:8080/api/t/qdl-westpark/shifts/sync',
+    ]);
+    expect(JSON.parse(String(http.requests[0]?.body)).orders).toHaveLength(100);
+    expect(queued(storageKeys.orderQueue)[0]).toBe('order-100');
+    expect(queued(storageKeys.shiftQueue)).toEqual([]);
+    await engine.runSync(settings);
+    expect(await engine.runSync(settings)).toEqual({ synced: 50, remaining: 0 });
+    expect(http.requests).toHaveLength(4);
+  });
+
+  it.each([
+    ['both queues are empty', false, 'http://127.0.0.1:8080', true],
+    ['there is no back end', true, '', true],
+    ['the device is offline', true, 'http://127.0.0.1:8080', false],
+  ])(
+    'sends nothing and keeps the back-off when %s',
+    async (_name, withOrders, apiUrl, isOnline) => {
+      const { storage, engine, http, online } = setup();
+      if (withOrders) writeStoredList(storage, storageKeys.orderQueue, [order(1)]);
+      online.set(isOnline);
+      engine.scheduleBackoff();
+      const before = engine.bookkeeping();
+      const result = await engine.runSync({ ...settings, apiUrl });
+      expect(result).toEqual({ synced: 0, remaining: withOrders ? 1 : 0 });
+      expect(http.requests).toEqual([]);
+      expect(engine.bookkeeping()).toMatchObject({
+        failureCount: before.failureCount,
+        nextAllowedAt: before.nextAllowedAt,
+      });
+    },
+  );
+
+  it('keeps an order changed while its batch was on the way, and entries added meanwhile', async () => {
+    let whileInFlight: () => void = () => undefined;
+    const harness = setup(() => {
+      whileInFlight();
+      return {
+        status: 200,
+        body: {
+          results: [
+            { id: 'order-1', ok: true },
+            { id: 'order-2', ok: true },
+            { id: 'order-9', ok: true },
+          ],
+        },
+      };
+    });
+    const { storage } = harness;
+    // While the answer is on its way, the cashier voids order-1 and sells order-3.
+    whileInFlight = () => {
+      const queue = readStoredList<Order>(storage, storageKeys.orderQueue);
+      writeStoredList(storage, storageKeys.orderQueue, [
+        ...queue.map((entry) =>
+          entry.id === 'order-1' ? { ...entry, status: 'void' as const } : entry,
+        ),
+        order(3),
+      ]);
+    };
+    writeStoredList(storage, storageKeys.orderQueue, [order(1), order(2)]);
+    expect(await harness.engine.runSync(settings)).toEqual({ synced: 1, remaining: 2 });
+    expect(harness.queued(storageKeys.orderQueue)).toEqual(['order-1', 'order-3']);
+  });
+
+  it('keeps records the back end refused, and still counts the cycle a success', async () => {
+    const { storage, engine, queued } = setup(() => ({
+      status: 200,
+      body: { results: [{ id: 'order-1', ok: false, reason: 'bad' }, { id: 'order-2' }] },
+    }));
+    writeStoredList(storage, storageKeys.orderQueue, [order(1), order(2)]);
+    expect(await engine.runSync(settings)).toEqual({ synced: 0, remaining: 2 });
+    expect(queued(storageKeys.orderQueue)).toEqual(['order-1', 'order-2']);
+    expect(engine.bookkeeping().failureCount).toBe(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a server error', { status: 500, body: 'oops' }],
+    ['a wrong key', { status: 401, body: { error: 'unauthorized' } }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+    ['an answer without results', { status: 200, body: { accepted: [] } }],
+    ['no connection', new Error('connect ECONNREFUSED 127.0.0.1:8080')],
+  ])('backs off after %s and loses nothing', async (_name, answer) => {
+    const { storage, engine, clock, http, queued } = setup(() => answer);
+    writeStoredList(storage, storageKeys.orderQueue, [order(1)]);
+    writeStoredList(storage, storageKeys.shiftQueue, [shift(1)]);
+    expect(await engine.runSync(settings)).toEqual({ synced: 0, remaining: 1 });
+    expect(engine.bookkeeping()).toMatchObject({
+      failureCount: 1,
+      nextAllowedAt: NOW + 30000,
+      inFlight: false,
+    });
+    expect(queued(storageKeys.orderQueue)).toEqual(['order-1']);
+    expect(queued(storageKeys.shiftQueue)).toEqual(['shift-1']);
+    expect(http.requests).toHaveLength(1); // the shift batch waits for the orders' answer
+    clock.time += 29999;
+    await engine.runSync(settings);
+    expect(http.requests).toHaveLength(1);
+    clock.time += 1;
+    await engine.runSync(settings);
+    expect(http.requests).toHaveLength(2);
+    expect(engine.bookkeeping().failureCount).toBe(2);
+  });
+
+  it('keeps the accepted orders out when the shift batch then fails', async () => {
+    const { storage, engine, queued } = setup((request) =>
+      request.url.endsWith('shifts/sync') ? { status: 503 } : acceptAll(request),
+    );
+    writeStoredList(storage, storageKeys.orderQueue, [order(1)]);
+    writeStoredList(storage, storageKeys.shiftQueue, [shift(1)]);
+    expect(await engine.runSync(settings)).toEqual({ synced: 1, remaining: 0 });
+    expect(queued(storageKeys.orderQueue)).toEqual([]);
+    expect(queued(storageKeys.shiftQueue)).toEqual(['shift-1']);
+    expect(engine.bookkeeping().failureCount).toBe(1);
+  });
+
+  it('runs one cycle at a time', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const { storage, engine, http } = setup(
+      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    );
+    writeStoredList(storage, storageKeys.orderQueue, [order(1)]);
+    const first = engine.runSync(settings);
+    expect(await engine.runSync(settings)).toEqual({ synced: 0, remaining: 1 });
+    expect(engine.bookkeeping().inFlight).toBe(true);
+    answer({ status: 200, body: { results: [{ id: 'order-1', ok: true }] } });
+    expect(await first).toEqual({ synced: 1, remaining: 0 });
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe('coming back online', () => {
+  it('only lifts the back-off before the first cycle was asked for', async () => {
+    const { storage, engine, online, http } = setup();
+    writeStoredList(storage, storageKeys.orderQueue, [order(1)]);
+    engine.scheduleBackoff();
+    online.set(true);
+    expect(engine.bookkeeping()).toMatchObject({ failureCount: 0, nextAllowedAt: 0 });
+    expect(http.requests).toEqual([]);
+  });
+
+  it('lifts the back-off and runs a cycle with the last settings', async () => {
+    let fail = true;
+    const { storage, engine, online, http, queued } = setup((request) =>
+      fail ? { status: 502 } : acceptAll(request),
+    );
+    writeStoredList(storage, storageKeys.orderQueue, [order(1)]);
+    await engine.runSync(settings);
+    fail = false;
+    online.set(false);
+    online.set(true);
+    await vi.waitFor(() => expect(queued(storageKeys.orderQueue)).toEqual([]));
+    expect(http.requests).toHaveLength(2);
+    expect(engine.bookkeeping().failureCount).toBe(0);
+  });
+});
