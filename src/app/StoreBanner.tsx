@@ -1,8 +1,11 @@
 import type { CSSProperties } from 'react';
-import type { StoreConfig } from '../config';
+import { useStore } from 'zustand';
+import type { RegisterStateApi } from '../state';
 
 /** The store's seal, names and menu categories, in the store's brand colour. */
-export function StoreBanner({ config }: { config: StoreConfig }) {
+export function StoreBanner({ state }: { state: RegisterStateApi }) {
+  const config = useStore(state, (current) => current.config);
+  const configSource = useStore(state, (current) => current.configSource);
   const theme = { '--brand': config.branding.primaryColor } as CSSProperties;
   const categories = config.menu.categories
     .filter((category) => category.isActive)
@@ -18,7 +21,7 @@ export function StoreBanner({ config }: { config: StoreConfig }) {
           <p>{config.nameEn}</p>
         </div>
       </header>
-      <p className="demo-mode">演示模式（内置菜单）</p>
+      {configSource === 'demo' && <p className="demo-mode">演示模式（内置菜单）</p>}
       <ul>
         {categories.map((category) => (
           <li key={category.id}>

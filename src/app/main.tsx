@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { demoStoreConfig } from '../config';
-import { appRootElement } from '../platform';
+import { appRootElement, openBrowserPlatform } from '../platform';
+import { startRegister } from './startRegister';
 import { StoreBanner } from './StoreBanner';
 import './app.css';
 
+const { register } = await startRegister(await openBrowserPlatform());
+
 createRoot(appRootElement()).render(
   <StrictMode>
-    <StoreBanner config={demoStoreConfig} />
+    <StoreBanner state={register.state} />
   </StrictMode>,
 );

@@ -23,3 +23,5 @@ export { browserOnlineStatus, createControllableOnlineStatus } from './online';
 export { browserLaunchParameters } from './launch';
 export type { RandomSource } from './random';
 export { systemRandom } from './random';
+export type { Platform } from './platform';
+export { openBrowserPlatform } from './browserPlatform';

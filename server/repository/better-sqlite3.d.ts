@@ -1,0 +1,34 @@
+// The parts of better-sqlite3 the repository uses; the package ships no types of its own.
+declare module 'better-sqlite3' {
+  type Parameter = string | number | bigint | Buffer | null;
+
+  interface RunResult {
+    changes: number;
+    lastInsertRowid: number | bigint;
+  }
+
+  interface Statement {
+    run(...parameters: Parameter[]): RunResult;
+    get(...parameters: Parameter[]): unknown;
+    all(...parameters: Parameter[]): unknown[];
+  }
+
+  interface Options {
+    readonly?: boolean;
+    fileMustExist?: boolean;
+    timeout?: number;
+  }
+
+  class Database {
+    constructor(filename: string, options?: Options);
+    prepare(sql: string): Statement;
+    exec(sql: string): this;
+    pragma(source: string, options?: { simple?: boolean }): unknown;
+    transaction<Arguments extends unknown[], Result>(
+      run: (...args: Arguments) => Result,
+    ): (...args: Arguments) => Result;
+    close(): this;
+  }
+
+  export default Database;
+}

@@ -1,0 +1,35 @@
+import type { Platform } from '../platform/platform';
+import { createRegisterStore, type RegisterStore } from '../state';
+import { readConfigCache } from '../storage';
+import { createSyncEngine, pullRemoteConfig, resolveDeviceSettings } from '../sync';
+
+export const SYNC_INTERVAL_MS = 30000;
+
+export interface RunningRegister {
+  register: RegisterStore;
+  /** Stops the sync timer; the online subscription lives as long as the program. */
+  stopTimer(): void;
+}
+
+/**
+ * Starts the register in its fixed order: the sync engine follows the online state for
+ * the whole run; the store is created from the cached (or demo) configuration; then the
+ * device settings are resolved, one configuration pull starts, and the sync timer runs.
+ * Nothing waits for the network: selling can start before the pull answers.
+ */
+export async function startRegister(platform: Platform): Promise<RunningRegister> {
+  const { storage, credentials, http, online, clock, ids, random, launch } = platform;
+  const sync = createSyncEngine({ storage, http, online, clock, random });
+  const cached = await readConfigCache(storage, credentials);
+  const register = createRegisterStore({ storage, clock, ids }, cached);
+
+  const settings = await resolveDeviceSettings(storage, credentials, launch);
+  void pullRemoteConfig({ storage, credentials, http }, settings).then((config) => {
+    if (config !== undefined) register.actions.setConfig(config, 'remote');
+  });
+  const timer = setInterval(() => {
+    void sync.runSync(settings).then(() => register.actions.refreshPending());
+  }, SYNC_INTERVAL_MS);
+
+  return { register, stopTimer: () => clearInterval(timer) };
+}

@@ -1,0 +1,27 @@
+import { openBrowserCredentialStore } from './browserCredentials';
+import { openBrowserDeviceStorage } from './browserDeviceStorage';
+import { systemClock } from './clock';
+import { fetchHttpClient } from './http';
+import { randomIds } from './ids';
+import { browserLaunchParameters } from './launch';
+import { browserOnlineStatus } from './online';
+import type { Platform } from './platform';
+import { systemRandom } from './random';
+
+/** The browser's adapters; device storage is loaded from disk before this resolves. */
+export async function openBrowserPlatform(): Promise<Platform> {
+  const [storage, credentials] = await Promise.all([
+    openBrowserDeviceStorage(),
+    openBrowserCredentialStore(),
+  ]);
+  return {
+    storage,
+    credentials,
+    http: fetchHttpClient,
+    online: browserOnlineStatus,
+    launch: browserLaunchParameters(),
+    clock: systemClock,
+    ids: randomIds,
+    random: systemRandom,
+  };
+}

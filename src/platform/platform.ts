@@ -1,0 +1,19 @@
+import type { Clock } from './clock';
+import type { CredentialStore } from './credentials';
+import type { DeviceStorage } from './deviceStorage';
+import type { HttpClient } from './http';
+import type { IdGenerator } from './ids';
+import type { OnlineStatus } from './online';
+import type { RandomSource } from './random';
+
+/** Everything the register needs of the platform it runs on. */
+export interface Platform {
+  storage: DeviceStorage;
+  credentials: CredentialStore;
+  http: HttpClient;
+  online: OnlineStatus;
+  launch: URLSearchParams;
+  clock: Clock;
+  ids: IdGenerator;
+  random: RandomSource;
+}
