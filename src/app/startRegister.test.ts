@@ -76,7 +76,7 @@ describe('starting the register', () => {
         method: 'cash',
         amountCents: 272,
         tenderedCents: 300,
-        paidAt: Date.now(),
+        paidAt: systemClock.now(),
       }),
       0,
     );
