@@ -1,0 +1,90 @@
+import type { StoredRecord } from '../repository/repository';
+
+export interface SyncResult {
+  /** The record's id, or "" when it has none to give. */
+  id: string;
+  ok: boolean;
+  /** Why a record was refused; it stays in the register's queue. */
+  reason?: string;
+}
+
+export interface SortedBatch {
+  accepted: StoredRecord[];
+  /** One per record, in the order sent. */
+  results: SyncResult[];
+}
+
+interface SchemaError {
+  instancePath: string;
+  message?: string;
+}
+
+export interface ValidationSplit {
+  /** Record index to the first reason its schema refused it. */
+  recordErrors: Map<number, string>;
+  /** Errors of the request as a whole: the batch cannot be read. */
+  requestErrors: string[];
+}
+
+/**
+ * Attributes schema errors to the records they lie in, so that one bad record is refused
+ * alone while the rest of its batch is stored.
+ */
+export function splitValidationErrors(
+  errors: readonly SchemaError[],
+  field: string,
+): ValidationSplit {
+  const recordErrors = new Map<number, string>();
+  const requestErrors: string[] = [];
+  const recordPath = new RegExp(`^/${field}/(\\d+)(/.*)?$`);
+  for (const { instancePath, message = 'is malformed' } of errors) {
+    const match = recordPath.exec(instancePath);
+    if (match === null) {
+      requestErrors.push(`${instancePath === '' ? 'body' : `body${instancePath}`} ${message}`);
+      continue;
+    }
+    const index = Number(match[1]);
+    if (!recordErrors.has(index)) recordErrors.set(index, `${match[2] ?? 'record'} ${message}`);
+  }
+  return { recordErrors, requestErrors };
+}
+
+function idOf(record: unknown): string {
+  const id = (record as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? id : '';
+}
+
+/**
+ * Decides record by record: refused are those their schema refused, those of another
+ * tenant, and every record whose id occurs more than once in the batch (which of them
+ * is meant cannot be told). Accepted records are kept as the JSON text of what was sent.
+ */
+export function sortBatch(
+  records: readonly unknown[],
+  tenantCode: string,
+  recordErrors: ReadonlyMap<number, string>,
+): SortedBatch {
+  const idCounts = new Map<string, number>();
+  for (const record of records) {
+    const id = idOf(record);
+    idCounts.set(id, (idCounts.get(id) ?? 0) + 1);
+  }
+  const refusal = (record: unknown, index: number): string | undefined => {
+    const schemaError = recordErrors.get(index);
+    if (schemaError !== undefined) return schemaError;
+    if ((record as { tenantCode: string }).tenantCode !== tenantCode) {
+      return `belongs to another tenant than "${tenantCode}"`;
+    }
+    if ((idCounts.get(idOf(record)) ?? 0) > 1) return 'its id occurs more than once in the batch';
+    return undefined;
+  };
+  const accepted: StoredRecord[] = [];
+  const results = records.map((record, index): SyncResult => {
+    const id = idOf(record);
+    const reason = refusal(record, index);
+    if (reason !== undefined) return { id, ok: false, reason };
+    accepted.push({ id, text: JSON.stringify(record) });
+    return { id, ok: true };
+  });
+  return { accepted, results };
+}
