@@ -7,7 +7,8 @@ export interface ServerOptions {
   /** The built register (the output of `vite build`). */
   registerDir: string;
   repository: Repository;
-  logger?: boolean;
+  /** Where request and error logs go, one JSON line each; no logging when absent. */
+  logger?: { write(line: string): void };
 }
 
 /** No route takes a larger body unless it says so. */
@@ -29,10 +30,10 @@ function requestLogLine(request: FastifyRequest) {
 export async function buildServer({
   registerDir,
   repository,
-  logger = false,
+  logger,
 }: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger && { serializers: { req: requestLogLine } },
+    logger: logger === undefined ? false : { stream: logger, serializers: { req: requestLogLine } },
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: 30000,
     ajv: {

@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { openRepository, readEnvironment, registerAddress } from './environment';
+import { seedIfEmpty, seedMessage } from './seed';
 
-// HOST stays on loopback unless the installation opens it to the shop's tablets.
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const environment = readEnvironment();
 const registerDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
 if (!existsSync(registerDir)) {
@@ -12,11 +12,27 @@ if (!existsSync(registerDir)) {
   process.exit(1);
 }
 
-const app = await buildServer({ registerDir });
+const repository = openRepository(environment.dataDir);
+const seeded = await seedIfEmpty(repository, Date.now());
+const app = await buildServer({ registerDir, repository, logger: process.stdout });
+app.addHook('onClose', () => repository.close());
 try {
-  await app.listen({ host, port });
+  await app.listen({ host: environment.host, port: environment.port });
 } catch (error) {
-  console.error(`Cannot listen on ${host}:${port}: ${(error as Error).message}`);
+  console.error(
+    `Cannot listen on ${environment.host}:${environment.port}: ${(error as Error).message}`,
+  );
   process.exit(1);
 }
-console.log(`Register running at http://${host}:${port}/`);
+
+const { port } = app.server.address() as { port: number };
+const address = registerAddress({ ...environment, port });
+console.log(`Register and back end running at ${address}/ (data in ${environment.dataDir})`);
+for (const line of seedMessage(seeded, address)) console.log(line);
+
+// A stop closes the database after the requests in flight have been answered.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

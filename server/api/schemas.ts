@@ -3,7 +3,7 @@
  * register's): they are kept whole, as sent.
  */
 
-type Schema = Record<string, unknown>;
+export type Schema = Record<string, unknown>;
 
 /** Money and counts are safe integers: beyond 2^53 a number no longer holds exact cents. */
 const integer: Schema = {

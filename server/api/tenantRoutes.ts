@@ -2,12 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RecordKind, Repository } from '../repository/repository';
 import { deviceAuth } from './auth';
 import { sortBatch, splitValidationErrors } from './batch';
-import { configQuerySchema, orderSchema, shiftSchema, syncBodySchema } from './schemas';
+import {
+  configQuerySchema,
+  orderSchema,
+  shiftSchema,
+  syncBodySchema,
+  type Schema,
+} from './schemas';
 
 /** 100 orders of a busy lunch are a few hundred kilobytes; this leaves room to spare. */
 export const SYNC_BODY_LIMIT = 1024 * 1024;
 
-const syncEndpoints: { kind: RecordKind; path: string; field: string; schema: object }[] = [
+const syncEndpoints: { kind: RecordKind; path: string; field: string; schema: Schema }[] = [
   { kind: 'order', path: '/orders/sync', field: 'orders', schema: orderSchema },
   { kind: 'shift', path: '/shifts/sync', field: 'shifts', schema: shiftSchema },
 ];

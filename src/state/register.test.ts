@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoStoreConfig, type PrinterConfig } from '../config';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import type { PrintResult } from '../print';
-import { storageKeys } from '../storage';
+import { recordSyncAnswer, storageKeys, writeStoredList } from '../storage';
 import { menuItem, option, testRegister } from './testing';
 import type { VoicePendingLine } from './types';
 
@@ -193,5 +193,25 @@ describe('voice suggestions', () => {
     register.actions.clearVoicePending();
     expect(register.get().voicePending).toEqual([]);
     expect(register.get().cart).toHaveLength(2);
+  });
+});
+
+describe('the pending count', () => {
+  it('counts the records the back end refused that are still queued', () => {
+    const register = testRegister();
+    writeStoredList(register.storage, storageKeys.orderQueue, [{ id: 'o1' }, { id: 'o2' }]);
+    recordSyncAnswer(
+      register.storage,
+      'orders',
+      new Set(),
+      new Map([
+        ['o1', '门店编码不符'],
+        ['gone', undefined],
+      ]),
+      1,
+    );
+    register.actions.refreshPending();
+    expect(register.get()).toMatchObject({ pendingSync: 2, refusedSync: 1 });
+    expect(testRegister({ storage: register.storage }).get().refusedSync).toBe(1);
   });
 });

@@ -6,7 +6,13 @@ import {
   type Order,
   type Payment,
 } from '../core';
-import { enqueueOrder, nextOrderNo, pendingCount, upsertOrder } from '../storage';
+import {
+  enqueueOrder,
+  nextOrderNo,
+  pendingCount,
+  refusedRecordCount,
+  upsertOrder,
+} from '../storage';
 import { emptiedCart } from './cart';
 import type { ActionContext } from './context';
 
@@ -56,8 +62,9 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       set({ pendingSync: pendingCount(storage) });
     },
 
+    /** Called after every sync cycle: the queues and the back end's refusals may have changed. */
     refreshPending(): void {
-      set({ pendingSync: pendingCount(storage) });
+      set({ pendingSync: pendingCount(storage), refusedSync: refusedRecordCount(storage) });
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   loadSoldOutIds,
   pendingCount,
   recoverUnreadableRecords,
+  refusedRecordCount,
   type ConfigCacheEntry,
 } from '../storage';
 import { cartActions, firstActiveCategoryId } from './cart';
@@ -63,6 +64,7 @@ function initialState(
     orderType: 'dine_in',
     cart: [],
     pendingSync: pendingCount(storage),
+    refusedSync: refusedRecordCount(storage),
     searchQuery: '',
     heldOrders: loadHeldOrders(storage),
     flashLineId: undefined,

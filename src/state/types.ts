@@ -34,6 +34,8 @@ export interface RegisterState {
   orderType: OrderType;
   cart: OrderLine[];
   pendingSync: number;
+  /** Of those, the records the back end refused; staff are shown them beside the pending count. */
+  refusedSync: number;
   /** As typed, untrimmed. */
   searchQuery: string;
   /** Oldest first. */

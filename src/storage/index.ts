@@ -28,3 +28,5 @@ export {
 export { formatOrderNo, nextOrderNo, utcDate } from './orderNumber';
 export type { UnreadableRecord } from './recovery';
 export { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';
+export type { SyncQueueName, SyncRefusal } from './syncRefusals';
+export { loadSyncRefusals, recordSyncAnswer, refusedRecordCount } from './syncRefusals';

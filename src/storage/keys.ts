@@ -11,6 +11,10 @@ export const storageKeys = {
   // The only key without a ".v1" ending: earlier registers wrote it so.
   orderNumber: 'brelo-pos.order-no',
   settings: 'brelo-pos.settings.v1',
+  /** The records the back end refused, with its reasons, while they wait in a queue. */
+  syncRefusals: 'brelo-pos.sync-refusals.v1',
+  /** Every order of the open shift, however many newer orders the history holds. */
+  shiftOrders: 'brelo-pos.shift-orders.v1',
   /** Where texts that could not be read are listed, so that nothing unsent is lost. */
   unreadable: 'brelo-pos.unreadable.v1',
 } as const;

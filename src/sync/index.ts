@@ -3,5 +3,5 @@ export { DEVICE_KEY_SECRET, resolveDeviceSettings } from './deviceSettings';
 export { encodeTenantSegment, endpointUrl, REQUEST_TIMEOUT_MS } from './request';
 export type { ConfigPullDeps } from './configPull';
 export { pullRemoteConfig } from './configPull';
-export type { SyncBookkeeping, SyncDeps, SyncEngine, SyncResult } from './syncEngine';
+export type { SyncAnswer, SyncBookkeeping, SyncDeps, SyncEngine, SyncResult } from './syncEngine';
 export { backoffBaseMs, createSyncEngine, postSyncBatch, SYNC_BATCH_SIZE } from './syncEngine';

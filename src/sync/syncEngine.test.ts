@@ -3,7 +3,13 @@ import type { Order, Shift } from '../core';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import type { HttpRequest } from '../platform/http';
 import { createControllableOnlineStatus } from '../platform/online';
-import { readStoredList, storageKeys, writeStoredList } from '../storage';
+import {
+  loadSyncRefusals,
+  readStoredList,
+  refusedRecordCount,
+  storageKeys,
+  writeStoredList,
+} from '../storage';
 import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
 import { paidOrder } from '../testing/fixtures';
 import { backoffBaseMs, createSyncEngine } from './syncEngine';
@@ -149,15 +155,54 @@ describe('a sync cycle', () => {
     expect(harness.queued(storageKeys.orderQueue)).toEqual(['order-1', 'order-3']);
   });
 
-  it('keeps records the back end refused, and still counts the cycle a success', async () => {
+  it('keeps refused records queued behind the others, with the reasons, and counts the cycle a success', async () => {
     const { storage, engine, queued } = setup(() => ({
       status: 200,
-      body: { results: [{ id: 'order-1', ok: false, reason: 'bad' }, { id: 'order-2' }] },
+      body: {
+        results: [
+          { id: 'order-1', ok: false, reason: '门店编码不符' },
+          { id: 'order-2' },
+          { id: 'order-3', ok: false },
+        ],
+      },
     }));
-    writeStoredList(storage, storageKeys.orderQueue, [order(1), order(2)]);
-    expect(await engine.runSync(settings)).toEqual({ synced: 0, remaining: 2 });
-    expect(queued(storageKeys.orderQueue)).toEqual(['order-1', 'order-2']);
+    writeStoredList(storage, storageKeys.orderQueue, [order(1), order(2), order(3), order(4)]);
+    expect(await engine.runSync(settings)).toEqual({ synced: 0, remaining: 4 });
+    expect(queued(storageKeys.orderQueue)).toEqual(['order-2', 'order-4', 'order-1', 'order-3']);
+    expect(loadSyncRefusals(storage)).toEqual([
+      { queue: 'orders', id: 'order-1', reason: '门店编码不符', at: NOW },
+      { queue: 'orders', id: 'order-3', at: NOW },
+    ]);
+    expect(refusedRecordCount(storage)).toBe(2);
     expect(engine.bookkeeping().failureCount).toBe(0);
+  });
+
+  it('lets the records behind a fully refused batch through, and drains once the back end takes them', async () => {
+    let refuseFirstHundred = true;
+    const { storage, engine, queued } = setup((request) => {
+      const answer = acceptAll(request) as {
+        status: number;
+        body: { results: { id: string; ok: boolean }[] };
+      };
+      for (const result of answer.body.results) {
+        if (refuseFirstHundred && Number(result.id.slice('order-'.length)) < 100) result.ok = false;
+      }
+      return answer;
+    });
+    writeStoredList(
+      storage,
+      storageKeys.orderQueue,
+      Array.from({ length: 150 }, (_, n) => order(n)),
+    );
+    await engine.runSync(settings);
+    await engine.runSync(settings);
+    expect(queued(storageKeys.orderQueue)).toHaveLength(100);
+    expect(queued(storageKeys.orderQueue).every((id) => Number(id.slice(6)) < 100)).toBe(true);
+    expect(refusedRecordCount(storage)).toBe(100);
+    refuseFirstHundred = false;
+    expect(await engine.runSync(settings)).toEqual({ synced: 100, remaining: 0 });
+    expect(refusedRecordCount(storage)).toBe(0);
+    expect(loadSyncRefusals(storage)).toEqual([]);
   });
 
   it.each<[string, FakeAnswer]>([

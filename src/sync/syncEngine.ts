@@ -3,7 +3,13 @@ import type { DeviceStorage } from '../platform/deviceStorage';
 import type { HttpClient } from '../platform/http';
 import type { OnlineStatus } from '../platform/online';
 import type { RandomSource } from '../platform/random';
-import { readStoredList, storageKeys, writeStoredList } from '../storage';
+import {
+  readStoredList,
+  recordSyncAnswer,
+  storageKeys,
+  writeStoredList,
+  type SyncQueueName,
+} from '../storage';
 import type { DeviceSettings } from './deviceSettings';
 import { isSuccess, postJsonToBackend } from './request';
 
@@ -38,7 +44,7 @@ export interface SyncBookkeeping {
 interface QueueSpec {
   key: string;
   path: string;
-  field: 'orders' | 'shifts';
+  field: SyncQueueName;
 }
 
 const ORDER_QUEUE: QueueSpec = {
@@ -59,31 +65,42 @@ export function backoffBaseMs(failureCount: number): number {
   return Math.min(FIRST_BACKOFF_MS * 2 ** (failureCount - 1), MAX_BACKOFF_MS);
 }
 
+/** What the back end said of one batch. */
+export interface SyncAnswer {
+  accepted: Set<string>;
+  /** Records answered with `ok` false, and the back end's reason where it gave one. */
+  refused: Map<string, string | undefined>;
+}
+
 /**
- * The ids the back end accepted. Anything but a 2xx answer with a `results` list fails the
- * cycle; a record answered with `ok` other than true simply stays queued.
+ * The back end's verdict on a batch. Anything but a 2xx answer with a `results` list fails
+ * the cycle; a record answered with `ok` other than true simply stays queued.
  */
 export async function postSyncBatch(
   http: HttpClient,
   settings: DeviceSettings,
   path: string,
   request: Record<string, unknown>,
-): Promise<Set<string>> {
+): Promise<SyncAnswer> {
   const response = await postJsonToBackend(http, settings, path, request);
   if (!isSuccess(response)) throw new Error(`${path} HTTP ${response.status}`);
   const answer = JSON.parse(await response.text()) as { results?: unknown } | null;
   const results = answer?.results;
   if (!Array.isArray(results)) throw new Error(`${path}: 应答缺少 results`);
-  const accepted = new Set<string>();
-  for (const result of results as { id?: unknown; ok?: unknown }[]) {
-    if (result?.ok === true && typeof result.id === 'string') accepted.add(result.id);
+  const verdict: SyncAnswer = { accepted: new Set(), refused: new Map() };
+  for (const result of results as { id?: unknown; ok?: unknown; reason?: unknown }[]) {
+    if (typeof result?.id !== 'string') continue;
+    if (result.ok === true) verdict.accepted.add(result.id);
+    else if (result.ok === false) {
+      verdict.refused.set(result.id, typeof result.reason === 'string' ? result.reason : undefined);
+    }
   }
-  return accepted;
+  return verdict;
 }
 
 /**
  * The sync cycle and its bookkeeping, one per program run. Every cycle sends at most the
- * oldest 100 entries of each queue and removes only what the back end accepted and
+ * first 100 entries of each queue and removes only what the back end accepted and
  * nobody changed meanwhile, so an order voided while its batch was on the way is sent
  * again.
  */
@@ -104,9 +121,11 @@ export function createSyncEngine(deps: SyncDeps) {
   }
 
   /**
-   * Sends one batch and takes the accepted entries out of the queue. The queue is read,
-   * filtered and written again in one synchronous step after the answer, so no action's
-   * write of the queue can fall between the read and the write.
+   * Sends one batch and takes the accepted entries out of the queue. Refused entries stay
+   * queued but move behind the others, so that records the back end will not take never
+   * keep the ones after them from being sent. The queue is read, filtered and written again
+   * in one synchronous step after the answer, so no action's write of the queue can fall
+   * between the read and the write.
    */
   async function syncQueue(
     settings: DeviceSettings,
@@ -115,12 +134,17 @@ export function createSyncEngine(deps: SyncDeps) {
   ): Promise<{ removed: number; left: number }> {
     const batch = entries.slice(0, SYNC_BATCH_SIZE);
     const sentTexts = new Map(batch.map((entry) => [entry.id, JSON.stringify(entry)]));
-    const accepted = await postSyncBatch(http, settings, queue.path, { [queue.field]: batch });
+    const { accepted, refused } = await postSyncBatch(http, settings, queue.path, {
+      [queue.field]: batch,
+    });
     const current = readStoredList<Queued>(storage, queue.key);
     const kept = current.filter(
       (entry) => !(accepted.has(entry.id) && sentTexts.get(entry.id) === JSON.stringify(entry)),
     );
-    writeStoredList(storage, queue.key, kept);
+    const wasRefused = (entry: Queued) => refused.has(entry.id) && sentTexts.has(entry.id);
+    const reordered = [...kept.filter((entry) => !wasRefused(entry)), ...kept.filter(wasRefused)];
+    writeStoredList(storage, queue.key, reordered);
+    recordSyncAnswer(storage, queue.field, accepted, refused, clock.now());
     return { removed: current.length - kept.length, left: kept.length };
   }
 

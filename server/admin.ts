@@ -1,0 +1,24 @@
+import { ADMIN_USAGE, runAdmin } from './adminCommands';
+import { openRepository, readEnvironment, registerAddress } from './environment';
+
+const args = process.argv.slice(2);
+if (args.length === 0 || args[0] === 'help' || args.includes('--help')) {
+  console.log(ADMIN_USAGE);
+  process.exit(0);
+}
+
+const environment = readEnvironment();
+const repository = openRepository(environment.dataDir);
+try {
+  await runAdmin(args, {
+    repository,
+    registerAddress: registerAddress(environment),
+    print: (line) => console.log(line),
+    now: () => Date.now(),
+  });
+} catch (error) {
+  console.error((error as Error).message);
+  process.exitCode = 1;
+} finally {
+  await repository.close();
+}

@@ -1,0 +1,117 @@
+import { readFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import { pairingLink } from './deviceKeys';
+import type { Repository } from './repository/repository';
+import { importStoreConfig, issueDeviceKey } from './tenants';
+
+export const ADMIN_USAGE = `Usage: npm run admin -- <command>
+  import <config.json>           create the tenant named by the file's tenantCode, or replace
+                                 its configuration (its version rises when the content changes)
+  issue-key <tenant> [--label <text>] [--register <address>] [--api <address>]
+                                 issue a device key and print it once, with its pairing link
+  list                           the tenants, their configuration versions and active keys
+  keys <tenant>                  the tenant's keys (ids and labels, never the keys)
+  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync`;
+
+export interface AdminContext {
+  repository: Repository;
+  /** Where tablets open the register, unless --register names another address. */
+  registerAddress: string;
+  print(line: string): void;
+  now(): number;
+}
+
+function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** Throws an Error whose message is meant for the person at the command line. */
+export async function runAdmin(argv: string[], context: AdminContext): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      label: { type: 'string', default: 'register' },
+      register: { type: 'string' },
+      api: { type: 'string' },
+    },
+  });
+  const [command, ...rest] = positionals;
+  const argument = (index: number, name: string): string => {
+    const value = rest[index];
+    if (value === undefined) throw new Error(`${command} needs <${name}>\n\n${ADMIN_USAGE}`);
+    return value;
+  };
+  const { repository, print } = context;
+
+  switch (command) {
+    case 'import': {
+      const file = argument(0, 'config.json');
+      let value: unknown;
+      try {
+        value = JSON.parse(await readFile(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`cannot read ${file} as JSON: ${(error as Error).message}`);
+      }
+      const { tenantCode, configVersion, outcome } = await importStoreConfig(
+        repository,
+        value,
+        context.now(),
+      ).catch((error: Error) => {
+        throw new Error(`${file}: ${error.message}`);
+      });
+      print(`${tenantCode}: configuration ${outcome}, version ${configVersion}`);
+      if ((await repository.activeKeyHashes(tenantCode)).length === 0) {
+        print(`No device key yet: npm run admin -- issue-key ${tenantCode}`);
+      }
+      return;
+    }
+    case 'issue-key': {
+      const tenantCode = argument(0, 'tenant');
+      const register = values.register ?? context.registerAddress;
+      const { keyId, key } = await issueDeviceKey(
+        repository,
+        tenantCode,
+        values.label,
+        context.now(),
+      );
+      print(`Key ${keyId} for ${tenantCode}. It is shown only now; only its hash is stored.`);
+      print(`Key: ${key}`);
+      print('Pairing link, to open once on the register:');
+      print(pairingLink(register, tenantCode, values.api ?? register, key));
+      return;
+    }
+    case 'list': {
+      const tenants = await repository.listTenants();
+      if (tenants.length === 0) print('No tenants.');
+      for (const tenant of tenants) {
+        print(
+          `${tenant.code}  version ${tenant.configVersion}  ${tenant.activeKeyCount} active key(s)  updated ${isoTime(tenant.updatedAt)}`,
+        );
+      }
+      return;
+    }
+    case 'keys': {
+      const tenantCode = argument(0, 'tenant');
+      const keys = await repository.listDeviceKeys(tenantCode);
+      if (keys.length === 0) print(`No keys for ${tenantCode}.`);
+      for (const key of keys) {
+        const state =
+          key.revokedAt === undefined ? 'active' : `revoked ${isoTime(key.revokedAt)}`;
+        print(`${key.id}  ${key.label}  issued ${isoTime(key.createdAt)}  ${state}`);
+      }
+      return;
+    }
+    case 'revoke': {
+      const tenantCode = argument(0, 'tenant');
+      const keyId = argument(1, 'key-id');
+      if (!(await repository.revokeDeviceKey(tenantCode, keyId, context.now()))) {
+        throw new Error(`${tenantCode} has no active key ${keyId}`);
+      }
+      print(`Key ${keyId} of ${tenantCode} revoked.`);
+      return;
+    }
+    default:
+      throw new Error(command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`);
+  }
+}

@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { demoStoreConfig, type StoreConfig } from '../../src/config';
+import { buildServer } from '../app';
+import { openRepository } from '../environment';
+import type { Repository } from '../repository/repository';
+import { importStoreConfig, issueDeviceKey } from '../tenants';
+
+export const TENANT = demoStoreConfig.tenantCode;
+export const OTHER_TENANT = 'qdl-eastgate';
+export const NOW = Date.UTC(2026, 11, 23, 15, 0);
+
+export function otherTenantConfig(): StoreConfig {
+  return { ...demoStoreConfig, tenantCode: OTHER_TENANT, nameEn: 'RIVERBOWL · Eastgate' };
+}
+
+export interface TestBackend {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:{port}" */
+  base: string;
+  repository: Repository;
+  dataDir: string;
+  /** A key of TENANT and one of OTHER_TENANT. */
+  key: string;
+  otherKey: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The real service on an ephemeral loopback port, over a SQLite file in a temporary
+ * folder, with the demo tenant and a second tenant, each with one key. A test may wrap
+ * the repository, for instance to make it fail.
+ */
+export async function startTestBackend(
+  wrap: (repository: Repository) => Repository = (repository) => repository,
+): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brelo-backend-'));
+  const registerDir = join(dataDir, 'register');
+  mkdirSync(registerDir);
+  writeFileSync(join(registerDir, 'index.html'), '<div id="root"></div>');
+  const repository = openRepository(dataDir);
+  await importStoreConfig(repository, demoStoreConfig, NOW);
+  await importStoreConfig(repository, otherTenantConfig(), NOW);
+  const { key } = await issueDeviceKey(repository, TENANT, 'test register', NOW);
+  const { key: otherKey } = await issueDeviceKey(repository, OTHER_TENANT, 'test register', NOW);
+  const app = await buildServer({ registerDir, repository: wrap(repository) });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    base,
+    repository,
+    dataDir,
+    key,
+    otherKey,
+    async close() {
+      await app.close();
+      await repository.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
