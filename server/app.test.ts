@@ -1,44 +1,53 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { startTestBackend, TENANT, type TestBackend } from './testing/backend';
 
 describe('the back end serving the register', () => {
-  let registerDir: string;
-  let app: FastifyInstance;
-  let base: string;
+  let backend: TestBackend;
+  const logLines: string[] = [];
 
   beforeAll(async () => {
-    registerDir = mkdtempSync(join(tmpdir(), 'register-'));
-    mkdirSync(join(registerDir, 'assets'));
-    writeFileSync(join(registerDir, 'index.html'), '<div id="root"></div>');
-    writeFileSync(join(registerDir, 'assets', 'app.js'), 'console.log(1)');
-    app = await buildServer({ registerDir });
-    base = await app.listen({ host: '127.0.0.1', port: 0 });
+    backend = await startTestBackend({ logger: { write: (line) => void logLines.push(line) } });
+    mkdirSync(join(backend.registerDir, 'assets'));
+    writeFileSync(join(backend.registerDir, 'assets', 'app.js'), 'console.log(1)');
   });
 
-  afterAll(async () => {
-    await app.close();
-    rmSync(registerDir, { recursive: true, force: true });
-  });
+  afterAll(() => backend.close());
 
   it.each([
     ['/', 200, '<div id="root"></div>'],
     ['/assets/app.js', 200, 'console.log(1)'],
     ['/some/screen', 200, '<div id="root"></div>'],
   ])('GET %s answers %i with the register', async (path, status, body) => {
-    const response = await fetch(`${base}${path}`);
+    const response = await fetch(`${backend.base}${path}`);
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
   });
 
   it.each([
-    ['GET', '/api/t/qdl-westpark/nothing'],
+    ['GET', `/api/t/${TENANT}/nothing`],
+    ['POST', `/api/t/${TENANT}/config`],
+    ['GET', '/api/elsewhere'],
     ['POST', '/anything'],
-  ])('%s %s is not found', async (method, path) => {
-    const response = await fetch(`${base}${path}`, { method });
+  ])('%s %s is not found, in JSON', async (method, path) => {
+    const response = await fetch(`${backend.base}${path}`, {
+      method,
+      headers: { 'X-POS-Key': backend.key },
+    });
     expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: 'not found' });
+  });
+
+  it('keeps the device key of a pairing link out of its log', async () => {
+    const link = `/?tenant=${TENANT}&key=${encodeURIComponent(backend.key)}`;
+    expect((await fetch(`${backend.base}${link}`)).status).toBe(200);
+    await fetch(`${backend.base}/api/t/${TENANT}/config?v=-1`, {
+      headers: { 'X-POS-Key': backend.key },
+    });
+    const log = logLines.join('');
+    expect(log).toContain(`/api/t/${TENANT}/config`);
+    expect(log).not.toContain(backend.key);
+    expect(log).not.toContain(encodeURIComponent(backend.key));
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import { openRepository } from '../environment';
 import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from '../tenants';
@@ -22,20 +22,28 @@ export interface TestBackend {
   base: string;
   repository: Repository;
   dataDir: string;
+  /** The built register it serves; a test may add files. */
+  registerDir: string;
   /** A key of TENANT and one of OTHER_TENANT. */
   key: string;
   otherKey: string;
   close(): Promise<void>;
 }
 
+export interface TestBackendOptions {
+  /** Stands between the routes and the database, for instance to make it fail. */
+  wrapRepository?: (repository: Repository) => Repository;
+  logger?: ServerOptions['logger'];
+}
+
 /**
  * The real service on an ephemeral loopback port, over a SQLite file in a temporary
- * folder, with the demo tenant and a second tenant, each with one key. A test may wrap
- * the repository, for instance to make it fail.
+ * folder, with the demo tenant and a second tenant, each with one key.
  */
-export async function startTestBackend(
-  wrap: (repository: Repository) => Repository = (repository) => repository,
-): Promise<TestBackend> {
+export async function startTestBackend({
+  wrapRepository = (repository) => repository,
+  logger,
+}: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brelo-backend-'));
   const registerDir = join(dataDir, 'register');
   mkdirSync(registerDir);
@@ -45,13 +53,18 @@ export async function startTestBackend(
   await importStoreConfig(repository, otherTenantConfig(), NOW);
   const { key } = await issueDeviceKey(repository, TENANT, 'test register', NOW);
   const { key: otherKey } = await issueDeviceKey(repository, OTHER_TENANT, 'test register', NOW);
-  const app = await buildServer({ registerDir, repository: wrap(repository) });
+  const app = await buildServer({
+    registerDir,
+    repository: wrapRepository(repository),
+    ...(logger && { logger }),
+  });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
     base,
     repository,
     dataDir,
+    registerDir,
     key,
     otherKey,
     async close() {

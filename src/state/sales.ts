@@ -10,6 +10,7 @@ import {
   enqueueOrder,
   nextOrderNo,
   pendingCount,
+  recordShiftOrder,
   refusedRecordCount,
   upsertOrder,
 } from '../storage';
@@ -52,6 +53,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         tableNo,
       });
       enqueueOrder(storage, order);
+      recordShiftOrder(storage, order);
       set({ ...emptiedCart(config), pendingSync: pendingCount(storage) });
       return order;
     },
@@ -59,6 +61,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
     /** Stores an order changed by a void or refund and queues it for the back end again. */
     applyOrderUpdate(order: Order): void {
       upsertOrder(storage, order);
+      if (order.shiftId === get().currentShift?.id) recordShiftOrder(storage, order);
       set({ pendingSync: pendingCount(storage) });
     },
 

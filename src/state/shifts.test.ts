@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { paymentRecord, refundOrder, voidOrder, type Shift } from '../core';
-import { readStoredList, storageKeys, writeStoredList } from '../storage';
+import {
+  readOrderHistory,
+  readShiftOrders,
+  readStoredList,
+  storageKeys,
+  writeStoredList,
+} from '../storage';
 import { paidOrder } from '../testing/fixtures';
 import { menuItem, testRegister } from './testing';
 
@@ -105,7 +111,7 @@ describe('drawer paid-outs', () => {
 });
 
 describe('closing a shift', () => {
-  it("reconciles the drawer over the shift's orders in the history only", () => {
+  it("reconciles the drawer over the shift's own orders only", () => {
     const register = testRegister();
     // An order of an earlier shift sits in the history too; it must not count.
     writeStoredList(register.storage, storageKeys.orderHistory, [
@@ -152,12 +158,35 @@ describe('closing a shift', () => {
     expect(() => sellCoke(register)).toThrow('未开班，禁止收银');
   });
 
-  it('counts only the orders of the shift still among the newest 100', () => {
+  it('counts every order of a busy shift, also those the history has dropped, across a restart', () => {
     const register = testRegister();
-    register.actions.openCurrentShift(0);
-    for (let n = 0; n < 101; n++) sellCoke(register);
-    register.clock.time += 1;
-    expect(register.actions.closeCurrentShift(0).expectedCashCents).toBe(272 * 100);
+    register.actions.openCurrentShift(10000);
+    const shiftId = register.get().currentShift?.id ?? '';
+    const orders = Array.from({ length: 250 }, () => sellCoke(register));
+    const at = register.clock.time;
+    const saleOf = (n: number) => orders[n]?.payments[0]?.id ?? '';
+    const refund = (n: number, amountCents: number, id: string) => {
+      const order = readShiftOrders(register.storage, shiftId).find(
+        (entry) => entry.id === orders[n]?.id,
+      );
+      if (order === undefined) throw new Error(`order ${n} is not kept`);
+      return refundOrder(order, { id, refundOf: saleOf(n), amountCents, refundedAt: at });
+    };
+    // Orders 3 and 7 left the history long ago; 240 is among the newest.
+    register.actions.applyOrderUpdate(refund(3, 100, 'r3'));
+    register.actions.applyOrderUpdate(voidOrder(refund(7, 272, 'r7'), '', at, 'customer_cancel'));
+    register.actions.applyOrderUpdate(refund(240, 50, 'r240'));
+
+    const restarted = testRegister({ storage: register.storage, now: register.clock.time + 1 });
+    expect(readShiftOrders(restarted.storage, shiftId)).toHaveLength(250);
+    expect(readOrderHistory(restarted.storage)).toHaveLength(100);
+    // 10000 + 250 × 272 − 100 − 272 − 50
+    expect(restarted.actions.closeCurrentShift(77578)).toMatchObject({
+      expectedCashCents: 77578,
+      overShortCents: 0,
+    });
+    expect(readShiftOrders(restarted.storage, shiftId)).toHaveLength(100);
+    expect(restarted.storage.getItem(storageKeys.shiftOrders)).toBeUndefined();
   });
 
   it.each([

@@ -7,7 +7,13 @@ import {
   RuleError,
   type Shift,
 } from '../core';
-import { pendingCount, readOrderHistory, storageKeys, upsertShift } from '../storage';
+import {
+  clearShiftOrders,
+  pendingCount,
+  readShiftOrders,
+  storageKeys,
+  upsertShift,
+} from '../storage';
 import type { ActionContext } from './context';
 
 /**
@@ -58,15 +64,22 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       return updated;
     },
 
-    /** Reconciles the drawer over the shift's orders still in the order history. */
+    /** Reconciles the drawer over every order of the shift, however many there were. */
     closeCurrentShift(declaredCashCents: number): Shift {
       const shift = openShiftOrFail('当前无未交班班次');
       const { currentOperator } = get();
-      const orders = readOrderHistory(storage).filter((order) => order.shiftId === shift.id);
+      const orders = readShiftOrders(storage, shift.id);
       const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
       upsertShift(storage, closed);
       storage.removeItem(storageKeys.currentShift);
       set({ currentShift: undefined, pendingSync: pendingCount(storage) });
+      // The closed shift's orders are no longer needed; a list left behind by a refused
+      // removal is harmless, since the next shift's first order replaces it.
+      try {
+        clearShiftOrders(storage);
+      } catch {
+        // kept for the next shift to replace
+      }
       return closed;
     },
   };

@@ -30,3 +30,4 @@ export type { UnreadableRecord } from './recovery';
 export { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';
 export type { SyncQueueName, SyncRefusal } from './syncRefusals';
 export { loadSyncRefusals, recordSyncAnswer, refusedRecordCount } from './syncRefusals';
+export { clearShiftOrders, readShiftOrders, recordShiftOrder } from './shiftOrders';

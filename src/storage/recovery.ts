@@ -20,7 +20,12 @@ export interface UnreadableRecord {
   at: number;
 }
 
-const LIST_KEYS = [storageKeys.orderQueue, storageKeys.shiftQueue, storageKeys.orderHistory];
+const LIST_KEYS = [
+  storageKeys.orderQueue,
+  storageKeys.shiftQueue,
+  storageKeys.orderHistory,
+  storageKeys.shiftOrders,
+];
 
 export function loadUnreadableRecords(storage: DeviceStorage): UnreadableRecord[] {
   const text = storage.getItem(storageKeys.unreadable);
