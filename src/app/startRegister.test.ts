@@ -8,6 +8,7 @@ import type { HttpRequest } from '../platform/http';
 import { sequentialIds } from '../platform/ids';
 import { createControllableOnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
+import { DEVICE_KEY_SECRET } from '../sync';
 import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
 import { startRegister, SYNC_INTERVAL_MS } from './startRegister';
 
@@ -27,17 +28,19 @@ function backend(request: HttpRequest): FakeAnswer {
 
 function platform(launch: string, handler = backend) {
   const http = createFakeHttp(handler);
+  const forgotten: string[] = [];
   const value: Platform = {
     storage: createMemoryDeviceStorage(),
     credentials: createMemoryCredentialStore(),
     http: http.client,
     online: createControllableOnlineStatus(),
     launch: new URLSearchParams(launch),
+    forgetLaunchKey: () => forgotten.push(launch),
     clock: systemClock,
     ids: sequentialIds(),
     random: { next: () => 0.5 },
   };
-  return { value, requests: http.requests };
+  return { value, requests: http.requests, forgotten };
 }
 
 /** Waits in real time (vi.waitFor would move the faked sync timer along). */
@@ -59,8 +62,11 @@ describe('starting the register', () => {
       now: Date.UTC(2026, 11, 23, 15, 0),
       toFake: ['setInterval', 'clearInterval', 'Date'],
     });
-    const { value, requests } = platform('?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1');
+    const { value, requests, forgotten } = platform('?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1');
     const running = await startRegister(value);
+    // The key is stored before it leaves the address.
+    expect(forgotten).toHaveLength(1);
+    expect(await value.credentials.readSecret(DEVICE_KEY_SECRET)).toBe('k1');
     const { state, actions } = running.register;
     expect(state.getState().configSource).toBe('demo');
     await until(() => state.getState().configSource === 'remote');

@@ -24,6 +24,7 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
   const register = createRegisterStore({ storage, clock, ids }, cached);
 
   const settings = await resolveDeviceSettings(storage, credentials, launch);
+  platform.forgetLaunchKey();
   void pullRemoteConfig({ storage, credentials, http }, settings).then((config) => {
     if (config !== undefined) register.actions.setConfig(config, 'remote');
   });

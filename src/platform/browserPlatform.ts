@@ -3,7 +3,7 @@ import { openBrowserDeviceStorage } from './browserDeviceStorage';
 import { systemClock } from './clock';
 import { fetchHttpClient } from './http';
 import { randomIds } from './ids';
-import { browserLaunchParameters } from './launch';
+import { browserLaunchParameters, removeKeyFromBrowserAddress } from './launch';
 import { browserOnlineStatus } from './online';
 import type { Platform } from './platform';
 import { systemRandom } from './random';
@@ -20,6 +20,7 @@ export async function openBrowserPlatform(): Promise<Platform> {
     http: fetchHttpClient,
     online: browserOnlineStatus,
     launch: browserLaunchParameters(),
+    forgetLaunchKey: removeKeyFromBrowserAddress,
     clock: systemClock,
     ids: randomIds,
     random: systemRandom,

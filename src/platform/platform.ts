@@ -13,6 +13,8 @@ export interface Platform {
   http: HttpClient;
   online: OnlineStatus;
   launch: URLSearchParams;
+  /** Called once the launch parameters are stored: the device key leaves the address. */
+  forgetLaunchKey(): void;
   clock: Clock;
   ids: IdGenerator;
   random: RandomSource;
