@@ -1,2 +1,5 @@
 // Every benchmark, one after another; each prints its own figures.
 await import('./storage.bench');
+await import('./server.bench');
+
+export {};

@@ -96,8 +96,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       const keys = await repository.listDeviceKeys(tenantCode);
       if (keys.length === 0) print(`No keys for ${tenantCode}.`);
       for (const key of keys) {
-        const state =
-          key.revokedAt === undefined ? 'active' : `revoked ${isoTime(key.revokedAt)}`;
+        const state = key.revokedAt === undefined ? 'active' : `revoked ${isoTime(key.revokedAt)}`;
         print(`${key.id}  ${key.label}  issued ${isoTime(key.createdAt)}  ${state}`);
       }
       return;
@@ -112,6 +111,8 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return;
     }
     default:
-      throw new Error(command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`);
+      throw new Error(
+        command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`,
+      );
   }
 }

@@ -29,6 +29,7 @@ describe('the back end serving the register', () => {
     ['GET', `/api/t/${TENANT}/nothing`],
     ['POST', `/api/t/${TENANT}/config`],
     ['GET', '/api/elsewhere'],
+    ['GET', '/api?x=1'],
     ['POST', '/anything'],
   ])('%s %s is not found, in JSON', async (method, path) => {
     const response = await fetch(`${backend.base}${path}`, {

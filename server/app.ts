@@ -19,7 +19,11 @@ const DEFAULT_BODY_LIMIT = 64 * 1024;
  * there, and a key must never reach a log.
  */
 function requestLogLine(request: FastifyRequest) {
-  return { method: request.method, path: request.url.split('?')[0] };
+  return { method: request.method, path: pathOf(request) };
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?', 1)[0] ?? '';
 }
 
 /**
@@ -56,7 +60,8 @@ export async function buildServer({
     return reply.code(500).send({ error: 'internal error' });
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || request.url.startsWith('/api/')) {
+    const path = pathOf(request);
+    if (request.method !== 'GET' || path === '/api' || path.startsWith('/api/')) {
       return reply.code(404).send({ error: 'not found' });
     }
     return reply.sendFile('index.html');

@@ -28,6 +28,9 @@ try {
 const { port } = app.server.address() as { port: number };
 const address = registerAddress({ ...environment, port });
 console.log(`Register and back end running at ${address}/ (data in ${environment.dataDir})`);
+if (environment.publicUrl === undefined && ['0.0.0.0', '::'].includes(environment.host)) {
+  console.log('Set PUBLIC_URL to the address the tablets open, so that pairing links reach it.');
+}
 for (const line of seedMessage(seeded, address)) console.log(line);
 
 // A stop closes the database after the requests in flight have been answered.

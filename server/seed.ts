@@ -4,8 +4,7 @@ import type { Repository } from './repository/repository';
 import { importStoreConfig, issueDeviceKey } from './tenants';
 
 export type SeedOutcome =
-  | { seeded: true; tenantCode: string; key: string }
-  | { seeded: false; tenantCodes: string[] };
+  { seeded: true; tenantCode: string; key: string } | { seeded: false; tenantCodes: string[] };
 
 /**
  * A fresh installation starts with the demo store and one key, so that one command gives

@@ -23,11 +23,14 @@ describe('GET config', () => {
     expect(await response.json()).toEqual({ upToDate: true });
   });
 
-  it.each(['?v=-1', '?v=7', '?v=9', ''])('sends the whole configuration for "%s"', async (query) => {
-    const response = await getConfig(query);
-    expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ upToDate: false, config: demoStoreConfig });
-  });
+  it.each(['?v=-1', '?v=7', '?v=9', ''])(
+    'sends the whole configuration for "%s"',
+    async (query) => {
+      const response = await getConfig(query);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ upToDate: false, config: demoStoreConfig });
+    },
+  );
 
   it('sends a replaced configuration to a register holding the earlier version', async () => {
     const renamed = { ...demoStoreConfig, nameEn: 'RIVERBOWL · Westpark 2' };

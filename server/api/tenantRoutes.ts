@@ -55,7 +55,7 @@ export function tenantRoutes(repository: Repository): FastifyPluginAsync {
           if (requestErrors.length > 0) {
             return reply.code(400).send({ error: requestErrors.join('; ') });
           }
-          const records = (request.body as Record<string, unknown[]>)[field] ?? [];
+          const records = (request.body as Record<string, unknown>)[field] as unknown[];
           const { accepted, results } = sortBatch(records, tenant.code, recordErrors);
           if (accepted.length > 0) {
             await repository.saveRecords(kind, tenant.code, accepted, Date.now());

@@ -64,16 +64,21 @@ interface KeyRow {
 }
 
 /**
- * The embedded store: one SQLite file. WAL lets the admin command write while the service
- * reads; synchronous=FULL makes every commit survive a power cut, which is what an `ok`
- * to the register promises.
+ * WAL lets the admin command write while the service reads; synchronous=FULL makes every
+ * commit survive a power cut, which is what an `ok` to the register promises.
  */
-export function openSqliteRepository(file: string): Repository {
+export function openSqliteDatabase(file: string): Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  return db;
+}
+
+/** The embedded store: one SQLite file. */
+export function openSqliteRepository(file: string): Repository {
+  const db = openSqliteDatabase(file);
 
   const statements = {
     getTenant: db.prepare('SELECT code, config_version, config FROM tenants WHERE code = ?'),
@@ -136,14 +141,12 @@ export function openSqliteRepository(file: string): Repository {
       }),
     listTenants: () =>
       run(() =>
-        (statements.listTenants.all() as SummaryRow[]).map(
-          (row): TenantSummary => ({
-            code: row.code,
-            configVersion: row.config_version,
-            updatedAt: row.updated_at,
-            activeKeyCount: row.active_keys,
-          }),
-        ),
+        (statements.listTenants.all() as SummaryRow[]).map((row): TenantSummary => ({
+          code: row.code,
+          configVersion: row.config_version,
+          updatedAt: row.updated_at,
+          activeKeyCount: row.active_keys,
+        })),
       ),
     putTenant: ({ code, configVersion, configText }: TenantRecord, updatedAt) =>
       run(() => {

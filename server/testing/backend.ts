@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { buildServer, type ServerOptions } from '../app';
-import { openRepository } from '../environment';
 import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from '../tenants';
+import { openTempData } from './tempData';
 
 export const TENANT = demoStoreConfig.tenantCode;
 export const OTHER_TENANT = 'qdl-eastgate';
@@ -44,11 +43,11 @@ export async function startTestBackend({
   wrapRepository = (repository) => repository,
   logger,
 }: TestBackendOptions = {}): Promise<TestBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'brelo-backend-'));
+  const data = openTempData();
+  const { dataDir, repository } = data;
   const registerDir = join(dataDir, 'register');
   mkdirSync(registerDir);
   writeFileSync(join(registerDir, 'index.html'), '<div id="root"></div>');
-  const repository = openRepository(dataDir);
   await importStoreConfig(repository, demoStoreConfig, NOW);
   await importStoreConfig(repository, otherTenantConfig(), NOW);
   const { key } = await issueDeviceKey(repository, TENANT, 'test register', NOW);
@@ -69,8 +68,7 @@ export async function startTestBackend({
     otherKey,
     async close() {
       await app.close();
-      await repository.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await data.dispose();
     },
   };
 }

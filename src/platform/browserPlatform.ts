@@ -4,7 +4,7 @@ import { systemClock } from './clock';
 import { fetchHttpClient } from './http';
 import { randomIds } from './ids';
 import { browserLaunchParameters, removeKeyFromBrowserAddress } from './launch';
-import { browserOnlineStatus } from './online';
+import { browserOnlineStatus } from './browserOnline';
 import type { Platform } from './platform';
 import { systemRandom } from './random';
 

@@ -5,20 +5,6 @@ export interface OnlineStatus {
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
-export const browserOnlineStatus: OnlineStatus = {
-  isOnline: () => navigator.onLine,
-  subscribe(listener) {
-    const online = () => listener(true);
-    const offline = () => listener(false);
-    window.addEventListener('online', online);
-    window.addEventListener('offline', offline);
-    return () => {
-      window.removeEventListener('online', online);
-      window.removeEventListener('offline', offline);
-    };
-  },
-};
-
 /** The online status of tests, switched by hand. */
 export function createControllableOnlineStatus(initiallyOnline = true) {
   let online = initiallyOnline;

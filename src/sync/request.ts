@@ -32,12 +32,17 @@ export function isSuccess(response: HttpResponse): boolean {
   return response.status >= 200 && response.status < 300;
 }
 
-export function getFromBackend(http: HttpClient, settings: DeviceSettings, path: string) {
+export function getFromBackend(
+  http: HttpClient,
+  settings: DeviceSettings,
+  path: string,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+) {
   return http.send({
     method: 'GET',
     url: endpointUrl(settings, path),
     headers: keyHeader(settings),
-    timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutMs,
   });
 }
 
@@ -46,12 +51,13 @@ export function postJsonToBackend(
   settings: DeviceSettings,
   path: string,
   body: unknown,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 ) {
   return http.send({
     method: 'POST',
     url: endpointUrl(settings, path),
     headers: { ...keyHeader(settings), 'content-type': 'application/json' },
     body: JSON.stringify(body),
-    timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutMs,
   });
 }

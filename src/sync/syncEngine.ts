@@ -24,6 +24,8 @@ export interface SyncDeps {
   online: OnlineStatus;
   clock: Clock;
   random: RandomSource;
+  /** How long a batch may wait for its answer; the default suits a shop's connection. */
+  requestTimeoutMs?: number;
 }
 
 export interface SyncResult {
@@ -81,8 +83,9 @@ export async function postSyncBatch(
   settings: DeviceSettings,
   path: string,
   request: Record<string, unknown>,
+  timeoutMs?: number,
 ): Promise<SyncAnswer> {
-  const response = await postJsonToBackend(http, settings, path, request);
+  const response = await postJsonToBackend(http, settings, path, request, timeoutMs);
   if (!isSuccess(response)) throw new Error(`${path} HTTP ${response.status}`);
   const answer = JSON.parse(await response.text()) as { results?: unknown } | null;
   const results = answer?.results;
@@ -105,7 +108,7 @@ export async function postSyncBatch(
  * again.
  */
 export function createSyncEngine(deps: SyncDeps) {
-  const { storage, http, online, clock, random } = deps;
+  const { storage, http, online, clock, random, requestTimeoutMs } = deps;
   const bookkeeping: SyncBookkeeping = {
     failureCount: 0,
     nextAllowedAt: 0,
@@ -134,9 +137,13 @@ export function createSyncEngine(deps: SyncDeps) {
   ): Promise<{ removed: number; left: number }> {
     const batch = entries.slice(0, SYNC_BATCH_SIZE);
     const sentTexts = new Map(batch.map((entry) => [entry.id, JSON.stringify(entry)]));
-    const { accepted, refused } = await postSyncBatch(http, settings, queue.path, {
-      [queue.field]: batch,
-    });
+    const { accepted, refused } = await postSyncBatch(
+      http,
+      settings,
+      queue.path,
+      { [queue.field]: batch },
+      requestTimeoutMs,
+    );
     const current = readStoredList<Queued>(storage, queue.key);
     const kept = current.filter(
       (entry) => !(accepted.has(entry.id) && sentTexts.get(entry.id) === JSON.stringify(entry)),

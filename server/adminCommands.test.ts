@@ -1,0 +1,147 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoStoreConfig } from '../src/config';
+import { runAdmin } from './adminCommands';
+import { buildServer } from './app';
+import { openTempData, type TempData } from './testing/tempData';
+
+const TENANT = demoStoreConfig.tenantCode;
+const ADDRESS = 'http://127.0.0.1:8080';
+
+let data: TempData;
+let app: FastifyInstance;
+let printed: string[];
+const admin = (...args: string[]) =>
+  runAdmin(args, {
+    repository: data.repository,
+    registerAddress: ADDRESS,
+    print: (line) => void printed.push(line),
+    now: () => Date.UTC(2026, 11, 23, 15, 0),
+  });
+
+function configFile(name: string, content: unknown): string {
+  const file = join(data.dataDir, name);
+  writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  return file;
+}
+
+/** The printed pairing link's parameters. */
+function pairing(): Record<string, string> {
+  const link = printed.find((line) => line.includes('/?tenant='));
+  if (link === undefined) throw new Error(`no pairing link in ${printed.join('\n')}`);
+  return Object.fromEntries(new URL(link).searchParams);
+}
+
+const configStatus = async (key: string) =>
+  (
+    await app.inject({
+      url: `/api/t/${TENANT}/config?v=-1`,
+      headers: { 'X-POS-Key': key },
+    })
+  ).statusCode;
+
+beforeEach(async () => {
+  data = openTempData();
+  printed = [];
+  app = await buildServer({ registerDir: data.dataDir, repository: data.repository });
+});
+afterEach(async () => {
+  await app.close();
+  await data.dispose();
+});
+
+describe('npm run admin -- import', () => {
+  it('creates the tenant, keeps its version for the same file and raises it on a change', async () => {
+    const file = configFile('store.json', demoStoreConfig);
+    await admin('import', file);
+    expect(printed).toEqual([
+      `${TENANT}: configuration created, version 8`,
+      `No device key yet: npm run admin -- issue-key ${TENANT}`,
+    ]);
+    printed = [];
+    await admin('import', file);
+    expect(printed[0]).toBe(`${TENANT}: configuration unchanged, version 8`);
+    printed = [];
+    await admin('import', configFile('store.json', { ...demoStoreConfig, nameEn: 'Westpark' }));
+    expect(printed[0]).toBe(`${TENANT}: configuration changed, version 9`);
+    expect((await data.repository.getTenant(TENANT))?.configVersion).toBe(9);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a file that is not JSON', '{ "tenantCode": ', 'cannot read'],
+    ['a file that is no configuration', { tenantCode: TENANT }, 'not a store configuration'],
+    ['a file with a malformed field', { ...demoStoreConfig, nameZh: '' }, '"nameZh"'],
+  ])('refuses %s, naming the file, and stores nothing', async (_case, content, message) => {
+    const file = configFile('broken.json', content);
+    await expect(admin('import', file)).rejects.toThrow(message);
+    await expect(admin('import', file)).rejects.toThrow(file);
+    expect(await data.repository.listTenants()).toEqual([]);
+  });
+});
+
+describe('npm run admin -- issue-key, keys and revoke', () => {
+  beforeEach(async () => {
+    await admin('import', configFile('store.json', demoStoreConfig));
+    printed = [];
+  });
+
+  it('prints a key once, in a pairing link that opens the tenant, and stores only its hash', async () => {
+    await admin('issue-key', TENANT, '--label', 'counter tablet');
+    const { tenant, api, key } = pairing();
+    expect({ tenant, api }).toEqual({ tenant: TENANT, api: ADDRESS });
+    expect(key).toBeDefined();
+    expect(await configStatus(key ?? '')).toBe(200);
+    expect(data.filesContain(key ?? '')).toBe(false);
+    expect(await data.repository.listDeviceKeys(TENANT)).toEqual([
+      expect.objectContaining({ label: 'counter tablet' }),
+    ]);
+  });
+
+  it('builds the link from the given register and back-end addresses', async () => {
+    await admin(
+      'issue-key',
+      TENANT,
+      '--register',
+      'http://127.0.0.1:9000/',
+      '--api',
+      'http://127.0.0.1:9001',
+    );
+    const link = printed.find((line) => line.includes('/?tenant='));
+    expect(link?.startsWith('http://127.0.0.1:9000/?')).toBe(true);
+    expect(pairing().api).toBe('http://127.0.0.1:9001');
+  });
+
+  it('revokes a key by its id, after which it opens nothing', async () => {
+    await admin('issue-key', TENANT);
+    const { key = '' } = pairing();
+    const [issued] = await data.repository.listDeviceKeys(TENANT);
+    printed = [];
+    await admin('revoke', TENANT, issued?.id ?? '');
+    expect(printed).toEqual([`Key ${issued?.id} of ${TENANT} revoked.`]);
+    expect(await configStatus(key)).toBe(401);
+    printed = [];
+    await admin('keys', TENANT);
+    expect(printed).toEqual([expect.stringMatching(new RegExp(`^${issued?.id} .* revoked `))]);
+    await expect(admin('revoke', TENANT, issued?.id ?? '')).rejects.toThrow('no active key');
+  });
+
+  it('lists the tenants with their versions and active keys', async () => {
+    await admin('issue-key', TENANT);
+    printed = [];
+    await admin('list');
+    expect(printed).toEqual([expect.stringMatching(`^${TENANT}  version 8  1 active key`)]);
+  });
+
+  it.each([
+    [['issue-key', 'nobody'], 'no tenant "nobody"'],
+    [['issue-key'], 'needs <tenant>'],
+    [['revoke', TENANT], 'needs <key-id>'],
+    [['rename', TENANT], 'unknown command "rename"'],
+    [[], 'Usage'],
+  ])('refuses %j', async (args, message) => {
+    await expect(admin(...args)).rejects.toThrow(message);
+    expect(await data.repository.listDeviceKeys(TENANT)).toEqual([]);
+  });
+});

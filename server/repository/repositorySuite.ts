@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Repository, StoredRecord } from './repository';
+
+/** Gives a fresh, empty repository; the suite closes it after each test. */
+export type RepositoryFactory = () => Promise<Repository>;
+
+const T0 = Date.UTC(2026, 11, 23, 15, 0);
+const HASH_A = 'a'.repeat(64);
+const HASH_B = 'b'.repeat(64);
+const HASH_C = 'c'.repeat(64);
+
+function tenant(code: string, configVersion: number) {
+  return { code, configVersion, configText: JSON.stringify({ tenantCode: code, configVersion }) };
+}
+
+function key(id: string, tenantCode: string, keyHash: string, createdAt = T0) {
+  return { id, tenantCode, keyHash, label: `label of ${id}`, createdAt };
+}
+
+/** What every repository must do, whichever database is behind it. */
+export function repositorySuite(name: string, open: RepositoryFactory): void {
+  describe(`the ${name} repository`, () => {
+    let repository: Repository;
+    beforeEach(async () => {
+      repository = await open();
+      await repository.putTenant(tenant('west', 3), T0);
+      await repository.putTenant(tenant('east', 1), T0);
+    });
+    afterEach(() => repository.close());
+
+    describe('tenants', () => {
+      it('knows no tenant it was not given', async () => {
+        expect(await repository.getTenant('north')).toBeUndefined();
+        expect(await repository.getTenant('WEST')).toBeUndefined();
+      });
+
+      it('gives back a tenant as put and replaces it whole', async () => {
+        expect(await repository.getTenant('west')).toEqual(tenant('west', 3));
+        await repository.putTenant(tenant('west', 4), T0 + 1);
+        expect(await repository.getTenant('west')).toEqual(tenant('west', 4));
+        expect(await repository.getTenant('east')).toEqual(tenant('east', 1));
+      });
+
+      it('lists tenants by code with their versions, change times and active keys', async () => {
+        await repository.putTenant(tenant('west', 4), T0 + 5);
+        await repository.addDeviceKey(key('k1', 'west', HASH_A));
+        await repository.addDeviceKey(key('k2', 'west', HASH_B));
+        await repository.addDeviceKey(key('k3', 'east', HASH_C));
+        await repository.revokeDeviceKey('west', 'k2', T0 + 6);
+        expect(await repository.listTenants()).toEqual([
+          { code: 'east', configVersion: 1, updatedAt: T0, activeKeyCount: 1 },
+          { code: 'west', configVersion: 4, updatedAt: T0 + 5, activeKeyCount: 1 },
+        ]);
+      });
+    });
+
+    describe('device keys', () => {
+      beforeEach(async () => {
+        await repository.addDeviceKey(key('k1', 'west', HASH_A, T0));
+        await repository.addDeviceKey(key('k2', 'west', HASH_B, T0 + 1));
+        await repository.addDeviceKey(key('k3', 'east', HASH_C, T0 + 2));
+      });
+
+      it('gives the active hashes of one tenant only', async () => {
+        expect((await repository.activeKeyHashes('west')).sort()).toEqual([HASH_A, HASH_B]);
+        expect(await repository.activeKeyHashes('east')).toEqual([HASH_C]);
+        expect(await repository.activeKeyHashes('north')).toEqual([]);
+      });
+
+      it('revokes a key of its own tenant once', async () => {
+        expect(await repository.revokeDeviceKey('west', 'k1', T0 + 9)).toBe(true);
+        expect(await repository.revokeDeviceKey('west', 'k1', T0 + 10)).toBe(false);
+        expect(await repository.activeKeyHashes('west')).toEqual([HASH_B]);
+        expect(await repository.listDeviceKeys('west')).toEqual([
+          { id: 'k1', label: 'label of k1', createdAt: T0, revokedAt: T0 + 9 },
+          { id: 'k2', label: 'label of k2', createdAt: T0 + 1 },
+        ]);
+      });
+
+      it.each([
+        ['of another tenant', 'east', 'k1'],
+        ['that does not exist', 'west', 'k9'],
+      ])('does not revoke a key %s', async (_case, tenantCode, keyId) => {
+        expect(await repository.revokeDeviceKey(tenantCode, keyId, T0 + 9)).toBe(false);
+        expect((await repository.activeKeyHashes('west')).sort()).toEqual([HASH_A, HASH_B]);
+        expect(await repository.activeKeyHashes('east')).toEqual([HASH_C]);
+      });
+
+      it('refuses a second key with the same hash', async () => {
+        await expect(repository.addDeviceKey(key('k4', 'east', HASH_A))).rejects.toThrow();
+        expect(await repository.activeKeyHashes('east')).toEqual([HASH_C]);
+      });
+
+      it('refuses a key for an unknown tenant', async () => {
+        await expect(repository.addDeviceKey(key('k5', 'north', 'd'.repeat(64)))).rejects.toThrow();
+      });
+    });
+
+    describe('records', () => {
+      const record = (id: string, version: string): StoredRecord => ({
+        id,
+        text: JSON.stringify({ id, version }),
+      });
+
+      it('keeps one record per tenant, kind and id, the last one saved', async () => {
+        await repository.saveRecords(
+          'order',
+          'west',
+          [record('o1', 'paid'), record('o2', 'paid')],
+          T0,
+        );
+        await repository.saveRecords('order', 'west', [record('o1', 'void')], T0 + 1);
+        await repository.saveRecords('order', 'west', [record('o1', 'void')], T0 + 2);
+        await repository.saveRecords('order', 'east', [record('o1', 'east')], T0);
+        await repository.saveRecords('shift', 'west', [record('o1', 'shift')], T0);
+        expect(await repository.listRecords('order', 'west')).toEqual([
+          record('o1', 'void'),
+          record('o2', 'paid'),
+        ]);
+        expect(await repository.listRecords('order', 'east')).toEqual([record('o1', 'east')]);
+        expect(await repository.listRecords('shift', 'west')).toEqual([record('o1', 'shift')]);
+        expect(await repository.listRecords('shift', 'east')).toEqual([]);
+      });
+
+      it('keeps texts exactly, beyond the basic multilingual plane included', async () => {
+        const text = JSON.stringify({ id: 'o1', nameZh: '番茄肥牛米线 ★头牌', note: '🌶️\u2028' });
+        await repository.saveRecords('order', 'west', [{ id: 'o1', text }], T0);
+        expect(await repository.listRecords('order', 'west')).toEqual([{ id: 'o1', text }]);
+      });
+
+      it('saves a batch whole or not at all', async () => {
+        const broken = { id: 'o3', text: null } as unknown as StoredRecord;
+        await expect(
+          repository.saveRecords('order', 'west', [record('o1', 'new'), broken], T0),
+        ).rejects.toThrow();
+        expect(await repository.listRecords('order', 'west')).toEqual([]);
+      });
+
+      it('refuses records of an unknown tenant', async () => {
+        await expect(
+          repository.saveRecords('shift', 'north', [record('s1', 'open')], T0),
+        ).rejects.toThrow();
+        expect(await repository.listRecords('shift', 'north')).toEqual([]);
+      });
+    });
+  });
+}
