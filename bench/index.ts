@@ -1,5 +1,6 @@
 // Every benchmark, one after another; each prints its own figures.
 await import('./storage.bench');
 await import('./server.bench');
+await import('./sync.bench');
 
 export {};
