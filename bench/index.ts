@@ -2,5 +2,6 @@
 await import('./storage.bench');
 await import('./server.bench');
 await import('./sync.bench');
+await import('./ui.bench');
 
 export {};

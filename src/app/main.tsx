@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRootElement, openBrowserPlatform } from '../platform';
+import { AppShell } from '../ui';
 import { startRegister } from './startRegister';
-import { StoreBanner } from './StoreBanner';
 import './app.css';
 
-const { register } = await startRegister(await openBrowserPlatform());
+const { register, online } = await startRegister(await openBrowserPlatform());
 
 createRoot(appRootElement()).render(
   <StrictMode>
-    <StoreBanner state={register.state} />
+    <AppShell register={register} online={online} />
   </StrictMode>,
 );

@@ -1,12 +1,22 @@
+import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
 import { createRegisterStore, type RegisterStore } from '../state';
 import { readConfigCache } from '../storage';
-import { createSyncEngine, pullRemoteConfig, resolveDeviceSettings } from '../sync';
+import {
+  createSyncEngine,
+  pullRemoteConfig,
+  resolveDeviceSettings,
+  type DeviceSettings,
+} from '../sync';
 
 export const SYNC_INTERVAL_MS = 30000;
 
 export interface RunningRegister {
   register: RegisterStore;
+  /** The screen follows the same online state as the sync engine. */
+  online: OnlineStatus;
+  /** The settings the pull and every sync tick use, resolved once at start. */
+  settings: DeviceSettings;
   /** Stops the sync timer; the online subscription lives as long as the program. */
   stopTimer(): void;
 }
@@ -32,5 +42,5 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
     void sync.runSync(settings).then(() => register.actions.refreshPending());
   }, SYNC_INTERVAL_MS);
 
-  return { register, stopTimer: () => clearInterval(timer) };
+  return { register, online, settings, stopTimer: () => clearInterval(timer) };
 }

@@ -26,3 +26,4 @@ export type { RandomSource } from './random';
 export { systemRandom } from './random';
 export type { Platform } from './platform';
 export { openBrowserPlatform } from './browserPlatform';
+export { whenFirstVisible } from './visibility';

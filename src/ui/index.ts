@@ -1,2 +1,20 @@
 // The app shell, its screen parts and every dialog.
-export {};
+export type { AppShellProps } from './shell/AppShell';
+export { AppShell } from './shell/AppShell';
+export type { DialogSlots, SlotDialog } from './shell/dialogSlots';
+export type { DialogLayer, DialogProps } from './dialog/Dialog';
+export { Dialog } from './dialog/Dialog';
+export { DialogButtons, ErrorLine } from './dialog/DialogParts';
+export type { PinDialogProps } from './pin/PinDialog';
+export { PinDialog } from './pin/PinDialog';
+export type { VoiceListenerSnapshot, VoiceListenerView } from './voice/voiceListener';
+export { voiceUnavailable } from './voice/voiceListener';
+export { splitSignatureMark } from './menu/splitSignatureMark';
+export { CategoryRail } from './menu/CategoryRail';
+export { MenuGrid } from './menu/MenuGrid';
+export { SoldOutDialog } from './menu/SoldOutDialog';
+export { CartPanel } from './cart/CartPanel';
+export { ItemOptionsDialog } from './options/ItemOptionsDialog';
+export { TablePickerDialog } from './tables/TablePickerDialog';
+export { HeldOrdersDialog } from './held/HeldOrdersDialog';
+export { useRegisterActions, useRegisterState } from './registerContext';

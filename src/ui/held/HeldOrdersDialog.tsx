@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { formatMoney } from '../../core';
+import type { HeldOrder } from '../../storage';
+import { Dialog } from '../dialog/Dialog';
+import { ErrorLine } from '../dialog/DialogParts';
+import { useRegisterActions, useRegisterState } from '../registerContext';
+import { useActionError } from '../useActionError';
+import { heldOrderSummary } from './heldOrderSummary';
+import './heldOrders.css';
+
+function HeldOrderCard({
+  held,
+  taxRatePer100k,
+  armed,
+  onResume,
+  onDelete,
+}: {
+  held: HeldOrder;
+  taxRatePer100k: number;
+  armed: boolean;
+  onResume(): void;
+  onDelete(): void;
+}) {
+  const { pieces, totalCents, names, heldAtText } = heldOrderSummary(held, taxRatePer100k);
+  return (
+    <li className="held-card">
+      <div className="held-card-head">
+        <span className="tag">{held.orderType === 'dine_in' ? '堂食' : '外带'}</span>
+        {held.tableNo !== undefined && <span className="tag">{held.tableNo}</span>}
+        <span>{pieces} 件</span>
+        <span className="held-total">{formatMoney(totalCents)}(含税)</span>
+        <span className="held-time">{heldAtText} 挂起</span>
+      </div>
+      <p className="held-names one-line">{names}</p>
+      <div className="held-card-buttons">
+        <button type="button" className="btn btn-primary" onClick={onResume}>
+          取回
+        </button>
+        <button type="button" className={armed ? 'btn btn-danger' : 'btn'} onClick={onDelete}>
+          {armed ? '确认删除' : '删除'}
+        </button>
+      </div>
+    </li>
+  );
+}
+
+/** The parked orders, oldest first: resume one into the cart, or delete one in two taps. */
+export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
+  const heldOrders = useRegisterState((state) => state.heldOrders);
+  const taxRatePer100k = useRegisterState((state) => state.config.taxRatePer100k);
+  const cartHasLines = useRegisterState((state) => state.cart.length > 0);
+  const { resumeHeld, removeHeld } = useRegisterActions();
+  const { error, run } = useActionError();
+  const [armedId, setArmedId] = useState<string | undefined>(undefined);
+
+  function remove(heldId: string) {
+    if (armedId !== heldId) {
+      setArmedId(heldId);
+      return;
+    }
+    run(() => {
+      removeHeld(heldId);
+      setArmedId(undefined);
+    });
+  }
+
+  return (
+    <Dialog label="挂单列表" onCancel={onClose} className="held-orders-dialog">
+      <h2>挂单列表</h2>
+      {cartHasLines && (
+        <p className="amber-note">当前购物车有菜：取回挂单时会自动挂起当前单，不会丢失</p>
+      )}
+      {heldOrders.length === 0 ? (
+        <p className="held-empty">暂无挂单</p>
+      ) : (
+        <ul className="held-list">
+          {heldOrders.map((held) => (
+            <HeldOrderCard
+              key={held.id}
+              held={held}
+              taxRatePer100k={taxRatePer100k}
+              armed={held.id === armedId}
+              onResume={() =>
+                run(() => {
+                  resumeHeld(held.id);
+                  onClose();
+                })
+              }
+              onDelete={() => remove(held.id)}
+            />
+          ))}
+        </ul>
+      )}
+      <ErrorLine message={error} />
+      <button type="button" className="btn btn-block" onClick={onClose}>
+        关闭
+      </button>
+    </Dialog>
+  );
+}

@@ -1,0 +1,76 @@
+import { isShiftOpen } from '../../core';
+import type { OnlineStatus } from '../../platform';
+import { useRegisterState } from '../registerContext';
+import type { VoiceListenerSnapshot, VoiceListenerView } from '../voice/voiceListener';
+import { useSlotDialog } from './dialogSlots';
+import { OperatorSwitch } from './OperatorSwitch';
+import { SearchField } from './SearchField';
+import { OnlineIndicator, PendingSyncChip } from './StatusChips';
+import { StoreTitle } from './StoreTitle';
+import { VoiceControl } from './VoiceControl';
+import './header.css';
+
+function PrintFailuresButton() {
+  const count = useRegisterState((state) => state.failedPrints.length);
+  const dialog = useSlotDialog('printFailures');
+  if (count === 0) return null;
+  return (
+    <>
+      <button type="button" className="header-btn print-failures" onClick={dialog.open}>
+        🖨 打印失败 {count}
+      </button>
+      {dialog.element}
+    </>
+  );
+}
+
+function OrdersButton() {
+  const dialog = useSlotDialog('orderHistory');
+  return (
+    <>
+      <button type="button" className="header-btn" onClick={dialog.open}>
+        订单
+      </button>
+      {dialog.element}
+    </>
+  );
+}
+
+function ShiftButton() {
+  const shiftOpen = useRegisterState((state) => isShiftOpen(state.currentShift));
+  const dialog = useSlotDialog('shift');
+  return (
+    <>
+      <button type="button" className="header-btn" onClick={dialog.open}>
+        班次{shiftOpen ? '' : '（未开班）'}
+      </button>
+      {dialog.element}
+    </>
+  );
+}
+
+export function Header({
+  online,
+  voice,
+  voiceSnapshot,
+}: {
+  online: OnlineStatus;
+  voice: VoiceListenerView;
+  voiceSnapshot: VoiceListenerSnapshot;
+}) {
+  return (
+    <header className="app-header">
+      <StoreTitle />
+      <SearchField />
+      <div className="header-actions">
+        <PrintFailuresButton />
+        <OperatorSwitch />
+        <OrdersButton />
+        <ShiftButton />
+        <VoiceControl snapshot={voiceSnapshot} listener={voice} />
+        <PendingSyncChip />
+        <OnlineIndicator online={online} />
+      </div>
+    </header>
+  );
+}

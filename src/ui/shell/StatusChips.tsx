@@ -1,0 +1,38 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { OnlineStatus } from '../../platform';
+import { useRegisterState } from '../registerContext';
+
+export function PendingSyncChip() {
+  const pending = useRegisterState((state) => state.pendingSync);
+  if (pending <= 0) return null;
+  return <span className="header-chip">待同步 {pending} 条</span>;
+}
+
+function useOnline(online: OnlineStatus): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => online.subscribe(() => onChange()),
+    [online],
+  );
+  const read = useCallback(() => online.isOnline(), [online]);
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** Not interactive: selling goes on offline, as the text says. */
+export function OnlineIndicator({ online }: { online: OnlineStatus }) {
+  return useOnline(online) ? (
+    <span className="online-indicator is-online">● 在线</span>
+  ) : (
+    <span className="online-indicator is-offline">● 离线（可正常收银）</span>
+  );
+}
+
+/** Stored texts set aside at start may hold unsent sales: staff must call for help. */
+export function UnreadableRecordsNotice() {
+  const count = useRegisterState((state) => state.unreadableRecords.length);
+  if (count === 0) return null;
+  return (
+    <div className="unreadable-notice" role="alert">
+      部分设备数据无法读取，已另存备份，请联系管理员
+    </div>
+  );
+}

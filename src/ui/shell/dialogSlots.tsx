@@ -1,0 +1,38 @@
+import { createContext, useContext, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A dialog that the shell or the cart panel shows while its flag is set. */
+export type SlotDialog = ComponentType<{ onClose(): void }>;
+
+/**
+ * The dialogs that other parts of the register supply: the print failures list and the
+ * order history (header), the shift dialog (header and cart panel) and the checkout
+ * (cart panel). Their buttons are always in place; a tap opens the supplied dialog.
+ */
+export interface DialogSlots {
+  printFailures?: SlotDialog;
+  orderHistory?: SlotDialog;
+  shift?: SlotDialog;
+  checkout?: SlotDialog;
+}
+
+const DialogSlotsContext = createContext<DialogSlots>({});
+
+export function DialogSlotsProvider({
+  dialogs,
+  children,
+}: {
+  dialogs: DialogSlots;
+  children: ReactNode;
+}) {
+  return <DialogSlotsContext value={dialogs}>{children}</DialogSlotsContext>;
+}
+
+/** The flag of one supplied dialog: `open` sets it, the dialog's `onClose` clears it. */
+export function useSlotDialog(name: keyof DialogSlots): { open(): void; element: ReactNode } {
+  const Supplied = useContext(DialogSlotsContext)[name];
+  const [isOpen, setOpen] = useState(false);
+  return {
+    open: () => setOpen(Supplied !== undefined),
+    element: isOpen && Supplied !== undefined ? <Supplied onClose={() => setOpen(false)} /> : null,
+  };
+}

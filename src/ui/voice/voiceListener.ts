@@ -1,0 +1,43 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+/** What the screen shows of the hands-free voice listener. */
+export interface VoiceListenerSnapshot {
+  /** The platform has an audio recorder and microphone capture. */
+  supported: boolean;
+  /** The microphone is open and segments are being recorded. */
+  active: boolean;
+  /** A segment is being transcribed or parsed. */
+  processing: boolean;
+  muted: boolean;
+  /** The last non-empty transcript. */
+  lastHeard: string;
+}
+
+/** The listener as the shell reads it: a snapshot that changes, and the mute switch. */
+export interface VoiceListenerView {
+  /** The same object until something changes. */
+  getSnapshot(): VoiceListenerSnapshot;
+  subscribe(onChange: () => void): () => void;
+  toggleMute(): void;
+}
+
+const unsupported: VoiceListenerSnapshot = {
+  supported: false,
+  active: false,
+  processing: false,
+  muted: false,
+  lastHeard: '',
+};
+
+/** The listener of a device without voice ordering: it never changes and never listens. */
+export const voiceUnavailable: VoiceListenerView = {
+  getSnapshot: () => unsupported,
+  subscribe: () => () => undefined,
+  toggleMute: () => undefined,
+};
+
+export function useVoiceSnapshot(listener: VoiceListenerView): VoiceListenerSnapshot {
+  const subscribe = useCallback((onChange: () => void) => listener.subscribe(onChange), [listener]);
+  const snapshot = useCallback(() => listener.getSnapshot(), [listener]);
+  return useSyncExternalStore(subscribe, snapshot);
+}
