@@ -1,6 +1,6 @@
 import type { Shift } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
-import { isRecord, parseJson } from './json';
+import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { writeStoredList } from './lists';
 import type { HeldOrder, OperatorRecord } from './types';
@@ -17,9 +17,8 @@ function readJson(storage: DeviceStorage, key: string): unknown {
 
 /** Parked orders; entries without an id or without lines are dropped. */
 export function loadHeldOrders(storage: DeviceStorage): HeldOrder[] {
-  const value = readJson(storage, storageKeys.heldOrders);
-  if (!Array.isArray(value)) return [];
-  return value.filter(
+  return readLenientList(
+    storage.getItem(storageKeys.heldOrders),
     (entry): entry is HeldOrder =>
       isRecord(entry) &&
       typeof entry.id === 'string' &&
@@ -42,9 +41,12 @@ export function loadCurrentShift(storage: DeviceStorage): Shift | undefined {
 
 /** Sold-out item ids in the order they were marked; anything but texts is dropped. */
 export function loadSoldOutIds(storage: DeviceStorage): Set<string> {
-  const value = readJson(storage, storageKeys.soldOut);
-  if (!Array.isArray(value)) return new Set();
-  return new Set(value.filter((id): id is string => typeof id === 'string'));
+  return new Set(
+    readLenientList(
+      storage.getItem(storageKeys.soldOut),
+      (id): id is string => typeof id === 'string',
+    ),
+  );
 }
 
 export function loadOperator(storage: DeviceStorage): OperatorRecord | undefined {

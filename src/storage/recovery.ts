@@ -1,6 +1,6 @@
 import type { Order } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
-import { isRecord, parseJson } from './json';
+import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 import { isOrderNumberCounter, utcDate } from './orderNumber';
@@ -28,14 +28,11 @@ const LIST_KEYS = [
 ];
 
 export function loadUnreadableRecords(storage: DeviceStorage): UnreadableRecord[] {
-  const text = storage.getItem(storageKeys.unreadable);
-  const value = text === undefined ? undefined : parseJson(text);
-  return Array.isArray(value)
-    ? value.filter(
-        (entry): entry is UnreadableRecord =>
-          isRecord(entry) && typeof entry.key === 'string' && typeof entry.backupKey === 'string',
-      )
-    : [];
+  return readLenientList(
+    storage.getItem(storageKeys.unreadable),
+    (entry): entry is UnreadableRecord =>
+      isRecord(entry) && typeof entry.key === 'string' && typeof entry.backupKey === 'string',
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { DeviceStorage } from '../platform/deviceStorage';
-import { isRecord, parseJson } from './json';
+import { isRecord, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 
@@ -20,14 +20,11 @@ const QUEUE_KEYS: Record<SyncQueueName, string> = {
 
 /** The stored refusals; they only explain the queues, so an unreadable list reads as empty. */
 export function loadSyncRefusals(storage: DeviceStorage): SyncRefusal[] {
-  const text = storage.getItem(storageKeys.syncRefusals);
-  const value = text === undefined ? undefined : parseJson(text);
-  return Array.isArray(value)
-    ? value.filter(
-        (entry): entry is SyncRefusal =>
-          isRecord(entry) && typeof entry.id === 'string' && typeof entry.queue === 'string',
-      )
-    : [];
+  return readLenientList(
+    storage.getItem(storageKeys.syncRefusals),
+    (entry): entry is SyncRefusal =>
+      isRecord(entry) && typeof entry.id === 'string' && typeof entry.queue === 'string',
+  );
 }
 
 /**
