@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../../config';
 import type { PrintResult } from '../../print';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
-import { storageKeys } from '../../storage';
+import { recordSyncAnswer, storageKeys, writeStoredList } from '../../storage';
 import { renderShell } from '../testing/renderRegister';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../voice/voiceListener';
 import { DEFAULT_ACCENT } from './theme';
@@ -133,6 +133,15 @@ describe('the register screen', () => {
     expect(screen.queryByText(/待同步/)).toBeNull();
     act(() => actions.openCurrentShift(0));
     expect(screen.getByText('待同步 1 条')).toBeTruthy();
+  });
+
+  it('shows how many waiting records the back end refused', () => {
+    const storage = createMemoryDeviceStorage();
+    writeStoredList(storage, storageKeys.orderQueue, [{ id: 'o1' }, { id: 'o2' }]);
+    recordSyncAnswer(storage, 'orders', new Set(), new Map([['o2', '门店编码不符']]), 1);
+    renderShell({ storage });
+    expect(screen.getByText('待同步 2 条')).toBeTruthy();
+    expect(screen.getByText('被后台拒收 1 条')).toBeTruthy();
   });
 
   it('follows the online state', () => {

@@ -4,8 +4,19 @@ import { useRegisterState } from '../registerContext';
 
 export function PendingSyncChip() {
   const pending = useRegisterState((state) => state.pendingSync);
+  const refused = useRegisterState((state) => state.refusedSync);
   if (pending <= 0) return null;
-  return <span className="header-chip">待同步 {pending} 条</span>;
+  return (
+    <>
+      <span className="header-chip">待同步 {pending} 条</span>
+      {/* Records the back end turned down stay queued; staff should know they are stuck. */}
+      {refused > 0 && (
+        <span className="header-chip is-refused" title="后台拒收的记录仍保留在本机，请联系管理员">
+          被后台拒收 {refused} 条
+        </span>
+      )}
+    </>
+  );
 }
 
 function useOnline(online: OnlineStatus): boolean {
