@@ -215,3 +215,17 @@ describe('the pending count', () => {
     expect(testRegister({ storage: register.storage }).get().refusedSync).toBe(1);
   });
 });
+
+describe('persisted', () => {
+  it('waits for device storage to have everything on disk, and passes its failure on', async () => {
+    const storage = createMemoryDeviceStorage();
+    let failure: Error | undefined;
+    storage.flush = async () => {
+      if (failure !== undefined) throw failure;
+    };
+    const register = testRegister({ storage });
+    await expect(register.actions.persisted()).resolves.toBeUndefined();
+    failure = new Error('QuotaExceededError');
+    await expect(register.actions.persisted()).rejects.toThrow('QuotaExceededError');
+  });
+});

@@ -28,6 +28,11 @@ export type RegisterStateApi = Pick<
 function createActions(context: ActionContext) {
   const cart = cartActions(context);
   return {
+    /**
+     * Resolves once every record written so far is on disk: a dialog waits for it before
+     * it tells staff that a sale, a shift step, a void or a refund is done.
+     */
+    persisted: (): Promise<void> => context.storage.flush(),
     ...cart,
     ...salesActions(context),
     ...shiftActions(context),
