@@ -1,7 +1,9 @@
 // Every benchmark, one after another; each prints its own figures.
 await import('./storage.bench');
 await import('./server.bench');
+await import('./postgres.bench');
 await import('./sync.bench');
+await import('./bridge.bench');
 await import('./ui.bench');
 
 export {};

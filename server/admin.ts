@@ -1,5 +1,5 @@
 import { ADMIN_USAGE, runAdmin } from './adminCommands';
-import { openRepository, readEnvironment, registerAddress } from './environment';
+import { openDatabase, readEnvironment, registerAddress } from './environment';
 
 const args = process.argv.slice(2);
 if (args.length === 0 || args[0] === 'help' || args.includes('--help')) {
@@ -8,7 +8,7 @@ if (args.length === 0 || args[0] === 'help' || args.includes('--help')) {
 }
 
 const environment = readEnvironment();
-const repository = openRepository(environment.dataDir);
+const repository = await openDatabase(environment);
 try {
   await runAdmin(args, {
     repository,

@@ -52,3 +52,55 @@ describe('the back end serving the register', () => {
     expect(log).not.toContain(encodeURIComponent(backend.key));
   });
 });
+
+describe('calls from a register served elsewhere', () => {
+  const ORIGIN = 'http://127.0.0.1:5173';
+  const backends: TestBackend[] = [];
+  afterAll(() => Promise.all(backends.map((backend) => backend.close())));
+
+  async function backendAllowing(origins: string[]): Promise<TestBackend> {
+    const backend = await startTestBackend({ corsOrigins: origins });
+    backends.push(backend);
+    return backend;
+  }
+
+  it.each<[string, string[], string, string | undefined]>([
+    ['a configured origin', [ORIGIN, 'https://register.example'], ORIGIN, ORIGIN],
+    ['another origin', [ORIGIN], 'http://localhost:5173', undefined],
+    ['any origin while none is configured', [], ORIGIN, undefined],
+  ])('lets in %s, with the key header', async (_case, origins, origin, allowed) => {
+    const backend = await backendAllowing(origins);
+    const preflight = await backend.app.inject({
+      method: 'OPTIONS',
+      url: `/api/t/${TENANT}/print?host=127.0.0.1&port=9101`,
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-pos-key,content-type',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed !== undefined) {
+      const headers = String(preflight.headers['access-control-allow-headers']);
+      expect(headers.toLowerCase().split(/,\s*/).sort()).toEqual(['content-type', 'x-pos-key']);
+    }
+    const answer = await backend.app.inject({
+      method: 'GET',
+      url: `/api/t/${TENANT}/config?v=8`,
+      headers: { origin, 'x-pos-key': backend.key },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('lets the page read a refusal', async () => {
+    const backend = await backendAllowing([ORIGIN]);
+    const answer = await backend.app.inject({
+      method: 'GET',
+      url: `/api/t/${TENANT}/config?v=8`,
+      headers: { origin: ORIGIN, 'x-pos-key': 'wrong' },
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.headers['access-control-allow-origin']).toBe(ORIGIN);
+  });
+});

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { openPostgresRepository } from './repository/postgres';
 import type { Repository } from './repository/repository';
 import { openSqliteRepository } from './repository/sqlite';
 
@@ -9,23 +10,62 @@ export interface Environment {
   port: number;
   dataDir: string;
   /**
+   * DATABASE_URL: the chain's PostgreSQL, "postgres://user:password@host:port/database".
+   * Absent (or empty): the embedded SQLite file in `dataDir`.
+   */
+  databaseUrl: string | undefined;
+  /**
    * The address tablets open the register at, for pairing links: PUBLIC_URL when the
    * machine is reached under another name than it listens on.
    */
   publicUrl: string | undefined;
+  /**
+   * CORS_ORIGINS: the origins of registers served from elsewhere that may call the API
+   * (and the print bridge) from their pages. Empty: the register's own origin only.
+   */
+  corsOrigins: string[];
+}
+
+export function readPort(text: string | undefined, fallback: number, name: string): number {
+  const port = Number(text ?? fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+/**
+ * Origins exactly as a browser sends them ("https://register.example", no path, no
+ * trailing slash), separated by commas or spaces. "*" is refused: the API is for the
+ * shop's own registers, not for any page that has a key.
+ */
+export function readCorsOrigins(text: string | undefined): string[] {
+  const origins = (text ?? '').split(/[\s,]+/).filter((origin) => origin !== '');
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (parsed?.origin !== origin || !['http:', 'https:'].includes(parsed.protocol)) {
+      throw new Error(
+        `CORS_ORIGINS holds "${origin}", which is not an origin such as https://register.example`,
+      );
+    }
+  }
+  return origins;
 }
 
 export function readEnvironment(env: NodeJS.ProcessEnv = process.env): Environment {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  }
   return {
     // Loopback unless the installation opens the service to the shop's tablets.
     host: env.HOST ?? '127.0.0.1',
-    port,
+    port: readPort(env.PORT, 8080, 'PORT'),
     dataDir: resolve(env.DATA_DIR ?? 'data'),
+    databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: env.PUBLIC_URL,
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
   };
 }
 
@@ -33,7 +73,32 @@ export function registerAddress({ publicUrl, host, port }: Environment): string 
   return publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+/** The embedded store of a data folder. */
 export function openRepository(dataDir: string): Repository {
   mkdirSync(dataDir, { recursive: true });
   return openSqliteRepository(join(dataDir, 'brelo-pos.sqlite'));
+}
+
+/** PostgreSQL when DATABASE_URL names one, with its schema brought up to date; else SQLite. */
+export function openDatabase({
+  databaseUrl,
+  dataDir,
+}: Pick<Environment, 'databaseUrl' | 'dataDir'>): Promise<Repository> {
+  return databaseUrl === undefined
+    ? Promise.resolve(openRepository(dataDir))
+    : openPostgresRepository({ connectionString: databaseUrl });
+}
+
+/** Where the data lives, for the start-up line; a database address may hold a password. */
+export function databaseDescription({
+  databaseUrl,
+  dataDir,
+}: Pick<Environment, 'databaseUrl' | 'dataDir'>): string {
+  if (databaseUrl === undefined) return `data in ${dataDir}`;
+  try {
+    const { hostname, port, pathname } = new URL(databaseUrl);
+    return `PostgreSQL database ${pathname.slice(1)} on ${hostname}${port === '' ? '' : `:${port}`}`;
+  } catch {
+    return 'PostgreSQL';
+  }
 }

@@ -122,6 +122,38 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.listRecords('shift', 'east')).toEqual([]);
       });
 
+      it('keeps the last of the records that share an id within one batch', async () => {
+        await repository.saveRecords(
+          'order',
+          'west',
+          [record('o1', 'paid'), record('o2', 'paid'), record('o1', 'void')],
+          T0,
+        );
+        expect(await repository.listRecords('order', 'west')).toEqual([
+          record('o1', 'void'),
+          record('o2', 'paid'),
+        ]);
+      });
+
+      it('lists ids in the order of their bytes, capitals before small letters', async () => {
+        const ids = ['b', 'B', 'a', '_', 'A1', '云', 'a-2'];
+        await repository.saveRecords(
+          'shift',
+          'west',
+          ids.map((id) => record(id, 'open')),
+          T0,
+        );
+        expect((await repository.listRecords('shift', 'west')).map(({ id }) => id)).toEqual([
+          'A1',
+          'B',
+          '_',
+          'a',
+          'a-2',
+          'b',
+          '云',
+        ]);
+      });
+
       it('keeps texts exactly, beyond the basic multilingual plane included', async () => {
         const text = JSON.stringify({ id: 'o1', nameZh: '番茄肥牛米线 ★头牌', note: '🌶️\u2028' });
         await repository.saveRecords('order', 'west', [{ id: 'o1', text }], T0);

@@ -1,11 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { buildServer, type ServerOptions } from '../app';
+import { openRepository } from '../environment';
 import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from '../tenants';
-import { openTempData } from './tempData';
 
 export const TENANT = demoStoreConfig.tenantCode;
 export const OTHER_TENANT = 'qdl-eastgate';
@@ -29,22 +30,28 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export interface TestBackendOptions {
+export interface TestBackendOptions extends Pick<
+  ServerOptions,
+  'logger' | 'corsOrigins' | 'printLimits'
+> {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository) => Repository;
-  logger?: ServerOptions['logger'];
+  /** The database, closed with the back end; a SQLite file in the data folder when absent. */
+  openDatabase?: () => Promise<Repository>;
 }
 
 /**
  * The real service on an ephemeral loopback port, over a SQLite file in a temporary
- * folder, with the demo tenant and a second tenant, each with one key.
+ * folder (or the database given), with the demo tenant and a second tenant, each with
+ * one key.
  */
 export async function startTestBackend({
   wrapRepository = (repository) => repository,
-  logger,
+  openDatabase,
+  ...serverOptions
 }: TestBackendOptions = {}): Promise<TestBackend> {
-  const data = openTempData();
-  const { dataDir, repository } = data;
+  const dataDir = mkdtempSync(join(tmpdir(), 'brelo-data-'));
+  const repository = openDatabase === undefined ? openRepository(dataDir) : await openDatabase();
   const registerDir = join(dataDir, 'register');
   mkdirSync(registerDir);
   writeFileSync(join(registerDir, 'index.html'), '<div id="root"></div>');
@@ -55,7 +62,7 @@ export async function startTestBackend({
   const app = await buildServer({
     registerDir,
     repository: wrapRepository(repository),
-    ...(logger && { logger }),
+    ...serverOptions,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
@@ -68,7 +75,8 @@ export async function startTestBackend({
     otherKey,
     async close() {
       await app.close();
-      await data.dispose();
+      await repository.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

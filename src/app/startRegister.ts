@@ -1,6 +1,7 @@
 import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
 import { createRegisterStore, type RegisterStore } from '../state';
+import { connectPrintBridge } from '../print';
 import { readConfigCache } from '../storage';
 import {
   createSyncEngine,
@@ -24,7 +25,8 @@ export interface RunningRegister {
 /**
  * Starts the register in its fixed order: the sync engine follows the online state for
  * the whole run; the store is created from the cached (or demo) configuration; then the
- * device settings are resolved, one configuration pull starts, and the sync timer runs.
+ * device settings are resolved (and the print bridge connected with them), one
+ * configuration pull starts, and the sync timer runs.
  * Nothing waits for the network: selling can start before the pull answers.
  */
 export async function startRegister(platform: Platform): Promise<RunningRegister> {
@@ -35,6 +37,7 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
 
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   platform.forgetLaunchKey();
+  connectPrintBridge(settings, http);
   void pullRemoteConfig({ storage, credentials, http }, settings).then((config) => {
     if (config !== undefined) register.actions.setConfig(config, 'remote');
   });

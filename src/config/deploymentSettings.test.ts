@@ -8,6 +8,7 @@ import {
 function settings(): DeploymentSettings {
   return {
     backend: { apiUrl: '', deviceKey: '' },
+    printBridge: { url: '' },
     receipt: { addressLine: '1 Test Street', phoneLine: 'Tel 000' },
     printers: {
       'noodle-station': '127.0.0.1:19101',
@@ -31,8 +32,21 @@ describe('parseDeploymentSettings', () => {
     expect(parseDeploymentSettings(good)).toStrictEqual(good);
   });
 
+  it.each(['', 'http://127.0.0.1:8080', 'https://pos.example/shop-1', 'http://localhost:9180/'])(
+    'takes the print bridge address %j',
+    (url) => {
+      const good = { ...settings(), printBridge: { url } };
+      expect(parseDeploymentSettings(good)).toStrictEqual(good);
+    },
+  );
+
   it.each<[string, (file: DeploymentSettings) => void]>([
     ['backend.deviceKey', (file) => delete (file.backend as { deviceKey?: string }).deviceKey],
+    ['printBridge.url', (file) => delete (file as { printBridge?: unknown }).printBridge],
+    ['printBridge.url', (file) => (file.printBridge.url = '127.0.0.1:8080')],
+    ['printBridge.url', (file) => (file.printBridge.url = 'ftp://127.0.0.1')],
+    ['printBridge.url', (file) => (file.printBridge.url = 'http://127.0.0.1:8080?x=1')],
+    ['printBridge.url', (file) => (file.printBridge.url = ' http://127.0.0.1')],
     ['receipt.phoneLine', (file) => (file.receipt.phoneLine = '  ')],
     [
       'printers.hot-kitchen',
@@ -62,9 +76,9 @@ describe('the register code', () => {
     import: 'default',
     eager: true,
   });
-  const { backend, receipt, printers, staff } = deploymentSettings;
+  const { backend, printBridge, receipt, printers, staff } = deploymentSettings;
   const values = [
-    ...[backend.apiUrl, backend.deviceKey].filter((value) => value !== ''),
+    ...[backend.apiUrl, backend.deviceKey, printBridge.url].filter((value) => value !== ''),
     receipt.addressLine,
     receipt.phoneLine,
     ...Object.values(printers),

@@ -1,8 +1,8 @@
 import settingsFile from '../../deployment.settings.json';
 
 /**
- * The values each installation supplies: the default back end, the receipt's address
- * and phone lines, the kitchen printers' addresses and the demo staff. They are read from
+ * The values each installation supplies: the default back end, the print bridge, the
+ * receipt's address and phone lines, the kitchen printers' addresses and the demo staff. They are read from
  * deployment.settings.json when the register is built, and checked here so that a
  * mistyped file stops the build instead of reaching the counter.
  */
@@ -18,6 +18,12 @@ export interface DeploymentSettings {
    * and device key. Empty means none: the register sells offline from its own menu.
    */
   backend: { apiUrl: string; deviceKey: string };
+  /**
+   * The base address of the print bridge ("http://host:port", a back end's or the
+   * standalone bridge's) through which the browser reaches the network printers. Empty
+   * means none: a page has no raw sockets, so network printers fail at once, saying why.
+   */
+  printBridge: { url: string };
   receipt: { addressLine: string; phoneLine: string };
   /** Printer id to "host:port" for the demo configuration's network printers. */
   printers: Record<'noodle-station' | 'hot-kitchen' | 'bar-cold', string>;
@@ -33,6 +39,8 @@ type Check = (value: unknown) => boolean;
 const isString: Check = (value) => typeof value === 'string';
 const isText: Check = (value) => typeof value === 'string' && value.trim() !== '';
 const isPin: Check = (value) => typeof value === 'string' && /^[0-9]{4}$/.test(value);
+const isBaseAddress: Check = (value) =>
+  typeof value === 'string' && (value === '' || /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(value));
 
 /** Lets a missing or non-object section fail on its first key instead of throwing a TypeError. */
 function fields(value: unknown): Record<string, unknown> {
@@ -52,6 +60,7 @@ function memberChecks(key: string, value: unknown): [string, boolean][] {
 export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
   const root = fields(raw);
   const backend = fields(root.backend);
+  const printBridge = fields(root.printBridge);
   const receipt = fields(root.receipt);
   const printers = fields(root.printers);
   const staff = fields(root.staff);
@@ -59,6 +68,7 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
   const checks: [string, boolean][] = [
     ['backend.apiUrl', isString(backend.apiUrl)],
     ['backend.deviceKey', isString(backend.deviceKey)],
+    ['printBridge.url', isBaseAddress(printBridge.url)],
     ['receipt.addressLine', isText(receipt.addressLine)],
     ['receipt.phoneLine', isText(receipt.phoneLine)],
     ['printers.noodle-station', isText(printers['noodle-station'])],

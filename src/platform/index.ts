@@ -27,3 +27,4 @@ export { systemRandom } from './random';
 export type { Platform } from './platform';
 export { openBrowserPlatform } from './browserPlatform';
 export { whenFirstVisible } from './visibility';
+export { createBridgeTransport } from './bridgeTransport';

@@ -18,7 +18,7 @@ export { createSystemPrintDriver } from './drivers/systemPrint';
 export { sunmiDriver } from './drivers/sunmi';
 export type { DriverRegistryDeps } from './drivers/registry';
 export { createDriverRegistry } from './drivers/registry';
-export { driverRegistry } from './defaultRegistry';
+export { connectPrintBridge, driverRegistry, setNetworkTransport } from './defaultRegistry';
 export type { PrintResult, PrintTask } from './task';
 export { receiptPrinterTasks, routeKitchenVoid, routeSale } from './routing';
 export type { DispatchOptions, RetryPolicy } from './dispatch';

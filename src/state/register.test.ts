@@ -219,13 +219,13 @@ describe('the pending count', () => {
 describe('persisted', () => {
   it('waits for device storage to have everything on disk, and passes its failure on', async () => {
     const storage = createMemoryDeviceStorage();
-    let failure: Error | undefined;
+    const disk: { failure?: Error } = {};
     storage.flush = async () => {
-      if (failure !== undefined) throw failure;
+      if (disk.failure !== undefined) throw disk.failure;
     };
     const register = testRegister({ storage });
     await expect(register.actions.persisted()).resolves.toBeUndefined();
-    failure = new Error('QuotaExceededError');
+    disk.failure = new Error('QuotaExceededError');
     await expect(register.actions.persisted()).rejects.toThrow('QuotaExceededError');
   });
 });

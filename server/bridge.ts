@@ -1,0 +1,28 @@
+import { serveUntilStopped } from './app';
+import { backendPrintGate } from './bridgeGate';
+import { readBridgeEnvironment } from './bridgeEnvironment';
+import { buildBridgeServer } from './bridgeServer';
+
+/**
+ * `npm run bridge`: the print bridge for a shop whose back end runs elsewhere. It runs on
+ * a machine on the shop's network, reaches the network printers for the registers' pages,
+ * and asks the back end which keys and printers count.
+ */
+const environment = (() => {
+  try {
+    return readBridgeEnvironment();
+  } catch (error) {
+    console.error((error as Error).message);
+    return process.exit(1);
+  }
+})();
+
+const app = await buildBridgeServer({
+  gate: backendPrintGate({ backendUrl: environment.backendUrl }),
+  corsOrigins: environment.corsOrigins,
+  logger: process.stdout,
+});
+const port = await serveUntilStopped(app, environment);
+console.log(
+  `Print bridge on ${environment.host}:${port}, following the back end at ${environment.backendUrl}`,
+);

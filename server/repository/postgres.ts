@@ -1,0 +1,196 @@
+import pg from 'pg';
+import { migrate } from './postgresSchema';
+import type {
+  DeviceKeyInfo,
+  RecordKind,
+  Repository,
+  StoredRecord,
+  TenantRecord,
+  TenantSummary,
+} from './repository';
+
+export interface PostgresOptions {
+  /** "postgres://user:password@host:port/database", the DATABASE_URL of the service. */
+  connectionString: string;
+  /**
+   * The schema to keep the tables in, created when missing; the role's default search
+   * path when absent. Tests give each repository a schema of its own.
+   */
+  schema?: string;
+  /** Connections kept at most; every request of the back end borrows one briefly. */
+  maxConnections?: number;
+}
+
+/** Table names come from this fixed map only, never from a request. */
+const RECORD_TABLES: Readonly<Record<RecordKind, string>> = { order: 'orders', shift: 'shifts' };
+
+/** A schema name goes into the connection's search path, so only plain names are taken. */
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/**
+ * Times and counts are BIGINT, which pg hands over as text so as not to lose digits.
+ * Ours are milliseconds and row counts, far inside the safe integers, so they are read as
+ * numbers, for this pool only.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * Ids and codes are listed in the order of their bytes, as SQLite does, whatever
+ * collation the database was created with.
+ */
+const BYTE_ORDER = 'COLLATE "C"';
+
+interface SummaryRow {
+  code: string;
+  config_version: number;
+  updated_at: number;
+  active_keys: number;
+}
+
+interface KeyRow {
+  id: string;
+  label: string;
+  created_at: number;
+  revoked_at: number | null;
+}
+
+/**
+ * The last record under each id: PostgreSQL refuses to change one row twice in one
+ * statement, and a batch saved record by record would keep the last one too.
+ */
+function lastPerId(batch: readonly StoredRecord[]): StoredRecord[] {
+  return [...new Map(batch.map((record) => [record.id, record])).values()];
+}
+
+/**
+ * A chain's database: the same contract as the embedded store, over a pool of
+ * connections. The schema is created or brought up to date before this resolves.
+ */
+export async function openPostgresRepository({
+  connectionString,
+  schema,
+  maxConnections = 10,
+}: PostgresOptions): Promise<Repository> {
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
+    throw new Error(`"${schema}" is not a plain schema name (lower-case letters, digits, _)`);
+  }
+  const pool = new pg.Pool({
+    connectionString,
+    max: maxConnections,
+    types,
+    ...(schema !== undefined && { options: `-c search_path=${schema}` }),
+  });
+  // A connection that breaks while idle is dropped by the pool, and the next query opens
+  // a new one; unheard, the error would end the process.
+  pool.on('error', () => undefined);
+
+  try {
+    const client = await pool.connect();
+    try {
+      await migrate(client, schema, Date.now());
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  const rows = async <Row extends pg.QueryResultRow>(sql: string, values: unknown[] = []) =>
+    (await pool.query<Row>(sql, values)).rows;
+
+  return {
+    async getTenant(code) {
+      const [row] = await rows<{ code: string; config_version: number; config: string }>(
+        'SELECT code, config_version, config FROM tenants WHERE code = $1',
+        [code],
+      );
+      return row && { code: row.code, configVersion: row.config_version, configText: row.config };
+    },
+    async listTenants() {
+      const summaries = await rows<SummaryRow>(`
+        SELECT t.code, t.config_version, t.updated_at,
+          (SELECT count(*) FROM device_keys k
+            WHERE k.tenant_code = t.code AND k.revoked_at IS NULL) AS active_keys
+        FROM tenants t ORDER BY t.code ${BYTE_ORDER}`);
+      return summaries.map((row): TenantSummary => ({
+        code: row.code,
+        configVersion: row.config_version,
+        updatedAt: row.updated_at,
+        activeKeyCount: row.active_keys,
+      }));
+    },
+    async putTenant({ code, configVersion, configText }: TenantRecord, updatedAt) {
+      await pool.query(
+        `INSERT INTO tenants (code, config_version, config, updated_at) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (code) DO UPDATE SET config_version = excluded.config_version,
+           config = excluded.config, updated_at = excluded.updated_at`,
+        [code, configVersion, configText, updatedAt],
+      );
+    },
+    async addDeviceKey({ id, tenantCode, keyHash, label, createdAt }) {
+      await pool.query(
+        `INSERT INTO device_keys (id, tenant_code, key_hash, label, created_at)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [id, tenantCode, keyHash, label, createdAt],
+      );
+    },
+    async activeKeyHashes(tenantCode) {
+      const hashes = await rows<{ key_hash: string }>(
+        'SELECT key_hash FROM device_keys WHERE tenant_code = $1 AND revoked_at IS NULL',
+        [tenantCode],
+      );
+      return hashes.map((row) => row.key_hash);
+    },
+    async listDeviceKeys(tenantCode) {
+      const keys = await rows<KeyRow>(
+        `SELECT id, label, created_at, revoked_at FROM device_keys
+         WHERE tenant_code = $1 ORDER BY created_at, id ${BYTE_ORDER}`,
+        [tenantCode],
+      );
+      return keys.map((row): DeviceKeyInfo => {
+        const info: DeviceKeyInfo = { id: row.id, label: row.label, createdAt: row.created_at };
+        if (row.revoked_at !== null) info.revokedAt = row.revoked_at;
+        return info;
+      });
+    },
+    async revokeDeviceKey(tenantCode, keyId, revokedAt) {
+      const result = await pool.query(
+        `UPDATE device_keys SET revoked_at = $1
+         WHERE tenant_code = $2 AND id = $3 AND revoked_at IS NULL`,
+        [revokedAt, tenantCode, keyId],
+      );
+      return (result.rowCount ?? 0) > 0;
+    },
+    async saveRecords(kind, tenantCode, batch, receivedAt) {
+      const unique = lastPerId(batch);
+      // One statement is one transaction: the batch is stored whole or not at all, and the
+      // commit is durable before the promise resolves (synchronous_commit).
+      await pool.query(
+        `INSERT INTO ${RECORD_TABLES[kind]} (tenant_code, id, record, received_at)
+         SELECT $1, batch.id, batch.record, $2
+         FROM unnest($3::text[], $4::text[]) AS batch (id, record)
+         ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
+           received_at = excluded.received_at`,
+        [
+          tenantCode,
+          receivedAt,
+          unique.map((record) => record.id),
+          unique.map((record) => record.text),
+        ],
+      );
+    },
+    listRecords: (kind, tenantCode) =>
+      rows<StoredRecord>(
+        `SELECT id, record AS text FROM ${RECORD_TABLES[kind]}
+         WHERE tenant_code = $1 ORDER BY id ${BYTE_ORDER}`,
+        [tenantCode],
+      ),
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,55 @@
+import { performance } from 'node:perf_hooks';
+import type { TestBackend } from './backend';
+import { TENANT } from './backend';
+import { formatMs, percentile } from './latency';
+import { sampleOrder } from './records';
+
+export const SYNC_BATCH = 100;
+
+let nextId = 0;
+/** The body of an "orders/sync" request with a batch of orders never sent before. */
+export function newOrderBatch(): string {
+  const orders = Array.from({ length: SYNC_BATCH }, () => sampleOrder(`load-${++nextId}`, TENANT));
+  return JSON.stringify({ orders });
+}
+
+export async function sendOrderBatch(backend: TestBackend, body: string): Promise<void> {
+  const response = await fetch(`${backend.base}/api/t/${TENANT}/orders/sync`, {
+    method: 'POST',
+    headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
+    body,
+  });
+  const { results } = (await response.json()) as { results: { ok: boolean }[] };
+  if (response.status !== 200 || results.filter((result) => result.ok).length !== SYNC_BATCH) {
+    throw new Error(`a batch was not accepted whole (HTTP ${response.status})`);
+  }
+}
+
+/**
+ * `registers` senders at once, each sending its share of the bodies one after another;
+ * prints the orders accepted per second and the median batch time.
+ */
+export async function measureOrderSync(
+  backend: TestBackend,
+  label: string,
+  registers: number,
+  bodies: readonly string[],
+): Promise<void> {
+  const latencies: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: registers }, async (_, register) => {
+      for (let index = register; index < bodies.length; index += registers) {
+        const before = performance.now();
+        await sendOrderBatch(backend, bodies[index] ?? '');
+        latencies.push(performance.now() - before);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const orders = latencies.length * SYNC_BATCH;
+  console.log(
+    `${label.padEnd(46)} ${String(Math.round(orders / seconds)).padStart(7)} orders/s` +
+      `   median batch ${formatMs(percentile(latencies, 0.5))}   (${orders} orders)`,
+  );
+}

@@ -1,0 +1,60 @@
+import type { HttpClient, HttpResponse } from './http';
+import type { RawTcpTransport } from './tcpTransport';
+
+export interface PrintBridgeEndpoint {
+  /** The bridge's print endpoint of this tenant: "{bridge}/api/t/{tenant}/print". */
+  url: string;
+  /** Sent as `X-POS-Key`; left out when empty. */
+  deviceKey: string;
+}
+
+/**
+ * Frees the request of a bridge that never answers. The network driver gives up on its
+ * own time-out before this; the bridge itself answers well within both.
+ */
+export const BRIDGE_REQUEST_TIMEOUT_MS = 10000;
+
+async function refusal(response: HttpResponse, url: string): Promise<string> {
+  if (response.status === 401) return '打印桥不认可本机的设备密钥（HTTP 401），请重新配对';
+  if (response.status === 404) return `打印桥没有这个打印地址（HTTP 404）: ${url}`;
+  try {
+    const { error } = JSON.parse(await response.text()) as { error?: unknown };
+    if (typeof error === 'string' && error !== '') return error;
+  } catch {
+    // An answer that is not the bridge's JSON says nothing more than its status.
+  }
+  return `打印桥 HTTP ${response.status}`;
+}
+
+/**
+ * Raw TCP for a browser page, by way of the print bridge: the bytes go to the bridge,
+ * which opens the connection to the printer and answers once the printer has taken them.
+ * A refusal or a failed delivery carries the bridge's own message, so staff read the
+ * same reasons as on a platform with sockets.
+ */
+export function createBridgeTransport(
+  http: HttpClient,
+  { url, deviceKey }: PrintBridgeEndpoint,
+): RawTcpTransport {
+  return async (host, port, bytes) => {
+    let response: HttpResponse;
+    try {
+      response = await http.send({
+        method: 'POST',
+        url: `${url}?host=${encodeURIComponent(host)}&port=${port}`,
+        headers: {
+          ...(deviceKey === '' ? {} : { 'X-POS-Key': deviceKey }),
+          'content-type': 'application/octet-stream',
+        },
+        body: new Uint8Array(bytes),
+        timeoutMs: BRIDGE_REQUEST_TIMEOUT_MS,
+      });
+    } catch (failure) {
+      const reason = failure instanceof Error ? failure.message : String(failure);
+      throw new Error(`无法连接打印桥 ${url}: ${reason}`);
+    }
+    if (response.status < 200 || response.status >= 300) {
+      throw new Error(await refusal(response, url));
+    }
+  };
+}
