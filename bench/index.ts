@@ -5,5 +5,6 @@ await import('./postgres.bench');
 await import('./sync.bench');
 await import('./bridge.bench');
 await import('./ui.bench');
+await import('./voice.bench');
 
 export {};

@@ -27,4 +27,6 @@ export { systemRandom } from './random';
 export type { Platform } from './platform';
 export { openBrowserPlatform } from './browserPlatform';
 export { whenFirstVisible } from './visibility';
+export { createFakeAudioCapture, type AudioCapture, type AudioChunk } from './microphone';
+export { browserAudioCapture, whenPageLeaves } from './browserMicrophone';
 export { createBridgeTransport } from './bridgeTransport';

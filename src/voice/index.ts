@@ -1,2 +1,12 @@
 // The spoken-order parser and the voice listener.
-export {};
+export type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
+export { parseSpokenOrder } from './parseSpokenOrder';
+export { parseChineseNumeral, parseQuantity } from './numbers';
+export { chineseNameCore, englishTokens } from './names';
+export { longestSharedSubstring } from './sharedSubstring';
+export type { VoiceLogEvent } from './voiceLogEvent';
+export type { HeardLine } from './acceptVoiceLines';
+export { acceptVoiceLines, ACCEPTANCE_CONFIDENCE } from './acceptVoiceLines';
+export { AUDIO_TYPE_PREFERENCE, chooseAudioType } from './chooseAudioType';
+export type { VoiceListener, VoiceListenerDeps } from './voiceListener';
+export { startVoiceListener } from './voiceListener';

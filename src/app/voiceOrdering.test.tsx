@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sequentialIds } from '../platform/ids';
+import { createFakeAudioCapture } from '../platform/microphone';
+import { createControllableOnlineStatus } from '../platform/online';
+import { testRegister } from '../state/testing';
+import { createFakeHttp } from '../testing/fakeHttp';
+import { AppShell } from '../ui';
+import { startVoice } from './startVoice';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('voice ordering on the register screen', () => {
+  it('shows what was heard as a suggestion that one tap adds to the cart', async () => {
+    const register = testRegister();
+    register.actions.openCurrentShift(0);
+    const online = createControllableOnlineStatus();
+    const audio = createFakeAudioCapture({ supportedTypes: ['audio/webm'] });
+    const http = createFakeHttp((request) =>
+      request.url.endsWith('/voice')
+        ? { status: 200, body: { transcript: '两碗三鲜米线大碗' } }
+        : { status: 204, body: '' },
+    );
+    const settings = {
+      tenantCode: 'qdl-westpark',
+      apiUrl: 'http://127.0.0.1:8787',
+      deviceKey: 'k',
+    };
+    const voice = startVoice(
+      { register, online, settings },
+      { http: http.client, clock: register.clock, ids: sequentialIds() },
+      audio.capture,
+    );
+    render(<AppShell register={register} online={online} voice={voice} />);
+    expect(screen.getByRole('button', { name: '🎙️ 待命' })).toBeTruthy();
+
+    audio.grant();
+    await flush();
+    expect(screen.getByRole('button', { name: '🎙️ 听单中' })).toBeTruthy();
+
+    audio.current()?.emit(4000);
+    await flush(3000);
+    await flush();
+    expect(screen.getByText(/最近听到：两碗三鲜米线大碗/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /三鲜米线 ×2/ }));
+    expect(register.get().cart).toMatchObject([
+      { itemId: 'rn-three', qty: 2, modifiers: [{ optionId: 'size-large' }] },
+    ]);
+    expect(register.get().voicePending).toEqual([]);
+  });
+});

@@ -1,0 +1,84 @@
+/** Spoken numbers: Chinese numerals, English number words and the quantity before a dish. */
+
+const CHINESE_DIGITS: Readonly<Record<string, number>> = {
+  零: 0,
+  一: 1,
+  二: 2,
+  两: 2,
+  俩: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+  十: 10,
+};
+
+const ENGLISH_NUMBER_WORDS: Readonly<Record<string, number>> = {
+  a: 1,
+  an: 1,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  couple: 2,
+  pair: 2,
+};
+
+const MAX_QUANTITY = 99;
+
+export function isEnglishNumberWord(word: string): boolean {
+  return Object.hasOwn(ENGLISH_NUMBER_WORDS, word);
+}
+
+/** Only A to Z: other letters separate words, and must not turn into Latin ones. */
+export function lowerAscii(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+function digitValue(char: string | undefined): number | undefined {
+  return char === undefined ? undefined : CHINESE_DIGITS[char];
+}
+
+/** A short numeral (one to three characters) such as 两, 十五 or 二十三; undefined when it is none. */
+export function parseChineseNumeral(text: string): number | undefined {
+  if (/^[0-9]+$/.test(text)) return Number.parseInt(text, 10);
+  const chars = Array.from(text);
+  if (chars.length === 1) return digitValue(chars[0]);
+  const tenAt = chars.indexOf('十');
+  if (tenAt === -1) return undefined;
+  const tens = tenAt === 0 ? 1 : digitValue(chars[tenAt - 1]);
+  const units = tenAt === chars.length - 1 ? 0 : digitValue(chars[tenAt + 1]);
+  if (tens === undefined || units === undefined) return undefined;
+  return tens * 10 + units;
+}
+
+const endingNumberWord = new RegExp(`(${Object.keys(ENGLISH_NUMBER_WORDS).join('|')})\\s*$`);
+const MEASURE_WORDS = '瓶份个碗杯串包只片块盘桶扎打罐支';
+const endingMeasureWord = new RegExp(`[${MEASURE_WORDS}]\\s*$`);
+const endingDigits = /([0-9]+)\s*$/;
+const endingChineseNumeral = new RegExp(`[${Object.keys(CHINESE_DIGITS).join('')}]{1,3}$`);
+
+/**
+ * The quantity said just before a dish name, 1 when none can be read. English words are
+ * matched as endings, not as whole words: speech recognisers run words together.
+ */
+export function parseQuantity(text: string): number {
+  const lowered = lowerAscii(text);
+  const word = endingNumberWord.exec(lowered)?.[1];
+  if (word !== undefined) return ENGLISH_NUMBER_WORDS[word] ?? 1;
+  const rest = lowered.replace(endingMeasureWord, '');
+  const digits = endingDigits.exec(rest)?.[1];
+  if (digits !== undefined) return Math.max(1, Number.parseInt(digits.slice(-2), 10));
+  const numeral = endingChineseNumeral.exec(rest)?.[0];
+  const value = numeral === undefined ? undefined : parseChineseNumeral(numeral);
+  return value !== undefined && value > 0 ? Math.min(value, MAX_QUANTITY) : 1;
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { Menu } from '../config';
+import { parseSpokenOrder } from './parseSpokenOrder';
+import { menuItem, voiceMenu } from './testing/voiceMenu';
+
+/** A line in short: item, quantity, option ids and confidence. */
+type Brief = [itemId: string, qty: number, optionIds: string[], confidence: number];
+
+function brief(transcript: string, menu: Menu = voiceMenu) {
+  const { lines, lang } = parseSpokenOrder(transcript, menu);
+  return {
+    lang,
+    lines: lines.map(({ itemId, qty, modifiers, confidence }): Brief => [
+      itemId,
+      qty,
+      modifiers.map((modifier) => modifier.optionId),
+      confidence,
+    ]),
+  };
+}
+
+describe('parseSpokenOrder on a menu of overlapping names', () => {
+  it.each<[string, 'zh' | 'en', Brief[]]>([
+    ['两碗番茄牛肉米线加虾仁微辣', 'zh', [['m2', 2, ['spicy-1', 'add-shrimp'], 0.95]]],
+    [
+      '来一份葱油饼，两个鸡汤米线大碗',
+      'zh',
+      [
+        ['m4', 1, [], 0.88],
+        ['m1', 2, ['size-large'], 0.94],
+      ],
+    ],
+    ['番茄米线', 'zh', [['m2', 1, ['add-noodle'], 0.71]]],
+    ['米线', 'zh', []],
+    ['鸡汤米线鸡汤米线', 'zh', [['m1', 1, ['add-noodle'], 0.94]]],
+    [
+      'two tomato beef rice noodle large medium spicy and a scallion pancake',
+      'en',
+      [
+        ['m2', 2, ['size-large', 'spicy-0'], 0.95],
+        ['m4', 1, [], 0.95],
+      ],
+    ],
+    ['tomato beef rice noodle scallion pancake', 'en', [['m2', 1, [], 0.95]]],
+    ['three delicacy rice noodle', 'en', [['m6', 3, [], 0.95]]],
+    ['两大碗三鲜米线', 'zh', [['m6', 1, [], 0.94]]],
+    ['来两碗，三鲜米线', 'zh', [['m6', 1, [], 0.94]]],
+    ['二十三碗三鲜米线', 'zh', [['m6', 23, [], 0.94]]],
+    ['12 chicken soup rice noodle', 'en', [['m1', 12, [], 0.95]]],
+    ['一二三鸡汤米线', 'zh', [['m1', 1, [], 0.94]]],
+    ['？！…', 'en', []],
+    ['', 'en', []],
+    ['鸡汤 米线　两碗', 'zh', [['m1', 1, [], 0.94]]],
+    ['two tomato beef rice noodle 番茄', 'zh', [['m2', 1, [], 0.71]]],
+  ])('%j', (transcript, lang, lines) => {
+    expect(brief(transcript)).toEqual({ lang, lines });
+  });
+
+  it('gives each line the stretch between its neighbours as heardAs', () => {
+    const { lines } = parseSpokenOrder('来一份葱油饼，两个鸡汤米线大碗', voiceMenu);
+    expect(lines.map((line) => line.heardAs)).toEqual(['来一份葱油饼，两个', '，两个鸡汤米线大碗']);
+  });
+
+  it('takes the whole transcript as heardAs of a single line', () => {
+    const [line] = parseSpokenOrder('两碗番茄牛肉米线加虾仁微辣', voiceMenu).lines;
+    expect(line?.heardAs).toBe('两碗番茄牛肉米线加虾仁微辣');
+  });
+
+  it('copies the option records with their prices', () => {
+    const [line] = parseSpokenOrder('鸡汤米线大碗', voiceMenu).lines;
+    expect(line?.modifiers).toEqual([
+      { optionId: 'size-large', nameZh: '大碗', nameEn: 'Large', priceCents: 200 },
+    ]);
+  });
+});
+
+describe('parseSpokenOrder edges', () => {
+  const single = (overrides: Parameters<typeof menuItem>[0]): Menu => ({
+    ...voiceMenu,
+    items: [menuItem(overrides)],
+  });
+
+  it.each<[string, Menu, string, Brief[]]>([
+    ['an inactive dish', single({ id: 'x', isActive: false }), '鸡汤米线', []],
+    ['a one-character name', single({ id: 'x', nameZh: '粥', nameEn: 'Congee' }), '粥', []],
+    ['a one-letter English name', single({ id: 'x', nameEn: 'Q' }), 'q', []],
+    [
+      'a three-letter English name',
+      single({ id: 'x', nameEn: 'Tea' }),
+      'tea',
+      [['x', 1, [], 0.95]],
+    ],
+    [
+      'a partial name found in one core only',
+      single({ id: 'x', nameZh: '过桥米线' }),
+      '要过桥',
+      [['x', 1, [], 0.84]],
+    ],
+    [
+      'a three-character fragment',
+      single({ id: 'x', nameZh: '小锅米线' }),
+      '小锅米',
+      [['x', 1, [], 0.9]],
+    ],
+    [
+      'a group id missing from the menu',
+      single({ id: 'x', modifierGroupIds: ['gone', 'noodle-size'] }),
+      '鸡汤米线大碗',
+      [['x', 1, ['size-large'], 0.94]],
+    ],
+    [
+      'options said before the dish name',
+      single({ id: 'x', modifierGroupIds: ['noodle-size'] }),
+      '大碗鸡汤米线',
+      [['x', 1, [], 0.94]],
+    ],
+    [
+      'up to maxSelect add-ons, in option order',
+      single({ id: 'x', modifierGroupIds: ['noodle-addons'] }),
+      '鸡汤米线米线虾仁肥牛',
+      [['x', 1, ['add-beef', 'add-shrimp', 'add-noodle'], 0.94]],
+    ],
+  ])('%s', (_, menu, transcript, lines) => {
+    expect(brief(transcript, menu).lines).toEqual(lines);
+  });
+
+  it('tries only the longest fragment: a dish whose fragment is claimed stays unmatched', () => {
+    const menu: Menu = {
+      ...voiceMenu,
+      items: [
+        menuItem({ id: 'long', nameZh: '牛肉米线' }),
+        menuItem({ id: 'short', nameZh: '牛肉饼' }),
+      ],
+    };
+    // 牛肉饼 shares only 牛肉 here, which 牛肉米线 has claimed, though 饼 alone stands free.
+    expect(brief('牛肉米线饼', menu).lines.map(([itemId]) => itemId)).toEqual(['long']);
+  });
+
+  it('does not change the menu it reads', () => {
+    const before = JSON.stringify(voiceMenu);
+    parseSpokenOrder('两碗番茄牛肉米线加虾仁微辣', voiceMenu);
+    expect(JSON.stringify(voiceMenu)).toBe(before);
+  });
+});

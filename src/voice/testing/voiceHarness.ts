@@ -1,0 +1,112 @@
+import { vi } from 'vitest';
+import { demoStoreConfig, type Menu } from '../../config';
+import type { HttpRequest } from '../../platform/http';
+import { sequentialIds } from '../../platform/ids';
+import { createFakeAudioCapture, type FakeAudioCaptureOptions } from '../../platform/microphone';
+import { createControllableOnlineStatus } from '../../platform/online';
+import { testRegister } from '../../state/testing';
+import type { DeviceSettings } from '../../sync/deviceSettings';
+import { createFakeHttp, type FakeAnswer } from '../../testing/fakeHttp';
+import { startVoiceListener } from '../voiceListener';
+import type { VoiceLogEvent } from '../voiceLogEvent';
+import { voiceMenu } from './voiceMenu';
+
+export const SETTINGS: DeviceSettings = {
+  tenantCode: 'qdl-westpark',
+  apiUrl: 'http://127.0.0.1:8787',
+  deviceKey: 'device-key-1',
+};
+
+export interface HarnessOptions {
+  capture?: FakeAudioCaptureOptions;
+  settings?: DeviceSettings;
+  online?: boolean;
+  shiftOpen?: boolean;
+  /** The answer of "parse-order"; by default the cloud finds no order. */
+  cloud?: FakeAnswer;
+}
+
+const pathOf = (request: HttpRequest) => request.url.split('/').pop() ?? '';
+
+/**
+ * A listener on a register selling `voiceMenu`, with fake audio, network and back end:
+ * each "voice" request is answered with the next transcript the test queued.
+ */
+export function voiceHarness(options: HarnessOptions = {}) {
+  const register = testRegister();
+  register.actions.setConfig({ ...demoStoreConfig, menu: voiceMenu }, 'remote');
+  if (options.shiftOpen ?? true) register.actions.openCurrentShift(0);
+  const audio = createFakeAudioCapture(
+    options.capture ?? { supportedTypes: ['audio/webm'], reportedType: 'audio/webm' },
+  );
+  const online = createControllableOnlineStatus(options.online ?? true);
+  const transcripts: (FakeAnswer | Promise<FakeAnswer>)[] = [];
+  const http = createFakeHttp((request) => {
+    const path = pathOf(request);
+    if (path === 'voice') return transcripts.shift() ?? { status: 200, body: { transcript: '' } };
+    if (path === 'parse-order') return options.cloud ?? { status: 200, body: { ok: false } };
+    return { status: 204, body: '' };
+  });
+  const listener = startVoiceListener({
+    register,
+    capture: audio.capture,
+    http: http.client,
+    online,
+    settings: options.settings ?? SETTINGS,
+    clock: register.clock,
+    ids: sequentialIds(),
+  });
+  const seen: { active: boolean; processing: boolean }[] = [];
+  listener.subscribe(() => {
+    const { active, processing } = listener.getSnapshot();
+    seen.push({ active, processing });
+  });
+
+  const requestsTo = (path: string) => http.requests.filter((request) => pathOf(request) === path);
+
+  return {
+    register,
+    audio,
+    online,
+    listener,
+    seen,
+    requestsTo,
+    /** Queues what the back end hears in the next segment sent to it. */
+    hear(...texts: string[]) {
+      transcripts.push(...texts.map((transcript) => ({ status: 200, body: { transcript } })));
+    },
+    answerVoice(answer: FakeAnswer) {
+      transcripts.push(answer);
+    },
+    /** Holds the answer to the next segment until the test gives it. */
+    holdVoice(): (answer: FakeAnswer) => void {
+      let give: (answer: FakeAnswer) => void = () => undefined;
+      transcripts.push(new Promise<FakeAnswer>((resolve) => (give = resolve)));
+      return (answer) => give(answer);
+    },
+    /** Grants the microphone and lets the first recording start. */
+    async grant() {
+      audio.grant();
+      await settle();
+    },
+    /** Records `bytes` in the running segment and lets the segment timer end it. */
+    async recordSegment(bytes = 4000) {
+      audio.current()?.emit(bytes);
+      await vi.advanceTimersByTimeAsync(3000);
+      await settle();
+    },
+    loggedEvents: (): VoiceLogEvent[] =>
+      requestsTo('voice-log').flatMap(
+        (request) => (JSON.parse(String(request.body)) as { events: VoiceLogEvent[] }).events,
+      ),
+    pendingItemIds: () => register.get().voicePending.map((line) => line.item.id),
+    replaceMenu(menu: Menu) {
+      register.actions.setConfig({ ...demoStoreConfig, menu }, 'remote');
+    },
+  };
+}
+
+/** Lets every completion already due (HTTP answers, byte reads) run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round++) await Promise.resolve();
+}

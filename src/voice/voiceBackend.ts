@@ -1,0 +1,49 @@
+import type { HttpClient, HttpResponse } from '../platform/http';
+import type { DeviceSettings } from '../sync/deviceSettings';
+import { endpointUrl, postJsonToBackend, REQUEST_TIMEOUT_MS } from '../sync/request';
+import type { RecordedAudio } from './recordedAudio';
+import type { VoiceLogEvent } from './voiceLogEvent';
+
+/** The listener runs only with a device key, so the key header is always there. */
+function postRaw(
+  http: HttpClient,
+  settings: DeviceSettings,
+  path: string,
+  contentType: string,
+  body: string | Uint8Array<ArrayBuffer>,
+  keepalive: boolean,
+): Promise<HttpResponse> {
+  return http.send({
+    method: 'POST',
+    url: endpointUrl(settings, path),
+    headers: { 'X-POS-Key': settings.deviceKey, 'content-type': contentType },
+    body,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    ...(keepalive && { keepalive }),
+  });
+}
+
+export async function postSegmentAudio(
+  http: HttpClient,
+  settings: DeviceSettings,
+  audio: RecordedAudio,
+): Promise<HttpResponse> {
+  return postRaw(http, settings, 'voice', audio.type, await audio.bytes(), false);
+}
+
+export function postTranscriptForParsing(
+  http: HttpClient,
+  settings: DeviceSettings,
+  transcript: string,
+): Promise<HttpResponse> {
+  return postJsonToBackend(http, settings, 'parse-order', { transcript });
+}
+
+/** May finish after the page that sent it has gone: the log is handed over at the end. */
+export function postVoiceLog(
+  http: HttpClient,
+  settings: DeviceSettings,
+  events: readonly VoiceLogEvent[],
+): Promise<HttpResponse> {
+  return postRaw(http, settings, 'voice-log', 'application/json', JSON.stringify({ events }), true);
+}
