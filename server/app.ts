@@ -4,8 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { tenantRoutes } from './api/tenantRoutes';
+import { voiceRoutes } from './api/voiceRoutes';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridgeJobs';
 import type { Repository } from './repository/repository';
+import type { TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
   /** Where request and error logs go, one JSON line each; no logging when absent. */
@@ -20,6 +22,8 @@ export interface ServerOptions extends BaseServerOptions {
   repository: Repository;
   /** The print bridge's bounds; the defaults suit a shop. */
   printLimits?: Partial<PrintJobLimits>;
+  /** Speech to text for voice ordering; without one the "voice" endpoint answers 503. */
+  transcription?: TranscriptionEngine;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -93,6 +97,7 @@ export async function buildServer({
   registerDir,
   repository,
   printLimits,
+  transcription,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base);
@@ -109,6 +114,7 @@ export async function buildServer({
     printRoutes(repositoryPrintGate(repository), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },
   );
+  await app.register(voiceRoutes(repository, transcription), { prefix: TENANT_PREFIX });
   await app.register(fastifyStatic, { root: registerDir });
   return app;
 }

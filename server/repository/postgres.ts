@@ -22,7 +22,11 @@ export interface PostgresOptions {
 }
 
 /** Table names come from this fixed map only, never from a request. */
-const RECORD_TABLES: Readonly<Record<RecordKind, string>> = { order: 'orders', shift: 'shifts' };
+const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
+  order: 'orders',
+  shift: 'shifts',
+  voiceEvent: 'voice_events',
+};
 
 /** A schema name goes into the connection's search path, so only plain names are taken. */
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;

@@ -39,6 +39,15 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (tenant_code, id)
   );
   `,
+  `
+  CREATE TABLE voice_events (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    received_at BIGINT NOT NULL,
+    PRIMARY KEY (tenant_code, id)
+  );
+  `,
 ];
 
 /**

@@ -4,8 +4,11 @@
  * (`repositorySuite`). Every operation is asynchronous because a networked database is.
  */
 
-/** The kinds of record a register syncs; each is kept per tenant under its own `id`. */
-export type RecordKind = 'order' | 'shift';
+/**
+ * The kinds of record a register sends: orders and shifts it syncs, and the events of
+ * voice ordering it logs. Each is kept per tenant under its own `id`.
+ */
+export type RecordKind = 'order' | 'shift' | 'voiceEvent';
 
 export interface TenantRecord {
   code: string;

@@ -113,6 +113,7 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         await repository.saveRecords('order', 'west', [record('o1', 'void')], T0 + 2);
         await repository.saveRecords('order', 'east', [record('o1', 'east')], T0);
         await repository.saveRecords('shift', 'west', [record('o1', 'shift')], T0);
+        await repository.saveRecords('voiceEvent', 'west', [record('o1', 'heard')], T0);
         expect(await repository.listRecords('order', 'west')).toEqual([
           record('o1', 'void'),
           record('o2', 'paid'),
@@ -120,6 +121,7 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.listRecords('order', 'east')).toEqual([record('o1', 'east')]);
         expect(await repository.listRecords('shift', 'west')).toEqual([record('o1', 'shift')]);
         expect(await repository.listRecords('shift', 'east')).toEqual([]);
+        expect(await repository.listRecords('voiceEvent', 'west')).toEqual([record('o1', 'heard')]);
       });
 
       it('keeps the last of the records that share an id within one batch', async () => {

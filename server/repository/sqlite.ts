@@ -38,10 +38,21 @@ CREATE TABLE IF NOT EXISTS shifts (
   received_at INTEGER NOT NULL,
   PRIMARY KEY (tenant_code, id)
 );
+CREATE TABLE IF NOT EXISTS voice_events (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  received_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_code, id)
+);
 `;
 
 /** Table names come from this fixed map only, never from a request. */
-const RECORD_TABLES: Readonly<Record<RecordKind, string>> = { order: 'orders', shift: 'shifts' };
+const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
+  order: 'orders',
+  shift: 'shifts',
+  voiceEvent: 'voice_events',
+};
 
 interface TenantRow {
   code: string;
@@ -115,6 +126,7 @@ export function openSqliteRepository(file: string): Repository {
   const records = {
     order: recordStatements(RECORD_TABLES.order),
     shift: recordStatements(RECORD_TABLES.shift),
+    voiceEvent: recordStatements(RECORD_TABLES.voiceEvent),
   };
 
   const saveBatch = db.transaction(

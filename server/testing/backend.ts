@@ -36,6 +36,7 @@ export interface TestBackendOptions extends Pick<
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository) => Repository;
+  transcription?: ServerOptions['transcription'];
   /** The database, closed with the back end; a SQLite file in the data folder when absent. */
   openDatabase?: () => Promise<Repository>;
 }
@@ -47,6 +48,7 @@ export interface TestBackendOptions extends Pick<
  */
 export async function startTestBackend({
   wrapRepository = (repository) => repository,
+  transcription,
   openDatabase,
   ...serverOptions
 }: TestBackendOptions = {}): Promise<TestBackend> {
@@ -62,6 +64,7 @@ export async function startTestBackend({
   const app = await buildServer({
     registerDir,
     repository: wrapRepository(repository),
+    ...(transcription !== undefined && { transcription }),
     ...serverOptions,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,0 +1,76 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Menu } from '../../src/config';
+import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
+import type { Repository } from '../repository/repository';
+import type { TranscriptionEngine } from '../voice/transcription';
+import { deviceAuth } from './auth';
+import { voiceLogBodySchema } from './voiceSchemas';
+
+/** A 3 s segment of compressed speech is tens of kilobytes; this leaves room to spare. */
+export const VOICE_AUDIO_LIMIT = 1024 * 1024;
+
+const parseOrderBodySchema = {
+  type: 'object',
+  required: ['transcript'],
+  additionalProperties: false,
+  properties: { transcript: { type: 'string', maxLength: 2000 } },
+};
+
+/**
+ * Voice ordering's endpoints, registered under "/api/t/:tenant": "voice" transcribes one
+ * segment, "parse-order" reads a transcript against the tenant's current menu, and
+ * "voice-log" keeps what the register heard, to improve recognition later.
+ */
+export function voiceRoutes(
+  repository: Repository,
+  transcription: TranscriptionEngine | undefined,
+): FastifyPluginAsync {
+  return async (app) => {
+    const auth = deviceAuth(repository);
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      await auth.onRequest(request, reply);
+    });
+    app.addContentTypeParser(
+      /^audio\//,
+      { parseAs: 'buffer', bodyLimit: VOICE_AUDIO_LIMIT },
+      (_request, body, done) => done(null, body),
+    );
+
+    app.post('/voice', { bodyLimit: VOICE_AUDIO_LIMIT }, async (request, reply) => {
+      const audio = request.body;
+      if (!Buffer.isBuffer(audio)) {
+        return reply.code(415).send({ error: '语音须以 audio/* 类型发送' });
+      }
+      if (audio.length === 0) return reply.code(400).send({ error: '语音是空的' });
+      if (transcription === undefined) {
+        return reply.code(503).send({ error: '本后台未配置语音识别引擎' });
+      }
+      let transcript: string;
+      try {
+        transcript = await transcription.transcribe(audio, request.headers['content-type'] ?? '');
+      } catch (error) {
+        request.log.warn({ error: (error as Error).message }, 'transcription failed');
+        return reply.code(502).send({ error: '语音识别失败' });
+      }
+      return { transcript };
+    });
+
+    app.post('/parse-order', { schema: { body: parseOrderBodySchema } }, async (request) => {
+      const { transcript } = request.body as { transcript: string };
+      const { menu } = JSON.parse(auth.tenantOf(request).configText) as { menu: Menu };
+      const lines = parseSpokenOrder(transcript, menu).lines.map(
+        ({ itemId, qty, modifiers, confidence }) => ({ itemId, qty, modifiers, confidence }),
+      );
+      return lines.length > 0 ? { ok: true, order: { lines } } : { ok: false };
+    });
+
+    app.post('/voice-log', { schema: { body: voiceLogBodySchema } }, async (request, reply) => {
+      const { events } = request.body as { events: { id: string }[] };
+      const tenant = auth.tenantOf(request);
+      const records = events.map((event) => ({ id: event.id, text: JSON.stringify(event) }));
+      await repository.saveRecords('voiceEvent', tenant.code, records, Date.now());
+      return reply.code(204).send();
+    });
+  };
+}
