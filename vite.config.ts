@@ -1,8 +1,40 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The register must open with the network gone: a service worker precaches the whole
+    // built register. Its updates wait for the register to say it is at a quiet moment.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      // The icon is in the glob below already.
+      includeManifestIcons: false,
+      manifest: {
+        name: '青禾坊收银台',
+        short_name: '收银台',
+        description: 'Counter register of a Yunnan rice-noodle shop',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        background_color: '#f6f4ee',
+        theme_color: '#1C9B5F',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+        navigateFallback: 'index.html',
+        // The back end's API and the print bridge are never answered from the cache.
+        navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -4,6 +4,7 @@ await import('./server.bench');
 await import('./postgres.bench');
 await import('./sync.bench');
 await import('./bridge.bench');
+await import('./bundle.bench');
 await import('./ui.bench');
 await import('./voice.bench');
 

@@ -22,7 +22,12 @@ function fakeEngine(transcript = '两碗番茄牛肉米线加虾仁微辣') {
   return { engine, heard };
 }
 
-async function post(path: string, body: BodyInit, contentType: string, key = backend?.key ?? '') {
+async function post(
+  path: string,
+  body: string | Uint8Array,
+  contentType: string,
+  key = backend?.key ?? '',
+) {
   const response = await fetch(`${backend?.base}/api/t/${TENANT}/${path}`, {
     method: 'POST',
     headers: { 'X-POS-Key': key, 'content-type': contentType },

@@ -3,12 +3,17 @@ import { createRoot } from 'react-dom/client';
 import {
   appRootElement,
   browserAudioCapture,
+  keepStoragePersistent,
   openBrowserPlatform,
+  pageHasOpenDialog,
+  registerServiceWorker,
   whenPageLeaves,
 } from '../platform';
+import { busyPrinterIds } from '../print';
 import { AppShell } from '../ui';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
+import { applyUpdateWhenQuiet } from './updates';
 import './app.css';
 
 const platform = await openBrowserPlatform();
@@ -16,6 +21,17 @@ const running = await startRegister(platform);
 const voice = startVoice(running, platform, browserAudioCapture);
 // The shell lives as long as the page, so the listener ends, and hands over its log, with it.
 whenPageLeaves(() => voice.end());
+
+// Unsent orders live in this storage: the browser must not evict it under pressure.
+void keepStoragePersistent();
+const updates = registerServiceWorker();
+if (updates !== undefined) {
+  applyUpdateWhenQuiet(updates, {
+    state: running.register.state,
+    dialogOpen: pageHasOpenDialog,
+    printing: () => busyPrinterIds().length > 0,
+  });
+}
 
 createRoot(appRootElement()).render(
   <StrictMode>

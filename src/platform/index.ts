@@ -30,3 +30,5 @@ export { whenFirstVisible } from './visibility';
 export { createFakeAudioCapture, type AudioCapture, type AudioChunk } from './microphone';
 export { browserAudioCapture, whenPageLeaves } from './browserMicrophone';
 export { createBridgeTransport } from './bridgeTransport';
+export type { AppUpdates } from './appUpdates';
+export { keepStoragePersistent, pageHasOpenDialog, registerServiceWorker } from './serviceWorker';

@@ -1,0 +1,155 @@
+import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
+import {
+  chromiumAvailable,
+  chromiumPath,
+  chromiumRequired,
+  startChromium,
+  type RunningChromium,
+} from './support/chromium';
+import { buildRegister } from './support/registerSite';
+import { storedText } from './support/storedText';
+
+const skipped = !chromiumAvailable && !chromiumRequired;
+if (skipped) {
+  console.warn(`Skipping the offline register test: no Chromium executable at ${chromiumPath}.`);
+}
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const HELD_ORDERS = 'brelo-pos.held-orders.v1';
+/** Not a real picture: a card that cannot show it falls back to its medal. */
+const NEW_PICTURE = 'a new picture of the chicken rice noodle';
+
+/** The same register with a new dish picture, as a new deployment would bring. */
+async function buildNewDeployment(outDir: string, workDirectory: string): Promise<void> {
+  const publicDir = join(workDirectory, 'public-next');
+  await cp(join(repoRoot, 'public'), publicDir, { recursive: true });
+  await mkdir(join(publicDir, 'dishes'), { recursive: true });
+  await writeFile(join(publicDir, 'dishes', 'rn-chicken.jpg'), NEW_PICTURE);
+  await build({
+    configFile: join(repoRoot, 'vite.config.ts'),
+    root: repoRoot,
+    publicDir,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The page's service worker container, in the few shapes used here (no DOM types on this side). */
+interface ServiceWorkers {
+  ready: Promise<unknown>;
+  controller: unknown;
+  getRegistration(): Promise<{ update(): Promise<unknown> } | undefined>;
+}
+type PageGlobals = { navigator: { serviceWorker: ServiceWorkers } };
+
+/** Waits until the service worker has cached the register and controls the page. */
+async function cachedForOffline(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).navigator.serviceWorker.ready.then(() => undefined),
+  );
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as unknown as PageGlobals).navigator.serviceWorker.controller !== null,
+      ),
+    )
+    .toBe(true);
+}
+
+/** Parks a cart of one drink and waits until the parked order is on disk. */
+async function parkADrink(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '菜品分类' })
+    .getByRole('button', { name: /饮品/ })
+    .click();
+  await page
+    .getByRole('region', { name: '菜品' })
+    .getByRole('button', { name: /可口可乐/ })
+    .click();
+  await page.getByRole('button', { name: '挂单' }).click();
+  await expect
+    .poll(async () => JSON.parse((await storedText(page, HELD_ORDERS)) ?? '[]').length)
+    .toBe(1);
+}
+
+describe.skipIf(skipped)('the register without a network', () => {
+  let workDirectory: string;
+  let backend: TestBackend;
+  let browser: RunningChromium | undefined;
+
+  beforeEach(async () => {
+    if (!chromiumAvailable) {
+      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
+    }
+    workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-offline-'));
+    backend = await startTestBackend();
+    await buildRegister(backend.registerDir);
+    browser = await startChromium(join(workDirectory, 'profile'));
+  }, 120_000);
+
+  afterEach(async () => {
+    await browser?.kill().catch(() => undefined);
+    await backend.close().catch(() => undefined);
+    await rm(workDirectory, { recursive: true, force: true });
+  });
+
+  async function openPaired(): Promise<Page> {
+    const page = browser?.context.pages()[0] ?? (await browser?.context.newPage());
+    if (page === undefined) throw new Error('no page');
+    const query = new URLSearchParams({ tenant: TENANT, api: backend.base, key: backend.key });
+    await page.goto(`${backend.base}/?${query}`);
+    await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
+    return page;
+  }
+
+  it('opens from its cache with the back end gone, and sells on with what it stored', async () => {
+    const page = await openPaired();
+    await cachedForOffline(page);
+    await parkADrink(page);
+
+    await backend.close();
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
+    await expect.poll(() => page.getByText('● 离线（可正常收银）').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('button', { name: /取单/ }).textContent())
+      .toContain('1');
+  }, 120_000);
+
+  it('takes a new deployment at a quiet moment, keeping what it stored', async () => {
+    const page = await openPaired();
+    await cachedForOffline(page);
+    await parkADrink(page);
+    // A mark on the running page: it is gone once the page has reloaded into the new build.
+    await page.evaluate(() => Object.assign(globalThis, { oldBuildMark: true }));
+
+    await buildNewDeployment(backend.registerDir, workDirectory);
+    await page.evaluate(() =>
+      (globalThis as unknown as PageGlobals).navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.update()),
+    );
+    await expect
+      .poll(() => page.evaluate(() => 'oldBuildMark' in globalThis).catch(() => true), {
+        timeout: 30_000,
+      })
+      .toBe(false);
+    await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
+    expect(await page.evaluate(() => fetch('/dishes/rn-chicken.jpg').then((r) => r.text()))).toBe(
+      NEW_PICTURE,
+    );
+    expect(JSON.parse((await storedText(page, HELD_ORDERS)) ?? '[]')).toHaveLength(1);
+    await expect
+      .poll(() => page.getByRole('button', { name: /取单/ }).textContent())
+      .toContain('1');
+  }, 120_000);
+});

@@ -1,0 +1,44 @@
+import type { AppUpdates } from '../platform/appUpdates';
+import type { RegisterStateApi } from '../state';
+
+/** How often a waiting update looks for a quiet moment. */
+export const QUIET_CHECK_MS = 2000;
+
+export interface QuietSignals {
+  state: RegisterStateApi;
+  /** A checkout, a shift step, any dialog: staff are in the middle of something. */
+  dialogOpen(): boolean;
+  /** A print job still on its way to a printer would be cut off by the reload. */
+  printing(): boolean;
+}
+
+/** No cart being built, no dialog open, nothing printing. */
+export function isQuietMoment({ state, dialogOpen, printing }: QuietSignals): boolean {
+  return state.getState().cart.length === 0 && !dialogOpen() && !printing();
+}
+
+/**
+ * A new build waits until the register is at a quiet moment, then takes over: an update
+ * never lands in the middle of a sale, a dialog or a print. Returns the function that
+ * stops waiting.
+ */
+export function applyUpdateWhenQuiet(
+  updates: AppUpdates,
+  signals: QuietSignals,
+  intervalMs = QUIET_CHECK_MS,
+): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopped = false;
+  updates.onUpdateReady(() => {
+    if (stopped) return;
+    timer = setInterval(() => {
+      if (!isQuietMoment(signals)) return;
+      clearInterval(timer);
+      updates.applyUpdate();
+    }, intervalMs);
+  });
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
