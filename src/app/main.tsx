@@ -10,7 +10,7 @@ import {
   whenPageLeaves,
 } from '../platform';
 import { busyPrinterIds } from '../print';
-import { AppShell } from '../ui';
+import { AppShell, registerDialogs } from '../ui';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
 import { applyUpdateWhenQuiet } from './updates';
@@ -35,6 +35,11 @@ if (updates !== undefined) {
 
 createRoot(appRootElement()).render(
   <StrictMode>
-    <AppShell register={running.register} online={running.online} voice={voice} />
+    <AppShell
+      register={running.register}
+      online={running.online}
+      voice={voice}
+      dialogs={registerDialogs(platform)}
+    />
   </StrictMode>,
 );

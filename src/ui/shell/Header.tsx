@@ -13,12 +13,14 @@ import './header.css';
 function PrintFailuresButton() {
   const count = useRegisterState((state) => state.failedPrints.length);
   const dialog = useSlotDialog('printFailures');
-  if (count === 0) return null;
+  // The list stays open after its last entry is reprinted, though the button goes.
   return (
     <>
-      <button type="button" className="header-btn print-failures" onClick={dialog.open}>
-        🖨 打印失败 {count}
-      </button>
+      {count > 0 && (
+        <button type="button" className="header-btn print-failures" onClick={dialog.open}>
+          🖨 打印失败 {count}
+        </button>
+      )}
       {dialog.element}
     </>
   );

@@ -1,0 +1,174 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
+import { deploymentSettings } from '../src/config';
+import {
+  chromiumAvailable,
+  chromiumPath,
+  chromiumRequired,
+  startChromium,
+  type RunningChromium,
+} from './support/chromium';
+import { buildRegister } from './support/registerSite';
+
+const skipped = !chromiumAvailable && !chromiumRequired;
+if (skipped) {
+  console.warn(
+    `Skipping the day at the counter: no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
+  );
+}
+
+const { storeManager, cashiers } = deploymentSettings.staff;
+const cashier = cashiers[0];
+
+/** The sync timer's period plus room for the cycle itself. */
+const SYNC_WAIT_MS = 45_000;
+
+function dialog(page: Page, name: string): Locator {
+  return page.getByRole('dialog', { name, exact: true });
+}
+
+/** The topmost PIN dialog takes the PIN by keyboard, as staff type it. */
+async function typePin(page: Page, title: string, pin: string): Promise<void> {
+  const pinDialog = dialog(page, title);
+  await pinDialog.waitFor();
+  await pinDialog.getByLabel(/PIN$/).fill(pin);
+  await pinDialog.getByRole('button', { name: '确认' }).click();
+  await pinDialog.waitFor({ state: 'detached' });
+}
+
+async function openPage(browser: RunningChromium, url: string): Promise<Page> {
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(url);
+  await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
+  return page;
+}
+
+async function syncedRecords(backend: TestBackend, kind: 'order' | 'shift') {
+  const records = await backend.repository.listRecords(kind, TENANT);
+  return records.map((record) => JSON.parse(record.text) as Record<string, unknown>);
+}
+
+describe.skipIf(skipped)('a day at the counter', () => {
+  let backend: TestBackend;
+  let profile: string;
+
+  beforeAll(async () => {
+    if (!chromiumAvailable) {
+      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
+    }
+    backend = await startTestBackend();
+    await buildRegister(backend.registerDir);
+    profile = await mkdtemp(join(tmpdir(), 'register-day-'));
+  }, 120_000);
+
+  afterAll(async () => {
+    await backend?.close();
+    if (profile !== undefined) await rm(profile, { recursive: true, force: true });
+  });
+
+  it('opens a shift, sells, survives a power cut, refunds, voids, syncs and closes even', async () => {
+    const query = new URLSearchParams({ tenant: TENANT, api: backend.base, key: backend.key });
+    let browser = await startChromium(profile);
+    try {
+      let page = await openPage(browser, `${backend.base}/?${query}`);
+      await page.getByText('演示模式（内置菜单）').waitFor({ state: 'detached' });
+
+      // Opening the drawer logs the cashier in first.
+      await page.getByRole('button', { name: '开班收银' }).click();
+      const open = dialog(page, '开班');
+      await open.getByRole('button', { name: '$200' }).click();
+      await open.getByRole('button', { name: '开班收银' }).click();
+      await typePin(page, '开班登录', cashier.pin);
+      await open.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: `👤 ${cashier.name}` }).waitFor();
+
+      // A drink goes to no kitchen; the tofu's ticket goes to the hot kitchen's network
+      // printer, which a browser without a print bridge cannot reach.
+      const categories = page.getByRole('navigation', { name: '菜品分类' });
+      const menu = page.getByRole('region', { name: '菜品' });
+      await categories.getByRole('button', { name: /饮品/ }).click();
+      await menu.getByRole('button', { name: /可口可乐/ }).click();
+      await categories.getByRole('button', { name: /云南小吃/ }).click();
+      await menu.getByRole('button', { name: /石屏包浆豆腐/ }).click();
+      await page.getByRole('button', { name: '结账 $9.24' }).click();
+      const checkout = dialog(page, '收款');
+      await checkout.getByRole('button', { name: '$20' }).click();
+      await checkout.getByRole('button', { name: '现金收款' }).click();
+      const paid = dialog(page, '收款成功');
+      await paid.getByText('单号 #0001 收款成功').waitFor();
+      await paid.getByText('$10.76').waitFor();
+      await paid.getByText('🖨️ 前台小票').waitFor();
+      await paid.getByText(/^⚠️ 热厨档.*浏览器无法直连打印机/).waitFor();
+      await paid.getByRole('button', { name: '完成' }).click();
+
+      await page.getByRole('button', { name: '🖨 打印失败 1' }).click();
+      const failures = dialog(page, '打印失败');
+      // The retry runs the whole policy again and, still unreachable, keeps the entry.
+      await failures.getByRole('button', { name: '重打', exact: true }).click();
+      await failures.getByRole('button', { name: '重打中…' }).waitFor();
+      await failures.getByRole('button', { name: '重打', exact: true }).waitFor();
+      await failures.getByText('（已自动重试 3 次）', { exact: false }).waitFor();
+      await failures.getByRole('button', { name: '关闭' }).click();
+
+      // The sale was on disk when it showed: a power cut now loses nothing.
+      await browser.kill();
+      browser = await startChromium(profile);
+      page = await openPage(browser, `${backend.base}/`);
+
+      await page.getByRole('button', { name: '订单', exact: true }).click();
+      const history = dialog(page, '订单历史');
+      await history.getByText('订单历史（本机最近 1 单）').waitFor();
+      const card = history.getByRole('listitem').filter({ hasText: '#0001' });
+      await card.getByRole('button', { name: '退款' }).click();
+      await dialog(page, '现金退款').getByRole('button', { name: '确认退款' }).click();
+      await typePin(page, '经理授权', storeManager.pin);
+      await history.getByText(/^单号 #0001 退款 \$9\.24 已落账/).waitFor();
+
+      await card.getByRole('button', { name: '作废' }).click();
+      const voiding = dialog(page, '作废订单');
+      await voiding.getByRole('button', { name: '测试单' }).click();
+      await voiding.getByRole('button', { name: '确认作废' }).click();
+      await typePin(page, '经理授权', storeManager.pin);
+      await history.getByText(/^单号 #0001 已作废/).waitFor();
+      await history.getByRole('button', { name: '关闭' }).click();
+
+      // The next sync cycle delivers the voided order in its latest version.
+      await expect
+        .poll(async () => (await syncedRecords(backend, 'order')).map((order) => order.status), {
+          timeout: SYNC_WAIT_MS,
+        })
+        .toEqual(['void']);
+
+      // Refunded and voided, the sale leaves only the float in the drawer.
+      await page.getByRole('button', { name: '班次', exact: true }).click();
+      const shift = dialog(page, '当前班次');
+      await shift.getByText('1 单').waitFor();
+      await shift.getByRole('button', { name: '交班对账' }).click();
+      const closing = dialog(page, '交班对账');
+      await closing.getByLabel('实点现金（美元）').fill('200');
+      await closing.getByRole('button', { name: '确认交班' }).click();
+      const closed = dialog(page, '交班完成');
+      await closed.getByText('平账 $0.00').waitFor();
+      await closed.getByRole('button', { name: '完成' }).click();
+      await page.getByRole('button', { name: '开班收银' }).waitFor();
+
+      await expect
+        .poll(
+          async () =>
+            (await syncedRecords(backend, 'shift')).map((record) => [
+              record.openedBy,
+              record.overShortCents,
+            ]),
+          { timeout: SYNC_WAIT_MS },
+        )
+        .toEqual([[cashier.id, 0]]);
+    } finally {
+      await browser.kill();
+    }
+  }, 240_000);
+});

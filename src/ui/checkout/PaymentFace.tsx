@@ -1,0 +1,71 @@
+import type { StoreConfig } from '../../config';
+import { Dialog } from '../dialog/Dialog';
+import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
+import type { CheckoutEntries, CheckoutFigures } from './checkoutFigures';
+import { DiscountEntry, TenderedEntry, TipChips, TotalsBox } from './PaymentParts';
+
+export function PaymentFace({
+  config,
+  entries,
+  figures,
+  error,
+  onEntries,
+  onPay,
+  onCancel,
+}: {
+  config: StoreConfig;
+  entries: CheckoutEntries;
+  figures: CheckoutFigures;
+  error: string;
+  onEntries(entries: CheckoutEntries): void;
+  onPay(): void;
+  onCancel(): void;
+}) {
+  const { totals, tenderedCents } = figures;
+  const change = (fields: Partial<CheckoutEntries>) => onEntries({ ...entries, ...fields });
+  return (
+    <Dialog label="收款" onCancel={onCancel} className="checkout-dialog">
+      <h2>收款</h2>
+      <TipChips
+        options={config.tipOptionsPer100k}
+        selected={entries.tipRatePer100k}
+        onSelect={(tipRatePer100k) => change({ tipRatePer100k })}
+      />
+      <DiscountEntry
+        mode={entries.discountMode}
+        text={entries.discountText}
+        appliedCents={totals.discountCents}
+        // Switching empties the field, so an amount never turns into a percentage.
+        onMode={(discountMode) => {
+          if (discountMode !== entries.discountMode) change({ discountMode, discountText: '' });
+        }}
+        onText={(discountText) => change({ discountText })}
+      />
+      <TotalsBox totals={totals} />
+      <TenderedEntry
+        text={entries.tenderedText}
+        totalCents={totals.totalCents}
+        onText={(tenderedText) => change({ tenderedText })}
+      />
+      {config.payments.enabled.includes('stripe_terminal') && (
+        <button type="button" className="btn btn-block" disabled>
+          刷卡 (Stripe Terminal) —— 待接入
+        </button>
+      )}
+      <ErrorLine message={error} />
+      <DialogButtons>
+        <button type="button" className="btn btn-outline" onClick={onCancel}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={tenderedCents < totals.totalCents}
+          onClick={onPay}
+        >
+          现金收款
+        </button>
+      </DialogButtons>
+    </Dialog>
+  );
+}

@@ -1,0 +1,42 @@
+import { formatMoney, type Order } from '../../core';
+import type { PrintResult } from '../../print';
+import { Dialog } from '../dialog/Dialog';
+
+export interface PaidSale {
+  order: Order;
+  changeCents: number;
+  printed: PrintResult[];
+}
+
+function PrintLine({ result }: { result: PrintResult }) {
+  if (result.ok) return <li className="is-deep">🖨️ {result.printerName}</li>;
+  return (
+    <li className="is-danger">
+      ⚠️ {result.printerName} <small>{result.error}</small>
+    </li>
+  );
+}
+
+/** Stays until "完成": a stray tap must not hide the change still to be handed back. */
+export function SuccessFace({ sale, onDone }: { sale: PaidSale; onDone(): void }) {
+  return (
+    <Dialog label="收款成功" onCancel={onDone} backdropCancels={false} className="checkout-dialog">
+      <div className="done-badge">✓</div>
+      <h2 className="checkout-done-title">单号 #{sale.order.orderNo} 收款成功</h2>
+      <div className="checkout-change">
+        <span className="checkout-caption">找零 Change</span>
+        <strong>{formatMoney(sale.changeCents)}</strong>
+      </div>
+      {sale.printed.length > 0 && (
+        <ul className="print-outcomes">
+          {sale.printed.map((result, index) => (
+            <PrintLine key={index} result={result} />
+          ))}
+        </ul>
+      )}
+      <button type="button" className="btn btn-primary btn-block" onClick={onDone}>
+        完成
+      </button>
+    </Dialog>
+  );
+}

@@ -1,0 +1,80 @@
+import {
+  canTransition,
+  formatMoney,
+  hasCashPayment,
+  netPaidCents,
+  refundEntries,
+  type Order,
+} from '../../core';
+import { formatMonthDayTime } from '../format/time';
+
+function refundedCents(order: Order): number {
+  return -refundEntries(order).reduce((sum, entry) => sum + entry.amountCents, 0);
+}
+
+/** Refunds give back cash that was taken; nothing is left to give once the net is 0. */
+export function canRefund(order: Order): boolean {
+  return order.status === 'paid' && hasCashPayment(order) && netPaidCents(order.payments) > 0;
+}
+
+export function canOfferVoid(order: Order): boolean {
+  return order.status !== 'void' && canTransition(order.status, 'void');
+}
+
+export function OrderCard({
+  order,
+  onReprint,
+  onRefund,
+  onVoid,
+}: {
+  order: Order;
+  onReprint(): void;
+  onRefund(): void;
+  onVoid(): void;
+}) {
+  const isVoid = order.status === 'void';
+  const discountCents = order.discountCents ?? 0;
+  const hasRefunds = refundEntries(order).length > 0;
+  return (
+    <li className={isVoid ? 'order-card is-void' : 'order-card'}>
+      <div className="order-card-head">
+        <span className="order-no">#{order.orderNo}</span>
+        <span className="order-time">{formatMonthDayTime(order.createdAt)}</span>
+        <span className="tag">{order.type === 'dine_in' ? '堂食' : '外带'}</span>
+        <span className="order-total">{formatMoney(order.totalCents)}</span>
+        <span className="tag">{isVoid ? '已作废' : '已支付'}</span>
+      </div>
+      <p className="one-line order-lines">
+        {order.lines.map((line) => `${line.nameZh}×${line.qty}`).join('、')}
+      </p>
+      {discountCents > 0 && <p className="order-detail">折扣 −{formatMoney(discountCents)}</p>}
+      {hasRefunds && (
+        <p className="order-detail is-danger">
+          已退 {formatMoney(refundedCents(order))} · 净实收{' '}
+          {formatMoney(netPaidCents(order.payments))}
+        </p>
+      )}
+      {isVoid && (
+        <p className="order-detail">
+          作废原因：{order.voidReason ?? '-'}
+          {order.voidedAt !== undefined && `（${formatMonthDayTime(order.voidedAt)}）`}
+        </p>
+      )}
+      <div className="order-card-buttons">
+        <button type="button" className="btn" onClick={onReprint}>
+          重打小票
+        </button>
+        {canRefund(order) && (
+          <button type="button" className="btn" onClick={onRefund}>
+            退款
+          </button>
+        )}
+        {canOfferVoid(order) && (
+          <button type="button" className="btn" onClick={onVoid}>
+            作废
+          </button>
+        )}
+      </div>
+    </li>
+  );
+}

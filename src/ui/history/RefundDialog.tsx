@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { formatMoney, netPaidCents, parseMoneyInput, type Order } from '../../core';
+import { Dialog } from '../dialog/Dialog';
+import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
+import { dollarsText } from '../format/money';
+import { MoneyField } from '../format/MoneyField';
+
+/** The amount in cents when it lies above 0 and within the net paid. */
+export function refundAmountCents(text: string, netCents: number): number | undefined {
+  const cents = parseMoneyInput(text);
+  return cents === undefined || cents <= 0 || cents > netCents ? undefined : cents;
+}
+
+export function RefundDialog({
+  order,
+  onCancel,
+  onConfirm,
+}: {
+  order: Order;
+  onCancel(): void;
+  onConfirm(amountCents: number): void;
+}) {
+  const netCents = netPaidCents(order.payments);
+  const [text, setText] = useState(dollarsText(netCents));
+  const amountCents = refundAmountCents(text, netCents);
+  const net = formatMoney(netCents);
+  return (
+    <Dialog label="现金退款" onCancel={onCancel} layer="over" className="history-sub-dialog">
+      <h2>现金退款 · 订单 #{order.orderNo}</h2>
+      <hr className="dialog-rule" />
+      <p className="dialog-note">
+        净实收 {net}；退款上限为净实收，退款记录只增不改（原路退回现金）
+      </p>
+      <MoneyField
+        caption="退款金额 Refund（美元）"
+        label="退款金额（美元）"
+        value={text}
+        onChange={setText}
+      />
+      <button type="button" className="btn" onClick={() => setText(dollarsText(netCents))}>
+        全额退款 {net}
+      </button>
+      <ErrorLine
+        message={
+          amountCents === undefined && text.trim() !== ''
+            ? `退款金额须大于 0 且不超过净实收 ${net}`
+            : ''
+        }
+      />
+      <DialogButtons>
+        <button type="button" className="btn btn-outline" onClick={onCancel}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={amountCents === undefined}
+          onClick={() => {
+            if (amountCents !== undefined) onConfirm(amountCents);
+          }}
+        >
+          确认退款
+        </button>
+      </DialogButtons>
+    </Dialog>
+  );
+}

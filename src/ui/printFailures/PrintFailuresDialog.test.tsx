@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PrinterConfig } from '../../config';
+import type { PrintDocKind, PrintResult } from '../../print';
+import type { RegisterActions } from '../../state';
+import { formatTimeOfDay } from '../format/time';
+import { fakePrinter, fakePrinters, noStaffConfig } from '../testing/dialogs';
+import { renderWithRegister } from '../testing/renderRegister';
+import { PrintFailuresDialog } from './PrintFailuresDialog';
+
+afterEach(cleanup);
+
+/** `error: null` makes a result that carries no message. */
+function failed(
+  printer: PrinterConfig,
+  {
+    kind = 'receipt',
+    error = '缺纸',
+    attempts = 3,
+  }: { kind?: string; error?: string | null; attempts?: number } = {},
+): PrintResult {
+  return {
+    task: { printer, doc: { kind: kind as PrintDocKind, lineWidth: 32, ops: [] } },
+    printerId: printer.id,
+    printerName: printer.name,
+    ok: false,
+    ...(error !== null && { error }),
+    attempts,
+  };
+}
+
+const front = fakePrinter('front', 'receipt', '前台小票');
+const noodle = fakePrinter('noodle', 'kitchen', '米线汤档');
+const unplugged: PrinterConfig = { ...fakePrinter('bar', 'kitchen', '水吧'), driver: 'unplugged' };
+
+function renderFailures(results: readonly PrintResult[]) {
+  const printers = fakePrinters();
+  const view = renderWithRegister(
+    ({ actions }: { actions: RegisterActions }) => {
+      actions.collectPrintFailures(results);
+      return <PrintFailuresDialog onClose={() => undefined} printers={printers.registry} />;
+    },
+    { config: noStaffConfig },
+  );
+  return { ...view, printers };
+}
+
+function cards() {
+  return screen.queryAllByRole('listitem').map((item) => within(item));
+}
+
+describe('the print failures list', () => {
+  it('shows the bare heading and the empty text with nothing to retry', () => {
+    renderFailures([]);
+    expect(screen.getByRole('heading').textContent).toBe('打印失败');
+    expect(screen.getByText('没有待处理的打印失败 🎉')).toBeTruthy();
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with %i entries offers a retry of all: %s', (count, offered) => {
+    renderFailures([failed(front), failed(noodle)].slice(0, count));
+    expect(screen.getByRole('heading').textContent).toBe(`打印失败 (${count})`);
+    expect(screen.queryByRole('button', { name: '全部重试' }) !== null).toBe(offered);
+  });
+
+  it.each([
+    [{}, '小票/凭证', '缺纸（已自动重试 3 次）'],
+    [{ kind: 'kitchen', attempts: 1, error: '未注册打印驱动: x' }, '后厨单', '未注册打印驱动: x'],
+    [{ kind: 'label', error: null }, 'label', '未知错误（已自动重试 3 次）'],
+  ])('shows %j as the kind "%s" and the error "%s"', (fields, kind, error) => {
+    const { get } = renderFailures([failed(front, fields)]);
+    const [card] = cards();
+    expect(card?.getByText('前台小票')).toBeTruthy();
+    expect(card?.getByText(kind)).toBeTruthy();
+    expect(card?.getByText(error)).toBeTruthy();
+    expect(card?.getByText(formatTimeOfDay(get().failedPrints[0]?.at ?? 0))).toBeTruthy();
+  });
+});
+
+describe('retrying', () => {
+  it('marks the entry while it runs and removes it once printed', async () => {
+    const { user, printers, get } = renderFailures([failed(front), failed(noodle)]);
+    printers.hold();
+    await user.click(cards()[0]?.getByRole('button', { name: '重打' }) as HTMLElement);
+    const running = cards()[0]?.getByRole('button', { name: '重打中…' }) as HTMLButtonElement;
+    expect(running.disabled).toBe(true);
+    expect((cards()[1]?.getByRole('button', { name: '重打' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+    printers.release();
+    await waitFor(() =>
+      expect(get().failedPrints.map((entry) => entry.result.printerId)).toEqual(['noodle']),
+    );
+    expect(printers.printed).toEqual(['front:receipt']);
+  });
+
+  it('keeps an entry that fails again, with the new error and time', async () => {
+    const { user, get, clock } = renderFailures([failed(unplugged, { error: '连接超时' })]);
+    clock.time += 65_000;
+    await user.click(screen.getByRole('button', { name: '重打' }));
+    await screen.findByText('未注册打印驱动: unplugged');
+    expect(get().failedPrints[0]?.at).toBe(clock.time);
+    expect(screen.getByText(formatTimeOfDay(clock.time))).toBeTruthy();
+  });
+
+  it('retries all entries one after another and disables every button meanwhile', async () => {
+    const { user, printers, get } = renderFailures([
+      failed(noodle),
+      failed(unplugged),
+      failed(front),
+    ]);
+    printers.hold();
+    await user.click(screen.getByRole('button', { name: '全部重试' }));
+    expect((screen.getByRole('button', { name: '重试中…' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    await waitFor(() => expect(printers.started).toEqual(['noodle']));
+    for (const card of cards()) {
+      expect((card.getAllByRole('button')[0] as HTMLButtonElement).disabled).toBe(true);
+    }
+    printers.release();
+    await waitFor(() =>
+      expect(get().failedPrints.map((entry) => entry.result.printerId)).toEqual(['bar']),
+    );
+    expect(printers.printed).toEqual(['noodle:receipt', 'front:receipt']);
+    await waitFor(() => expect(cards()[0]?.getByRole('button', { name: '重打' })).toBeTruthy());
+  });
+});

@@ -1,0 +1,243 @@
+import { useState } from 'react';
+import type { StaffMember } from '../../config';
+import {
+  formatMoney,
+  isShiftOpen,
+  parseMoneyInput,
+  staffModeEnabled,
+  type Shift,
+} from '../../core';
+import type { DeviceStorage } from '../../platform';
+import { failureText } from '../format/failure';
+import { PinDialog } from '../pin/PinDialog';
+import { useRegisterActions, useRegisterState } from '../registerContext';
+import { CloseShiftForm } from './CloseShiftForm';
+import { OpenShiftFace } from './OpenShiftFace';
+import { PaidOutDialog, type PaidOutDraft } from './PaidOutDialog';
+import { useShiftOrderCount } from './shiftOrderCount';
+import { ShiftResultFace } from './ShiftResultFace';
+import { ShiftSummaryFace } from './ShiftSummaryFace';
+import '../format/format.css';
+import './shift.css';
+
+type Face = 'open' | 'summary' | 'close' | 'result';
+
+interface PaidOutRequest {
+  amountCents: number;
+  reason: string;
+}
+
+const emptyPaidOut: PaidOutDraft = { amountText: '', reasonText: '' };
+
+/** Opening, paid-outs and closing of the cash drawer's shift, with the reconciliation. */
+export function ShiftDialog({ onClose, storage }: { onClose(): void; storage: DeviceStorage }) {
+  const config = useRegisterState((state) => state.config);
+  const currentShift = useRegisterState((state) => state.currentShift);
+  const operator = useRegisterState((state) => state.currentOperator);
+  const actions = useRegisterActions();
+  const orderCount = useShiftOrderCount(storage, currentShift);
+  const staffMode = staffModeEnabled(config);
+
+  const [floatText, setFloatText] = useState('');
+  const [declaredText, setDeclaredText] = useState('');
+  const [reconciling, setReconciling] = useState(false);
+  const [closedShift, setClosedShift] = useState<Shift | undefined>(undefined);
+  const [error, setError] = useState('');
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [paidOutOpen, setPaidOutOpen] = useState(false);
+  const [paidOut, setPaidOut] = useState(emptyPaidOut);
+  const [pendingApproval, setPendingApproval] = useState<PaidOutRequest | undefined>(undefined);
+  // While a step's records go to disk, the face it was taken on stays, its buttons idle.
+  const [savingOn, setSavingOn] = useState<Face | undefined>(undefined);
+
+  let liveFace: Face = 'summary';
+  if (closedShift !== undefined) liveFace = 'result';
+  else if (!isShiftOpen(currentShift)) liveFace = 'open';
+  else if (reconciling) liveFace = 'close';
+  const face = savingOn ?? liveFace;
+  const saving = savingOn !== undefined;
+
+  /**
+   * Runs a shift action and confirms only once its records are on disk. The action has
+   * happened even when the flush fails, so `done` still runs and the failure stays shown.
+   */
+  async function durably<T>(
+    action: () => T,
+    done: (value: T, flushed: boolean) => void,
+  ): Promise<void> {
+    let value: T;
+    try {
+      value = action();
+    } catch (failure) {
+      setError(failureText(failure));
+      return;
+    }
+    setSavingOn(face);
+    let flushFailure = '';
+    try {
+      await actions.persisted();
+    } catch (failure) {
+      flushFailure = failureText(failure);
+    }
+    setSavingOn(undefined);
+    setError(flushFailure);
+    done(value, flushFailure === '');
+  }
+
+  function openWithFloat(floatCents: number) {
+    void durably(
+      () => actions.openCurrentShift(floatCents),
+      (_, flushed) => {
+        if (flushed) onClose();
+      },
+    );
+  }
+
+  function open() {
+    if (saving) return;
+    setError('');
+    const floatCents = parseMoneyInput(floatText);
+    if (floatCents === undefined) {
+      setError('请输入有效的备用金金额（可为 0）');
+      return;
+    }
+    if (staffMode && operator === undefined) setLoggingIn(true);
+    else openWithFloat(floatCents);
+  }
+
+  function loggedIn(member: StaffMember) {
+    setLoggingIn(false);
+    try {
+      actions.setOperator(member);
+    } catch (failure) {
+      setError(failureText(failure));
+      return;
+    }
+    const floatCents = parseMoneyInput(floatText);
+    if (floatCents !== undefined) openWithFloat(floatCents);
+  }
+
+  function record({ amountCents, reason }: PaidOutRequest, approvedBy?: string) {
+    void durably(
+      () => {
+        actions.recordShiftPaidOut(amountCents, reason, approvedBy);
+        setPendingApproval(undefined);
+      },
+      () => {
+        setPaidOutOpen(false);
+        setPaidOut(emptyPaidOut);
+      },
+    );
+  }
+
+  function requestPaidOut() {
+    if (saving) return;
+    setError('');
+    const amountCents = parseMoneyInput(paidOut.amountText);
+    if (amountCents === undefined || amountCents <= 0) {
+      setError('请输入有效的支出金额（大于 0）');
+      return;
+    }
+    const reason = paidOut.reasonText.trim();
+    if (reason === '') {
+      setError('请填写支出事由（审计要求）');
+      return;
+    }
+    if (staffMode) setPendingApproval({ amountCents, reason });
+    else record({ amountCents, reason });
+  }
+
+  function closeShift() {
+    if (saving) return;
+    setError('');
+    const declaredCents = parseMoneyInput(declaredText);
+    if (declaredCents === undefined) {
+      setError('请输入有效的实点现金金额（可为 0）');
+      return;
+    }
+    void durably(
+      () => actions.closeCurrentShift(declaredCents),
+      (closed) => setClosedShift(closed),
+    );
+  }
+
+  function leaveSubDialog(close: () => void) {
+    return () => {
+      close();
+      setError('');
+    };
+  }
+
+  return (
+    <>
+      {face === 'result' && closedShift !== undefined && (
+        <ShiftResultFace shift={closedShift} error={error} onClose={onClose} />
+      )}
+      {face === 'open' && (
+        <OpenShiftFace
+          floatText={floatText}
+          onFloatText={setFloatText}
+          error={error}
+          busy={saving}
+          onOpen={open}
+          onClose={onClose}
+        />
+      )}
+      {face === 'close' && (
+        <CloseShiftForm
+          declaredText={declaredText}
+          onDeclaredText={setDeclaredText}
+          error={error}
+          busy={saving}
+          onConfirm={closeShift}
+          onBack={leaveSubDialog(() => setReconciling(false))}
+          onClose={onClose}
+        />
+      )}
+      {face === 'summary' && currentShift !== undefined && (
+        <ShiftSummaryFace
+          shift={currentShift}
+          orderCount={orderCount}
+          error={paidOutOpen ? '' : error}
+          onPaidOut={() => {
+            setError('');
+            setPaidOutOpen(true);
+          }}
+          onReconcile={() => {
+            setError('');
+            setReconciling(true);
+          }}
+          onClose={onClose}
+        />
+      )}
+      {face === 'summary' && paidOutOpen && (
+        <PaidOutDialog
+          draft={paidOut}
+          onDraft={setPaidOut}
+          staffMode={staffMode}
+          error={error}
+          busy={saving}
+          onRecord={requestPaidOut}
+          onCancel={leaveSubDialog(() => setPaidOutOpen(false))}
+        />
+      )}
+      {loggingIn && (
+        <PinDialog
+          title="开班登录"
+          subtitle="输入店员 PIN：本班开班人与后续收款都记在操作人名下"
+          onOk={loggedIn}
+          onCancel={() => setLoggingIn(false)}
+        />
+      )}
+      {pendingApproval !== undefined && (
+        <PinDialog
+          title="抽屉支出授权"
+          subtitle={`支出 ${formatMoney(pendingApproval.amountCents)}（${pendingApproval.reason}）需经理 PIN`}
+          requireManager
+          onOk={(manager) => record(pendingApproval, manager.id)}
+          onCancel={() => setPendingApproval(undefined)}
+        />
+      )}
+    </>
+  );
+}

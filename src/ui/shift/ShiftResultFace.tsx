@@ -1,0 +1,64 @@
+import { formatMoney, paidOutTotalCents, type Shift } from '../../core';
+import { Dialog } from '../dialog/Dialog';
+import { ErrorLine } from '../dialog/DialogParts';
+import { formatMonthDayTime } from '../format/time';
+import { FigureRow } from './FigureRow';
+
+function optionalMoney(cents: number | undefined): string {
+  return cents === undefined ? '-' : formatMoney(cents);
+}
+
+/** "平账 $0.00", "长款 +$1.20", "短款 -$3.50": the short amount carries its own sign. */
+export function overShortText(overShortCents: number): string {
+  if (overShortCents === 0) return `平账 ${formatMoney(0)}`;
+  if (overShortCents > 0) return `长款 +${formatMoney(overShortCents)}`;
+  return `短款 ${formatMoney(overShortCents)}`;
+}
+
+export function ShiftResultFace({
+  shift,
+  error,
+  onClose,
+}: {
+  shift: Shift;
+  error: string;
+  onClose(): void;
+}) {
+  const paidOutTotal = paidOutTotalCents(shift);
+  const overShort = shift.overShortCents ?? 0;
+  return (
+    <Dialog label="交班完成" onCancel={onClose} backdropCancels={false} className="shift-dialog">
+      <div className="done-badge">✓</div>
+      <h2 className="shift-done-title">交班完成</h2>
+      <dl className="figure-rows">
+        <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt)} />
+        <FigureRow
+          label="交班时间"
+          value={shift.closedAt === undefined ? '-' : formatMonthDayTime(shift.closedAt)}
+        />
+        <FigureRow label="开班备用金" value={formatMoney(shift.openingFloatCents)} />
+        {paidOutTotal > 0 && (
+          <FigureRow
+            label={`抽屉杂支（${shift.paidOuts?.length ?? 0} 笔）`}
+            value={`−${formatMoney(paidOutTotal)}`}
+            valueClass="is-danger"
+          />
+        )}
+        <FigureRow label="系统应有现金" value={optionalMoney(shift.expectedCashCents)} />
+        <FigureRow label="实点现金" value={optionalMoney(shift.declaredCashCents)} />
+        <hr className="figure-divider" />
+        <FigureRow
+          rowClass="over-short-row"
+          label="长短款"
+          value={overShortText(overShort)}
+          valueClass={overShort < 0 ? 'is-danger' : 'is-deep'}
+        />
+      </dl>
+      <p className="dialog-note">对账记录已进同步队列；再次收银需重新开班</p>
+      <ErrorLine message={error} />
+      <button type="button" className="btn btn-primary btn-block" onClick={onClose}>
+        完成
+      </button>
+    </Dialog>
+  );
+}

@@ -1,0 +1,74 @@
+import { formatMoney, paidOutTotalCents, type Shift } from '../../core';
+import { Dialog } from '../dialog/Dialog';
+import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
+import { formatMonthDayTime } from '../format/time';
+import { FigureRow } from './FigureRow';
+
+const SHOWN_PAID_OUTS = 3;
+
+function PaidOutRows({ shift }: { shift: Shift }) {
+  const paidOuts = shift.paidOuts ?? [];
+  const total = paidOutTotalCents(shift);
+  return (
+    <>
+      {total > 0 ? (
+        <FigureRow
+          label="抽屉杂支"
+          value={`−${formatMoney(total)}（${paidOuts.length} 笔）`}
+          valueClass="is-danger"
+        />
+      ) : (
+        <FigureRow label="抽屉杂支" value="无" />
+      )}
+      {paidOuts.slice(-SHOWN_PAID_OUTS).map((paidOut) => (
+        <FigureRow
+          key={paidOut.id}
+          rowClass="paid-out-row"
+          label={<span className="one-line">· {paidOut.reason}</span>}
+          value={`−${formatMoney(paidOut.amountCents)}`}
+        />
+      ))}
+    </>
+  );
+}
+
+export function ShiftSummaryFace({
+  shift,
+  orderCount,
+  error,
+  onPaidOut,
+  onReconcile,
+  onClose,
+}: {
+  shift: Shift;
+  orderCount: number;
+  error: string;
+  onPaidOut(): void;
+  onReconcile(): void;
+  onClose(): void;
+}) {
+  return (
+    <Dialog label="当前班次" onCancel={onClose} className="shift-dialog">
+      <h2>当前班次</h2>
+      <hr className="dialog-rule" />
+      <dl className="figure-rows">
+        <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt)} />
+        <FigureRow label="开班备用金" value={formatMoney(shift.openingFloatCents)} />
+        <FigureRow label="本班单数" value={`${orderCount} 单`} />
+        <PaidOutRows shift={shift} />
+      </dl>
+      <button type="button" className="btn btn-block" onClick={onPaidOut}>
+        ＋ 抽屉支出（买菜/杂支从抽屉拿钱）
+      </button>
+      <ErrorLine message={error} />
+      <DialogButtons>
+        <button type="button" className="btn btn-outline" onClick={onClose}>
+          关闭
+        </button>
+        <button type="button" className="btn btn-danger" onClick={onReconcile}>
+          交班对账
+        </button>
+      </DialogButtons>
+    </Dialog>
+  );
+}
