@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { deploymentSettings } from '../src/config';
@@ -12,6 +12,7 @@ import {
   startChromium,
   type RunningChromium,
 } from './support/chromium';
+import { dialog, typePin } from './support/counter';
 import { buildRegister } from './support/registerSite';
 
 const skipped = !chromiumAvailable && !chromiumRequired;
@@ -26,19 +27,6 @@ const cashier = cashiers[0];
 
 /** The sync timer's period plus room for the cycle itself. */
 const SYNC_WAIT_MS = 45_000;
-
-function dialog(page: Page, name: string): Locator {
-  return page.getByRole('dialog', { name, exact: true });
-}
-
-/** The topmost PIN dialog takes the PIN by keyboard, as staff type it. */
-async function typePin(page: Page, title: string, pin: string): Promise<void> {
-  const pinDialog = dialog(page, title);
-  await pinDialog.waitFor();
-  await pinDialog.getByLabel(/PIN$/).fill(pin);
-  await pinDialog.getByRole('button', { name: '确认' }).click();
-  await pinDialog.waitFor({ state: 'detached' });
-}
 
 async function openPage(browser: RunningChromium, url: string): Promise<Page> {
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
+import { deploymentSettings } from '../src/config';
 import {
   chromiumAvailable,
   chromiumPath,
@@ -13,6 +14,7 @@ import {
   startChromium,
   type RunningChromium,
 } from './support/chromium';
+import { dialog, typePin } from './support/counter';
 import { buildRegister } from './support/registerSite';
 import { storedText } from './support/storedText';
 
@@ -23,6 +25,9 @@ if (skipped) {
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const HELD_ORDERS = 'brelo-pos.held-orders.v1';
+const ORDER_QUEUE = 'brelo-pos.order-queue.v1';
+/** The sync timer's period plus room for the cycle itself. */
+const SYNC_WAIT_MS = 45_000;
 /** Not a real picture: a card that cannot show it falls back to its medal. */
 const NEW_PICTURE = 'a new picture of the chicken rice noodle';
 
@@ -110,19 +115,55 @@ describe.skipIf(skipped)('the register without a network', () => {
     return page;
   }
 
-  it('opens from its cache with the back end gone, and sells on with what it stored', async () => {
+  it('opens from its cache with the network gone, sells and prints, and sends the sale later', async () => {
     const page = await openPaired();
     await cachedForOffline(page);
     await parkADrink(page);
 
-    await backend.close();
     await page.context().setOffline(true);
     await page.reload();
     await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
-    await expect.poll(() => page.getByText('● 离线（可正常收银）').isVisible()).toBe(true);
+    await page.getByText('● 离线（可正常收银）').waitFor();
     await expect
       .poll(() => page.getByRole('button', { name: /取单/ }).textContent())
       .toContain('1');
+
+    // A whole cash sale, offline: the shift opens after a PIN login, the receipt goes
+    // through the system print dialog.
+    await page.getByRole('button', { name: '开班收银' }).click();
+    const open = dialog(page, '开班');
+    await open.getByRole('button', { name: '$200' }).click();
+    await open.getByRole('button', { name: '开班收银' }).click();
+    await typePin(page, '开班登录', deploymentSettings.staff.cashiers[0].pin);
+    await open.waitFor({ state: 'detached' });
+    await page
+      .getByRole('navigation', { name: '菜品分类' })
+      .getByRole('button', { name: /饮品/ })
+      .click();
+    await page
+      .getByRole('region', { name: '菜品' })
+      .getByRole('button', { name: /可口可乐/ })
+      .click();
+    await page.getByRole('button', { name: /^结账 / }).click();
+    const checkout = dialog(page, '收款');
+    await checkout.getByRole('button', { name: '恰好' }).click();
+    await checkout.getByRole('button', { name: '现金收款' }).click();
+    const paid = dialog(page, '收款成功');
+    await paid.getByText('单号 #0001 收款成功').waitFor();
+    await paid.getByText('🖨️ 前台小票').waitFor();
+    await paid.getByRole('button', { name: '完成' }).click();
+    const queued = JSON.parse((await storedText(page, ORDER_QUEUE)) ?? '[]') as {
+      orderNo: string;
+    }[];
+    expect(queued.map((order) => order.orderNo)).toEqual(['0001']);
+
+    // The network back: the next sync tick delivers the sale.
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await backend.repository.listRecords('order', TENANT)).length, {
+        timeout: SYNC_WAIT_MS,
+      })
+      .toBe(1);
   }, 120_000);
 
   it('takes a new deployment at a quiet moment, keeping what it stored', async () => {
