@@ -1,6 +1,13 @@
+import { resolve as resolvePath } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * An installation may keep its settings outside the repository: BRELO_DEPLOYMENT_SETTINGS
+ * names a file of the same form as deployment.settings.json, read in its place.
+ */
+const settingsFile = process.env.BRELO_DEPLOYMENT_SETTINGS;
 
 export default defineConfig({
   plugins: [
@@ -35,6 +42,12 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias:
+      settingsFile === undefined
+        ? []
+        : [{ find: /^.*\/deployment\.settings\.json$/, replacement: resolvePath(settingsFile) }],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
