@@ -64,11 +64,16 @@ function devToolsEndpoint(child: ChildProcess): Promise<string> {
  * the real browser process and can kill it; Playwright then attaches over the DevTools
  * protocol on a loopback port.
  */
-export async function startChromium(profileDirectory: string): Promise<RunningChromium> {
+export async function startChromium(
+  profileDirectory: string,
+  /** More command-line switches, such as a fake microphone. */
+  extraArgs: readonly string[] = [],
+): Promise<RunningChromium> {
   const child = spawn(
     chromiumPath,
     [
       ...OFFLINE_FLAGS,
+      ...extraArgs,
       // Chromium's sandbox cannot start as root; anywhere else it stays on.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--headless',
