@@ -12,7 +12,8 @@ import {
   startChromium,
   type RunningChromium,
 } from './support/chromium';
-import { dialog, typePin } from './support/counter';
+import { dialog, openShift, tapDish, typePin } from './support/counter';
+import { syncedRecords } from './support/printedDay';
 import { buildRegister } from './support/registerSite';
 
 const skipped = !chromiumAvailable && !chromiumRequired;
@@ -34,11 +35,6 @@ async function openPage(browser: RunningChromium, url: string): Promise<Page> {
   await page.goto(url);
   await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
   return page;
-}
-
-async function syncedRecords(backend: TestBackend, kind: 'order' | 'shift') {
-  const records = await backend.repository.listRecords(kind, TENANT);
-  return records.map((record) => JSON.parse(record.text) as Record<string, unknown>);
 }
 
 describe.skipIf(skipped)('a day at the counter', () => {
@@ -66,23 +62,12 @@ describe.skipIf(skipped)('a day at the counter', () => {
       let page = await openPage(browser, `${backend.base}/?${query}`);
       await page.getByText('演示模式（内置菜单）').waitFor({ state: 'detached' });
 
-      // Opening the drawer logs the cashier in first.
-      await page.getByRole('button', { name: '开班收银' }).click();
-      const open = dialog(page, '开班');
-      await open.getByRole('button', { name: '$200' }).click();
-      await open.getByRole('button', { name: '开班收银' }).click();
-      await typePin(page, '开班登录', cashier.pin);
-      await open.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: `👤 ${cashier.name}` }).waitFor();
+      await openShift(page, cashier);
 
       // A drink goes to no kitchen; the tofu's ticket goes to the hot kitchen's network
       // printer, which a browser without a print bridge cannot reach.
-      const categories = page.getByRole('navigation', { name: '菜品分类' });
-      const menu = page.getByRole('region', { name: '菜品' });
-      await categories.getByRole('button', { name: /饮品/ }).click();
-      await menu.getByRole('button', { name: /可口可乐/ }).click();
-      await categories.getByRole('button', { name: /云南小吃/ }).click();
-      await menu.getByRole('button', { name: /石屏包浆豆腐/ }).click();
+      await tapDish(page, /饮品/, /可口可乐/);
+      await tapDish(page, /云南小吃/, /石屏包浆豆腐/);
       await page.getByRole('button', { name: '结账 $9.24' }).click();
       const checkout = dialog(page, '收款');
       await checkout.getByRole('button', { name: '$20' }).click();

@@ -14,7 +14,7 @@ import {
   startChromium,
   type RunningChromium,
 } from './support/chromium';
-import { dialog, typePin } from './support/counter';
+import { openShift, payExactCash, tapDish } from './support/counter';
 import { buildRegister } from './support/registerSite';
 import { storedText } from './support/storedText';
 
@@ -71,14 +71,7 @@ async function cachedForOffline(page: Page): Promise<void> {
 
 /** Parks a cart of one drink and waits until the parked order is on disk. */
 async function parkADrink(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '菜品分类' })
-    .getByRole('button', { name: /饮品/ })
-    .click();
-  await page
-    .getByRole('region', { name: '菜品' })
-    .getByRole('button', { name: /可口可乐/ })
-    .click();
+  await tapDish(page, /饮品/, /可口可乐/);
   await page.getByRole('button', { name: '挂单' }).click();
   await expect
     .poll(async () => JSON.parse((await storedText(page, HELD_ORDERS)) ?? '[]').length)
@@ -130,25 +123,10 @@ describe.skipIf(skipped)('the register without a network', () => {
 
     // A whole cash sale, offline: the shift opens after a PIN login, the receipt goes
     // through the system print dialog.
-    await page.getByRole('button', { name: '开班收银' }).click();
-    const open = dialog(page, '开班');
-    await open.getByRole('button', { name: '$200' }).click();
-    await open.getByRole('button', { name: '开班收银' }).click();
-    await typePin(page, '开班登录', deploymentSettings.staff.cashiers[0].pin);
-    await open.waitFor({ state: 'detached' });
-    await page
-      .getByRole('navigation', { name: '菜品分类' })
-      .getByRole('button', { name: /饮品/ })
-      .click();
-    await page
-      .getByRole('region', { name: '菜品' })
-      .getByRole('button', { name: /可口可乐/ })
-      .click();
+    await openShift(page, deploymentSettings.staff.cashiers[0]);
+    await tapDish(page, /饮品/, /可口可乐/);
     await page.getByRole('button', { name: /^结账 / }).click();
-    const checkout = dialog(page, '收款');
-    await checkout.getByRole('button', { name: '恰好' }).click();
-    await checkout.getByRole('button', { name: '现金收款' }).click();
-    const paid = dialog(page, '收款成功');
+    const paid = await payExactCash(page);
     await paid.getByText('单号 #0001 收款成功').waitFor();
     await paid.getByText('🖨️ 前台小票').waitFor();
     await paid.getByRole('button', { name: '完成' }).click();

@@ -11,7 +11,7 @@ import {
   chromiumRequired,
   startChromium,
 } from './support/chromium';
-import { dialog, typePin } from './support/counter';
+import { openShift } from './support/counter';
 import { buildRegister } from './support/registerSite';
 import { writeToneWav } from './support/toneWav';
 
@@ -62,12 +62,7 @@ describe.skipIf(skipped)('voice ordering in a real Chromium', () => {
       await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
 
       // The register listens only while a shift is open.
-      await page.getByRole('button', { name: '开班收银' }).click();
-      const open = dialog(page, '开班');
-      await open.getByRole('button', { name: '$200' }).click();
-      await open.getByRole('button', { name: '开班收银' }).click();
-      await typePin(page, '开班登录', deploymentSettings.staff.cashiers[0].pin);
-      await open.waitFor({ state: 'detached' });
+      await openShift(page, deploymentSettings.staff.cashiers[0]);
 
       const suggestions = page.getByRole('region', { name: '语音待下单' });
       const suggestion = suggestions.getByRole('button', { name: /番茄肥牛米线/ }).first();

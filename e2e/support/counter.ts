@@ -13,3 +13,31 @@ export async function typePin(page: Page, title: string, pin: string): Promise<v
   await pinDialog.getByRole('button', { name: '确认' }).click();
   await pinDialog.waitFor({ state: 'detached' });
 }
+
+/** Opens the drawer with a $200 float; opening logs the cashier in first. */
+export async function openShift(page: Page, cashier: { name: string; pin: string }) {
+  await page.getByRole('button', { name: '开班收银' }).click();
+  const open = dialog(page, '开班');
+  await open.getByRole('button', { name: '$200' }).click();
+  await open.getByRole('button', { name: '开班收银' }).click();
+  await typePin(page, '开班登录', cashier.pin);
+  await open.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: `👤 ${cashier.name}` }).waitFor();
+}
+
+/** Taps a dish on the menu under its category; a dish with options opens their dialog. */
+export async function tapDish(page: Page, category: RegExp, dish: RegExp): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '菜品分类' })
+    .getByRole('button', { name: category })
+    .click();
+  await page.getByRole('region', { name: '菜品' }).getByRole('button', { name: dish }).click();
+}
+
+/** Takes the exact total in cash from the open checkout and returns the success dialog. */
+export async function payExactCash(page: Page): Promise<Locator> {
+  const checkout = dialog(page, '收款');
+  await checkout.getByRole('button', { name: '恰好' }).click();
+  await checkout.getByRole('button', { name: '现金收款' }).click();
+  return dialog(page, '收款成功');
+}

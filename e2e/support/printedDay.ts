@@ -1,0 +1,109 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { demoStoreConfig, type StoreConfig } from '../../src/config';
+import { startFakePrinter, type FakePrinter } from '../../src/testing/fakePrinter.node';
+import { NOW, TENANT, type TestBackend } from '../../server/testing/backend';
+import { importStoreConfig } from '../../server/tenants';
+import { withPrinterAddresses } from '../../server/testing/printers';
+import type { RunningChromium } from './chromium';
+import { buildRegister } from './registerSite';
+import { startPrinterSwitch, type PrinterSwitch } from './printerSwitch';
+
+export const PRINTER_IDS = ['front', 'noodle-station', 'hot-kitchen', 'bar-cold'] as const;
+export type PrinterId = (typeof PRINTER_IDS)[number];
+
+export interface CounterPrinters {
+  printers: ReadonlyMap<PrinterId, FakePrinter>;
+  /** Between the register and each printer, to switch it off and on. */
+  switches: ReadonlyMap<PrinterId, PrinterSwitch>;
+  close(): Promise<void>;
+}
+
+/**
+ * A fake ESC/POS printer behind a switch for each of the demo's printers, and the tenant's
+ * configuration in the back end pointed at them; the counter's receipt printer becomes a
+ * network printer too, so that its bytes can be checked.
+ */
+export async function startCounterPrinters(backend: TestBackend): Promise<CounterPrinters> {
+  const printers = new Map<PrinterId, FakePrinter>();
+  const switches = new Map<PrinterId, PrinterSwitch>();
+  for (const id of PRINTER_IDS) {
+    const printer = await startFakePrinter();
+    printers.set(id, printer);
+    switches.set(id, await startPrinterSwitch(printer.port));
+  }
+  const config: StoreConfig = withPrinterAddresses(
+    {
+      ...demoStoreConfig,
+      printers: demoStoreConfig.printers.map((printer) =>
+        printer.id === 'front' ? { ...printer, driver: 'network' } : printer,
+      ),
+    },
+    Object.fromEntries([...switches].map(([id, power]) => [id, power.address])),
+  );
+  await importStoreConfig(backend.repository, config, NOW);
+  return {
+    printers,
+    switches,
+    async close() {
+      await Promise.all([...switches.values()].map((power) => power.close()));
+      await Promise.all([...printers.values()].map((printer) => printer.close()));
+    },
+  };
+}
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Builds the register into the back end with its print bridge set to that back end. */
+export async function buildBridgedRegister(backend: TestBackend, workDirectory: string) {
+  const settings = JSON.parse(
+    await readFile(join(repoRoot, 'deployment.settings.json'), 'utf8'),
+  ) as { printBridge: { url: string } };
+  const settingsFile = join(workDirectory, 'deployment.settings.json');
+  await writeFile(
+    settingsFile,
+    JSON.stringify({ ...settings, printBridge: { ...settings.printBridge, url: backend.base } }),
+  );
+  process.env.BRELO_DEPLOYMENT_SETTINGS = settingsFile;
+  try {
+    await buildRegister(backend.registerDir);
+  } finally {
+    delete process.env.BRELO_DEPLOYMENT_SETTINGS;
+  }
+}
+
+/**
+ * What each job a printer recorded is, read from its text: the document kind and the
+ * order number, as "receipt #0001".
+ */
+export function printedJobs(printer: FakePrinter): string[] {
+  return printer.jobs.map((job) => {
+    const text = Buffer.from(job).toString('utf8');
+    const orderNo = /#(\d{4,})/.exec(text)?.[1] ?? '?';
+    let kind = 'receipt';
+    if (text.includes('打包核对 PACKING LIST')) kind = 'packing';
+    else if (text.includes('退款 REFUND')) kind = 'refund';
+    else if (text.includes('作废 VOID')) kind = 'void';
+    else if (!text.includes(`单号 #${orderNo}`)) kind = 'ticket';
+    return `${kind} #${orderNo}`;
+  });
+}
+
+/** The back end's stored records of the tenant, parsed. */
+export async function syncedRecords(backend: TestBackend, kind: 'order' | 'shift') {
+  const records = await backend.repository.listRecords(kind, TENANT);
+  return records.map((record) => JSON.parse(record.text) as Record<string, unknown>);
+}
+
+/** Opens the register with the pairing link and waits until it sells from the tenant's menu. */
+export async function openPaired(browser: RunningChromium, backend: TestBackend): Promise<Page> {
+  const query = new URLSearchParams({ tenant: TENANT, api: backend.base, key: backend.key });
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${backend.base}/?${query}`);
+  await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
+  await page.getByText('演示模式（内置菜单）').waitFor({ state: 'detached' });
+  return page;
+}
