@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SYNC_BODY_LIMIT } from '../../server/api/tenantRoutes';
 import { startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { importStoreConfig } from '../../server/tenants';
 import { demoStoreConfig } from '../config';
@@ -16,7 +17,7 @@ import {
   writeConfigCache,
   writeStoredList,
 } from '../storage';
-import { paidOrder } from '../testing/fixtures';
+import { orderLine, paidOrder } from '../testing/fixtures';
 import { pullRemoteConfig } from './configPull';
 import type { DeviceSettings } from './deviceSettings';
 import { createSyncEngine } from './syncEngine';
@@ -102,6 +103,26 @@ describe('syncing with the real back end', () => {
     expect(await cycle()).toEqual({ synced: 100, remaining: 50 });
     expect(await cycle()).toEqual({ synced: 50, remaining: 0 });
     expect((await storedOrders()).size).toBe(250);
+  });
+
+  it('drains a hundred orders of large tables, together past the request size limit, in smaller batches', async () => {
+    const { storage, cycle } = register();
+    const lines = Array.from({ length: 40 }, (_, n) =>
+      orderLine({
+        id: `line-${n}`,
+        note: '不要香菜，少辣，汤分开装 no cilantro, mild, soup on the side',
+        modifiers: [{ optionId: 'spice-mild', nameZh: '微辣', nameEn: 'Mild', priceCents: 0 }],
+      }),
+    );
+    const large = orders(100).map((order) => ({ ...order, lines }));
+    expect(JSON.stringify(large).length).toBeGreaterThan(SYNC_BODY_LIMIT);
+    writeStoredList(storage, storageKeys.orderQueue, large);
+    const first = await cycle();
+    expect(first.synced).toBeGreaterThan(0);
+    expect(first.synced + first.remaining).toBe(100);
+    for (let more = 4; more > 0 && (await cycle()).remaining > 0; more -= 1);
+    expect((await storedOrders()).get('order-99')?.lines).toHaveLength(40);
+    expect((await storedOrders()).size).toBe(100);
   });
 
   it('sends an order voided while its batch was on the way again, and the back end keeps the void', async () => {

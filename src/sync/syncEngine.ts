@@ -14,6 +14,12 @@ import type { DeviceSettings } from './deviceSettings';
 import { isSuccess, postJsonToBackend } from './request';
 
 export const SYNC_BATCH_SIZE = 100;
+/**
+ * The back end takes requests of up to 1 MiB. A hundred orders of large tables can weigh
+ * more than that, and a batch it refuses by size would be refused again every cycle, so a
+ * batch also stops before its records pass this many bytes.
+ */
+export const SYNC_BATCH_BYTES = 768 * 1024;
 const FIRST_BACKOFF_MS = 30000;
 const MAX_BACKOFF_MS = 600000;
 const JITTER = 0.2;
@@ -62,6 +68,31 @@ const SHIFT_QUEUE: QueueSpec = {
 
 type Queued = { id: string };
 
+/** Bytes of a text in UTF-8, as it travels. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * The oldest entries one request carries: at most 100, and no more bytes than the budget
+ * allows, though always the first entry.
+ */
+function takeBatch(entries: readonly Queued[]): Queued[] {
+  const batch: Queued[] = [];
+  let bytes = 0;
+  for (const entry of entries.slice(0, SYNC_BATCH_SIZE)) {
+    bytes += utf8Length(JSON.stringify(entry)) + 1; // and its comma
+    if (batch.length > 0 && bytes > SYNC_BATCH_BYTES) break;
+    batch.push(entry);
+  }
+  return batch;
+}
+
 /** The back-off before the next cycle after `failureCount` failures in a row, without jitter. */
 export function backoffBaseMs(failureCount: number): number {
   return Math.min(FIRST_BACKOFF_MS * 2 ** (failureCount - 1), MAX_BACKOFF_MS);
@@ -103,7 +134,7 @@ export async function postSyncBatch(
 
 /**
  * The sync cycle and its bookkeeping, one per program run. Every cycle sends at most the
- * first 100 entries of each queue and removes only what the back end accepted and
+ * first 100 entries of each queue (fewer when they are large) and removes only what the back end accepted and
  * nobody changed meanwhile, so an order voided while its batch was on the way is sent
  * again.
  */
@@ -135,7 +166,7 @@ export function createSyncEngine(deps: SyncDeps) {
     queue: QueueSpec,
     entries: readonly Queued[],
   ): Promise<{ removed: number; left: number }> {
-    const batch = entries.slice(0, SYNC_BATCH_SIZE);
+    const batch = takeBatch(entries);
     const sentTexts = new Map(batch.map((entry) => [entry.id, JSON.stringify(entry)]));
     const { accepted, refused } = await postSyncBatch(
       http,
