@@ -1,13 +1,14 @@
 import pg from 'pg';
 import { migrate } from './postgresSchema';
-import type {
-  DeviceKeyInfo,
-  RecordKind,
-  Repository,
-  StoredRecord,
-  TenantRecord,
-  TenantSummary,
-} from './repository';
+import {
+  keyInfoFromRow,
+  summaryFromRow,
+  tenantFromRow,
+  type KeyRow,
+  type SummaryRow,
+  type TenantRow,
+} from './rows';
+import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
 
 export interface PostgresOptions {
   /** "postgres://user:password@host:port/database", the DATABASE_URL of the service. */
@@ -48,20 +49,6 @@ const types = {
  * collation the database was created with.
  */
 const BYTE_ORDER = 'COLLATE "C"';
-
-interface SummaryRow {
-  code: string;
-  config_version: number;
-  updated_at: number;
-  active_keys: number;
-}
-
-interface KeyRow {
-  id: string;
-  label: string;
-  created_at: number;
-  revoked_at: number | null;
-}
 
 /**
  * The last record under each id: PostgreSQL refuses to change one row twice in one
@@ -110,11 +97,11 @@ export async function openPostgresRepository({
 
   return {
     async getTenant(code) {
-      const [row] = await rows<{ code: string; config_version: number; config: string }>(
+      const [row] = await rows<TenantRow>(
         'SELECT code, config_version, config FROM tenants WHERE code = $1',
         [code],
       );
-      return row && { code: row.code, configVersion: row.config_version, configText: row.config };
+      return row && tenantFromRow(row);
     },
     async listTenants() {
       const summaries = await rows<SummaryRow>(`
@@ -122,12 +109,7 @@ export async function openPostgresRepository({
           (SELECT count(*) FROM device_keys k
             WHERE k.tenant_code = t.code AND k.revoked_at IS NULL) AS active_keys
         FROM tenants t ORDER BY t.code ${BYTE_ORDER}`);
-      return summaries.map((row): TenantSummary => ({
-        code: row.code,
-        configVersion: row.config_version,
-        updatedAt: row.updated_at,
-        activeKeyCount: row.active_keys,
-      }));
+      return summaries.map(summaryFromRow);
     },
     async putTenant({ code, configVersion, configText }: TenantRecord, updatedAt) {
       await pool.query(
@@ -157,11 +139,7 @@ export async function openPostgresRepository({
          WHERE tenant_code = $1 ORDER BY created_at, id ${BYTE_ORDER}`,
         [tenantCode],
       );
-      return keys.map((row): DeviceKeyInfo => {
-        const info: DeviceKeyInfo = { id: row.id, label: row.label, createdAt: row.created_at };
-        if (row.revoked_at !== null) info.revokedAt = row.revoked_at;
-        return info;
-      });
+      return keys.map(keyInfoFromRow);
     },
     async revokeDeviceKey(tenantCode, keyId, revokedAt) {
       const result = await pool.query(

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
-import type {
-  DeviceKeyInfo,
-  RecordKind,
-  Repository,
-  StoredRecord,
-  TenantRecord,
-  TenantSummary,
-} from './repository';
+import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
+import {
+  keyInfoFromRow,
+  summaryFromRow,
+  tenantFromRow,
+  type KeyRow,
+  type SummaryRow,
+  type TenantRow,
+} from './rows';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tenants (
@@ -53,26 +54,6 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   shift: 'shifts',
   voiceEvent: 'voice_events',
 };
-
-interface TenantRow {
-  code: string;
-  config_version: number;
-  config: string;
-}
-
-interface SummaryRow {
-  code: string;
-  config_version: number;
-  updated_at: number;
-  active_keys: number;
-}
-
-interface KeyRow {
-  id: string;
-  label: string;
-  created_at: number;
-  revoked_at: number | null;
-}
 
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
@@ -149,17 +130,10 @@ export function openSqliteRepository(file: string): Repository {
     getTenant: (code) =>
       run(() => {
         const row = statements.getTenant.get(code) as TenantRow | undefined;
-        return row && { code: row.code, configVersion: row.config_version, configText: row.config };
+        return row && tenantFromRow(row);
       }),
     listTenants: () =>
-      run(() =>
-        (statements.listTenants.all() as SummaryRow[]).map((row): TenantSummary => ({
-          code: row.code,
-          configVersion: row.config_version,
-          updatedAt: row.updated_at,
-          activeKeyCount: row.active_keys,
-        })),
-      ),
+      run(() => (statements.listTenants.all() as SummaryRow[]).map(summaryFromRow)),
     putTenant: ({ code, configVersion, configText }: TenantRecord, updatedAt) =>
       run(() => {
         statements.putTenant.run(code, configVersion, configText, updatedAt);
@@ -175,13 +149,7 @@ export function openSqliteRepository(file: string): Repository {
         ),
       ),
     listDeviceKeys: (tenantCode) =>
-      run(() =>
-        (statements.listKeys.all(tenantCode) as KeyRow[]).map((row): DeviceKeyInfo => {
-          const info: DeviceKeyInfo = { id: row.id, label: row.label, createdAt: row.created_at };
-          if (row.revoked_at !== null) info.revokedAt = row.revoked_at;
-          return info;
-        }),
-      ),
+      run(() => (statements.listKeys.all(tenantCode) as KeyRow[]).map(keyInfoFromRow)),
     revokeDeviceKey: (tenantCode, keyId, revokedAt) =>
       run(() => statements.revokeKey.run(revokedAt, tenantCode, keyId).changes > 0),
     saveRecords: (kind, tenantCode, batch, receivedAt) =>
