@@ -2,26 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { deploymentSettings } from '../src/config';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-  type RunningChromium,
-} from './support/chromium';
+import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { dialog, openShift, tapDish, typePin } from './support/counter';
 import { syncedRecords } from './support/printedDay';
 import { buildRegister } from './support/registerSite';
-
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(
-    `Skipping the day at the counter: no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
-  );
-}
 
 const { storeManager, cashiers } = deploymentSettings.staff;
 const cashier = cashiers[0];
@@ -37,14 +24,11 @@ async function openPage(browser: RunningChromium, url: string): Promise<Page> {
   return page;
 }
 
-describe.skipIf(skipped)('a day at the counter', () => {
+describeInChromium('a day at the counter', () => {
   let backend: TestBackend;
   let profile: string;
 
   beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     backend = await startTestBackend();
     await buildRegister(backend.registerDir);
     profile = await mkdtemp(join(tmpdir(), 'register-day-'));

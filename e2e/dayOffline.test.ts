@@ -1,32 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../server/testing/backend';
+import { expect, it } from 'vitest';
 import { deploymentSettings } from '../src/config';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-  type RunningChromium,
-} from './support/chromium';
+import { describeInChromium } from './support/chromium';
 import { dialog, openShift, payExactCash, tapDish, typePin } from './support/counter';
-import {
-  buildBridgedRegister,
-  openPaired,
-  printedJobs,
-  startCounterPrinters,
-  syncedRecords,
-  type CounterPrinters,
-  type PrinterId,
-} from './support/printedDay';
-
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(`Skipping the offline day: no Chromium executable at ${chromiumPath}.`);
-}
+import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
 
 const { storeManager, cashiers } = deploymentSettings.staff;
 const cashier = cashiers[1];
@@ -40,38 +17,11 @@ async function pendingCount(page: Page): Promise<number> {
   return Number(/\d+/.exec((await chip.textContent()) ?? '')?.[0]);
 }
 
-describe.skipIf(skipped)('a day at the counter with the network gone', () => {
-  let workDirectory: string;
-  let backend: TestBackend;
-  let counterPrinters: CounterPrinters;
-  let browser: RunningChromium | undefined;
-
-  beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
-    workDirectory = await mkdtemp(join(tmpdir(), 'register-offline-day-'));
-    backend = await startTestBackend();
-    counterPrinters = await startCounterPrinters(backend);
-    await buildBridgedRegister(backend, workDirectory);
-    browser = await startChromium(join(workDirectory, 'profile'));
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.kill().catch(() => undefined);
-    await backend?.close();
-    await counterPrinters?.close();
-    if (workDirectory !== undefined) await rm(workDirectory, { recursive: true, force: true });
-  });
-
-  const jobsAt = (id: PrinterId) => {
-    const printer = counterPrinters.printers.get(id);
-    if (printer === undefined) throw new Error(`no printer ${id}`);
-    return printedJobs(printer);
-  };
+describeInChromium('a day at the counter with the network gone', () => {
+  const day = setUpPrintedDay('register-offline-day-');
 
   it('sells, refunds, voids and closes offline, then delivers each record once', async () => {
-    if (browser === undefined) throw new Error('no browser');
+    const { backend, counterPrinters, browser, jobsAt } = day();
     const page = await openPaired(browser, backend);
     await page.context().setOffline(true);
     await page.getByText('● 离线（可正常收银）').waitFor();

@@ -1,69 +1,19 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../server/testing/backend';
+import { expect, it } from 'vitest';
 import { deploymentSettings } from '../src/config';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-  type RunningChromium,
-} from './support/chromium';
+import { describeInChromium } from './support/chromium';
 import { dialog, openShift, payExactCash, tapDish, typePin } from './support/counter';
-import {
-  buildBridgedRegister,
-  openPaired,
-  printedJobs,
-  startCounterPrinters,
-  syncedRecords,
-  type CounterPrinters,
-  type PrinterId,
-} from './support/printedDay';
-
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(`Skipping the day with printers: no Chromium executable at ${chromiumPath}.`);
-}
+import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
 
 const { storeManager, cashiers } = deploymentSettings.staff;
 const cashier = cashiers[0];
 /** The sync timer's period plus room for the cycle itself. */
 const SYNC_WAIT_MS = 45_000;
 
-describe.skipIf(skipped)('a day at the counter with its printers', () => {
-  let workDirectory: string;
-  let backend: TestBackend;
-  let counterPrinters: CounterPrinters;
-  let browser: RunningChromium | undefined;
-
-  beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
-    workDirectory = await mkdtemp(join(tmpdir(), 'register-printed-day-'));
-    backend = await startTestBackend();
-    counterPrinters = await startCounterPrinters(backend);
-    await buildBridgedRegister(backend, workDirectory);
-    browser = await startChromium(join(workDirectory, 'profile'));
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.kill().catch(() => undefined);
-    await backend?.close();
-    await counterPrinters?.close();
-    if (workDirectory !== undefined) await rm(workDirectory, { recursive: true, force: true });
-  });
-
-  const jobsAt = (id: PrinterId) => {
-    const printer = counterPrinters.printers.get(id);
-    if (printer === undefined) throw new Error(`no printer ${id}`);
-    return printedJobs(printer);
-  };
+describeInChromium('a day at the counter with its printers', () => {
+  const day = setUpPrintedDay('register-printed-day-');
 
   it('sells, prints to every station, retries a dead printer, refunds, voids, closes and syncs', async () => {
-    if (browser === undefined) throw new Error('no browser');
+    const { backend, counterPrinters, browser, jobsAt } = day();
     const page = await openPaired(browser, backend);
     await openShift(page, cashier);
 

@@ -4,24 +4,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { deploymentSettings } from '../src/config';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-  type RunningChromium,
-} from './support/chromium';
+import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { openShift, payExactCash, tapDish } from './support/counter';
 import { buildRegister } from './support/registerSite';
 import { storedText } from './support/storedText';
-
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(`Skipping the offline register test: no Chromium executable at ${chromiumPath}.`);
-}
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const HELD_ORDERS = 'brelo-pos.held-orders.v1';
@@ -78,15 +67,12 @@ async function parkADrink(page: Page): Promise<void> {
     .toBe(1);
 }
 
-describe.skipIf(skipped)('the register without a network', () => {
+describeInChromium('the register without a network', () => {
   let workDirectory: string;
   let backend: TestBackend;
   let browser: RunningChromium | undefined;
 
   beforeEach(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-offline-'));
     backend = await startTestBackend();
     await buildRegister(backend.registerDir);

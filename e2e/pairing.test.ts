@@ -1,31 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-} from './support/chromium';
+import { describeInChromium, startChromium } from './support/chromium';
 import { buildRegister } from './support/registerSite';
 
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(
-    `Skipping the pairing test: no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
-  );
-}
-
-describe.skipIf(skipped)('pairing a register with its back end', () => {
+describeInChromium('pairing a register with its back end', () => {
   let backend: TestBackend;
   let profile: string;
 
   beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     backend = await startTestBackend();
     await buildRegister(backend.registerDir);
     profile = await mkdtemp(join(tmpdir(), 'register-profile-'));

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../src/config';
 import { orderRecord, type Order } from '../src/core';
 import { encodeEscPos } from '../src/print/escpos';
@@ -12,13 +12,7 @@ import { startTestBackend, TENANT, NOW, type TestBackend } from '../server/testi
 import { withPrinterAddresses } from '../server/testing/printers';
 import { sampleOrder } from '../server/testing/records';
 import { importStoreConfig } from '../server/tenants';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-  type RunningChromium,
-} from './support/chromium';
+import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { buildPage, serveDirectory, type StaticSite } from './support/staticSite';
 
 interface PrintBridgePlan {
@@ -86,14 +80,7 @@ function expectedTickets(order: Order, config: StoreConfig): Map<string, Uint8Ar
   );
 }
 
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(
-    `Skipping the Chromium print bridge test: no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
-  );
-}
-
-describe.skipIf(skipped)('printing a sale from a page through the print bridge', () => {
+describeInChromium('printing a sale from a page through the print bridge', () => {
   let workDirectory: string | undefined;
   let site: StaticSite | undefined;
   let backend: TestBackend | undefined;
@@ -102,9 +89,6 @@ describe.skipIf(skipped)('printing a sale from a page through the print bridge',
   let config: StoreConfig;
 
   beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     for (const id of KITCHENS) printers.set(id, await startFakePrinter());
     config = withPrinterAddresses(
       demoStoreConfig,

@@ -2,18 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { deploymentSettings } from '../src/config';
-import { chromiumAvailable, chromiumPath, chromiumRequired } from './support/chromium';
+import { describeInChromium } from './support/chromium';
 import { buildRegister, openRegister, type RegisterSession } from './support/registerSite';
 import { storedText } from './support/storedText';
-
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(
-    `Skipping the Chromium register test: no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
-  );
-}
 
 const cashier = deploymentSettings.staff.cashiers[0];
 
@@ -57,14 +50,11 @@ async function cartLines(page: Page): Promise<string[]> {
   );
 }
 
-describe.skipIf(skipped)('the register in a real Chromium', () => {
+describeInChromium('the register in a real Chromium', () => {
   let workDirectory: string | undefined;
   let session: RegisterSession | undefined;
 
   beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-register-'));
     await buildRegister(join(workDirectory, 'site'));
     session = await openRegister(join(workDirectory, 'site'), join(workDirectory, 'profile'));

@@ -2,14 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-  type RunningChromium,
-} from './support/chromium';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { buildPage, serveDirectory, type StaticSite } from './support/staticSite';
 
 type Step = (readonly [key: string, text: string | undefined])[];
@@ -101,22 +95,12 @@ function expectedTexts(sealedText: string): Record<string, string> {
   return Object.fromEntries(texts);
 }
 
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(
-    `Skipping the Chromium storage test: no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
-  );
-}
-
-describe.skipIf(skipped)('device storage in a real Chromium', () => {
+describeInChromium('device storage in a real Chromium', () => {
   let workDirectory: string | undefined;
   let site: StaticSite | undefined;
   let browser: RunningChromium | undefined;
 
   beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-storage-'));
     const siteDirectory = join(workDirectory, 'site');
     await buildPage(fileURLToPath(new URL('./pages/storage.html', import.meta.url)), siteDirectory);

@@ -1,28 +1,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import type { TranscriptionEngine } from '../server/voice/transcription';
 import { deploymentSettings } from '../src/config';
-import {
-  chromiumAvailable,
-  chromiumPath,
-  chromiumRequired,
-  startChromium,
-} from './support/chromium';
+import { describeInChromium, startChromium } from './support/chromium';
 import { openShift } from './support/counter';
 import { buildRegister } from './support/registerSite';
 import { writeToneWav } from './support/toneWav';
 
-const skipped = !chromiumAvailable && !chromiumRequired;
-if (skipped) {
-  console.warn(`Skipping the voice ordering test: no Chromium executable at ${chromiumPath}.`);
-}
-
 const SPOKEN = '两碗番茄肥牛米线加虾仁微辣';
 
-describe.skipIf(skipped)('voice ordering in a real Chromium', () => {
+describeInChromium('voice ordering in a real Chromium', () => {
   let workDirectory: string;
   let backend: TestBackend;
   const heard: { contentType: string; bytes: number }[] = [];
@@ -34,9 +24,6 @@ describe.skipIf(skipped)('voice ordering in a real Chromium', () => {
   };
 
   beforeAll(async () => {
-    if (!chromiumAvailable) {
-      throw new Error(`CI runs this test in Chromium, but there is none at ${chromiumPath}`);
-    }
     workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-voice-'));
     await writeToneWav(join(workDirectory, 'speech.wav'));
     backend = await startTestBackend({ transcription: engine });

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { beforeAll, describe } from 'vitest';
 
 /** Debian's Chromium unless the machine names another. */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -17,7 +18,28 @@ function isExecutable(path: string): boolean {
 export const chromiumAvailable = isExecutable(chromiumPath);
 
 /** CI must run the browser tests; a developer machine without Chromium may skip them. */
-export const chromiumRequired = !['', '0', 'false'].includes(process.env.CI ?? '');
+const chromiumRequired = !['', '0', 'false'].includes(process.env.CI ?? '');
+
+/**
+ * A block of tests that need Chromium: skipped with a warning on a machine without it,
+ * failing where CI, which must run them, has none.
+ */
+export function describeInChromium(name: string, tests: () => void): void {
+  const skipped = !chromiumAvailable && !chromiumRequired;
+  if (skipped) {
+    console.warn(
+      `Skipping "${name}": no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
+    );
+  }
+  describe.skipIf(skipped)(name, () => {
+    beforeAll(() => {
+      if (!chromiumAvailable) {
+        throw new Error(`CI runs these tests in Chromium, but there is none at ${chromiumPath}`);
+      }
+    });
+    tests();
+  });
+}
 
 /** The machine has no internet: without these Chromium keeps trying to reach it. */
 const OFFLINE_FLAGS = [

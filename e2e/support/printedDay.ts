@@ -1,13 +1,15 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { startFakePrinter, type FakePrinter } from '../../src/testing/fakePrinter.node';
-import { NOW, TENANT, type TestBackend } from '../../server/testing/backend';
+import { NOW, startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { importStoreConfig } from '../../server/tenants';
 import { withPrinterAddresses } from '../../server/testing/printers';
-import type { RunningChromium } from './chromium';
+import { startChromium, type RunningChromium } from './chromium';
 import { buildRegister } from './registerSite';
 import { startPrinterSwitch, type PrinterSwitch } from './printerSwitch';
 
@@ -26,7 +28,7 @@ export interface CounterPrinters {
  * configuration in the back end pointed at them; the counter's receipt printer becomes a
  * network printer too, so that its bytes can be checked.
  */
-export async function startCounterPrinters(backend: TestBackend): Promise<CounterPrinters> {
+async function startCounterPrinters(backend: TestBackend): Promise<CounterPrinters> {
   const printers = new Map<PrinterId, FakePrinter>();
   const switches = new Map<PrinterId, PrinterSwitch>();
   for (const id of PRINTER_IDS) {
@@ -57,7 +59,7 @@ export async function startCounterPrinters(backend: TestBackend): Promise<Counte
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Builds the register into the back end with its print bridge set to that back end. */
-export async function buildBridgedRegister(backend: TestBackend, workDirectory: string) {
+async function buildBridgedRegister(backend: TestBackend, workDirectory: string) {
   const settings = JSON.parse(
     await readFile(join(repoRoot, 'deployment.settings.json'), 'utf8'),
   ) as { printBridge: { url: string } };
@@ -78,7 +80,7 @@ export async function buildBridgedRegister(backend: TestBackend, workDirectory: 
  * What each job a printer recorded is, read from its text: the document kind and the
  * order number, as "receipt #0001".
  */
-export function printedJobs(printer: FakePrinter): string[] {
+function printedJobs(printer: FakePrinter): string[] {
   return printer.jobs.map((job) => {
     const text = Buffer.from(job).toString('utf8');
     const orderNo = /#(\d{4,})/.exec(text)?.[1] ?? '?';
@@ -106,4 +108,51 @@ export async function openPaired(browser: RunningChromium, backend: TestBackend)
   await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
   await page.getByText('演示模式（内置菜单）').waitFor({ state: 'detached' });
   return page;
+}
+
+export interface PrintedDay {
+  backend: TestBackend;
+  counterPrinters: CounterPrinters;
+  browser: RunningChromium;
+  /** What the printer has printed so far, as `printedJobs` reads it. */
+  jobsAt(id: PrinterId): string[];
+}
+
+/**
+ * For the tests of one block: a back end, the shop's printers behind the print bridge, the
+ * register built for them and a Chromium with a profile of its own, all gone afterwards.
+ * Gives the day once it is set up.
+ */
+export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {
+  let workDirectory: string | undefined;
+  let backend: TestBackend | undefined;
+  let counterPrinters: CounterPrinters | undefined;
+  let day: PrintedDay | undefined;
+
+  beforeAll(async () => {
+    workDirectory = await mkdtemp(join(tmpdir(), directoryPrefix));
+    backend = await startTestBackend();
+    const printers = await startCounterPrinters(backend);
+    counterPrinters = printers;
+    await buildBridgedRegister(backend, workDirectory);
+    const browser = await startChromium(join(workDirectory, 'profile'));
+    const jobsAt = (id: PrinterId) => {
+      const printer = printers.printers.get(id);
+      if (printer === undefined) throw new Error(`no printer ${id}`);
+      return printedJobs(printer);
+    };
+    day = { backend, counterPrinters: printers, browser, jobsAt };
+  }, 120_000);
+
+  afterAll(async () => {
+    await day?.browser.kill().catch(() => undefined);
+    await backend?.close();
+    await counterPrinters?.close();
+    if (workDirectory !== undefined) await rm(workDirectory, { recursive: true, force: true });
+  });
+
+  return () => {
+    if (day === undefined) throw new Error('the day was not set up');
+    return day;
+  };
 }
