@@ -53,19 +53,12 @@ export function PaymentFace({
         </button>
       )}
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onCancel}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={tenderedCents < totals.totalCents}
-          onClick={onPay}
-        >
-          现金收款
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel="现金收款"
+        onConfirm={onPay}
+        disabled={tenderedCents < totals.totalCents}
+      />
     </Dialog>
   );
 }

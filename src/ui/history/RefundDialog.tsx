@@ -47,21 +47,14 @@ export function RefundDialog({
             : ''
         }
       />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onCancel}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={amountCents === undefined}
-          onClick={() => {
-            if (amountCents !== undefined) onConfirm(amountCents);
-          }}
-        >
-          确认退款
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel="确认退款"
+        onConfirm={() => {
+          if (amountCents !== undefined) onConfirm(amountCents);
+        }}
+        disabled={amountCents === undefined}
+      />
     </Dialog>
   );
 }

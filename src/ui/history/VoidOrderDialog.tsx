@@ -45,21 +45,15 @@ export function VoidOrderDialog({
         onChange={(event) => setNote(event.target.value)}
       />
       <ErrorLine message={needsNote ? '选择「其他」必须填写具体原因' : ''} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onCancel}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="btn btn-danger"
-          disabled={code === undefined || needsNote}
-          onClick={() => {
-            if (code !== undefined) onConfirm(code, note);
-          }}
-        >
-          确认作废
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel="确认作废"
+        onConfirm={() => {
+          if (code !== undefined) onConfirm(code, note);
+        }}
+        danger
+        disabled={code === undefined || needsNote}
+      />
     </Dialog>
   );
 }

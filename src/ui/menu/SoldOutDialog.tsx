@@ -22,23 +22,17 @@ export function SoldOutDialog({ item, onClose }: { item: MenuItem; onClose(): vo
           : '售罄后卡片置灰不可点单，不影响已点订单；长按可再恢复'}
       </p>
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn" onClick={onClose}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={soldOut ? 'btn btn-primary' : 'btn btn-danger'}
-          onClick={() =>
-            run(() => {
-              toggleSoldOut(item.id);
-              onClose();
-            })
-          }
-        >
-          {soldOut ? '恢复供应' : '确认售罄'}
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onClose}
+        confirmLabel={soldOut ? '恢复供应' : '确认售罄'}
+        onConfirm={() =>
+          run(() => {
+            toggleSoldOut(item.id);
+            onClose();
+          })
+        }
+        danger={!soldOut}
+      />
     </Dialog>
   );
 }

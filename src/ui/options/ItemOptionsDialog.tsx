@@ -114,19 +114,12 @@ export function ItemOptionsDialog({ item, editLine, onClose }: ItemOptionsDialog
         value={note}
         onChange={(event) => setNote(event.target.value)}
       />
-      <DialogButtons>
-        <button type="button" className="btn" onClick={onClose}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={missing !== undefined}
-          onClick={confirm}
-        >
-          {confirmText}
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onClose}
+        confirmLabel={confirmText}
+        onConfirm={confirm}
+        disabled={missing !== undefined}
+      />
     </Dialog>
   );
 }

@@ -87,19 +87,12 @@ export function PinDialog({
         onKeyDown={onEnter(submit)}
       />
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onCancel}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          disabled={digits.length < PIN_MIN_DIGITS}
-          onClick={submit}
-        >
-          确认
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel="确认"
+        onConfirm={submit}
+        disabled={digits.length < PIN_MIN_DIGITS}
+      />
     </Dialog>
   );
 }

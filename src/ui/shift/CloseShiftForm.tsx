@@ -35,14 +35,14 @@ export function CloseShiftForm({
         onSubmit={onConfirm}
       />
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onBack}>
-          返回
-        </button>
-        <button type="button" className="btn btn-danger" onClick={onConfirm} disabled={busy}>
-          确认交班
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        cancelLabel="返回"
+        onCancel={onBack}
+        confirmLabel="确认交班"
+        onConfirm={onConfirm}
+        danger
+        disabled={busy}
+      />
     </Dialog>
   );
 }

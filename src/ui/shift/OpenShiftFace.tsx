@@ -40,14 +40,12 @@ export function OpenShiftFace({
         ))}
       </div>
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onClose}>
-          取消
-        </button>
-        <button type="button" className="btn btn-primary" onClick={onOpen} disabled={busy}>
-          开班收银
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onClose}
+        confirmLabel="开班收银"
+        onConfirm={onOpen}
+        disabled={busy}
+      />
     </Dialog>
   );
 }

@@ -51,14 +51,12 @@ export function PaidOutDialog({
         />
       </label>
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="btn btn-primary" onClick={onRecord} disabled={busy}>
-          {staffMode ? '经理授权并记账' : '记一笔'}
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        onCancel={onCancel}
+        confirmLabel={staffMode ? '经理授权并记账' : '记一笔'}
+        onConfirm={onRecord}
+        disabled={busy}
+      />
     </Dialog>
   );
 }

@@ -61,14 +61,13 @@ export function ShiftSummaryFace({
         ＋ 抽屉支出（买菜/杂支从抽屉拿钱）
       </button>
       <ErrorLine message={error} />
-      <DialogButtons>
-        <button type="button" className="btn btn-outline" onClick={onClose}>
-          关闭
-        </button>
-        <button type="button" className="btn btn-danger" onClick={onReconcile}>
-          交班对账
-        </button>
-      </DialogButtons>
+      <DialogButtons
+        cancelLabel="关闭"
+        onCancel={onClose}
+        confirmLabel="交班对账"
+        onConfirm={onReconcile}
+        danger
+      />
     </Dialog>
   );
 }
