@@ -71,9 +71,9 @@ export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
         <p className="amber-note">当前购物车有菜：取回挂单时会自动挂起当前单，不会丢失</p>
       )}
       {heldOrders.length === 0 ? (
-        <p className="held-empty">暂无挂单</p>
+        <p className="dialog-empty">暂无挂单</p>
       ) : (
-        <ul className="held-list">
+        <ul className="dialog-list">
           {heldOrders.map((held) => (
             <HeldOrderCard
               key={held.id}

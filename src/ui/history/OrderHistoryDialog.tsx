@@ -164,9 +164,9 @@ export function OrderHistoryDialog({
         </p>
       )}
       {orders.length === 0 ? (
-        <p className="order-empty">暂无订单</p>
+        <p className="dialog-empty">暂无订单</p>
       ) : (
-        <ul className="order-list">
+        <ul className="dialog-list">
           {orders.map((order) => (
             <OrderCard
               key={order.id}

@@ -65,9 +65,9 @@ export function PrintFailuresDialog({ onClose, printers }: PrintFailuresDialogPr
       <hr className="dialog-rule" />
       <p className="dialog-note">打印失败不影响已收款订单；修好打印机后在此重发即可</p>
       {count === 0 ? (
-        <p className="print-failures-empty">没有待处理的打印失败 🎉</p>
+        <p className="dialog-empty">没有待处理的打印失败 🎉</p>
       ) : (
-        <ul className="print-failures-list">
+        <ul className="dialog-list">
           {failedPrints.map((entry) => (
             <FailedPrintCard
               key={entry.id}
