@@ -13,7 +13,8 @@ import { withPrinterAddresses } from '../server/testing/printers';
 import { sampleOrder } from '../server/testing/records';
 import { importStoreConfig } from '../server/tenants';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
-import { buildPage, serveDirectory, type StaticSite } from './support/staticSite';
+import type { LoopbackServer } from './support/loopbackServer';
+import { buildPage, serveDirectory } from './support/staticSite';
 
 interface PrintBridgePlan {
   bridgeUrl: string;
@@ -82,7 +83,7 @@ function expectedTickets(order: Order, config: StoreConfig): Map<string, Uint8Ar
 
 describeInChromium('printing a sale from a page through the print bridge', () => {
   let workDirectory: string | undefined;
-  let site: StaticSite | undefined;
+  let site: LoopbackServer | undefined;
   let backend: TestBackend | undefined;
   let browser: RunningChromium | undefined;
   const printers = new Map<string, FakePrinter>();

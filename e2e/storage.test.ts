@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
-import { buildPage, serveDirectory, type StaticSite } from './support/staticSite';
+import type { LoopbackServer } from './support/loopbackServer';
+import { buildPage, serveDirectory } from './support/staticSite';
 
 type Step = (readonly [key: string, text: string | undefined])[];
 
@@ -97,7 +98,7 @@ function expectedTexts(sealedText: string): Record<string, string> {
 
 describeInChromium('device storage in a real Chromium', () => {
   let workDirectory: string | undefined;
-  let site: StaticSite | undefined;
+  let site: LoopbackServer | undefined;
   let browser: RunningChromium | undefined;
 
   beforeAll(async () => {

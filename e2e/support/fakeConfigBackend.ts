@@ -1,19 +1,12 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { StoreConfig } from '../../src/config';
-
-export interface FakeConfigBackend {
-  /** The back end's base address on loopback, for the `api` launch parameter. */
-  origin: string;
-  close(): Promise<void>;
-}
+import { serveOnLoopback, type LoopbackServer } from './loopbackServer';
 
 /**
  * A back end on 127.0.0.1 that answers every configuration pull with one configuration
  * and accepts nothing else. The register runs on another port, so it allows that origin.
  */
-export async function serveConfig(config: StoreConfig): Promise<FakeConfigBackend> {
-  const server = createServer((request, response) => {
+export function serveConfig(config: StoreConfig): Promise<LoopbackServer> {
+  return serveOnLoopback((request, response) => {
     response.setHeader('access-control-allow-origin', '*');
     response.setHeader('access-control-allow-headers', 'content-type, x-pos-key');
     if (request.method === 'OPTIONS') {
@@ -29,14 +22,4 @@ export async function serveConfig(config: StoreConfig): Promise<FakeConfigBacken
     }
     response.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
 }

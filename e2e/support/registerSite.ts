@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startChromium, type RunningChromium } from './chromium';
-import { serveDirectory, type StaticSite } from './staticSite';
+import type { LoopbackServer } from './loopbackServer';
+import { serveDirectory } from './staticSite';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -17,14 +18,14 @@ export async function buildRegister(outDir: string): Promise<void> {
 }
 
 export interface RegisterSession {
-  site: StaticSite;
+  site: LoopbackServer;
   browser: RunningChromium;
   page: Page;
   close(): Promise<void>;
 }
 
 /** The register's address on the served site; launch parameters go in `query`. */
-export function registerUrl(site: StaticSite, query = ''): string {
+export function registerUrl(site: LoopbackServer, query = ''): string {
   return `${site.origin}/index.html${query}`;
 }
 

@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
+import { serveOnLoopback, type LoopbackServer } from './loopbackServer';
 
 /**
  * Builds one test page with Vite, on its own: the register's Vite config (and its output
@@ -18,12 +17,6 @@ export async function buildPage(htmlPath: string, outDir: string): Promise<void>
   });
 }
 
-export interface StaticSite {
-  /** The site's address on loopback, without a trailing slash. */
-  origin: string;
-  close(): Promise<void>;
-}
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -31,8 +24,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** Serves the folder on 127.0.0.1 at an ephemeral port. */
-export async function serveDirectory(root: string): Promise<StaticSite> {
-  const server = createServer((request, response) => {
+export function serveDirectory(root: string): Promise<LoopbackServer> {
+  return serveOnLoopback((request, response) => {
     const path = normalize(join(root, new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
     if (!path.startsWith(root + sep)) {
       response.writeHead(404).end();
@@ -46,14 +39,4 @@ export async function serveDirectory(root: string): Promise<StaticSite> {
       () => response.writeHead(404).end(),
     );
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
 }
