@@ -16,6 +16,9 @@ import { startPrinterSwitch, type PrinterSwitch } from './printerSwitch';
 export const PRINTER_IDS = ['front', 'noodle-station', 'hot-kitchen', 'bar-cold'] as const;
 export type PrinterId = (typeof PRINTER_IDS)[number];
 
+/** Set to GB18030, as most thermal printers sold for Chinese text are. */
+const GB18030_PRINTER: PrinterId = 'noodle-station';
+
 export interface CounterPrinters {
   printers: ReadonlyMap<PrinterId, FakePrinter>;
   /** Between the register and each printer, to switch it off and on. */
@@ -39,9 +42,11 @@ async function startCounterPrinters(backend: TestBackend): Promise<CounterPrinte
   const config: StoreConfig = withPrinterAddresses(
     {
       ...demoStoreConfig,
-      printers: demoStoreConfig.printers.map((printer) =>
-        printer.id === 'front' ? { ...printer, driver: 'network' } : printer,
-      ),
+      printers: demoStoreConfig.printers.map((printer) => {
+        if (printer.id === 'front') return { ...printer, driver: 'network' };
+        if (printer.id === GB18030_PRINTER) return { ...printer, encoding: 'gb18030' };
+        return printer;
+      }),
     },
     Object.fromEntries([...switches].map(([id, power]) => [id, power.address])),
   );
@@ -80,9 +85,10 @@ async function buildBridgedRegister(backend: TestBackend, workDirectory: string)
  * What each job a printer recorded is, read from its text: the document kind and the
  * order number, as "receipt #0001".
  */
-function printedJobs(printer: FakePrinter): string[] {
+function printedJobs(printer: FakePrinter, encoding: string): string[] {
+  const decoder = new TextDecoder(encoding);
   return printer.jobs.map((job) => {
-    const text = Buffer.from(job).toString('utf8');
+    const text = decoder.decode(job);
     const orderNo = /#(\d{4,})/.exec(text)?.[1] ?? '?';
     let kind = 'receipt';
     if (text.includes('打包核对 PACKING LIST')) kind = 'packing';
@@ -139,7 +145,7 @@ export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {
     const jobsAt = (id: PrinterId) => {
       const printer = printers.printers.get(id);
       if (printer === undefined) throw new Error(`no printer ${id}`);
-      return printedJobs(printer);
+      return printedJobs(printer, id === GB18030_PRINTER ? 'gb18030' : 'utf-8');
     };
     day = { backend, counterPrinters: printers, browser, jobsAt };
   }, 120_000);

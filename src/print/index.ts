@@ -8,7 +8,7 @@ export { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
 export { buildPackingList } from './layouts/packingList';
 export { buildRefundSlip, buildSlipHeader, buildVoidSlip } from './layouts/slips';
 export type { TextEncodeFn } from './textEncoding';
-export { encodeGb18030, encodeUtf8 } from './textEncoding';
+export { encodeUtf8, loadPrinterEncoding } from './textEncoding';
 export { encodeEscPos, escPosCommands } from './escpos';
 export { renderPrintHtml } from './html';
 export type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';

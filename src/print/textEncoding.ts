@@ -1,5 +1,3 @@
-import { createMultibyteEncoder } from '@exodus/bytes/multi-byte.js';
-
 /** Turns a printed text into the bytes a printer reads. */
 export type TextEncodeFn = (text: string) => Uint8Array;
 
@@ -7,10 +5,15 @@ const utf8 = new TextEncoder();
 
 export const encodeUtf8: TextEncodeFn = (text) => utf8.encode(text);
 
-let gb18030: TextEncodeFn | undefined;
+/**
+ * The encodings a printer may name besides UTF-8. Their tables are large, so each is
+ * loaded apart from the register's code, once a printer first asks for it.
+ */
+const printerEncodings: ReadonlyMap<string, () => Promise<TextEncodeFn>> = new Map([
+  ['gb18030', async () => (await import('./gb18030')).encodeGb18030],
+]);
 
-/** Its tables are large, so they are loaded only once a printer asks for them. */
-export const encodeGb18030: TextEncodeFn = (text) => {
-  gb18030 ??= createMultibyteEncoder('gb18030');
-  return gb18030(text);
-};
+/** The encoder of a named printer encoding, or undefined for one the register lacks. */
+export function loadPrinterEncoding(name: string): Promise<TextEncodeFn> | undefined {
+  return printerEncodings.get(name)?.();
+}

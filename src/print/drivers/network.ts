@@ -2,7 +2,7 @@ import type { PrinterConfig } from '../../config';
 import type { RawTcpTransport } from '../../platform/tcpTransport';
 import type { PrintDoc } from '../doc';
 import { encodeEscPos } from '../escpos';
-import { encodeGb18030, encodeUtf8, type TextEncodeFn } from '../textEncoding';
+import { encodeUtf8, loadPrinterEncoding, type TextEncodeFn } from '../textEncoding';
 import { failedOutcome, failureMessage, type PrintOutcome, type PrinterDriver } from './types';
 
 export const DEFAULT_PRINTER_PORT = 9100;
@@ -35,7 +35,20 @@ export function parsePrinterAddress(address: string): PrinterTarget | undefined 
   return port >= 1 && port <= MAX_PORT ? { host, port } : undefined;
 }
 
-const printerEncoders: ReadonlyMap<string, TextEncodeFn> = new Map([['gb18030', encodeGb18030]]);
+/** The printer's text encoder, or why it has none. */
+async function encoderFor(
+  printer: PrinterConfig,
+  fallback: TextEncodeFn,
+): Promise<TextEncodeFn | string> {
+  if (printer.encoding === undefined) return fallback;
+  try {
+    const encode = await loadPrinterEncoding(printer.encoding);
+    return encode ?? `打印机 ${printer.name} 文字编码不支持: ${printer.encoding}`;
+  } catch (failure) {
+    // A register that was updated meanwhile may no longer find the encoder's file.
+    return `打印机 ${printer.name} 文字编码加载失败: ${failureMessage(failure)}`;
+  }
+}
 
 /**
  * Thermal printers on the shop's network that take raw ESC/POS on a TCP port. A delivery
@@ -53,11 +66,8 @@ export function createNetworkDriver({
       const address = printer.address ?? '';
       const target = parsePrinterAddress(address);
       if (target === undefined) return failedOutcome(`打印机 ${printer.name} 地址无效: ${address}`);
-      const encode =
-        printer.encoding === undefined ? encodeText : printerEncoders.get(printer.encoding);
-      if (encode === undefined) {
-        return failedOutcome(`打印机 ${printer.name} 文字编码不支持: ${printer.encoding}`);
-      }
+      const encode = await encoderFor(printer, encodeText);
+      if (typeof encode === 'string') return failedOutcome(encode);
       const bytes = encodeEscPos(doc, encode);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<PrintOutcome>((resolve) => {
