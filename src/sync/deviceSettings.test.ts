@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../config';
-import { createMemoryCredentialStore } from '../platform/credentials';
-import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import { createMemoryCredentialStore, type CredentialStore } from '../platform/credentials';
+import { createMemoryDeviceStorage, type MemoryDeviceStorage } from '../platform/deviceStorage';
 import { storageKeys } from '../storage';
 import { DEVICE_KEY_SECRET, resolveDeviceSettings } from './deviceSettings';
 
@@ -82,6 +82,37 @@ describe('resolveDeviceSettings', () => {
       apiUrl: 'http://127.0.0.1:9000',
       deviceKey: 'k-secret',
     });
+  });
+
+  it.each([
+    [
+      'device storage refuses writes',
+      (storage: MemoryDeviceStorage) => storage.refuseWrites('QuotaExceededError'),
+    ],
+    [
+      'the credential store refuses writes',
+      (_storage: MemoryDeviceStorage, credentials: CredentialStore) => {
+        credentials.writeSecret = () => Promise.reject(new Error('AbortError'));
+      },
+    ],
+  ])('still gives the settings for this run when %s', async (_name, refuse) => {
+    const stored =
+      '{"tenantCode":"qdl-eastgate","apiUrl":"http://127.0.0.1:8080","deviceKey":"k-old"}';
+    const storage = createMemoryDeviceStorage({ [storageKeys.settings]: stored });
+    const credentials = createMemoryCredentialStore();
+    refuse(storage, credentials);
+    const settings = await resolveDeviceSettings(
+      storage,
+      credentials,
+      new URLSearchParams('?tenant=qdl-south'),
+    );
+    expect(settings).toEqual({
+      tenantCode: 'qdl-south',
+      apiUrl: 'http://127.0.0.1:8080',
+      deviceKey: 'k-old',
+    });
+    // Nothing stored earlier is lost, the key an older register left in plain storage included.
+    expect(storage.getItem(storageKeys.settings)).toBe(stored);
   });
 
   it('keeps the back end switched off after a launch with an empty api', async () => {

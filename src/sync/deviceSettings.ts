@@ -56,10 +56,17 @@ export async function resolveDeviceSettings(
     apiUrl: launch.get('api') ?? stored.apiUrl ?? deploymentSettings.backend.apiUrl,
     deviceKey: launch.get('key') ?? storedKey ?? deploymentSettings.backend.deviceKey,
   };
-  await credentials.writeSecret(DEVICE_KEY_SECRET, settings.deviceKey);
-  storage.setItem(
-    storageKeys.settings,
-    JSON.stringify({ tenantCode: settings.tenantCode, apiUrl: settings.apiUrl }),
-  );
+  // Writing back only serves later starts: a refused write must not keep this one from
+  // selling. While the key cannot be kept safe, the stored settings stay as they were, so
+  // that a key an earlier register left there is not lost with them.
+  try {
+    await credentials.writeSecret(DEVICE_KEY_SECRET, settings.deviceKey);
+    storage.setItem(
+      storageKeys.settings,
+      JSON.stringify({ tenantCode: settings.tenantCode, apiUrl: settings.apiUrl }),
+    );
+  } catch {
+    // Kept for this run only.
+  }
   return settings;
 }
