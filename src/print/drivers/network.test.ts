@@ -44,13 +44,18 @@ describe('the network driver', () => {
     );
   });
 
-  it('encodes text as GB18030 for a printer set to it', async () => {
+  it.each([
+    ['gb18030', '1B 40 1B 61 00 1B 45 00 1D 21 00 CC C3 CA B3 0A'],
+    ['GB18030', '1B 40 1B 61 00 1B 45 00 1D 21 00 CC C3 CA B3 0A'],
+    ['UTF-8', '1B 40 1B 61 00 1B 45 00 1D 21 00 E5 A0 82 E9 A3 9F 0A'],
+  ])('encodes text as %s for a printer set to it', async (encoding, bytes) => {
     const transport = vi.fn<RawTcpTransport>(async () => undefined);
-    const printer = printerAt('localhost', { encoding: 'gb18030' });
-    await createNetworkDriver({ transport }).print(ticket, printer);
-    expect(hex(transport.mock.lastCall?.[2])).toBe(
-      '1B 40 1B 61 00 1B 45 00 1D 21 00 CC C3 CA B3 0A',
+    const printer = printerAt('localhost', { encoding });
+    await createNetworkDriver({ transport, encodeText: () => new Uint8Array() }).print(
+      ticket,
+      printer,
     );
+    expect(hex(transport.mock.lastCall?.[2])).toBe(bytes);
   });
 
   it.each([
