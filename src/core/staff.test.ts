@@ -55,6 +55,18 @@ describe('findStaffByPin', () => {
   });
 });
 
+describe('a member whose isActive is not the value true', () => {
+  // Remote configurations are not checked field by field, so a malformed flag can arrive.
+  const loose = (isActive: unknown): StaffSettings => ({
+    staff: [{ id: 'lin', name: '林', pin: '6666', role: 'manager', isActive } as StaffMember],
+  });
+
+  it.each([['false'], [1], ['true']])('%j is not active', (isActive) => {
+    expect(staffModeEnabled(loose(isActive))).toBe(false);
+    expect(findStaffByPin(loose(isActive), '6666')).toBeUndefined();
+  });
+});
+
 describe('verifyManagerPin', () => {
   it('approves with a manager PIN', () => {
     expect(verifyManagerPin(config, ' 8888 ')).toBe(staff[0]);

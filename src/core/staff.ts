@@ -4,9 +4,13 @@ import { RuleError } from './errors';
 /** The parts of a configuration the staff rules read. */
 export type StaffSettings = Pick<StoreConfig, 'staff' | 'discountManagerThresholdPer100k'>;
 
-/** Staff mode is on while some member is active; without it no PIN is asked anywhere. */
+/**
+ * Staff mode is on while some member is active; without it no PIN is asked anywhere.
+ * Only a JSON true counts as active: a remote configuration is not checked field by
+ * field, and a stray "false" text must not bring a retired member's PIN back.
+ */
 export function staffModeEnabled(config: StaffSettings): boolean {
-  return (config.staff ?? []).some((member) => member.isActive);
+  return (config.staff ?? []).some((member) => member.isActive === true);
 }
 
 /**
@@ -16,7 +20,7 @@ export function staffModeEnabled(config: StaffSettings): boolean {
 export function findStaffByPin(config: StaffSettings, typed: string): StaffMember | undefined {
   const pin = typed.trim();
   if (pin === '') return undefined;
-  return (config.staff ?? []).find((member) => member.isActive && member.pin === pin);
+  return (config.staff ?? []).find((member) => member.isActive === true && member.pin === pin);
 }
 
 /**
