@@ -49,6 +49,25 @@ describe('GET config', () => {
     }
   });
 
+  it('answers up to date to a register naming a sixteen-digit version', async () => {
+    const version = 1_766_500_000_000_000;
+    const local = await startTestBackend();
+    try {
+      await importStoreConfig(
+        local.repository,
+        { ...demoStoreConfig, nameEn: 'RIVERBOWL · Westpark 2', configVersion: version },
+        NOW,
+      );
+      const response = await fetch(`${local.base}/api/t/${TENANT}/config?v=${version}`, {
+        headers: { 'X-POS-Key': local.key },
+      });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ upToDate: true });
+    } finally {
+      await local.close();
+    }
+  });
+
   it('opens its tenant to each of the tenant’s keys', async () => {
     const { key: second } = await issueDeviceKey(backend.repository, TENANT, 'second', NOW);
     expect((await getConfig('?v=8', second)).status).toBe(200);

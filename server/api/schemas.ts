@@ -103,8 +103,11 @@ export function syncBodySchema(field: string, recordSchema: Schema): Schema {
   };
 }
 
-/** The cached version in decimal, -1 when the register has none. */
+/**
+ * The cached version in decimal, -1 when the register has none. Sixteen digits hold every
+ * version an import accepts (up to 2^53 - 1), so a register always names its own.
+ */
 export const configQuerySchema: Schema = {
   type: 'object',
-  properties: { v: { type: 'string', pattern: '^-?[0-9]{1,15}$' } },
+  properties: { v: { type: 'string', pattern: '^-?[0-9]{1,16}$' } },
 };

@@ -48,6 +48,10 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (tenant_code, id)
   );
   `,
+  // A version may be any safe integer (a file may carry a timestamp), beyond INTEGER's reach.
+  `
+  ALTER TABLE tenants ALTER COLUMN config_version TYPE BIGINT;
+  `,
 ];
 
 /**

@@ -41,6 +41,13 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.getTenant('east')).toEqual(tenant('east', 1));
       });
 
+      it('keeps any version an import accepts, up to the largest safe integer', async () => {
+        await repository.putTenant(tenant('west', T0), T0);
+        expect((await repository.getTenant('west'))?.configVersion).toBe(T0);
+        await repository.putTenant(tenant('west', Number.MAX_SAFE_INTEGER), T0);
+        expect((await repository.getTenant('west'))?.configVersion).toBe(Number.MAX_SAFE_INTEGER);
+      });
+
       it('lists tenants by code with their versions, change times and active keys', async () => {
         await repository.putTenant(tenant('west', 4), T0 + 5);
         await repository.addDeviceKey(key('k1', 'west', HASH_A));
