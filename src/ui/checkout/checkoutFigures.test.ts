@@ -79,6 +79,7 @@ describe('the cash handed over', () => {
     ['20', 2000],
     ['-5', -500],
     ['0.005', 1],
+    ['1e400', 0],
   ])('reads "%s" as %i cents', (text, cents) => {
     expect(tenderedCents(text)).toBe(cents);
   });

@@ -39,10 +39,15 @@ export function requestedDiscountCents(
   return rateOf(subtotalCents, Math.min(Math.round(percent * 1000), FULL_RATE));
 }
 
-/** The cash handed over in cents; a blank text or one that is not a number counts as none. */
+/**
+ * The cash handed over in cents; a blank text or one that is not a number counts as none.
+ * So does a figure too large to be a number at all ("1e400"): it would pass any total
+ * and be stored on the payment as null.
+ */
 export function tenderedCents(text: string): number {
   const dollars = decimalOrUndefined(text);
-  return dollars === undefined ? 0 : Math.round(dollars * 100) + 0;
+  if (dollars === undefined || !Number.isFinite(dollars)) return 0;
+  return Math.round(dollars * 100) + 0;
 }
 
 /** The tip is taken on the subtotal before the discount; tax on the subtotal after it. */

@@ -233,6 +233,22 @@ describe('closing a shift', () => {
     expect(get().currentShift).toBeUndefined();
   });
 
+  it('keeps the result face until "完成", whatever else is pressed', async () => {
+    const { user, onClose, clock } = renderShift({
+      config: noStaffConfig,
+      prepare: openWith(10000),
+    });
+    clock.time += 3600_000;
+    await user.click(button('交班对账'));
+    await user.type(field('实点现金（美元）'), '100');
+    await user.click(button('确认交班'));
+    await screen.findByText('交班完成');
+    await user.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(button('完成'));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
   it('refuses a blank count and keeps the count when going back', async () => {
     const { user } = renderShift({ config: noStaffConfig, prepare: openWith(10000) });
     await user.click(button('交班对账'));

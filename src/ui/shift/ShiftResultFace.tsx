@@ -27,7 +27,13 @@ export function ShiftResultFace({
   const paidOutTotal = paidOutTotalCents(shift);
   const overShort = shift.overShortCents ?? 0;
   return (
-    <Dialog label="交班完成" onCancel={onClose} backdropCancels={false} className="shift-dialog">
+    // The reconciliation stays until "完成": neither a stray tap nor Escape hides it.
+    <Dialog
+      label="交班完成"
+      onCancel={() => undefined}
+      backdropCancels={false}
+      className="shift-dialog"
+    >
       <div className="done-badge">✓</div>
       <h2 className="shift-done-title">交班完成</h2>
       <dl className="figure-rows">
