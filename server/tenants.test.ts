@@ -80,6 +80,11 @@ describe('importing a store configuration', () => {
       '"branding.primaryColor"',
     ],
     ['a tax rate in percent', spoiled({ taxRatePer100k: 8.875 }), '"taxRatePer100k"'],
+    [
+      'a manager threshold in percent',
+      spoiled({ discountManagerThresholdPer100k: 10.5 }),
+      '"discountManagerThresholdPer100k"',
+    ],
     ['tip options as text', spoiled({ tipOptionsPer100k: ['15%'] }), '"tipOptionsPer100k"'],
     [
       'a receipt without footer lines',

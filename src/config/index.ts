@@ -16,4 +16,4 @@ export type {
 export type { DeploymentSettings, DeploymentStaffMember } from './deploymentSettings';
 export { deploymentSettings } from './deploymentSettings';
 export { demoStoreConfig } from './demoStoreConfig';
-export { isItemAvailable, isValidStoreConfig } from './validity';
+export { isItemAvailable, isValidStoreConfig, storeConfigFault } from './validity';

@@ -63,6 +63,10 @@ describe('pullRemoteConfig', () => {
       'a configuration that fails the validity test',
       { status: 200, body: { config: { tenantCode: 3, menu: {} } } },
     ],
+    [
+      'a configuration the register could not run on',
+      { status: 200, body: { config: { ...remote, taxRatePer100k: 8875.5 } } },
+    ],
     ['a status outside 2xx', { status: 304, body: { config: remote } }],
     ['an answer that is not JSON', { status: 200, body: 'not json' }],
     ['a null answer', { status: 200, body: null }],

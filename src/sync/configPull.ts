@@ -1,4 +1,4 @@
-import { isValidStoreConfig, type StoreConfig } from '../config';
+import { isValidStoreConfig, storeConfigFault, type StoreConfig } from '../config';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { HttpClient } from '../platform/http';
@@ -43,7 +43,10 @@ export async function pullRemoteConfig(
     if (!isSuccess(response)) return undefined;
     const answer = JSON.parse(await response.text()) as { upToDate?: unknown; config?: unknown };
     if (answer.upToDate === true || answer.config === undefined) return undefined;
-    if (!isValidStoreConfig(answer.config)) return undefined;
+    // One the register could not run on is not taken: it goes on with what it has.
+    if (!isValidStoreConfig(answer.config) || storeConfigFault(answer.config) !== undefined) {
+      return undefined;
+    }
     await writeConfigCache(deps.storage, deps.credentials, answer.config);
     return answer.config;
   } catch {
