@@ -68,6 +68,7 @@ describe('storeConfigFault', () => {
     ['tipOptionsPer100k', (config) => (config.tipOptionsPer100k = [15000, '18000'])],
     ['receipt.packingSlip', (config) => delete part(config, 'receipt').packingSlip],
     ['printers', (config) => delete config.printers],
+    ['printers', (config) => (config.printers = [{ id: 'front', lineWidth: -1 }])],
     ['menu.items', (config) => delete part(config, 'menu').items],
   ])('names %s when it is spoiled', (field, change) => {
     expect(storeConfigFault(spoiled(change))).toBe(field);

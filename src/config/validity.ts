@@ -39,6 +39,12 @@ function fields(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
+/** A printer's documents are laid out for its line width, so it must be a width. */
+const isPrinter: Check = (value) => {
+  const { lineWidth } = fields(value);
+  return isCount(lineWidth) && (lineWidth as number) > 0;
+};
+
 /**
  * The first field of a configuration that the screens, totals or receipts read without a
  * default and that is missing or malformed, or undefined when there is none. Such a
@@ -64,7 +70,7 @@ export function storeConfigFault(config: StoreConfig): string | undefined {
     ['receipt.headerLines', listOf(isText)(receipt.headerLines)],
     ['receipt.footerLines', listOf(isText)(receipt.footerLines)],
     ['receipt.packingSlip', isBoolean(receipt.packingSlip)],
-    ['printers', isList(value.printers)],
+    ['printers', listOf(isPrinter)(value.printers)],
     ['payments.enabled', listOf(isText)(payments.enabled)],
     ['menu.modifierGroups', isList(menu.modifierGroups)],
     ['menu.items', isList(menu.items)],
