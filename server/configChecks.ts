@@ -8,8 +8,8 @@ import { isValidStoreConfig, storeConfigFault, type StoreConfig } from '../src/c
 export const TENANT_CODE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,63}$/;
 
 /** Texts staff and customers read on screens and receipts: present, not blank. */
-const isText = (value: unknown) => typeof value === 'string' && value.trim() !== '';
-const areTexts = (value: unknown) => Array.isArray(value) && value.every(isText);
+const isFilled = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+const areFilled = (value: unknown) => Array.isArray(value) && value.every(isFilled);
 
 function fields(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -31,10 +31,10 @@ export function checkStoreConfig(value: unknown): StoreConfig {
   const version = config.configVersion;
   const checks: [string, boolean][] = [
     ['tenantCode', TENANT_CODE_PATTERN.test(value.tenantCode)],
-    ['nameZh', isText(config.nameZh)],
-    ['nameEn', isText(config.nameEn)],
-    ['receipt.headerLines', areTexts(receipt.headerLines)],
-    ['receipt.footerLines', areTexts(receipt.footerLines)],
+    ['nameZh', isFilled(config.nameZh)],
+    ['nameEn', isFilled(config.nameEn)],
+    ['receipt.headerLines', areFilled(receipt.headerLines)],
+    ['receipt.footerLines', areFilled(receipt.footerLines)],
     [
       'configVersion',
       version === undefined || (Number.isSafeInteger(version) && (version as number) >= 0),

@@ -19,7 +19,7 @@ export const SYNC_BATCH_SIZE = 100;
  * more than that, and a batch it refuses by size would be refused again every cycle, so a
  * batch also stops before its records pass this many bytes.
  */
-export const SYNC_BATCH_BYTES = 768 * 1024;
+const SYNC_BATCH_BYTES = 768 * 1024;
 const FIRST_BACKOFF_MS = 30000;
 const MAX_BACKOFF_MS = 600000;
 const JITTER = 0.2;
@@ -78,17 +78,24 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
+/** A queued record and its text as sent. */
+interface Sent {
+  entry: Queued;
+  text: string;
+}
+
 /**
  * The oldest entries one request carries: at most 100, and no more bytes than the budget
  * allows, though always the first entry.
  */
-function takeBatch(entries: readonly Queued[]): Queued[] {
-  const batch: Queued[] = [];
+function takeBatch(entries: readonly Queued[]): Sent[] {
+  const batch: Sent[] = [];
   let bytes = 0;
   for (const entry of entries.slice(0, SYNC_BATCH_SIZE)) {
-    bytes += utf8Length(JSON.stringify(entry)) + 1; // and its comma
+    const text = JSON.stringify(entry);
+    bytes += utf8Length(text) + 1; // and its comma
     if (batch.length > 0 && bytes > SYNC_BATCH_BYTES) break;
-    batch.push(entry);
+    batch.push({ entry, text });
   }
   return batch;
 }
@@ -134,9 +141,9 @@ export async function postSyncBatch(
 
 /**
  * The sync cycle and its bookkeeping, one per program run. Every cycle sends at most the
- * first 100 entries of each queue (fewer when they are large) and removes only what the back end accepted and
- * nobody changed meanwhile, so an order voided while its batch was on the way is sent
- * again.
+ * first 100 entries of each queue (fewer when they are large) and removes only what the
+ * back end accepted and nobody changed meanwhile, so an order voided while its batch was
+ * on the way is sent again.
  */
 export function createSyncEngine(deps: SyncDeps) {
   const { storage, http, online, clock, random, requestTimeoutMs } = deps;
@@ -167,12 +174,12 @@ export function createSyncEngine(deps: SyncDeps) {
     entries: readonly Queued[],
   ): Promise<{ removed: number; left: number }> {
     const batch = takeBatch(entries);
-    const sentTexts = new Map(batch.map((entry) => [entry.id, JSON.stringify(entry)]));
+    const sentTexts = new Map(batch.map(({ entry, text }) => [entry.id, text]));
     const { accepted, refused } = await postSyncBatch(
       http,
       settings,
       queue.path,
-      { [queue.field]: batch },
+      { [queue.field]: batch.map(({ entry }) => entry) },
       requestTimeoutMs,
     );
     const current = readStoredList<Queued>(storage, queue.key);
