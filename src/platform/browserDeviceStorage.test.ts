@@ -192,7 +192,7 @@ describe('browser device storage', () => {
     },
   );
 
-  it('writes the whole copy again after the browser closes the database and clears it', async () => {
+  it('writes the whole copy again as soon as the browser closes the database and clears it', async () => {
     const real = new IDBFactory();
     const { factory, connections } = instrumented(real);
     const storage = await openBrowserDeviceStorage({ indexedDB: factory });
@@ -207,6 +207,9 @@ describe('browser device storage', () => {
     }
     await requestResult(real.deleteDatabase('brelo-pos.device-storage'));
 
+    // Without waiting for another write, which may never come before the register closes.
+    await storage.flush();
+    expect(await readBack(real)).toEqual({ [QUEUE]: '[1]', [SHIFT]: '{"id":"s1"}' });
     storage.setItem(HISTORY, '[1]');
     await storage.flush();
     expect(await readBack(real)).toEqual({

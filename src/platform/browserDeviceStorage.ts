@@ -25,8 +25,8 @@ import { platformError, reopeningConnection, requestResult, transactionDone } fr
  * and the register should be back soon after.
  *
  * A connection the browser closes on its own (site data cleared, a broken backing store)
- * is reopened for the next write, which rewrites the whole copy the same way; writes are
- * refused only if that fails too.
+ * is reopened at once to rewrite the whole copy the same way; writes are refused only if
+ * that fails too.
  */
 
 const TEXTS = 'texts';
@@ -72,7 +72,12 @@ export async function openBrowserDeviceStorage(
   /** The disk may differ from the copy by more than `changes`: the next persist rewrites it. */
   let diskUnknown = false;
   const connection = reopeningConnection(factory, databaseName, [TEXTS], () => {
+    // The disk may have lost everything (site data cleared). The copy is written again at
+    // once, counted as a write so that a flush waits for it, rather than with the next
+    // write, which may not come before the register is closed.
     diskUnknown = true;
+    issued++;
+    schedulePersist();
   });
   const texts = await loadTexts(await connection.database());
   /** Changes not yet handed to a transaction; undefined removes the key. */
@@ -126,7 +131,8 @@ export async function openBrowserDeviceStorage(
       waiter.resolve();
       return false;
     });
-    if (changes.size > 0) void persist();
+    // More writes came meanwhile, or the browser closed the database under this one.
+    if (changes.size > 0 || diskUnknown) void persist();
     else persisting = false;
   }
 
@@ -136,11 +142,14 @@ export async function openBrowserDeviceStorage(
     else texts.set(key, text);
     changes.set(key, text);
     issued++;
-    if (!persisting) {
-      persisting = true;
-      // Writes of the same task then share one transaction, so they land together.
-      queueMicrotask(() => void persist());
-    }
+    schedulePersist();
+  }
+
+  function schedulePersist(): void {
+    if (persisting) return;
+    persisting = true;
+    // Writes of the same task then share one transaction, so they land together.
+    queueMicrotask(() => void persist());
   }
 
   return {
