@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { deploymentSettings } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
-import { dialog, openShift, tapDish, typePin } from './support/counter';
+import { dialog, openShift, tapDish, typePin, voidFromHistory } from './support/counter';
 import { syncedRecords } from './support/printedDay';
 import { buildRegister } from './support/registerSite';
 
@@ -86,11 +86,7 @@ describeInChromium('a day at the counter', () => {
       await typePin(page, '经理授权', storeManager.pin);
       await history.getByText(/^单号 #0001 退款 \$9\.24 已落账/).waitFor();
 
-      await card.getByRole('button', { name: '作废' }).click();
-      const voiding = dialog(page, '作废订单');
-      await voiding.getByRole('button', { name: '测试单' }).click();
-      await voiding.getByRole('button', { name: '确认作废' }).click();
-      await typePin(page, '经理授权', storeManager.pin);
+      await voidFromHistory(page, card, '测试单', storeManager.pin);
       await history.getByText(/^单号 #0001 已作废/).waitFor();
       await history.getByRole('button', { name: '关闭' }).click();
 

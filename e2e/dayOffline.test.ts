@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { deploymentSettings } from '../src/config';
 import { describeInChromium } from './support/chromium';
-import { dialog, openShift, payExactCash, tapDish, typePin } from './support/counter';
+import {
+  dialog,
+  openShift,
+  payExactCash,
+  tapDish,
+  typePin,
+  voidFromHistory,
+} from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
 
 const { storeManager, cashiers } = deploymentSettings.staff;
@@ -58,11 +65,7 @@ describeInChromium('a day at the counter with the network gone', () => {
     await dialog(page, '现金退款').getByRole('button', { name: '确认退款' }).click();
     await typePin(page, '经理授权', storeManager.pin);
     await takeout.getByText(/净实收 \$0\.00/).waitFor();
-    await takeout.getByRole('button', { name: '作废' }).click();
-    const voiding = dialog(page, '作废订单');
-    await voiding.getByRole('button', { name: '测试单' }).click();
-    await voiding.getByRole('button', { name: '确认作废' }).click();
-    await typePin(page, '经理授权', storeManager.pin);
+    await voidFromHistory(page, takeout, '测试单', storeManager.pin);
     await history.getByText(/^单号 #0002 已作废/).waitFor();
     await history.getByRole('button', { name: '关闭' }).click();
 

@@ -1,7 +1,14 @@
 import { expect, it } from 'vitest';
 import { deploymentSettings } from '../src/config';
 import { describeInChromium } from './support/chromium';
-import { dialog, openShift, payExactCash, tapDish, typePin } from './support/counter';
+import {
+  dialog,
+  openShift,
+  payExactCash,
+  tapDish,
+  typePin,
+  voidFromHistory,
+} from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
 
 const { storeManager, cashiers } = deploymentSettings.staff;
@@ -89,11 +96,7 @@ describeInChromium('a day at the counter with its printers', () => {
     await first.getByText(/净实收 \$0\.00/).waitFor();
 
     // Refunded in full, the dine-in may now be voided.
-    await first.getByRole('button', { name: '作废' }).click();
-    const voiding = dialog(page, '作废订单');
-    await voiding.getByRole('button', { name: '点错单' }).click();
-    await voiding.getByRole('button', { name: '确认作废' }).click();
-    await typePin(page, '经理授权', storeManager.pin);
+    await voidFromHistory(page, first, '点错单', storeManager.pin);
     await history.getByText(/^单号 #0001 已作废/).waitFor();
     await history.getByRole('button', { name: '关闭' }).click();
 

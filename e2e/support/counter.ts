@@ -41,3 +41,17 @@ export async function payExactCash(page: Page): Promise<Locator> {
   await checkout.getByRole('button', { name: '现金收款' }).click();
   return dialog(page, '收款成功');
 }
+
+/** Voids the order on a card of the open history for a reason, approved by a manager. */
+export async function voidFromHistory(
+  page: Page,
+  card: Locator,
+  reason: string,
+  managerPin: string,
+): Promise<void> {
+  await card.getByRole('button', { name: '作废' }).click();
+  const voiding = dialog(page, '作废订单');
+  await voiding.getByRole('button', { name: reason }).click();
+  await voiding.getByRole('button', { name: '确认作废' }).click();
+  await typePin(page, '经理授权', managerPin);
+}
