@@ -14,13 +14,13 @@ import { createNodeTcpTransport } from '../src/platform/tcpTransport.node.js';
 import { encodeEscPos } from '../src/print/escpos';
 import { routeSale } from '../src/print/routing';
 import { startFakePrinter } from '../src/testing/fakePrinter.node.js';
-import { backendPrintGate } from '../server/bridgeGate';
-import { buildBridgeServer } from '../server/bridgeServer';
+import { backendPrintGate } from '../server/bridge/gate';
+import { buildBridgeServer } from '../server/bridge/server';
 import { NOW, startTestBackend, TENANT } from '../server/testing/backend';
 import { formatMs, percentile } from '../server/testing/latency';
 import { withPrinterAddresses } from '../server/testing/printers';
 import { sampleOrder } from '../server/testing/records';
-import { importStoreConfig } from '../server/tenants';
+import { importStoreConfig } from '../server/tenants/tenants';
 
 const WARM_UP_JOBS = 30;
 const JOBS = 300;

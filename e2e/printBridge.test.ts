@@ -11,7 +11,7 @@ import { startFakePrinter, type FakePrinter } from '../src/testing/fakePrinter.n
 import { startTestBackend, TENANT, NOW, type TestBackend } from '../server/testing/backend';
 import { withPrinterAddresses } from '../server/testing/printers';
 import { sampleOrder } from '../server/testing/records';
-import { importStoreConfig } from '../server/tenants';
+import { importStoreConfig } from '../server/tenants/tenants';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import type { LoopbackServer } from './support/loopbackServer';
 import { buildPage, serveDirectory } from './support/staticSite';

@@ -5,7 +5,7 @@ import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { tenantRoutes } from './api/tenantRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
-import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridgeJobs';
+import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import type { Repository } from './repository/repository';
 import type { TranscriptionEngine } from './voice/transcription';
 

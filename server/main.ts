@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, serveUntilStopped } from './app';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
-import { seedIfEmpty, seedMessage } from './seed';
+import { seedIfEmpty, seedMessage } from './tenants/seed';
 
 const environment = readEnvironment();
 const registerDir = fileURLToPath(new URL('../dist/', import.meta.url));

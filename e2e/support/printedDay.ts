@@ -7,7 +7,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { startFakePrinter, type FakePrinter } from '../../src/testing/fakePrinter.node';
 import { NOW, startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
-import { importStoreConfig } from '../../server/tenants';
+import { importStoreConfig } from '../../server/tenants/tenants';
 import { withPrinterAddresses } from '../../server/testing/printers';
 import { startChromium, type RunningChromium } from './chromium';
 import { buildRegister } from './registerSite';

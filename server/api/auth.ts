@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { matchesAnyKeyHash } from '../deviceKeys';
+import { matchesAnyKeyHash } from '../tenants/deviceKeys';
 import type { Repository, TenantRecord } from '../repository/repository';
 
 export interface DeviceAuth {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
 import { NOW, OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
-import { importStoreConfig, issueDeviceKey } from '../tenants';
+import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 
 describe('GET config', () => {
   let backend: TestBackend;

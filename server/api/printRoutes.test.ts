@@ -10,7 +10,7 @@ import {
   type TestBackend,
 } from '../testing/backend';
 import { withPrinterAddresses } from '../testing/printers';
-import { importStoreConfig } from '../tenants';
+import { importStoreConfig } from '../tenants/tenants';
 
 const STALL_MS = 300;
 const LIMIT = 256 * 1024;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { createPrintJobRunner, type PrintJobLimits } from '../bridgeJobs';
+import { createPrintJobRunner, type PrintJobLimits } from '../bridge/jobs';
 import { isConfiguredTarget, type PrintGate } from './printGate';
 
 export const PRINT_JOB_CONTENT_TYPE = 'application/octet-stream';

@@ -6,7 +6,7 @@ import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { buildServer, type ServerOptions } from '../app';
 import { openRepository } from '../environment';
 import type { Repository } from '../repository/repository';
-import { importStoreConfig, issueDeviceKey } from '../tenants';
+import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 
 export const TENANT = demoStoreConfig.tenantCode;
 export const OTHER_TENANT = 'qdl-eastgate';

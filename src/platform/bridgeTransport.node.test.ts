@@ -7,7 +7,7 @@ import { dineInSale, noodlePrinter } from '../print/testFixtures';
 import { startFakePrinter, type FakePrinter } from '../testing/fakePrinter.node';
 import { NOW, startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { withPrinterAddresses } from '../../server/testing/printers';
-import { importStoreConfig } from '../../server/tenants';
+import { importStoreConfig } from '../../server/tenants/tenants';
 import { createBridgeTransport } from './bridgeTransport';
 import { fetchHttpClient } from './http';
 

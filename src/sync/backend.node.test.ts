@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SYNC_BODY_LIMIT } from '../../server/api/tenantRoutes';
 import { startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
-import { importStoreConfig } from '../../server/tenants';
+import { importStoreConfig } from '../../server/tenants/tenants';
 import { demoStoreConfig } from '../config';
 import { refundOrder, voidOrder, type Order } from '../core';
 import { createMemoryCredentialStore } from '../platform/credentials';

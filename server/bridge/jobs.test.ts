@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RawTcpTransport } from '../src/platform/tcpTransport';
-import { createPrintJobRunner } from './bridgeJobs';
+import type { RawTcpTransport } from '../../src/platform/tcpTransport';
+import { createPrintJobRunner } from './jobs';
 
 /** A transport whose deliveries end only when the test says so. */
 function heldTransport() {

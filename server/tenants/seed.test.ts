@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../src/config';
+import { demoStoreConfig } from '../../src/config';
 import { hashDeviceKey } from './deviceKeys';
 import { seedIfEmpty, seedMessage } from './seed';
-import { openTempData, type TempData } from './testing/tempData';
+import { openTempData, type TempData } from '../testing/tempData';
 
 const ADDRESS = 'http://127.0.0.1:8080';
 

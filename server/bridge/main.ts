@@ -1,7 +1,7 @@
-import { serveUntilStopped } from './app';
-import { backendPrintGate } from './bridgeGate';
-import { readBridgeEnvironment } from './bridgeEnvironment';
-import { buildBridgeServer } from './bridgeServer';
+import { serveUntilStopped } from '../app';
+import { backendPrintGate } from './gate';
+import { readBridgeEnvironment } from './environment';
+import { buildBridgeServer } from './server';
 
 /**
  * `npm run bridge`: the print bridge for a shop whose back end runs elsewhere. It runs on

@@ -1,4 +1,4 @@
-import { readCorsOrigins, readPort } from './environment';
+import { readCorsOrigins, readPort } from '../environment';
 
 /** The standalone bridge's settings. */
 export interface BridgeEnvironment {

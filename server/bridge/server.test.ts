@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../src/config';
-import { startFakePrinter, type FakePrinter } from '../src/testing/fakePrinter.node';
-import { backendPrintGate } from './bridgeGate';
-import { buildBridgeServer } from './bridgeServer';
-import { NOW, OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from './testing/backend';
-import { withPrinterAddresses } from './testing/printers';
-import { importStoreConfig, issueDeviceKey } from './tenants';
+import { demoStoreConfig } from '../../src/config';
+import { startFakePrinter, type FakePrinter } from '../../src/testing/fakePrinter.node';
+import { backendPrintGate } from './gate';
+import { buildBridgeServer } from './server';
+import { NOW, OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
+import { withPrinterAddresses } from '../testing/printers';
+import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 
 const RECHECK_MS = 30000;
 

@@ -1,6 +1,6 @@
-import { demoStoreConfig } from '../src/config';
+import { demoStoreConfig } from '../../src/config';
 import { pairingLink } from './deviceKeys';
-import type { Repository } from './repository/repository';
+import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from './tenants';
 
 export type SeedOutcome =

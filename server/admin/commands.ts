@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import { pairingLink } from './deviceKeys';
-import type { Repository } from './repository/repository';
-import { importStoreConfig, issueDeviceKey } from './tenants';
+import { pairingLink } from '../tenants/deviceKeys';
+import type { Repository } from '../repository/repository';
+import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   import <config.json>           create the tenant named by the file's tenantCode, or replace

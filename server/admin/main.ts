@@ -1,5 +1,5 @@
-import { ADMIN_USAGE, runAdmin } from './adminCommands';
-import { openDatabase, readEnvironment, registerAddress } from './environment';
+import { ADMIN_USAGE, runAdmin } from './commands';
+import { openDatabase, readEnvironment, registerAddress } from '../environment';
 
 const args = process.argv.slice(2);
 if (args.length === 0 || args[0] === 'help' || args.includes('--help')) {

@@ -1,8 +1,8 @@
-import type { RawTcpTransport } from '../src/platform/tcpTransport';
+import type { RawTcpTransport } from '../../src/platform/tcpTransport';
 // The one path with its extension: tsx takes a bare ".node" for a native addon and would
 // not find the module.
-import { createNodeTcpTransport } from '../src/platform/tcpTransport.node.js';
-import type { PrinterTarget } from '../src/print/drivers/network';
+import { createNodeTcpTransport } from '../../src/platform/tcpTransport.node.js';
+import type { PrinterTarget } from '../../src/print/drivers/network';
 
 export interface PrintJobLimits {
   /** Largest job taken, in bytes; a kitchen ticket is a few kilobytes. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStoreConfig, type StoreConfig } from '../src/config';
+import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { hashDeviceKey } from './deviceKeys';
 import { importStoreConfig, issueDeviceKey } from './tenants';
-import { openTempData, type TempData } from './testing/tempData';
+import { openTempData, type TempData } from '../testing/tempData';
 
 const NOW = Date.UTC(2026, 11, 23, 15, 0);
 const TENANT = demoStoreConfig.tenantCode;

@@ -1,4 +1,4 @@
-import { isValidStoreConfig, storeConfigFault, type StoreConfig } from '../src/config';
+import { isValidStoreConfig, storeConfigFault, type StoreConfig } from '../../src/config';
 
 /**
  * Tenant codes fill one path segment of every register request. Keeping them to

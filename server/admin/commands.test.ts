@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../src/config';
-import { runAdmin } from './adminCommands';
-import { buildServer } from './app';
-import { openTempData, type TempData } from './testing/tempData';
+import { demoStoreConfig } from '../../src/config';
+import { runAdmin } from './commands';
+import { buildServer } from '../app';
+import { openTempData, type TempData } from '../testing/tempData';
 
 const TENANT = demoStoreConfig.tenantCode;
 const ADDRESS = 'http://127.0.0.1:8080';

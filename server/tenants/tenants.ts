@@ -1,7 +1,7 @@
-import type { StoreConfig } from '../src/config';
+import type { StoreConfig } from '../../src/config';
 import { checkStoreConfig } from './configChecks';
 import { hashDeviceKey, newDeviceKey, newKeyId } from './deviceKeys';
-import type { Repository } from './repository/repository';
+import type { Repository } from '../repository/repository';
 
 export interface ImportResult {
   tenantCode: string;

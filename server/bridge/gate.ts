@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StoreConfig } from '../src/config';
-import type { PrinterTarget } from '../src/print/drivers/network';
-import { printerTargets, type PrintGate } from './api/printGate';
-import { TENANT_CODE_PATTERN } from './configChecks';
-import { hashDeviceKey } from './deviceKeys';
+import type { StoreConfig } from '../../src/config';
+import type { PrinterTarget } from '../../src/print/drivers/network';
+import { printerTargets, type PrintGate } from '../api/printGate';
+import { TENANT_CODE_PATTERN } from '../tenants/configChecks';
+import { hashDeviceKey } from '../tenants/deviceKeys';
 
 export interface BackendGateOptions {
   /** The back end's base address, "https://host[:port]"; the bridge trusts its answers. */
