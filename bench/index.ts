@@ -1,4 +1,7 @@
-// Every benchmark, one after another; each prints its own figures.
+// Every benchmark, one after another; each prints its own figures, and all of them are
+// written to bench/results.json at the end.
+import { writeResults } from './report';
+
 await import('./storage.bench');
 await import('./server.bench');
 await import('./postgres.bench');
@@ -8,4 +11,4 @@ await import('./bundle.bench');
 await import('./ui.bench');
 await import('./voice.bench');
 
-export {};
+writeResults();
