@@ -29,6 +29,10 @@ describe('demoStoreConfig', () => {
     });
   });
 
+  it("keeps the store's clock of the deployment settings", () => {
+    expect(config).toMatchObject(deploymentSettings.store);
+  });
+
   it('offers the twenty tables in order', () => {
     expect(config.tables).toStrictEqual(
       'A1 A2 A3 A4 B1 B2 B3 B4 B5 B6 C1 C2 K1 K2 K3 K4 K5 K6 K7 K8'.split(' '),
@@ -145,6 +149,8 @@ describe('demoStoreConfig as JSON', () => {
         'tables',
         'taxRatePer100k',
         'tipOptionsPer100k',
+        'timeZone',
+        'businessDayStartHour',
         'receipt',
         'printers',
         'payments',

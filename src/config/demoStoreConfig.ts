@@ -2,7 +2,7 @@ import { demoMenu } from './demoMenu';
 import { deploymentSettings, type DeploymentStaffMember } from './deploymentSettings';
 import type { PrinterConfig, StaffMember, StoreConfig } from './types';
 
-const { receipt, printers, staff } = deploymentSettings;
+const { store, receipt, printers, staff } = deploymentSettings;
 
 function member(
   { id, name, pin }: DeploymentStaffMember,
@@ -34,8 +34,9 @@ function zone(letter: string, count: number): string[] {
 
 /**
  * The configuration the register sells from until a cached or remote one exists. Its
- * deployment values (receipt address and phone, printer addresses, staff) come from the
- * installation's settings file, so one build never carries another shop's details.
+ * deployment values (the store's clock, receipt address and phone, printer addresses,
+ * staff) come from the installation's settings file, so one build never carries another
+ * shop's details.
  */
 export const demoStoreConfig: StoreConfig = {
   tenantCode: 'qdl-westpark',
@@ -56,6 +57,8 @@ export const demoStoreConfig: StoreConfig = {
   tables: [...zone('A', 4), ...zone('B', 6), ...zone('C', 2), ...zone('K', 8)],
   taxRatePer100k: 8875,
   tipOptionsPer100k: [15000, 18000, 20000],
+  timeZone: store.timeZone,
+  businessDayStartHour: store.businessDayStartHour,
   receipt: {
     headerLines: ['青禾坊过桥米线', 'RIVERBOWL', receipt.addressLine, receipt.phoneLine],
     footerLines: [

@@ -9,6 +9,7 @@ function settings(): DeploymentSettings {
   return {
     backend: { apiUrl: '', deviceKey: '' },
     printBridge: { url: '' },
+    store: { timeZone: 'Asia/Shanghai', businessDayStartHour: 5 },
     receipt: { addressLine: '1 Test Street', phoneLine: 'Tel 000' },
     printers: {
       'noodle-station': '127.0.0.1:19101',
@@ -47,6 +48,15 @@ describe('parseDeploymentSettings', () => {
     ['printBridge.url', (file) => (file.printBridge.url = 'ftp://127.0.0.1')],
     ['printBridge.url', (file) => (file.printBridge.url = 'http://127.0.0.1:8080?x=1')],
     ['printBridge.url', (file) => (file.printBridge.url = ' http://127.0.0.1')],
+    ['store.timeZone', (file) => delete (file as { store?: unknown }).store],
+    ['store.timeZone', (file) => (file.store.timeZone = 'Pacific Time')],
+    ['store.timeZone', (file) => (file.store.timeZone = '')],
+    ['store.businessDayStartHour', (file) => (file.store.businessDayStartHour = 24)],
+    ['store.businessDayStartHour', (file) => (file.store.businessDayStartHour = 3.5)],
+    [
+      'store.businessDayStartHour',
+      (file) => ((file.store as { businessDayStartHour: unknown }).businessDayStartHour = '4'),
+    ],
     ['receipt.phoneLine', (file) => (file.receipt.phoneLine = '  ')],
     [
       'printers.hot-kitchen',
@@ -76,9 +86,10 @@ describe('the register code', () => {
     import: 'default',
     eager: true,
   });
-  const { backend, printBridge, receipt, printers, staff } = deploymentSettings;
+  const { backend, printBridge, store, receipt, printers, staff } = deploymentSettings;
   const values = [
     ...[backend.apiUrl, backend.deviceKey, printBridge.url].filter((value) => value !== ''),
+    store.timeZone,
     receipt.addressLine,
     receipt.phoneLine,
     ...Object.values(printers),

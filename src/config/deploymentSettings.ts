@@ -2,7 +2,7 @@ import settingsFile from '../../deployment.settings.json';
 
 /**
  * The values each installation supplies: the default back end, the print bridge, the
- * receipt's address and phone lines, the kitchen printers' addresses and the demo staff. They are read from
+ * demo store's clock, the receipt's address and phone lines, the kitchen printers' addresses and the demo staff. They are read from
  * deployment.settings.json when the register is built, and checked here so that a
  * mistyped file stops the build instead of reaching the counter.
  */
@@ -24,6 +24,11 @@ export interface DeploymentSettings {
    * means none: a page has no raw sockets, so network printers fail at once, saying why.
    */
   printBridge: { url: string };
+  /**
+   * The demo store's clock: its IANA time zone and the local hour (0 to 23) at which its
+   * business day, and so its order numbering, begins.
+   */
+  store: { timeZone: string; businessDayStartHour: number };
   receipt: { addressLine: string; phoneLine: string };
   /** Printer id to "host:port" for the demo configuration's network printers. */
   printers: Record<'noodle-station' | 'hot-kitchen' | 'bar-cold', string>;
@@ -39,6 +44,18 @@ type Check = (value: unknown) => boolean;
 const isString: Check = (value) => typeof value === 'string';
 const isText: Check = (value) => typeof value === 'string' && value.trim() !== '';
 const isPin: Check = (value) => typeof value === 'string' && /^[0-9]{4}$/.test(value);
+const isHourOfDay: Check = (value) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 23;
+/** A zone name this runtime's time-zone data knows, such as "Asia/Shanghai". */
+const isTimeZone: Check = (value) => {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+};
 const isBaseAddress: Check = (value) =>
   typeof value === 'string' && (value === '' || /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(value));
 
@@ -61,6 +78,7 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
   const root = fields(raw);
   const backend = fields(root.backend);
   const printBridge = fields(root.printBridge);
+  const store = fields(root.store);
   const receipt = fields(root.receipt);
   const printers = fields(root.printers);
   const staff = fields(root.staff);
@@ -69,6 +87,8 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
     ['backend.apiUrl', isString(backend.apiUrl)],
     ['backend.deviceKey', isString(backend.deviceKey)],
     ['printBridge.url', isBaseAddress(printBridge.url)],
+    ['store.timeZone', isTimeZone(store.timeZone)],
+    ['store.businessDayStartHour', isHourOfDay(store.businessDayStartHour)],
     ['receipt.addressLine', isText(receipt.addressLine)],
     ['receipt.phoneLine', isText(receipt.phoneLine)],
     ['printers.noodle-station', isText(printers['noodle-station'])],

@@ -115,6 +115,17 @@ export interface StoreConfig {
   tables?: string[];
   taxRatePer100k: number;
   tipOptionsPer100k: number[];
+  /**
+   * The store's time zone, an IANA name such as "Asia/Shanghai": printed documents
+   * and screens show its local time. Absent means UTC on paper and for the business day,
+   * and the device's own zone on screens.
+   */
+  timeZone?: string;
+  /**
+   * The local hour, 0 to 23, at which the business day begins and order numbers restart
+   * at 0001. Absent means 0: the day begins at midnight.
+   */
+  businessDayStartHour?: number;
   receipt: ReceiptSettings;
   printers: PrinterConfig[];
   payments: PaymentSettings;

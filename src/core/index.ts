@@ -47,3 +47,11 @@ export {
 } from './shifts';
 export type { StaffSettings } from './staff';
 export { discountNeedsManager, findStaffByPin, staffModeEnabled, verifyManagerPin } from './staff';
+export type { StoreClockSettings, WallTime } from './storeClock';
+export {
+  businessDayOf,
+  DEFAULT_STORE_TIME_ZONE,
+  formatStoreDateTime,
+  formatWallDateTime,
+  wallTimeOf,
+} from './storeClock';

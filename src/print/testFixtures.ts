@@ -4,8 +4,11 @@ import { cashSale, orderLine, paidOrder } from '../testing/fixtures';
 
 /** Records shared by the printing tests: a small store, its printers and one rich sale. */
 
+const { timeZone: _zone, businessDayStartHour: _hour, ...demoWithoutClock } = demoStoreConfig;
+
+/** A store without a clock of its own: its paper shows UTC. */
 export const layoutConfig: StoreConfig = {
-  ...demoStoreConfig,
+  ...demoWithoutClock,
   taxRatePer100k: 8875,
   receipt: {
     headerLines: ['青禾坊过桥米线', 'RIVERBOWL'],
@@ -51,6 +54,7 @@ export const drinkLine = orderLine({
 });
 
 /** 2025-01-15 02:30 UTC, the evening before in the Americas. */
+export const NEW_YORK = 'America/New_York';
 export const SOLD_AT = Date.UTC(2025, 0, 15, 2, 30, 12);
 
 /** $45.48 less $2.00, tax $3.86 at 8.875 %, tip $5.00: $52.34, paid with $60.00. */

@@ -1,7 +1,10 @@
+import { formatStoreDateTime } from '../core';
+
 /**
- * YYYY-MM-DD HH:MM in UTC: paper always shows UTC, while screens show local time, so an
- * order paid late in the evening west of Greenwich prints the next day's date.
+ * YYYY-MM-DD HH:MM on the store's clock (`timeZone`, an IANA name). A store without a zone
+ * prints UTC, as paper always did, so an evening order west of Greenwich shows the next
+ * day's date there.
  */
-export function formatTicketTime(ms: number): string {
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 16);
+export function formatTicketTime(ms: number, timeZone?: string): string {
+  return formatStoreDateTime(ms, timeZone);
 }

@@ -140,8 +140,10 @@ describe('finalizeOrder', () => {
     expect(register.actions.finalizeOrder(sale(register, 272), 0).orderNo).toBe('0002');
   });
 
-  it('numbers orders by the UTC day: 0001 again after midnight UTC, five digits from 10000', () => {
+  it('numbers orders by the UTC day in a store without a clock, five digits from 10000', () => {
     const register = testRegister({ now: Date.parse('2026-12-23T18:59:00-05:00') });
+    const { timeZone: _zone, businessDayStartHour: _hour, ...utcStore } = register.get().config;
+    register.actions.setConfig(utcStore, 'remote');
     expect([sell(register), sell(register)].map((order) => order.orderNo)).toEqual([
       '0001',
       '0002',
@@ -153,6 +155,23 @@ describe('finalizeOrder', () => {
       '10000',
       '10001',
     ]);
+  });
+
+  it("numbers orders by the store's business day: on through 16:00, again from 04:00", () => {
+    const register = testRegister({ now: Date.parse('2026-12-23T15:58:00-08:00') });
+    register.actions.setConfig(
+      { ...register.get().config, timeZone: 'America/Los_Angeles', businessDayStartHour: 4 },
+      'remote',
+    );
+    const numberAt = (local: string) => {
+      register.clock.time = Date.parse(local);
+      return sell(register).orderNo;
+    };
+    expect(
+      ['15:58', '16:01', '23:59'].map((time) => numberAt(`2026-12-23T${time}:00-08:00`)),
+    ).toEqual(['0001', '0002', '0003']);
+    expect(numberAt('2026-12-24T03:59:59-08:00')).toBe('0004');
+    expect(numberAt('2026-12-24T04:00:00-08:00')).toBe('0001');
   });
 
   it('keeps the 101st order in the queue after it pushed the oldest out of the history', () => {

@@ -1,4 +1,5 @@
 import {
+  businessDayOf,
   computeTotals,
   isShiftOpen,
   orderRecord,
@@ -35,7 +36,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         throw new RuleError('未开班，禁止收银');
       }
       const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
-      const orderNo = nextOrderNo(storage, clock.now());
+      const orderNo = nextOrderNo(storage, clock.now(), (ms) => businessDayOf(ms, config));
       const order = orderRecord({
         id: ids.uuid(),
         tenantCode: config.tenantCode,

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { demoStoreConfig } from '../config';
+import { businessDayOf } from '../core';
 import {
   loadCurrentShift,
   loadHeldOrders,
@@ -60,8 +61,10 @@ function initialState(
   cachedConfig: ConfigCacheEntry | undefined,
 ): RegisterState {
   const { storage, clock } = deps;
-  const unreadableRecords = recoverUnreadableRecords(storage, clock.now());
   const config = cachedConfig?.config ?? demoStoreConfig;
+  const unreadableRecords = recoverUnreadableRecords(storage, clock.now(), (ms) =>
+    businessDayOf(ms, config),
+  );
   return {
     config,
     configSource: cachedConfig === undefined ? 'demo' : 'cache',

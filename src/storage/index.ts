@@ -25,6 +25,7 @@ export {
   loadSoldOutIds,
   saveHeldOrders,
 } from './loaders';
+export type { BusinessDayRule } from './orderNumber';
 export { formatOrderNo, nextOrderNo, utcDate } from './orderNumber';
 export type { UnreadableRecord } from './recovery';
 export { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';

@@ -3,7 +3,7 @@ import { isRecord, parseJson } from './json';
 import { storageKeys } from './keys';
 import type { OrderNumberCounter } from './types';
 
-/** "YYYY-MM-DD" of the UTC day: order numbers restart at midnight UTC, not local midnight. */
+/** "YYYY-MM-DD" of the UTC day: the business day of a store without a clock of its own. */
 export function utcDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -25,15 +25,22 @@ export function isOrderNumberCounter(value: unknown): value is Partial<OrderNumb
   );
 }
 
+/** The "YYYY-MM-DD" business day an instant belongs to; numbering restarts with each. */
+export type BusinessDayRule = (ms: number) => string;
+
 /**
- * The next order number of the UTC day, written back before it is given out: a number
- * is used up even when the order that took it is never stored.
+ * The next order number of the business day, written back before it is given out: a
+ * number is used up even when the order that took it is never stored.
  */
-export function nextOrderNo(storage: DeviceStorage, now: number): string {
+export function nextOrderNo(
+  storage: DeviceStorage,
+  now: number,
+  businessDayOf: BusinessDayRule = utcDate,
+): string {
   const text = storage.getItem(storageKeys.orderNumber);
   const counter = text === undefined ? {} : parseJson(text);
   if (!isOrderNumberCounter(counter)) throw new Error(unreadableCounterMessage());
-  const today = utcDate(now);
+  const today = businessDayOf(now);
   const seq = counter.date === today ? (counter.seq ?? 0) + 1 : 1;
   const next: OrderNumberCounter = { date: today, seq };
   storage.setItem(storageKeys.orderNumber, JSON.stringify(next));

@@ -3,7 +3,7 @@ import type { DeviceStorage } from '../platform/deviceStorage';
 import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
-import { isOrderNumberCounter, utcDate } from './orderNumber';
+import { isOrderNumberCounter, utcDate, type BusinessDayRule } from './orderNumber';
 import type { OrderNumberCounter } from './types';
 
 /**
@@ -56,7 +56,11 @@ function isReadableList(text: string): boolean {
  * counter this keeps numbers from repeating within the day: every order of the day is
  * in the queue or the history unless it was both sent and pushed out by 100 newer ones.
  */
-function highestOrderNoOfDay(storage: DeviceStorage, today: string): number {
+function highestOrderNoOfDay(
+  storage: DeviceStorage,
+  today: string,
+  businessDayOf: BusinessDayRule,
+): number {
   const orders = [
     ...readStoredList<Order>(storage, storageKeys.orderQueue),
     ...readStoredList<Order>(storage, storageKeys.orderHistory),
@@ -66,7 +70,7 @@ function highestOrderNoOfDay(storage: DeviceStorage, today: string): number {
       (order) =>
         isRecord(order) &&
         typeof order.createdAt === 'number' &&
-        utcDate(order.createdAt) === today,
+        businessDayOf(order.createdAt) === today,
     )
     .map((order) => Number.parseInt(order.orderNo, 10))
     .filter(Number.isSafeInteger)
@@ -78,7 +82,11 @@ function highestOrderNoOfDay(storage: DeviceStorage, today: string): number {
  * order-number counter that cannot be read, so the register starts and sells, and
  * rebuilds the counter from today's orders. Returns every record set aside so far.
  */
-export function recoverUnreadableRecords(storage: DeviceStorage, now: number): UnreadableRecord[] {
+export function recoverUnreadableRecords(
+  storage: DeviceStorage,
+  now: number,
+  businessDayOf: BusinessDayRule = utcDate,
+): UnreadableRecord[] {
   for (const key of LIST_KEYS) {
     const text = storage.getItem(key);
     if (text !== undefined && !isReadableList(text)) setAside(storage, key, text, now);
@@ -86,8 +94,8 @@ export function recoverUnreadableRecords(storage: DeviceStorage, now: number): U
   const counterText = storage.getItem(storageKeys.orderNumber);
   if (counterText !== undefined && !isOrderNumberCounter(parseJson(counterText))) {
     setAside(storage, storageKeys.orderNumber, counterText, now);
-    const today = utcDate(now);
-    const seq = highestOrderNoOfDay(storage, today);
+    const today = businessDayOf(now);
+    const seq = highestOrderNoOfDay(storage, today, businessDayOf);
     if (seq > 0) {
       const counter: OrderNumberCounter = { date: today, seq };
       storage.setItem(storageKeys.orderNumber, JSON.stringify(counter));

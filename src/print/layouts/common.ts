@@ -39,8 +39,11 @@ export function twoColumnOp(left: string, right: string, width: number, style?: 
   return textOp(padColumns(left, right, width), style);
 }
 
-/** The top of kitchen tickets and packing lists: all centred, the order and table large. */
-export function ticketHeader(title: string, order: Order): PrintOp[] {
+/**
+ * The top of kitchen tickets and packing lists: all centred, the order and table large.
+ * The time is on the store's clock (`timeZone`; UTC when absent).
+ */
+export function ticketHeader(title: string, order: Order, timeZone?: string): PrintOp[] {
   const table = tableTagLabel(order);
   return [
     textOp(title, { align: 'center', bold: true }),
@@ -48,7 +51,7 @@ export function ticketHeader(title: string, order: Order): PrintOp[] {
     ...(table === undefined
       ? []
       : [textOp(table, { align: 'center', bold: true, doubleSize: true })]),
-    textOp(formatTicketTime(order.createdAt), { align: 'center' }),
+    textOp(formatTicketTime(order.createdAt, timeZone), { align: 'center' }),
     dividerOp,
   ];
 }

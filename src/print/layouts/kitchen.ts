@@ -8,14 +8,16 @@ import { dishLine, finishedDoc, hasNote, orderHeading, ticketHeader } from './co
 /**
  * The ticket for one station: `lines` are the order's lines this printer makes. Names
  * print large and option prices not at all, since the cooks need only what to make.
+ * Times are on the store's clock, `timeZone` (UTC when absent).
  */
 export function buildKitchenTicket(
   order: Order,
   lines: readonly OrderLine[],
   printer: PrinterConfig,
+  timeZone?: string,
 ): PrintDoc {
   return finishedDoc('kitchen', printer, [
-    ...ticketHeader(printer.name, order),
+    ...ticketHeader(printer.name, order, timeZone),
     ...lines.flatMap((line) => [
       textOp(dishLine(line), { bold: true, doubleSize: true }),
       ...line.modifiers.map((modifier) => textOp(`  + ${modifier.nameZh}`)),
@@ -29,6 +31,7 @@ export function buildKitchenVoidTicket(
   order: Order,
   lines: readonly OrderLine[],
   printer: PrinterConfig,
+  timeZone?: string,
 ): PrintDoc {
   const table = tableTagLabel(order);
   return finishedDoc('kitchen', printer, [
@@ -36,7 +39,7 @@ export function buildKitchenVoidTicket(
     textOp('✖ 作废 VOID ✖', { align: 'center', bold: true, doubleSize: true }),
     textOp(orderHeading(order), { align: 'center', bold: true, doubleSize: true }),
     ...(table === undefined ? [] : [textOp(table, { align: 'center', bold: true })]),
-    textOp(order.voidedAt === undefined ? '' : formatTicketTime(order.voidedAt), {
+    textOp(order.voidedAt === undefined ? '' : formatTicketTime(order.voidedAt, timeZone), {
       align: 'center',
     }),
     dividerOp,

@@ -4,17 +4,17 @@ import { dividerOp, textOp, type PrintDoc } from '../doc';
 import { dishLine, finishedDoc, hasNote, ticketHeader } from './common';
 
 /**
- * The list a takeout bag is checked against, one tick box per line. The configuration is
- * taken like every counter document's but nothing in it is printed here.
+ * The list a takeout bag is checked against, one tick box per line. Of the configuration
+ * only the store's clock is read, for the time.
  */
 export function buildPackingList(
   order: Order,
-  _config: StoreConfig,
+  config: StoreConfig,
   printer: PrinterConfig,
 ): PrintDoc {
   const itemCount = order.lines.reduce((sum, line) => sum + line.qty, 0);
   return finishedDoc('receipt', printer, [
-    ...ticketHeader('打包核对 PACKING LIST', order),
+    ...ticketHeader('打包核对 PACKING LIST', order, config.timeZone),
     ...order.lines.flatMap((line) => [
       textOp(`□ ${dishLine(line)}`, { bold: true, doubleSize: true }),
       ...line.modifiers.map((modifier) => textOp(`    + ${modifier.nameZh}`)),

@@ -54,7 +54,7 @@ export function buildReceipt(order: Order, config: StoreConfig, printer: Printer
     dividerOp,
     textOp(`单号 #${order.orderNo}  ${orderTypeLabel[order.type]}`, { bold: true }),
     ...(table === undefined ? [] : [textOp(table, { bold: true, doubleSize: true })]),
-    textOp(formatTicketTime(order.createdAt)),
+    textOp(formatTicketTime(order.createdAt, config.timeZone)),
     dividerOp,
     ...lineOps(order, width),
     dividerOp,

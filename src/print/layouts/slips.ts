@@ -37,7 +37,7 @@ export function buildRefundSlip(
     twoColumnOp('退款金额 Refund', formatMoney(Math.abs(refund.amountCents)), width, {
       bold: true,
     }),
-    twoColumnOp('时间 Time', formatTicketTime(refund.paidAt), width),
+    twoColumnOp('时间 Time', formatTicketTime(refund.paidAt, config.timeZone), width),
     twoColumnOp('原支付尾号 Ref', maskedReference(refund.refundOf), width),
   ]);
 }
@@ -51,7 +51,7 @@ export function buildVoidSlip(order: Order, config: StoreConfig, printer: Printe
     twoColumnOp('原单金额 Amount', formatMoney(order.totalCents), width),
     twoColumnOp(
       '时间 Time',
-      order.voidedAt === undefined ? '-' : formatTicketTime(order.voidedAt),
+      order.voidedAt === undefined ? '-' : formatTicketTime(order.voidedAt, config.timeZone),
       width,
     ),
   ]);
