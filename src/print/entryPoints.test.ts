@@ -116,9 +116,10 @@ describe('the print entry points', () => {
     expect(printed).toStrictEqual(expected);
   });
 
-  it('retry a failed task with the full policy again', async () => {
+  it('retry a failed task with the full policy again, marked as a reprint of its time', async () => {
     const { registry, printed } = recordingRegistry({ ok: false, error: '卡纸' });
-    const sale = printSale(paidOrder({ lines: [coke] }), demoStoreConfig, registry);
+    const pacific = { ...demoStoreConfig, timeZone: 'America/Los_Angeles' };
+    const sale = printSale(paidOrder({ lines: [coke] }), pacific, registry);
     await vi.runAllTimersAsync();
     const [failed] = await sale;
     expect(failed).toMatchObject({ printerId: 'front', ok: false, error: '卡纸', attempts: 3 });
@@ -126,5 +127,6 @@ describe('the print entry points', () => {
     await vi.runAllTimersAsync();
     expect(await retried).toMatchObject({ printerId: 'front', ok: false, attempts: 3 });
     expect(printed).toHaveLength(6);
+    expect(printed.slice(3)).toStrictEqual(Array(3).fill('front: 补打 REPRINT 2025-12-17 11:33'));
   });
 });

@@ -4,7 +4,8 @@ import { driverRegistry } from './defaultRegistry';
 import { dispatchPrintTasks } from './dispatch';
 import type { DriverRegistry } from './drivers/types';
 import { buildRefundSlip, buildVoidSlip } from './layouts/slips';
-import { receiptPrinterTasks, routeKitchenVoid, routeSale } from './routing';
+import { asReprint } from './reprint';
+import { receiptPrinterTasks, routeKitchenVoid, routeSale, taskSource } from './routing';
 import type { PrintResult, PrintTask } from './task';
 
 /**
@@ -38,7 +39,11 @@ export function printVoid(
 ): Promise<PrintResult[]> {
   return dispatchPrintTasks(
     [
-      ...receiptPrinterTasks(config, (printer) => buildVoidSlip(order, config, printer)),
+      ...receiptPrinterTasks(
+        config,
+        (printer) => buildVoidSlip(order, config, printer),
+        taskSource(order, 'voidSlip', order.voidedAt, config),
+      ),
       ...routeKitchenVoid(order, config),
     ],
     registry,
@@ -53,17 +58,24 @@ export function printRefund(
   registry: DriverRegistry = driverRegistry,
 ): Promise<PrintResult[]> {
   return dispatchPrintTasks(
-    receiptPrinterTasks(config, (printer) => buildRefundSlip(order, refund, config, printer)),
+    receiptPrinterTasks(
+      config,
+      (printer) => buildRefundSlip(order, refund, config, printer),
+      taskSource(order, 'refundSlip', refund.paidAt, config),
+    ),
     registry,
   );
 }
 
-/** The full policy again, with the printer record and document the task was made with. */
+/**
+ * The full policy again, with the printer record and document the task was made with,
+ * marked as a reprint: a retry always prints later than its order.
+ */
 export async function retryPrintTask(
   task: PrintTask,
   registry: DriverRegistry = driverRegistry,
 ): Promise<PrintResult> {
-  const [result] = await dispatchPrintTasks([task], registry);
+  const [result] = await dispatchPrintTasks([asReprint(task)], registry);
   if (result === undefined) throw new Error('dispatch gave no result for its one task');
   return result;
 }

@@ -19,8 +19,9 @@ export { sunmiDriver } from './drivers/sunmi';
 export type { DriverRegistryDeps } from './drivers/registry';
 export { createDriverRegistry } from './drivers/registry';
 export { connectPrintBridge, driverRegistry, setNetworkTransport } from './defaultRegistry';
-export type { PrintResult, PrintTask } from './task';
-export { receiptPrinterTasks, routeKitchenVoid, routeSale } from './routing';
+export type { PrintDocumentName, PrintResult, PrintTask, PrintTaskSource } from './task';
+export { receiptPrinterTasks, routeKitchenVoid, routeSale, taskSource } from './routing';
+export { asReprint, REPRINT_MARK } from './reprint';
 export type { DispatchOptions, RetryPolicy } from './dispatch';
 export {
   defaultRetryPolicy,

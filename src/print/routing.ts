@@ -4,11 +4,23 @@ import type { PrintDoc } from './doc';
 import { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
 import { buildPackingList } from './layouts/packingList';
 import { buildReceipt } from './layouts/receipt';
-import type { PrintTask } from './task';
+import { formatTicketTime } from './time';
+import type { PrintDocumentName, PrintTask, PrintTaskSource } from './task';
 
 function linesForStation(order: Order, printer: PrinterConfig): OrderLine[] {
   const categories = new Set(printer.categoryIds ?? []);
   return order.lines.filter((line) => categories.has(line.categoryId));
+}
+
+/** The source of a document about `order` that states the time `at` (none: "-"). */
+export function taskSource(
+  order: Pick<Order, 'orderNo'>,
+  document: PrintDocumentName,
+  at: number | undefined,
+  config: Pick<StoreConfig, 'timeZone'>,
+): PrintTaskSource {
+  const time = at === undefined ? '-' : formatTicketTime(at, config.timeZone);
+  return { orderNo: order.orderNo, document, time };
 }
 
 /**
@@ -17,35 +29,45 @@ function linesForStation(order: Order, printer: PrinterConfig): OrderLine[] {
  * its categories, if it has any. A line no station serves is on the receipt only.
  */
 export function routeSale(order: Order, config: StoreConfig): PrintTask[] {
+  const source = (document: PrintDocumentName) =>
+    taskSource(order, document, order.createdAt, config);
   return config.printers.flatMap((printer): PrintTask[] => {
     if (printer.role === 'receipt') {
-      const tasks = [{ printer, doc: buildReceipt(order, config, printer) }];
+      const tasks = [
+        { printer, doc: buildReceipt(order, config, printer), source: source('receipt') },
+      ];
       if (order.type === 'takeout' && config.receipt.packingSlip) {
-        tasks.push({ printer, doc: buildPackingList(order, config, printer) });
+        const doc = buildPackingList(order, config, printer);
+        tasks.push({ printer, doc, source: source('packingList') });
       }
       return tasks;
     }
     const lines = linesForStation(order, printer);
-    return lines.length === 0 ? [] : [{ printer, doc: buildKitchenTicket(order, lines, printer) }];
+    if (lines.length === 0) return [];
+    const doc = buildKitchenTicket(order, lines, printer, config.timeZone);
+    return [{ printer, doc, source: source('kitchenTicket') }];
   });
 }
 
 /** Stop tickets go to kitchen printers only, each with the voided lines it made. */
 export function routeKitchenVoid(order: Order, config: StoreConfig): PrintTask[] {
+  const source = taskSource(order, 'kitchenVoidTicket', order.voidedAt, config);
   return config.printers.flatMap((printer): PrintTask[] => {
     if (printer.role !== 'kitchen') return [];
     const lines = linesForStation(order, printer);
-    return lines.length === 0
-      ? []
-      : [{ printer, doc: buildKitchenVoidTicket(order, lines, printer) }];
+    if (lines.length === 0) return [];
+    return [
+      { printer, doc: buildKitchenVoidTicket(order, lines, printer, config.timeZone), source },
+    ];
   });
 }
 
 export function receiptPrinterTasks(
   config: StoreConfig,
   build: (printer: PrinterConfig) => PrintDoc,
+  source?: PrintTaskSource,
 ): PrintTask[] {
   return config.printers
     .filter((printer) => printer.role === 'receipt')
-    .map((printer) => ({ printer, doc: build(printer) }));
+    .map((printer) => ({ printer, doc: build(printer), ...(source && { source }) }));
 }
