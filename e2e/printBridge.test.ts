@@ -27,7 +27,7 @@ interface PrintBridgePlan {
 interface PrintedTask {
   printerId: string;
   ok: boolean;
-  error?: string;
+  failure?: { message: string; detail?: string };
 }
 
 /** What the test page (src/platform/printBridge.page.ts) puts on its window. */
@@ -161,7 +161,10 @@ describeInChromium('printing a sale from a page through the print bridge', () =>
       expect(results.find((result) => result.printerId === 'noodle-station')).toStrictEqual({
         printerId: 'noodle-station',
         ok: false,
-        error: `打印桥只转发到本店配置的网络打印机，${rogue.address} 不在其中`,
+        failure: {
+          message: '米线汤档：店内打印服务不接受这台打印机，请检查后台的打印机地址',
+          detail: `打印桥只转发到本店配置的网络打印机，${rogue.address} 不在其中`,
+        },
       });
       expect(rogue.jobs).toStrictEqual([]);
       expect(printers.get('noodle-station')?.jobs.length).toBe(before[0]);

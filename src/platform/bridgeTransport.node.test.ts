@@ -10,6 +10,7 @@ import { withPrinterAddresses } from '../../server/testing/printers';
 import { importStoreConfig } from '../../server/tenants/tenants';
 import { createBridgeTransport } from './bridgeTransport';
 import { fetchHttpClient } from './http';
+import type { PrintFailure } from '../print/failures';
 
 const STALL_MS = 300;
 
@@ -52,13 +53,16 @@ describe('the network driver through the back end’s print bridge', () => {
     expect(printer.jobs).toStrictEqual([encodeEscPos(ticket)]);
   });
 
-  it.each<[string, () => { address: string; key: string; error: string }]>([
+  it.each<[string, () => { address: string; key: string; failure: PrintFailure }]>([
     [
       'a printer that never reads',
       () => ({
         address: stalled.address,
         key: backend.key,
-        error: `打印机 ${stalled.address} ${STALL_MS}ms 内未接收完数据`,
+        failure: {
+          message: '米线汤档：连不上打印机，请检查打印机是否开机、网线是否插好',
+          detail: `打印机 ${stalled.address} ${STALL_MS}ms 内未接收完数据`,
+        },
       }),
     ],
     [
@@ -66,17 +70,20 @@ describe('the network driver through the back end’s print bridge', () => {
       () => ({
         address: printer.address,
         key: 'x'.repeat(43),
-        error: '打印桥不认可本机的设备密钥（HTTP 401），请重新配对',
+        failure: {
+          message: '米线汤档：店内打印服务不认本机，请重新配对本机',
+          detail: '打印桥不认可本机的设备密钥（HTTP 401）',
+        },
       }),
     ],
   ])("reports the bridge's reason for %s, before its own time-out", async (_case, given) => {
-    const { address, key, error } = given();
+    const { address, key, failure } = given();
     const target = { ...noodlePrinter, address };
     const ticket = buildKitchenTicket(dineInSale, dineInSale.lines, target);
     const before = printer.jobs.length;
     await expect(driverWithKey(key).print(ticket, target)).resolves.toStrictEqual({
       ok: false,
-      error,
+      failure,
     });
     expect(printer.jobs).toHaveLength(before);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
 import { BRIDGE_REQUEST_TIMEOUT_MS, createBridgeTransport } from './bridgeTransport';
+import { TransportFault, type TransportFaultKind } from './tcpTransport';
 
 const URL = 'http://bridge.invalid/api/t/qdl-westpark/print';
 const bytes = new Uint8Array([0x1b, 0x40, 0xe5, 0xa0, 0x82, 0x0a]);
@@ -37,11 +38,18 @@ describe('the print bridge transport', () => {
     expect(http.requests[0]?.headers).toStrictEqual({ 'content-type': 'application/octet-stream' });
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeAnswer, TransportFaultKind, string]>([
     [
       'the printer’s failure, as the bridge words it',
       { status: 502, body: { error: '打印机 127.0.0.1:9101 拒绝连接（未开机或端口不对）' } },
+      'printerUnreachable',
       '打印机 127.0.0.1:9101 拒绝连接（未开机或端口不对）',
+    ],
+    [
+      'a printer that stalled',
+      { status: 504, body: { error: '打印机 127.0.0.1:9101 4000ms 内未收完打印任务' } },
+      'timeout',
+      '打印机 127.0.0.1:9101 4000ms 内未收完打印任务',
     ],
     [
       'a refused address',
@@ -49,27 +57,51 @@ describe('the print bridge transport', () => {
         status: 403,
         body: { error: '打印桥只转发到本店配置的网络打印机，printer.invalid:9101 不在其中' },
       },
+      'bridgeRefusedPrinter',
       '打印桥只转发到本店配置的网络打印机，printer.invalid:9101 不在其中',
     ],
     [
       'a refused key',
       { status: 401, body: { error: 'missing or wrong device key' } },
-      '打印桥不认可本机的设备密钥（HTTP 401），请重新配对',
+      'bridgeRefusedDevice',
+      '打印桥不认可本机的设备密钥（HTTP 401）',
     ],
     [
       'an unknown tenant or path',
       { status: 404, body: { error: 'unknown tenant' } },
+      'bridgeRefusedDevice',
       `打印桥没有这个打印地址（HTTP 404）: ${URL}`,
     ],
-    ['an answer that is not the bridge’s', { status: 500, body: '<html>' }, '打印桥 HTTP 500'],
-    ['an answer without message', { status: 503, body: { error: '' } }, '打印桥 HTTP 503'],
+    [
+      'a busy bridge',
+      { status: 503, body: { error: '打印桥正忙（16 个任务进行中），请稍后重试' } },
+      'bridgeUnavailable',
+      '打印桥正忙（16 个任务进行中），请稍后重试',
+    ],
+    [
+      'an answer that is not the bridge’s',
+      { status: 500, body: '<html>' },
+      'printerUnreachable',
+      '打印桥 HTTP 500',
+    ],
+    [
+      'an answer without message',
+      { status: 503, body: { error: '' } },
+      'bridgeUnavailable',
+      '打印桥 HTTP 503',
+    ],
     [
       'no connection to the bridge',
       new TypeError('Failed to fetch'),
+      'bridgeUnreachable',
       `无法连接打印桥 ${URL}: Failed to fetch`,
     ],
-  ])('fails with %s', async (_case, answer, message) => {
+  ])('fails with %s', async (_case, answer, kind, message) => {
     const { transport } = bridgeAnswering(answer);
-    await expect(transport('printer.invalid', 9101, bytes)).rejects.toThrow(message);
+    const failure = await transport('printer.invalid', 9101, bytes).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(TransportFault);
+    expect(failure).toMatchObject({ kind, message });
   });
 });

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpResponse } from './http';
-import type { RawTcpTransport } from './tcpTransport';
+import { TransportFault, type RawTcpTransport, type TransportFaultKind } from './tcpTransport';
 
 export interface PrintBridgeEndpoint {
   /** The bridge's print endpoint of this tenant: "{bridge}/api/t/{tenant}/print". */
@@ -14,8 +14,25 @@ export interface PrintBridgeEndpoint {
  */
 export const BRIDGE_REQUEST_TIMEOUT_MS = 10000;
 
-async function refusal(response: HttpResponse, url: string): Promise<string> {
-  if (response.status === 401) return '打印桥不认可本机的设备密钥（HTTP 401），请重新配对';
+/** What each of the bridge's refusals means for staff; others are the printer's own. */
+function refusalKind(status: number): TransportFaultKind {
+  switch (status) {
+    case 401:
+    case 404:
+      return 'bridgeRefusedDevice';
+    case 403:
+      return 'bridgeRefusedPrinter';
+    case 503:
+      return 'bridgeUnavailable';
+    case 504:
+      return 'timeout';
+    default:
+      return 'printerUnreachable';
+  }
+}
+
+async function refusalDetail(response: HttpResponse, url: string): Promise<string> {
+  if (response.status === 401) return '打印桥不认可本机的设备密钥（HTTP 401）';
   if (response.status === 404) return `打印桥没有这个打印地址（HTTP 404）: ${url}`;
   try {
     const { error } = JSON.parse(await response.text()) as { error?: unknown };
@@ -29,8 +46,8 @@ async function refusal(response: HttpResponse, url: string): Promise<string> {
 /**
  * Raw TCP for a browser page, by way of the print bridge: the bytes go to the bridge,
  * which opens the connection to the printer and answers once the printer has taken them.
- * A refusal or a failed delivery carries the bridge's own message, so staff read the
- * same reasons as on a platform with sockets.
+ * A refusal or a failed delivery says what broke down, with the bridge's own message as
+ * the detail, so staff read the same reasons as on a platform with sockets.
  */
 export function createBridgeTransport(
   http: HttpClient,
@@ -51,10 +68,10 @@ export function createBridgeTransport(
       });
     } catch (failure) {
       const reason = failure instanceof Error ? failure.message : String(failure);
-      throw new Error(`无法连接打印桥 ${url}: ${reason}`);
+      throw new TransportFault('bridgeUnreachable', `无法连接打印桥 ${url}: ${reason}`);
     }
     if (response.status < 200 || response.status >= 300) {
-      throw new Error(await refusal(response, url));
+      throw new TransportFault(refusalKind(response.status), await refusalDetail(response, url));
     }
   };
 }

@@ -2,6 +2,7 @@ import type { StoreConfig } from '../config';
 import type { Order } from '../core';
 import { connectPrintBridge } from '../print/defaultRegistry';
 import { printSale } from '../print/entryPoints';
+import type { PrintFailure } from '../print/failures';
 import { fetchHttpClient } from './http';
 
 /**
@@ -22,16 +23,16 @@ export interface PrintBridgePlan {
 export interface PrintedTask {
   printerId: string;
   ok: boolean;
-  error?: string;
+  failure?: PrintFailure;
 }
 
 async function printThroughBridge(plan: PrintBridgePlan): Promise<PrintedTask[]> {
   connectPrintBridge(plan, fetchHttpClient, plan.bridgeUrl);
   const results = await printSale(plan.order, plan.config);
-  return results.map(({ printerId, ok, error }) => ({
+  return results.map(({ printerId, ok, failure }) => ({
     printerId,
     ok,
-    ...(error === undefined ? {} : { error }),
+    ...(failure === undefined ? {} : { failure }),
   }));
 }
 

@@ -25,25 +25,32 @@ describe('the Node TCP transport', () => {
 
   it('fails at once when nothing listens on the port', async () => {
     const port = await unusedPort();
-    await expect(createNodeTcpTransport()('127.0.0.1', port, new Uint8Array([1]))).rejects.toThrow(
-      `打印机 127.0.0.1:${port} 拒绝连接（未开机或端口不对）`,
-    );
+    await expect(
+      createNodeTcpTransport()('127.0.0.1', port, new Uint8Array([1])),
+    ).rejects.toMatchObject({
+      kind: 'printerUnreachable',
+      message: `打印机 127.0.0.1:${port} 拒绝连接（未开机或端口不对）`,
+    });
   });
 
   it('fails when the printer resets the connection', async () => {
     printer = await startFakePrinter('reset');
     const { port } = printer;
-    await expect(createNodeTcpTransport()('127.0.0.1', port, new Uint8Array([1]))).rejects.toThrow(
-      `打印机 127.0.0.1:${port} 中断了连接`,
-    );
+    await expect(
+      createNodeTcpTransport()('127.0.0.1', port, new Uint8Array([1])),
+    ).rejects.toMatchObject({
+      kind: 'printerUnreachable',
+      message: `打印机 127.0.0.1:${port} 中断了连接`,
+    });
   });
 
   it('gives up on a printer that stops taking bytes, freeing the connection', async () => {
     printer = await startFakePrinter('stall');
     const { port } = printer;
     const transport = createNodeTcpTransport({ stallTimeoutMs: 100 });
-    await expect(transport('127.0.0.1', port, new Uint8Array([1]))).rejects.toThrow(
-      `打印机 127.0.0.1:${port} 100ms 内未接收完数据`,
-    );
+    await expect(transport('127.0.0.1', port, new Uint8Array([1]))).rejects.toMatchObject({
+      kind: 'timeout',
+      message: `打印机 127.0.0.1:${port} 100ms 内未接收完数据`,
+    });
   });
 });

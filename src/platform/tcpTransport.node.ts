@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import type { RawTcpTransport } from './tcpTransport';
+import { TransportFault, type RawTcpTransport } from './tcpTransport';
 
 export interface NodeTcpTransportOptions {
   /**
@@ -9,15 +9,18 @@ export interface NodeTcpTransportOptions {
   stallTimeoutMs?: number;
 }
 
-function failureMessage(error: NodeJS.ErrnoException, target: string): string {
+function socketFault(error: NodeJS.ErrnoException, target: string): TransportFault {
   switch (error.code) {
     case 'ECONNREFUSED':
-      return `打印机 ${target} 拒绝连接（未开机或端口不对）`;
+      return new TransportFault(
+        'printerUnreachable',
+        `打印机 ${target} 拒绝连接（未开机或端口不对）`,
+      );
     case 'ECONNRESET':
     case 'EPIPE':
-      return `打印机 ${target} 中断了连接`;
+      return new TransportFault('printerUnreachable', `打印机 ${target} 中断了连接`);
     default:
-      return `无法连接打印机 ${target}: ${error.message}`;
+      return new TransportFault('printerUnreachable', `无法连接打印机 ${target}: ${error.message}`);
   }
 }
 
@@ -46,18 +49,23 @@ export function createNodeTcpTransport({
       });
       socket.once('timeout', () => {
         reject(
-          new Error(
-            connected
-              ? `打印机 ${target} ${stallTimeoutMs}ms 内未接收完数据`
-              : `连接打印机 ${target} 超时(${stallTimeoutMs}ms)`,
-          ),
+          connected
+            ? new TransportFault('timeout', `打印机 ${target} ${stallTimeoutMs}ms 内未接收完数据`)
+            : new TransportFault(
+                'printerUnreachable',
+                `连接打印机 ${target} 超时(${stallTimeoutMs}ms)`,
+              ),
         );
         socket.destroy();
       });
-      socket.on('error', (error) => reject(new Error(failureMessage(error, target))));
+      socket.on('error', (error) => reject(socketFault(error, target)));
       socket.once('close', () => {
         if (written) resolve();
-        else reject(new Error(`打印机 ${target} 在接收完数据前关闭了连接`));
+        else {
+          reject(
+            new TransportFault('printerUnreachable', `打印机 ${target} 在接收完数据前关闭了连接`),
+          );
+        }
       });
     });
 }

@@ -30,19 +30,25 @@ describe('connectPrintBridge', () => {
     ]);
   });
 
-  it('reports what the bridge answers, unchanged', async () => {
-    const error = '打印机 127.0.0.1:19101 拒绝连接（未开机或端口不对）';
-    const http = createFakeHttp(() => ({ status: 502, body: { error } }));
+  it('reports what the bridge answers as the detail beneath the advice', async () => {
+    const detail = '打印机 127.0.0.1:19101 拒绝连接（未开机或端口不对）';
+    const http = createFakeHttp(() => ({ status: 502, body: { error: detail } }));
     connectPrintBridge(settings, http.client, 'http://bridge.invalid:9180');
-    await expect(networkPrint()).resolves.toStrictEqual({ ok: false, error });
+    await expect(networkPrint()).resolves.toStrictEqual({
+      ok: false,
+      failure: { message: '米线汤档：连不上打印机，请检查打印机是否开机、网线是否插好', detail },
+    });
   });
 
-  it('leaves the browser’s message in place when the deployment names no bridge', async () => {
+  it('says no print bridge is set when the deployment names none', async () => {
     const http = createFakeHttp(() => ({ status: 200, body: { ok: true } }));
     connectPrintBridge(settings, http.client, '');
     await expect(networkPrint()).resolves.toStrictEqual({
       ok: false,
-      error: '浏览器无法直连打印机 127.0.0.1:19101，请在 Android App 内使用或改配云打印',
+      failure: {
+        message: '米线汤档：本机没有设置店内打印服务，请联系管理员设置打印桥',
+        detail: '网页不能直接连接打印机 127.0.0.1:19101，本机未设置打印桥',
+      },
     });
     expect(http.requests).toStrictEqual([]);
   });

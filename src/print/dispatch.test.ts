@@ -67,7 +67,7 @@ describe('retryDelayMs', () => {
 describe('dispatchPrintTasks', () => {
   it('retries a failed attempt after 300 ms and reports the attempts made', async () => {
     const { registry, log } = fakeDriver((_label, attempt) =>
-      attempt === 1 ? { ok: false, error: '卡纸' } : { ok: true },
+      attempt === 1 ? { ok: false, failure: { message: '卡纸' } } : { ok: true },
     );
     const results = dispatchPrintTasks([task('p1', 'A')], registry);
     await vi.advanceTimersByTimeAsync(300);
@@ -90,12 +90,12 @@ describe('dispatchPrintTasks', () => {
   ])('with %s, attempts a failing print at %j ms', async (_case, retry, startTimes) => {
     const { registry, log } = fakeDriver((_label, attempt) => ({
       ok: false,
-      error: `卡纸 ${attempt}`,
+      failure: { message: `卡纸 ${attempt}` },
     }));
     const results = dispatchPrintTasks([task('p1', 'A')], registry, retry ? { retry } : {});
     await vi.runAllTimersAsync();
     expect(await results).toMatchObject([
-      { ok: false, error: `卡纸 ${startTimes.length}`, attempts: startTimes.length },
+      { ok: false, failure: { message: `卡纸 ${startTimes.length}` }, attempts: startTimes.length },
     ]);
     expect(log.filter((entry) => entry.includes('start'))).toStrictEqual(
       startTimes.map((ms, index) => `${ms} start A#${index + 1}`),
@@ -107,20 +107,35 @@ describe('dispatchPrintTasks', () => {
     ['a bare value', 'jam', 'jam'],
   ])(
     'counts a driver that throws %s as a failed attempt and retries it',
-    async (_case, thrown, error) => {
+    async (_case, thrown, detail) => {
       const { registry } = fakeDriver(() => {
         throw thrown;
       });
       const results = dispatchPrintTasks([task('p1', 'A')], registry);
       await vi.runAllTimersAsync();
-      expect(await results).toMatchObject([{ ok: false, error, attempts: 3 }]);
+      expect(await results).toMatchObject([
+        {
+          ok: false,
+          failure: { message: 'p1 档：打印失败，请检查打印机后重打', detail },
+          attempts: 3,
+        },
+      ]);
     },
   );
 
   it('reports an unregistered driver at once, after one attempt', async () => {
     const { registry, log } = fakeDriver(() => ({ ok: true }));
     const results = await dispatchPrintTasks([task('p1', 'A', 'sunmi-v2')], registry);
-    expect(results).toMatchObject([{ ok: false, error: '未注册打印驱动: sunmi-v2', attempts: 1 }]);
+    expect(results).toMatchObject([
+      {
+        ok: false,
+        failure: {
+          message: 'p1 档：本机没有这种打印机的驱动，请检查后台的打印机设置',
+          detail: '未注册打印驱动: sunmi-v2',
+        },
+        attempts: 1,
+      },
+    ]);
     expect(log).toStrictEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -141,7 +156,12 @@ describe('dispatchPrintTasks', () => {
 
   it("runs one printer's jobs in issue order across dispatches, others side by side", async () => {
     const { registry, log } = fakeDriver((text, attempt) =>
-      after(100, text === 'first' && attempt === 1 ? { ok: false, error: '卡纸' } : { ok: true }),
+      after(
+        100,
+        text === 'first' && attempt === 1
+          ? { ok: false, failure: { message: '卡纸' } }
+          : { ok: true },
+      ),
     );
     const first = dispatchPrintTasks([task('p1', 'first')], registry);
     const second = dispatchPrintTasks([task('p1', 'second'), task('p2', 'other')], registry);

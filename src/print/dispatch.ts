@@ -1,10 +1,11 @@
 import { runOnPrinterChain } from './chains';
 import {
-  failureMessage,
+  failedOutcome,
   type DriverRegistry,
   type PrinterDriver,
   type PrintOutcome,
 } from './drivers/types';
+import { failureFromError } from './failures';
 import type { PrintResult, PrintTask } from './task';
 
 export interface RetryPolicy {
@@ -35,15 +36,15 @@ export async function safePrint(task: PrintTask, driver: PrinterDriver): Promise
   try {
     return await driver.print(task.doc, task.printer);
   } catch (failure) {
-    return { ok: false, error: failureMessage(failure) };
+    return { ok: false, failure: failureFromError(failure, task.printer.name) };
   }
 }
 
 function printResult(task: PrintTask, outcome: PrintOutcome, attempts: number): PrintResult {
   const { id: printerId, name: printerName } = task.printer;
-  return outcome.ok || outcome.error === undefined
+  return outcome.ok || outcome.failure === undefined
     ? { task, printerId, printerName, ok: outcome.ok, attempts }
-    : { task, printerId, printerName, ok: false, error: outcome.error, attempts };
+    : { task, printerId, printerName, ok: false, failure: outcome.failure, attempts };
 }
 
 function wait(ms: number): Promise<void> {
@@ -58,7 +59,8 @@ export async function printTaskWithRetries(
 ): Promise<PrintResult> {
   const driver = registry.get(task.printer.driver);
   if (driver === undefined) {
-    return printResult(task, { ok: false, error: `未注册打印驱动: ${task.printer.driver}` }, 1);
+    const detail = `未注册打印驱动: ${task.printer.driver}`;
+    return printResult(task, failedOutcome('noDriver', task.printer, detail), 1);
   }
   const attempts = Math.max(1, policy.maxRetries + 1);
   for (let attempt = 1; ; attempt++) {

@@ -117,12 +117,17 @@ describe('the print entry points', () => {
   });
 
   it('retry a failed task with the full policy again, marked as a reprint of its time', async () => {
-    const { registry, printed } = recordingRegistry({ ok: false, error: '卡纸' });
+    const { registry, printed } = recordingRegistry({ ok: false, failure: { message: '卡纸' } });
     const pacific = { ...demoStoreConfig, timeZone: 'America/Los_Angeles' };
     const sale = printSale(paidOrder({ lines: [coke] }), pacific, registry);
     await vi.runAllTimersAsync();
     const [failed] = await sale;
-    expect(failed).toMatchObject({ printerId: 'front', ok: false, error: '卡纸', attempts: 3 });
+    expect(failed).toMatchObject({
+      printerId: 'front',
+      ok: false,
+      failure: { message: '卡纸' },
+      attempts: 3,
+    });
     const retried = retryPrintTask((failed as PrintResult).task, registry);
     await vi.runAllTimersAsync();
     expect(await retried).toMatchObject({ printerId: 'front', ok: false, attempts: 3 });

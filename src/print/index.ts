@@ -2,7 +2,13 @@
 export type { PrintDoc, PrintDocKind, PrintOp, TextAlign, TextOp, TextStyle } from './doc';
 export { displayWidth, padColumns } from './width';
 export { formatTicketTime } from './time';
-export { docKindLabel, orderTypeLabel, paymentMethodLabel, tableTagLabel } from './labels';
+export {
+  docKindLabel,
+  documentLabel,
+  orderTypeLabel,
+  paymentMethodLabel,
+  tableTagLabel,
+} from './labels';
 export { buildReceipt } from './layouts/receipt';
 export { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
 export { buildPackingList } from './layouts/packingList';
@@ -12,6 +18,8 @@ export { encodeUtf8, loadPrinterEncoding } from './textEncoding';
 export { encodeEscPos, escPosCommands } from './escpos';
 export { renderPrintHtml } from './html';
 export type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
+export type { PrinterFaultKind, PrintFailure } from './failures';
+export { failureFromError, printerFailure } from './failures';
 export type { NetworkDriverSettings, PrinterTarget } from './drivers/network';
 export { createNetworkDriver, parsePrinterAddress } from './drivers/network';
 export { createSystemPrintDriver } from './drivers/systemPrint';

@@ -1,11 +1,22 @@
 import type { Order, OrderType } from '../core';
 import type { PrintDocKind } from './doc';
+import type { PrintDocumentName } from './task';
 
 /** Shown by the print failures dialog for each failed job. */
 export const docKindLabel: Readonly<Record<PrintDocKind, string>> = {
   receipt: '小票/凭证',
   kitchen: '后厨单',
   test: '测试页',
+};
+
+/** Names each document for staff: a failure card reads "#0007 米线汤档 后厨单". */
+export const documentLabel: Readonly<Record<PrintDocumentName, string>> = {
+  receipt: '顾客小票',
+  packingList: '打包单',
+  kitchenTicket: '后厨单',
+  refundSlip: '退款单',
+  voidSlip: '作废单',
+  kitchenVoidTicket: '停做单',
 };
 
 export const orderTypeLabel: Readonly<Record<OrderType, string>> = {

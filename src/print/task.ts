@@ -1,5 +1,6 @@
 import type { PrinterConfig } from '../config';
 import type { PrintDoc } from './doc';
+import type { PrintFailure } from './failures';
 
 /** The documents the register prints, finer than their kind: staff are told which failed. */
 export type PrintDocumentName =
@@ -30,8 +31,8 @@ export interface PrintResult {
   printerId: string;
   printerName: string;
   ok: boolean;
-  /** When not ok: the message of the last failed attempt. */
-  error?: string;
+  /** When not ok: what went wrong at the last failed attempt. */
+  failure?: PrintFailure;
   /** 1 or more; 1 when no driver was found. */
   attempts: number;
 }

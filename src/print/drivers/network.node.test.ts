@@ -30,7 +30,10 @@ describe('the network driver on a real socket', () => {
     const receipt = buildReceipt(dineInSale, layoutConfig, target);
     await expect(driver.print(receipt, target)).resolves.toStrictEqual({
       ok: false,
-      error: `打印机 127.0.0.1:${port} 拒绝连接（未开机或端口不对）`,
+      failure: {
+        message: '米线汤档：连不上打印机，请检查打印机是否开机、网线是否插好',
+        detail: `打印机 127.0.0.1:${port} 拒绝连接（未开机或端口不对）`,
+      },
     });
   });
 
@@ -41,7 +44,10 @@ describe('the network driver on a real socket', () => {
     const receipt = buildReceipt(dineInSale, layoutConfig, target);
     await expect(impatient.print(receipt, target)).resolves.toStrictEqual({
       ok: false,
-      error: '打印超时(100ms): 米线汤档',
+      failure: {
+        message: '米线汤档：打印机没有及时响应，请检查打印机是否开机、有纸',
+        detail: '打印超时(100ms)',
+      },
     });
   });
 });

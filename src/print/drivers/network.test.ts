@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterConfig } from '../../config';
-import type { RawTcpTransport } from '../../platform/tcpTransport';
+import { TransportFault, type RawTcpTransport } from '../../platform/tcpTransport';
 import { textOp, type PrintDoc } from '../doc';
 import { hex, noodlePrinter } from '../testFixtures';
 import { createNetworkDriver, parsePrinterAddress } from './network';
@@ -58,37 +58,47 @@ describe('the network driver', () => {
     expect(hex(transport.mock.lastCall?.[2])).toBe(bytes);
   });
 
+  const badAddress = '米线汤档：打印机地址设置有误，请检查后台的打印机地址';
   it.each([
-    ['an address without host', ':9100', {}, '打印机 米线汤档 地址无效: :9100'],
-    ['a port with letters', 'localhost:abc', {}, '打印机 米线汤档 地址无效: localhost:abc'],
-    ['no address', undefined, {}, '打印机 米线汤档 地址无效: '],
+    ['an address without host', ':9100', {}, badAddress, '打印机地址无效: :9100'],
+    ['a port with letters', 'localhost:abc', {}, badAddress, '打印机地址无效: localhost:abc'],
+    ['no address', undefined, {}, badAddress, '打印机地址无效: （未填写）'],
     [
       'an encoding it cannot write',
       'localhost',
       { encoding: 'big5' },
-      '打印机 米线汤档 文字编码不支持: big5',
+      '米线汤档：打印机设置的文字编码本机不支持，请在后台改为 GB18030 或 UTF-8',
+      '文字编码不支持: big5',
     ],
-  ])('sends nothing for %s', async (_case, address, extra, error) => {
+  ])('sends nothing for %s', async (_case, address, extra, message, detail) => {
     const transport = vi.fn<RawTcpTransport>(async () => undefined);
     const outcome = await createNetworkDriver({ transport }).print(
       ticket,
       printerAt(address, extra),
     );
-    expect(outcome).toStrictEqual({ ok: false, error });
+    expect(outcome).toStrictEqual({ ok: false, failure: { message, detail } });
     expect(transport).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['rejects', () => Promise.reject(new Error('打印机 localhost:9100 拒绝连接'))],
     [
-      'throws',
+      'rejects with a fault',
+      () =>
+        Promise.reject(new TransportFault('bridgeUnreachable', '无法连接打印桥: Failed to fetch')),
+      '米线汤档：连不上店内打印服务，请检查打印桥是否开启',
+      '无法连接打印桥: Failed to fetch',
+    ],
+    [
+      'throws any other error',
       () => {
         throw new Error('打印机 localhost:9100 拒绝连接');
       },
+      '米线汤档：打印失败，请检查打印机后重打',
+      '打印机 localhost:9100 拒绝连接',
     ],
-  ])('reports the message of a transport that %s', async (_case, transport) => {
+  ])('reports a transport that %s', async (_case, transport, message, detail) => {
     const outcome = await createNetworkDriver({ transport }).print(ticket, printerAt('localhost'));
-    expect(outcome).toStrictEqual({ ok: false, error: '打印机 localhost:9100 拒绝连接' });
+    expect(outcome).toStrictEqual({ ok: false, failure: { message, detail } });
   });
 
   it('gives up on a transport that does not finish in time, ignoring its late result', async () => {
@@ -103,7 +113,10 @@ describe('the network driver', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toStrictEqual({
       ok: false,
-      error: '打印超时(5000ms): 米线汤档',
+      failure: {
+        message: '米线汤档：打印机没有及时响应，请检查打印机是否开机、有纸',
+        detail: '打印超时(5000ms)',
+      },
     });
     // The late failure is dropped; left unhandled it would fail the run.
     fail(new Error('连接被重置'));

@@ -3,6 +3,7 @@ import type { RawTcpTransport } from '../../platform/tcpTransport';
 import type { PrintDoc } from '../doc';
 import { encodeEscPos } from '../escpos';
 import { encodeUtf8, loadPrinterEncoding, type TextEncodeFn } from '../textEncoding';
+import { failureFromError } from '../failures';
 import { failedOutcome, failureMessage, type PrintOutcome, type PrinterDriver } from './types';
 
 export const DEFAULT_PRINTER_PORT = 9100;
@@ -39,14 +40,20 @@ export function parsePrinterAddress(address: string): PrinterTarget | undefined 
 async function encoderFor(
   printer: PrinterConfig,
   fallback: TextEncodeFn,
-): Promise<TextEncodeFn | string> {
+): Promise<TextEncodeFn | PrintOutcome> {
   if (printer.encoding === undefined) return fallback;
   try {
     const encode = await loadPrinterEncoding(printer.encoding);
-    return encode ?? `打印机 ${printer.name} 文字编码不支持: ${printer.encoding}`;
+    return (
+      encode ?? failedOutcome('encodingUnsupported', printer, `文字编码不支持: ${printer.encoding}`)
+    );
   } catch (failure) {
     // A register that was updated meanwhile may no longer find the encoder's file.
-    return `打印机 ${printer.name} 文字编码加载失败: ${failureMessage(failure)}`;
+    return failedOutcome(
+      'encodingLoadFailed',
+      printer,
+      `文字编码 ${printer.encoding} 加载失败: ${failureMessage(failure)}`,
+    );
   }
 }
 
@@ -65,20 +72,29 @@ export function createNetworkDriver({
     async print(doc: PrintDoc, printer: PrinterConfig): Promise<PrintOutcome> {
       const address = printer.address ?? '';
       const target = parsePrinterAddress(address);
-      if (target === undefined) return failedOutcome(`打印机 ${printer.name} 地址无效: ${address}`);
+      if (target === undefined) {
+        return failedOutcome(
+          'addressInvalid',
+          printer,
+          `打印机地址无效: ${address || '（未填写）'}`,
+        );
+      }
       const encode = await encoderFor(printer, encodeText);
-      if (typeof encode === 'string') return failedOutcome(encode);
+      if (typeof encode !== 'function') return encode;
       const bytes = encodeEscPos(doc, encode);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<PrintOutcome>((resolve) => {
         timer = setTimeout(
-          () => resolve(failedOutcome(`打印超时(${timeoutMs}ms): ${printer.name}`)),
+          () => resolve(failedOutcome('timeout', printer, `打印超时(${timeoutMs}ms)`)),
           timeoutMs,
         );
       });
       const delivered = (async () => transport(target.host, target.port, bytes))().then(
         (): PrintOutcome => ({ ok: true }),
-        (failure: unknown) => failedOutcome(failureMessage(failure)),
+        (failure: unknown): PrintOutcome => ({
+          ok: false,
+          failure: failureFromError(failure, printer.name),
+        }),
       );
       try {
         return await Promise.race([delivered, timedOut]);

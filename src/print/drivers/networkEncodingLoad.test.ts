@@ -15,7 +15,12 @@ it('reports a printer whose encoder cannot be loaded as failed, and sends nothin
     { kind: 'kitchen', lineWidth: 32, ops: [textOp('堂食')] },
     { ...noodlePrinter, address: 'localhost', encoding: 'gb18030' },
   );
-  expect(outcome).toMatchObject({ ok: false });
-  expect(outcome.ok === false && outcome.error).toMatch(/^打印机 米线汤档 文字编码加载失败: /);
+  expect(outcome).toMatchObject({
+    ok: false,
+    failure: {
+      message: '米线汤档：打印所需的文字编码没有载入，请刷新页面后重打',
+      detail: expect.stringMatching(/^文字编码 gb18030 加载失败: /),
+    },
+  });
   expect(transport).not.toHaveBeenCalled();
 });

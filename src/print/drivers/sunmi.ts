@@ -4,5 +4,9 @@ import { failedOutcome, type PrinterDriver } from './types';
 export const sunmiDriver: PrinterDriver = {
   id: 'sunmi',
   print: async (_doc, printer) =>
-    failedOutcome(`Sunmi 驱动待接入（${printer.name}）：商米设备的打印桥接插件尚未接入`),
+    failedOutcome(
+      'deviceDriverMissing',
+      printer,
+      `Sunmi 驱动待接入（${printer.name}）：商米设备的打印桥接插件尚未接入`,
+    ),
 };

@@ -16,7 +16,12 @@ describe('the system print driver', () => {
   });
 
   it.each([
-    ['without a page to print from', undefined, 'browser 驱动只能在浏览器环境使用'],
+    [
+      'without a page to print from',
+      undefined,
+      '前台小票：这台设备打不开系统打印窗口，请在收银平板的浏览器里重打',
+      'browser 驱动只能在浏览器环境使用',
+    ],
     [
       'when the dialog cannot open',
       {
@@ -24,11 +29,12 @@ describe('the system print driver', () => {
           throw new Error('打印被浏览器阻止');
         },
       },
+      '前台小票：系统打印窗口没能打开，请允许浏览器打印后重打',
       '打印被浏览器阻止',
     ],
-  ])('fails %s', async (_case, dialog, error) => {
+  ])('fails %s', async (_case, dialog, message, detail) => {
     await expect(createSystemPrintDriver(dialog).print(doc, counterPrinter)).resolves.toStrictEqual(
-      { ok: false, error },
+      { ok: false, failure: { message, detail } },
     );
   });
 });

@@ -9,13 +9,15 @@ import { failedOutcome, failureMessage, type PrinterDriver } from './types';
 export function createSystemPrintDriver(dialog: SystemPrintDialog | undefined): PrinterDriver {
   return {
     id: 'browser',
-    async print(doc) {
-      if (dialog === undefined) return failedOutcome('browser 驱动只能在浏览器环境使用');
+    async print(doc, printer) {
+      if (dialog === undefined) {
+        return failedOutcome('noPrintDialog', printer, 'browser 驱动只能在浏览器环境使用');
+      }
       try {
         dialog.open(renderPrintHtml(doc));
         return { ok: true };
       } catch (failure) {
-        return failedOutcome(failureMessage(failure));
+        return failedOutcome('printDialogFailed', printer, failureMessage(failure));
       }
     },
   };

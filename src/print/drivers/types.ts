@@ -1,10 +1,11 @@
 import type { PrinterConfig } from '../../config';
 import type { PrintDoc } from '../doc';
+import { printerFailure, type PrinterFaultKind, type PrintFailure } from '../failures';
 
-/** What one print attempt came to; `error` is the staff-facing message when it failed. */
+/** What one print attempt came to; `failure` says what went wrong when it failed. */
 export interface PrintOutcome {
   ok: boolean;
-  error?: string;
+  failure?: PrintFailure;
 }
 
 /**
@@ -21,8 +22,12 @@ export interface PrinterDriver {
 /** Drivers by id, made once when the program starts and shared by all printers. */
 export type DriverRegistry = ReadonlyMap<string, PrinterDriver>;
 
-export function failedOutcome(error: string): PrintOutcome {
-  return { ok: false, error };
+export function failedOutcome(
+  kind: PrinterFaultKind,
+  printer: Pick<PrinterConfig, 'name'>,
+  detail?: string,
+): PrintOutcome {
+  return { ok: false, failure: printerFailure(kind, printer.name, detail) };
 }
 
 /** The message of anything thrown, for code that must report failures rather than raise them. */

@@ -180,11 +180,16 @@ describe('paying', () => {
 
   it('lists a failed printer in the danger colour and hands it on for a retry', async () => {
     const view = renderCheckout();
-    view.printers.failing.set('noodle', '打印机离线');
+    view.printers.failing.set('noodle', {
+      message: '米线汤档：连不上打印机',
+      detail: '打印机 127.0.0.1:9101 拒绝连接',
+    });
     await payExactly(view);
-    const failed = await screen.findByText('⚠️ 米线汤档', { exact: false });
+    const failed = await screen.findByText('⚠️ 米线汤档：连不上打印机', { exact: false });
     expect(failed.classList.contains('is-danger')).toBe(true);
-    expect(failed.textContent).toContain('打印机离线');
+    expect(failed.querySelector('small.print-failure-detail')?.textContent).toBe(
+      '打印机 127.0.0.1:9101 拒绝连接',
+    );
     expect(view.get().failedPrints.map((entry) => entry.result.printerId)).toEqual(['noodle']);
   });
 

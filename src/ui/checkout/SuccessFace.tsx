@@ -1,5 +1,5 @@
 import { formatMoney, type Order } from '../../core';
-import type { PrintResult } from '../../print';
+import { printerFailure, type PrintResult } from '../../print';
 import { Dialog } from '../dialog/Dialog';
 
 export interface PaidSale {
@@ -10,9 +10,11 @@ export interface PaidSale {
 
 function PrintLine({ result }: { result: PrintResult }) {
   if (result.ok) return <li className="is-deep">🖨️ {result.printerName}</li>;
+  const { message, detail } = result.failure ?? printerFailure('unknown', result.printerName);
   return (
     <li className="is-danger">
-      ⚠️ {result.printerName} <small>{result.error}</small>
+      ⚠️ {message}
+      {detail !== undefined && <small className="print-failure-detail">{detail}</small>}
     </li>
   );
 }

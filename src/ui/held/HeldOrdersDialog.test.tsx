@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoStoreConfig } from '../../config';
 import { menuItem } from '../../state/testing';
 import { renderWithRegister } from '../testing/renderRegister';
 import { HeldOrdersDialog } from './HeldOrdersDialog';
@@ -21,7 +22,8 @@ function cards() {
 
 describe('the parked orders', () => {
   it('list each order’s type, table, pieces, total with tax, time and first three names', () => {
-    const heldAt = new Date(2026, 11, 23, 9, 5).getTime();
+    // 09:05 on the store's clock, whatever the device's zone.
+    const heldAt = Date.parse('2026-12-23T14:05:00Z');
     renderWithRegister(
       ({ actions }) => {
         park(actions, ['dk-coke', 'dk-coke', 'sn-tofu', 'dk-puer', 'xp-egg'], 'A3');
@@ -29,7 +31,7 @@ describe('the parked orders', () => {
         park(actions, ['dk-coke', 'sn-tofu', 'dk-puer']);
         return <HeldOrdersDialog onClose={() => undefined} />;
       },
-      { now: heldAt },
+      { now: heldAt, config: { ...demoStoreConfig, timeZone: 'America/New_York' } },
     );
     const [first, second] = cards().map((card) => within(card));
     expect(first?.getByText('堂食')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { StoreConfig } from '../../config';
 import { formatMoney } from '../../core';
 import type { HeldOrder } from '../../storage';
 import { Dialog } from '../dialog/Dialog';
@@ -10,18 +11,18 @@ import './heldOrders.css';
 
 function HeldOrderCard({
   held,
-  taxRatePer100k,
+  config,
   armed,
   onResume,
   onDelete,
 }: {
   held: HeldOrder;
-  taxRatePer100k: number;
+  config: StoreConfig;
   armed: boolean;
   onResume(): void;
   onDelete(): void;
 }) {
-  const { pieces, totalCents, names, heldAtText } = heldOrderSummary(held, taxRatePer100k);
+  const { pieces, totalCents, names, heldAtText } = heldOrderSummary(held, config);
   return (
     <li className="held-card">
       <div className="held-card-head">
@@ -47,7 +48,7 @@ function HeldOrderCard({
 /** The parked orders, oldest first: resume one into the cart, or delete one in two taps. */
 export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
   const heldOrders = useRegisterState((state) => state.heldOrders);
-  const taxRatePer100k = useRegisterState((state) => state.config.taxRatePer100k);
+  const config = useRegisterState((state) => state.config);
   const cartHasLines = useRegisterState((state) => state.cart.length > 0);
   const { resumeHeld, removeHeld } = useRegisterActions();
   const { error, run } = useActionError();
@@ -78,7 +79,7 @@ export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
             <HeldOrderCard
               key={held.id}
               held={held}
-              taxRatePer100k={taxRatePer100k}
+              config={config}
               armed={held.id === armedId}
               onResume={() =>
                 run(() => {

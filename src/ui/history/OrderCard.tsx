@@ -7,6 +7,7 @@ import {
   type Order,
 } from '../../core';
 import { formatMonthDayTime } from '../format/time';
+import { useRegisterState } from '../registerContext';
 
 function refundedCents(order: Order): number {
   return -refundEntries(order).reduce((sum, entry) => sum + entry.amountCents, 0);
@@ -32,6 +33,7 @@ export function OrderCard({
   onRefund(): void;
   onVoid(): void;
 }) {
+  const timeZone = useRegisterState((state) => state.config.timeZone);
   const isVoid = order.status === 'void';
   const discountCents = order.discountCents ?? 0;
   const hasRefunds = refundEntries(order).length > 0;
@@ -39,7 +41,7 @@ export function OrderCard({
     <li className={isVoid ? 'order-card is-void' : 'order-card'}>
       <div className="order-card-head">
         <span className="order-no">#{order.orderNo}</span>
-        <span className="order-time">{formatMonthDayTime(order.createdAt)}</span>
+        <span className="order-time">{formatMonthDayTime(order.createdAt, timeZone)}</span>
         <span className="tag">{order.type === 'dine_in' ? '堂食' : '外带'}</span>
         <span className="order-total">{formatMoney(order.totalCents)}</span>
         <span className="tag">{isVoid ? '已作废' : '已支付'}</span>
@@ -57,7 +59,7 @@ export function OrderCard({
       {isVoid && (
         <p className="order-detail">
           作废原因：{order.voidReason ?? '-'}
-          {order.voidedAt !== undefined && `（${formatMonthDayTime(order.voidedAt)}）`}
+          {order.voidedAt !== undefined && `（${formatMonthDayTime(order.voidedAt, timeZone)}）`}
         </p>
       )}
       <div className="order-card-buttons">

@@ -113,13 +113,16 @@ describe('the order list', () => {
     });
     const order = card('0001');
     const createdAt = stored(view, '0001')?.createdAt ?? 0;
-    expect(order.getByText(formatMonthDayTime(createdAt))).toBeTruthy();
+    const { timeZone } = view.get().config;
+    expect(order.getByText(formatMonthDayTime(createdAt, timeZone))).toBeTruthy();
     expect(order.getByText('外带')).toBeTruthy();
     expect(order.getByText('已作废')).toBeTruthy();
     expect(order.getByText('原汤一品土鸡米线×1、可口可乐×1')).toBeTruthy();
     expect(order.getByText('折扣 −$1.00')).toBeTruthy();
     expect(order.getByText('已退 $23.40 · 净实收 $0.00')).toBeTruthy();
-    expect(order.getByText(`作废原因：测试单（${formatMonthDayTime(voidedAt)}）`)).toBeTruthy();
+    expect(
+      order.getByText(`作废原因：测试单（${formatMonthDayTime(voidedAt, timeZone)}）`),
+    ).toBeTruthy();
   });
 });
 

@@ -1,10 +1,17 @@
-import { docKindLabel } from '../../print';
+import { docKindLabel, documentLabel, type PrintResult } from '../../print';
 import type { FailedPrint } from '../../state';
 import { formatTimeOfDay } from '../format/time';
+import { useRegisterState } from '../registerContext';
 
 /** A kind this build has no label for still names itself. */
 function kindLabel(kind: string): string {
   return Object.hasOwn(docKindLabel, kind) ? docKindLabel[kind as keyof typeof docKindLabel] : kind;
+}
+
+/** "#0007 米线汤档" and "后厨单" for a document of an order; the printer and kind otherwise. */
+function heading({ task, printerName }: PrintResult): [title: string, document: string] {
+  if (task.source === undefined) return [printerName, kindLabel(task.doc.kind)];
+  return [`#${task.source.orderNo} ${printerName}`, documentLabel[task.source.document]];
 }
 
 export function FailedPrintCard({
@@ -18,17 +25,22 @@ export function FailedPrintCard({
   disabled: boolean;
   onRetry(): void;
 }) {
+  const timeZone = useRegisterState((state) => state.config.timeZone);
   const { result } = entry;
+  const [title, document] = heading(result);
   return (
     <li className="failed-print-card">
       <div className="failed-print-head">
-        <strong>{result.printerName}</strong>
-        <span className="tag">{kindLabel(result.task.doc.kind)}</span>
-        <span className="failed-print-time">{formatTimeOfDay(entry.at)}</span>
+        <strong>{title}</strong>
+        <span className="tag">{document}</span>
+        <span className="failed-print-time">{formatTimeOfDay(entry.at, timeZone)}</span>
       </div>
       <p className="failed-print-error">
-        {result.error ?? '未知错误'}
+        {result.failure?.message ?? '未知错误'}
         {result.attempts > 1 && `（已自动重试 ${result.attempts} 次）`}
+        {result.failure?.detail !== undefined && (
+          <small className="print-failure-detail">{result.failure.detail}</small>
+        )}
       </p>
       <button
         type="button"

@@ -2,7 +2,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PrinterConfig } from '../../config';
-import type { PrintDocKind, PrintResult } from '../../print';
+import type { PrintDocKind, PrintFailure, PrintResult, PrintTaskSource } from '../../print';
 import type { RegisterActions } from '../../state';
 import { formatTimeOfDay } from '../format/time';
 import { fakePrinter, fakePrinters, noStaffConfig } from '../testing/dialogs';
@@ -11,21 +11,28 @@ import { PrintFailuresDialog } from './PrintFailuresDialog';
 
 afterEach(cleanup);
 
-/** `error: null` makes a result that carries no message. */
+/** `failure: null` makes a result that carries no message. */
 function failed(
   printer: PrinterConfig,
   {
     kind = 'receipt',
-    error = '缺纸',
+    failure = { message: '缺纸' },
     attempts = 3,
-  }: { kind?: string; error?: string | null; attempts?: number } = {},
+    source,
+  }: {
+    kind?: string;
+    failure?: PrintFailure | null;
+    attempts?: number;
+    source?: PrintTaskSource;
+  } = {},
 ): PrintResult {
+  const doc = { kind: kind as PrintDocKind, lineWidth: 32, ops: [] };
   return {
-    task: { printer, doc: { kind: kind as PrintDocKind, lineWidth: 32, ops: [] } },
+    task: { printer, doc, ...(source && { source }) },
     printerId: printer.id,
     printerName: printer.name,
     ok: false,
-    ...(error !== null && { error }),
+    ...(failure !== null && { failure }),
     attempts,
   };
 }
@@ -68,15 +75,42 @@ describe('the print failures list', () => {
 
   it.each([
     [{}, '小票/凭证', '缺纸（已自动重试 3 次）'],
-    [{ kind: 'kitchen', attempts: 1, error: '未注册打印驱动: x' }, '后厨单', '未注册打印驱动: x'],
-    [{ kind: 'label', error: null }, 'label', '未知错误（已自动重试 3 次）'],
+    [
+      { kind: 'kitchen', attempts: 1, failure: { message: '前台小票：打印失败' } },
+      '后厨单',
+      '前台小票：打印失败',
+    ],
+    [{ kind: 'label', failure: null }, 'label', '未知错误（已自动重试 3 次）'],
   ])('shows %j as the kind "%s" and the error "%s"', (fields, kind, error) => {
     const { get } = renderFailures([failed(front, fields)]);
     const [card] = cards();
     expect(card?.getByText('前台小票')).toBeTruthy();
     expect(card?.getByText(kind)).toBeTruthy();
     expect(card?.getByText(error)).toBeTruthy();
-    expect(card?.getByText(formatTimeOfDay(get().failedPrints[0]?.at ?? 0))).toBeTruthy();
+    const { at = 0 } = get().failedPrints[0] ?? {};
+    expect(card?.getByText(formatTimeOfDay(at, get().config.timeZone))).toBeTruthy();
+  });
+
+  it('names the order and document, and puts the technical detail on a smaller line', () => {
+    renderFailures([
+      failed(noodle, {
+        kind: 'kitchen',
+        failure: {
+          message: '米线汤档：连不上店内打印服务，请检查打印桥是否开启',
+          detail: '无法连接打印桥 http://127.0.0.1:8080/api/t/qdl-westpark/print: Failed to fetch',
+        },
+        source: { orderNo: '0007', document: 'kitchenTicket', time: '2026-12-23 15:58' },
+      }),
+    ]);
+    const card = screen.getByRole('listitem');
+    expect(card.querySelector('.failed-print-head')?.textContent).toMatch(/^#0007 米线汤档后厨单/);
+    const error = card.querySelector('.failed-print-error');
+    expect(error?.firstChild?.textContent).toBe(
+      '米线汤档：连不上店内打印服务，请检查打印桥是否开启',
+    );
+    expect(error?.querySelector('small.print-failure-detail')?.textContent).toBe(
+      '无法连接打印桥 http://127.0.0.1:8080/api/t/qdl-westpark/print: Failed to fetch',
+    );
   });
 });
 
@@ -98,12 +132,15 @@ describe('retrying', () => {
   });
 
   it('keeps an entry that fails again, with the new error and time', async () => {
-    const { user, get, clock } = renderFailures([failed(unplugged, { error: '连接超时' })]);
+    const { user, get, clock } = renderFailures([
+      failed(unplugged, { failure: { message: '水吧：打印机没有及时响应' } }),
+    ]);
     clock.time += 65_000;
     await user.click(screen.getByRole('button', { name: '重打' }));
-    await screen.findByText('未注册打印驱动: unplugged');
+    await screen.findByText('水吧：本机没有这种打印机的驱动，请检查后台的打印机设置');
+    expect(screen.getByText('未注册打印驱动: unplugged')).toBeTruthy();
     expect(get().failedPrints[0]?.at).toBe(clock.time);
-    expect(screen.getByText(formatTimeOfDay(clock.time))).toBeTruthy();
+    expect(screen.getByText(formatTimeOfDay(clock.time, get().config.timeZone))).toBeTruthy();
   });
 
   it('retries all entries one after another and disables every button meanwhile', async () => {

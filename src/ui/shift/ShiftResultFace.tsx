@@ -2,6 +2,7 @@ import { formatMoney, paidOutTotalCents, type Shift } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
+import { useRegisterState } from '../registerContext';
 import { FigureRow } from './FigureRow';
 
 function optionalMoney(cents: number | undefined): string {
@@ -24,6 +25,7 @@ export function ShiftResultFace({
   error: string;
   onClose(): void;
 }) {
+  const timeZone = useRegisterState((state) => state.config.timeZone);
   const paidOutTotal = paidOutTotalCents(shift);
   const overShort = shift.overShortCents ?? 0;
   return (
@@ -37,10 +39,10 @@ export function ShiftResultFace({
       <div className="done-badge">✓</div>
       <h2 className="shift-done-title">交班完成</h2>
       <dl className="figure-rows">
-        <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt)} />
+        <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt, timeZone)} />
         <FigureRow
           label="交班时间"
-          value={shift.closedAt === undefined ? '-' : formatMonthDayTime(shift.closedAt)}
+          value={shift.closedAt === undefined ? '-' : formatMonthDayTime(shift.closedAt, timeZone)}
         />
         <FigureRow label="开班备用金" value={formatMoney(shift.openingFloatCents)} />
         {paidOutTotal > 0 && (

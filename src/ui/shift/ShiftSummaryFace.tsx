@@ -2,6 +2,7 @@ import { formatMoney, paidOutTotalCents, type Shift } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
+import { useRegisterState } from '../registerContext';
 import { FigureRow } from './FigureRow';
 
 const SHOWN_PAID_OUTS = 3;
@@ -47,12 +48,13 @@ export function ShiftSummaryFace({
   onReconcile(): void;
   onClose(): void;
 }) {
+  const timeZone = useRegisterState((state) => state.config.timeZone);
   return (
     <Dialog label="当前班次" onCancel={onClose} className="shift-dialog">
       <h2>当前班次</h2>
       <hr className="dialog-rule" />
       <dl className="figure-rows">
-        <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt)} />
+        <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt, timeZone)} />
         <FigureRow label="开班备用金" value={formatMoney(shift.openingFloatCents)} />
         <FigureRow label="本班单数" value={`${orderCount} 单`} />
         <PaidOutRows shift={shift} />

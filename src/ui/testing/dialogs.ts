@@ -1,6 +1,6 @@
 import { demoStoreConfig, type PrinterConfig, type StoreConfig } from '../../config';
 import { computeTotals, paymentRecord, type Order } from '../../core';
-import type { DriverRegistry, PrintOutcome, PrinterDriver } from '../../print';
+import type { DriverRegistry, PrintFailure, PrintOutcome, PrinterDriver } from '../../print';
 import type { RegisterActions } from '../../state';
 import { menuItem } from '../../state/testing';
 
@@ -21,12 +21,13 @@ export function fakePrinter(id: string, role: 'receipt' | 'kitchen', name = id):
 }
 
 /**
- * One driver for every printer: a printer whose id is in `failing` reports the error,
+ * One driver for every printer: a printer whose id is in `failing` fails with that failure
+ * (or that message),
  * every other one prints. The set stays live, so a test can mend a printer mid-way.
  * Kept jobs let a test hold printing back until it releases them.
  */
 export function fakePrinters() {
-  const failing = new Map<string, string>();
+  const failing = new Map<string, string | PrintFailure>();
   const started: string[] = [];
   const printed: string[] = [];
   let gate: Promise<void> = Promise.resolve();
@@ -36,8 +37,9 @@ export function fakePrinters() {
     async print(doc, printer): Promise<PrintOutcome> {
       started.push(printer.id);
       await gate;
-      const error = failing.get(printer.id);
-      if (error !== undefined) return { ok: false, error };
+      const failure = failing.get(printer.id);
+      if (typeof failure === 'string') return { ok: false, failure: { message: failure } };
+      if (failure !== undefined) return { ok: false, failure };
       printed.push(`${printer.id}:${doc.kind}`);
       return { ok: true };
     },
