@@ -60,7 +60,10 @@ describeInChromium('a day at the counter', () => {
       await paid.getByText('单号 #0001 收款成功').waitFor();
       await paid.getByText('$10.76').waitFor();
       await paid.getByText('🖨️ 前台小票').waitFor();
-      await paid.getByText(/^⚠️ 热厨档.*浏览器无法直连打印机/).waitFor();
+      await paid
+        .getByText(/^⚠️ 热厨档.*：本机没有设置店内打印服务，请联系管理员设置打印桥/)
+        .waitFor();
+      await paid.getByText(/^网页不能直接连接打印机 127\.0\.0\.1:\d+，本机未设置打印桥$/).waitFor();
       await paid.getByRole('button', { name: '完成' }).click();
 
       await page.getByRole('button', { name: '🖨 打印失败 1' }).click();
