@@ -61,7 +61,7 @@ describeInChromium('a day at the counter with its printers', () => {
 
     await page.getByRole('button', { name: '🖨 打印失败 1' }).click();
     const failures = dialog(page, '打印失败');
-    await failures.getByText('水吧凉菜档').waitFor();
+    await failures.getByText('#0002 水吧凉菜档').waitFor();
     counterPrinters.switches.get('bar-cold')?.set(true);
     await failures.getByRole('button', { name: '重打', exact: true }).click();
     await failures.getByText('没有待处理的打印失败 🎉').waitFor();
