@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { businessDayOf } from '../core';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import { paidOrder } from '../testing/fixtures';
 import { storageKeys } from './keys';
@@ -53,6 +54,20 @@ describe('recovering unreadable records at start', () => {
       storageKeys.orderNumber,
     ]);
     expect(nextOrderNo(storage, NOW)).toBe('0008');
+  });
+
+  it("rebuilds a lost counter from the orders of the store's business day", () => {
+    const pacificDay = (ms: number) =>
+      businessDayOf(ms, { timeZone: 'America/Los_Angeles', businessDayStartHour: 4 });
+    const storage = createMemoryDeviceStorage({ [storageKeys.orderNumber]: '{"date":' });
+    writeStoredList(storage, storageKeys.orderHistory, [
+      // 05:00 in Irvine: today's business day.
+      paidOrder({ id: 'h1', orderNo: '0003', createdAt: Date.UTC(2026, 11, 23, 13, 0) }),
+      // The UTC day's first hour is still the evening before there.
+      paidOrder({ id: 'h2', orderNo: '0042', createdAt: EARLIER_TODAY }),
+    ]);
+    recoverUnreadableRecords(storage, NOW, pacificDay);
+    expect(nextOrderNo(storage, NOW, pacificDay)).toBe('0004');
   });
 
   it('starts the day at 0001 when a lost counter leaves no order of today', () => {
