@@ -5,12 +5,15 @@ import type { HeldOrder, OperatorRecord, UnreadableRecord } from '../storage';
 
 export type ConfigSource = 'demo' | 'cache' | 'remote';
 
-/** A print job that failed and waits for a retry; held in memory only. */
+/** A print job that failed and waits for a retry; held in memory only. Plain data throughout. */
 export interface FailedPrint {
   id: string;
   /** When the job failed, or when its last retry failed. */
   at: number;
-  /** Holds the task to run again. */
+  /**
+   * Holds the task to run again (its document, printer, and the order number and document
+   * it prints) and the failure staff are shown, message and detail.
+   */
   result: PrintResult;
 }
 

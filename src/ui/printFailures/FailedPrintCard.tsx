@@ -3,15 +3,16 @@ import type { FailedPrint } from '../../state';
 import { formatTimeOfDay } from '../format/time';
 import { useRegisterState } from '../registerContext';
 
-/** A kind this build has no label for still names itself. */
-function kindLabel(kind: string): string {
-  return Object.hasOwn(docKindLabel, kind) ? docKindLabel[kind as keyof typeof docKindLabel] : kind;
+/** A kind or document this build has no label for (kept from another version) names itself. */
+function labelIn(labels: Readonly<Record<string, string>>, key: string): string {
+  return Object.hasOwn(labels, key) ? (labels[key] ?? key) : key;
 }
 
 /** "#0007 米线汤档" and "后厨单" for a document of an order; the printer and kind otherwise. */
 function heading({ task, printerName }: PrintResult): [title: string, document: string] {
-  if (task.source === undefined) return [printerName, kindLabel(task.doc.kind)];
-  return [`#${task.source.orderNo} ${printerName}`, documentLabel[task.source.document]];
+  if (task.source === undefined) return [printerName, labelIn(docKindLabel, task.doc.kind)];
+  const { orderNo, document } = task.source;
+  return [`#${orderNo} ${printerName}`, labelIn(documentLabel, document)];
 }
 
 export function FailedPrintCard({
