@@ -2,9 +2,10 @@ import settingsFile from '../../deployment.settings.json';
 
 /**
  * The values each installation supplies: the default back end, the print bridge, the
- * demo store's clock, the receipt's address and phone lines, the kitchen printers' addresses and the demo staff. They are read from
- * deployment.settings.json when the register is built, and checked here so that a
- * mistyped file stops the build instead of reaching the counter.
+ * demo store's clock, the receipt's address and phone lines, the kitchen printers'
+ * addresses and the demo staff. They are read from deployment.settings.json when the
+ * register is built, and checked here so that a mistyped file stops the build instead of
+ * reaching the counter.
  */
 export interface DeploymentStaffMember {
   id: string;

@@ -38,7 +38,7 @@ describe('the print bridge transport', () => {
     expect(http.requests[0]?.headers).toStrictEqual({ 'content-type': 'application/octet-stream' });
   });
 
-  it.each<[string, FakeAnswer, TransportFaultKind, string]>([
+  it.each<[string, FakeAnswer, TransportFaultKind | undefined, string]>([
     [
       'the printer’s failure, as the bridge words it',
       { status: 502, body: { error: '打印机 127.0.0.1:9101 拒绝连接（未开机或端口不对）' } },
@@ -81,7 +81,7 @@ describe('the print bridge transport', () => {
     [
       'an answer that is not the bridge’s',
       { status: 500, body: '<html>' },
-      'printerUnreachable',
+      undefined,
       '打印桥 HTTP 500',
     ],
     [
@@ -101,7 +101,9 @@ describe('the print bridge transport', () => {
     const failure = await transport('printer.invalid', 9101, bytes).catch(
       (error: unknown) => error,
     );
-    expect(failure).toBeInstanceOf(TransportFault);
-    expect(failure).toMatchObject({ kind, message });
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(message);
+    // Without a kind it is an error of unknown cause.
+    expect(failure instanceof TransportFault ? failure.kind : undefined).toBe(kind);
   });
 });

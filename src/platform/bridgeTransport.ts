@@ -14,20 +14,22 @@ export interface PrintBridgeEndpoint {
  */
 export const BRIDGE_REQUEST_TIMEOUT_MS = 10000;
 
-/** What each of the bridge's refusals means for staff; others are the printer's own. */
-function refusalKind(status: number): TransportFaultKind {
+/** What the bridge's refusals mean for staff; any other answer says nothing more. */
+function refusalKind(status: number): TransportFaultKind | undefined {
   switch (status) {
     case 401:
     case 404:
       return 'bridgeRefusedDevice';
     case 403:
       return 'bridgeRefusedPrinter';
+    case 502:
+      return 'printerUnreachable';
     case 503:
       return 'bridgeUnavailable';
     case 504:
       return 'timeout';
     default:
-      return 'printerUnreachable';
+      return undefined;
   }
 }
 
@@ -71,7 +73,9 @@ export function createBridgeTransport(
       throw new TransportFault('bridgeUnreachable', `无法连接打印桥 ${url}: ${reason}`);
     }
     if (response.status < 200 || response.status >= 300) {
-      throw new TransportFault(refusalKind(response.status), await refusalDetail(response, url));
+      const kind = refusalKind(response.status);
+      const detail = await refusalDetail(response, url);
+      throw kind === undefined ? new Error(detail) : new TransportFault(kind, detail);
     }
   };
 }
