@@ -9,6 +9,8 @@ import { openPaired, setUpPrintedDay } from './support/printedDay';
 
 const cashier = deploymentSettings.staff.cashiers[0];
 const ZONE = 'America/Los_Angeles';
+/** A generous limit for a loaded machine; the poll ends as soon as the jobs are in. */
+const PRINTED_WITHIN = { timeout: 30_000 };
 
 /** Rings up the tofu, which only the hot kitchen cooks, and gives its order number. */
 async function sellTofuAt(page: Page, localTime: string): Promise<string> {
@@ -53,7 +55,7 @@ describeInChromium("the store's own clock", () => {
     expect(await sellTofuAt(page, '2026-12-24T03:59:00-08:00')).toBe('0003');
     expect(await sellTofuAt(page, '2026-12-24T04:00:00-08:00')).toBe('0001');
     await expect
-      .poll(() => jobsAt('hot-kitchen'))
+      .poll(() => jobsAt('hot-kitchen'), PRINTED_WITHIN)
       .toEqual(['ticket #0001', 'ticket #0002', 'ticket #0003', 'ticket #0001']);
     const tickets = () =>
       (counterPrinters.printers.get('hot-kitchen')?.jobs ?? []).map((job) =>
@@ -75,7 +77,7 @@ describeInChromium("the store's own clock", () => {
     await failures.getByRole('button', { name: '重打', exact: true }).click();
     await failures.getByText('没有待处理的打印失败 🎉').waitFor();
     await failures.getByRole('button', { name: '关闭' }).click();
-    await expect.poll(() => tickets().length).toBe(5);
+    await expect.poll(() => tickets().length, PRINTED_WITHIN).toBe(5);
     expect(tickets()[4]).toContain('补打 REPRINT 2026-12-24 04:05');
 
     // Screens read the store's clock too.
