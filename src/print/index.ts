@@ -18,7 +18,10 @@ export { createSystemPrintDriver } from './drivers/systemPrint';
 export { sunmiDriver } from './drivers/sunmi';
 export type { DriverRegistryDeps } from './drivers/registry';
 export { createDriverRegistry } from './drivers/registry';
-export { connectPrintBridge, driverRegistry, setNetworkTransport } from './defaultRegistry';
+export type { RawTcpTransport } from './drivers/transport';
+export { browserTcpTransport } from './drivers/transport';
+export type { PrintBridgeEndpoint } from './drivers/bridgeTransport';
+export { createBridgeTransport } from './drivers/bridgeTransport';
 export type { PrintResult, PrintTask } from './task';
 export { receiptPrinterTasks, routeKitchenVoid, routeSale } from './routing';
 export type { DispatchOptions, RetryPolicy } from './dispatch';
@@ -30,4 +33,5 @@ export {
   safePrint,
 } from './dispatch';
 export { busyPrinterIds, runOnPrinterChain } from './chains';
-export { printRefund, printSale, printVoid, reprintReceipts, retryPrintTask } from './entryPoints';
+export type { Printing } from './entryPoints';
+export { createPrinting } from './entryPoints';

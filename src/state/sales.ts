@@ -10,12 +10,14 @@ import {
   enqueueOrder,
   nextOrderNo,
   pendingCount,
+  readOrderHistory,
   recordShiftOrder,
   refusedRecordCount,
   upsertOrder,
 } from '../storage';
 import { emptiedCart } from './cart';
 import type { ActionContext } from './context';
+import { shiftOrderCount } from './shiftOrderCount';
 
 export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
   return {
@@ -54,7 +56,12 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       });
       enqueueOrder(storage, order);
       recordShiftOrder(storage, order);
-      set({ ...emptiedCart(config), pendingSync: pendingCount(storage) });
+      set({
+        ...emptiedCart(config),
+        pendingSync: pendingCount(storage),
+        orderHistory: readOrderHistory(storage),
+        shiftOrderCount: shiftOrderCount(storage, currentShift),
+      });
       return order;
     },
 
@@ -62,7 +69,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
     applyOrderUpdate(order: Order): void {
       upsertOrder(storage, order);
       if (order.shiftId === get().currentShift?.id) recordShiftOrder(storage, order);
-      set({ pendingSync: pendingCount(storage) });
+      set({ pendingSync: pendingCount(storage), orderHistory: readOrderHistory(storage) });
     },
 
     /** Called after every sync cycle: the queues and the back end's refusals may have changed. */

@@ -1,5 +1,5 @@
 import { computeTotals } from '../../core';
-import type { HeldOrder } from '../../storage';
+import type { HeldOrder } from '../../state';
 
 const NAMES_SHOWN = 3;
 

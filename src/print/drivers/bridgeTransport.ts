@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResponse } from './http';
-import type { RawTcpTransport } from './tcpTransport';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import type { RawTcpTransport } from './transport';
 
 export interface PrintBridgeEndpoint {
   /** The bridge's print endpoint of this tenant: "{bridge}/api/t/{tenant}/print". */

@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import type { RawTcpTransport } from './tcpTransport';
+import type { RawTcpTransport } from '../../src/print';
 
 export interface NodeTcpTransportOptions {
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
+import { createFakeHttp, type FakeAnswer } from '../../testing/fakeHttp';
 import { BRIDGE_REQUEST_TIMEOUT_MS, createBridgeTransport } from './bridgeTransport';
 
 const URL = 'http://bridge.invalid/api/t/qdl-westpark/print';
