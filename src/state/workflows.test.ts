@@ -207,6 +207,18 @@ describe('voids and refunds from the history', () => {
   });
 });
 
+describe('what the screens read', () => {
+  it('comes back with a restart: the order history and the open shift’s order count', async () => {
+    const { actions, storage } = counter();
+    const { order } = await actions.checkout(cashFifty);
+    const restarted = testRegister({ storage, cached: { schemaVersion: 2, config } });
+    expect(restarted.get()).toMatchObject({ orderHistory: [order], shiftOrderCount: 1 });
+    restarted.clock.time += 60_000;
+    restarted.actions.closeCurrentShift(2068);
+    expect(restarted.get()).toMatchObject({ orderHistory: [order], shiftOrderCount: 0 });
+  });
+});
+
 describe('closing the shift', () => {
   it('gives the closed shift once it is on disk, or with the disk’s message', async () => {
     const { actions, clock, storage, get } = counter();
