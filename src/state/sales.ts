@@ -17,7 +17,6 @@ import {
 } from '../storage';
 import { emptiedCart } from './cart';
 import type { ActionContext } from './context';
-import { shiftOrderCount } from './shiftOrderCount';
 
 export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
   return {
@@ -60,7 +59,8 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         ...emptiedCart(config),
         pendingSync: pendingCount(storage),
         orderHistory: readOrderHistory(storage),
-        shiftOrderCount: shiftOrderCount(storage, currentShift),
+        // The order is new to its shift: counting it spares reading the shift's orders again.
+        shiftOrderCount: get().shiftOrderCount + 1,
       });
       return order;
     },
