@@ -36,7 +36,9 @@ function renderCounter() {
  */
 const header = () => within(screen.getByRole('banner'));
 const cartPanel = () => within(screen.getByRole('complementary', { name: '当前订单' }));
-const dialog = async (name: string) => within(await screen.findByRole('dialog', { name }));
+/** Waits for the dialog however long a loaded machine takes to draw it. */
+const dialog = async (name: string) =>
+  within(await screen.findByRole('dialog', { name }, { timeout: 10_000 }));
 
 function button(part: ReturnType<typeof within>, name: string) {
   return part.getByRole('button', { name });
@@ -66,7 +68,9 @@ describe('the register’s dialogs in the shell', () => {
     await user.click(button(header(), '🖨 打印失败 1'));
     const failures = await dialog('打印失败');
     await user.click(button(failures, '重打'));
-    expect(await failures.findByText('没有待处理的打印失败 🎉')).toBeTruthy();
+    expect(
+      await failures.findByText('没有待处理的打印失败 🎉', undefined, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(header().queryByRole('button', { name: /打印失败/ })).toBeNull();
     await user.click(button(failures, '关闭'));
 
@@ -88,5 +92,7 @@ describe('the register’s dialogs in the shell', () => {
     await user.click(button(closed, '完成'));
     expect(get().currentShift).toBeUndefined();
     expect(button(cartPanel(), '开班收银')).toBeTruthy();
-  });
+    // A whole shift is some forty taps, each drawing dialogs in jsdom; the limit only
+    // catches a test that hangs, and is set for a machine busy with other work.
+  }, 30_000);
 });
