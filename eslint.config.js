@@ -3,6 +3,7 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRules } from './eslint.layers.js';
 
 // The register reaches the browser only through its platform adapters, so that every
 // other module runs unchanged in tests and the adapters can be swapped per platform.
@@ -68,5 +69,6 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  ...layerRules,
   prettier,
 );

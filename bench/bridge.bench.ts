@@ -6,11 +6,10 @@
  */
 import { performance } from 'node:perf_hooks';
 import { demoStoreConfig } from '../src/config';
-import { createBridgeTransport } from '../src/platform/bridgeTransport';
 import { fetchHttpClient } from '../src/platform/http';
-import type { RawTcpTransport } from '../src/platform/tcpTransport';
+import { createBridgeTransport, type RawTcpTransport } from '../src/print';
 // With their extension: tsx takes a bare ".node" for a native addon.
-import { createNodeTcpTransport } from '../src/platform/tcpTransport.node.js';
+import { createNodeTcpTransport } from '../server/bridge/tcpTransport';
 import { encodeEscPos } from '../src/print/escpos';
 import { routeSale } from '../src/print/routing';
 import { startFakePrinter } from '../src/testing/fakePrinter.node.js';

@@ -5,9 +5,10 @@
  */
 import { performance } from 'node:perf_hooks';
 import { demoStoreConfig, type MenuItem } from '../src/config';
-import { computeTotals, paymentRecord } from '../src/core';
+import { computeTotals, createCashTender, paymentRecord } from '../src/core';
 import { createMemoryDeviceStorage } from '../src/platform/deviceStorage';
 import { sequentialIds } from '../src/platform/ids';
+import { createPrinting } from '../src/print';
 import { createRegisterStore, type RegisterStore } from '../src/state';
 import { pendingCount, storageKeys } from '../src/storage';
 
@@ -46,10 +47,13 @@ function median(values: number[]): number {
 
 function measure(queueSize: number) {
   const storage = createMemoryDeviceStorage();
+  const clock = { now: () => NOW };
   const register = createRegisterStore({
     storage,
-    clock: { now: () => NOW },
+    clock,
     ids: sequentialIds(),
+    tender: createCashTender({ clock }),
+    printing: createPrinting(new Map()),
   });
   register.actions.openCurrentShift(10000);
   const sample = sellThreeLines(register);

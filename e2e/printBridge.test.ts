@@ -30,7 +30,7 @@ interface PrintedTask {
   failure?: { message: string; detail?: string };
 }
 
-/** What the test page (src/platform/printBridge.page.ts) puts on its window. */
+/** What the test page (e2e/pages/printBridge.page.ts) puts on its window. */
 interface ProbeWindow {
   printBridgeProbe: { print(plan: PrintBridgePlan): Promise<PrintedTask[]> };
 }

@@ -21,7 +21,7 @@ interface DurabilityReading {
   sealed?: string;
 }
 
-/** What the test page (src/platform/browserDeviceStorage.page.ts) puts on its window. */
+/** What the test page (e2e/pages/storage.page.ts) puts on its window. */
 interface ProbeWindow {
   durabilityProbe: {
     write(plan: DurabilityPlan): Promise<string>;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RawTcpTransport } from '../../src/platform/tcpTransport';
+import type { RawTcpTransport } from '../../src/print';
 import { createPrintJobRunner } from './jobs';
 
 /** A transport whose deliveries end only when the test says so. */

@@ -39,7 +39,7 @@ createRoot(appRootElement()).render(
       register={running.register}
       online={running.online}
       voice={voice}
-      dialogs={registerDialogs(platform)}
+      dialogs={registerDialogs}
     />
   </StrictMode>,
 );

@@ -1,8 +1,10 @@
 import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
+import { createCashTender } from '../core';
+import { createPrinting } from '../print';
 import { createRegisterStore, type RegisterStore } from '../state';
-import { connectPrintBridge } from '../print';
 import { readConfigCache } from '../storage';
+import { registerDrivers } from './printers';
 import {
   createSyncEngine,
   pullRemoteConfig,
@@ -24,20 +26,21 @@ export interface RunningRegister {
 
 /**
  * Starts the register in its fixed order: the sync engine follows the online state for
- * the whole run; the store is created from the cached (or demo) configuration; then the
- * device settings are resolved (and the print bridge connected with them), one
- * configuration pull starts, and the sync timer runs.
+ * the whole run; the device settings are resolved, and the printers reached with them;
+ * the store is created from the cached (or demo) configuration with the printers and the
+ * cash tender; then one configuration pull starts, and the sync timer runs.
  * Nothing waits for the network: selling can start before the pull answers.
  */
 export async function startRegister(platform: Platform): Promise<RunningRegister> {
   const { storage, credentials, http, online, clock, ids, random, launch } = platform;
   const sync = createSyncEngine({ storage, http, online, clock, random });
   const cached = await readConfigCache(storage, credentials);
-  const register = createRegisterStore({ storage, clock, ids }, cached);
-
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   platform.forgetLaunchKey();
-  connectPrintBridge(settings, http);
+  const printing = createPrinting(registerDrivers(settings, http));
+  const tender = createCashTender({ clock });
+  const register = createRegisterStore({ storage, clock, ids, tender, printing }, cached);
+
   void pullRemoteConfig({ storage, credentials, http }, settings).then((config) => {
     if (config !== undefined) register.actions.setConfig(config, 'remote');
   });

@@ -1,7 +1,19 @@
+import { isShiftOpen } from '../core';
 import type { AudioCapture } from '../platform/microphone';
 import type { Platform } from '../platform/platform';
-import { startVoiceListener, type VoiceListener } from '../voice';
+import type { RegisterStore } from '../state';
+import { startVoiceListener, type VoiceListener, type VoiceRegister } from '../voice';
 import type { RunningRegister } from './startRegister';
+
+/** The register as the listener sees it: its menu, its open shift, and the suggestions. */
+export function voiceRegister({ state, actions }: RegisterStore): VoiceRegister {
+  return {
+    menu: () => state.getState().config.menu,
+    maySell: () => isShiftOpen(state.getState().currentShift),
+    onChange: (listener) => state.subscribe(listener),
+    offer: (lines) => actions.addVoicePending(lines),
+  };
+}
 
 /**
  * Starts the voice listener last, on the running register: it follows the same online
@@ -14,5 +26,13 @@ export function startVoice(
 ): VoiceListener {
   const { register, online, settings } = running;
   const { http, clock, ids } = platform;
-  return startVoiceListener({ register, capture, http, online, settings, clock, ids });
+  return startVoiceListener({
+    register: voiceRegister(register),
+    capture,
+    http,
+    online,
+    settings,
+    clock,
+    ids,
+  });
 }

@@ -1,11 +1,7 @@
-import { systemClock, type Clock } from '../platform/clock';
-import { randomIds, type IdGenerator } from '../platform/ids';
 import { computeChange } from './money';
 import { paymentRecord, type Payment } from './orders';
 
 export interface ChargeRequest {
-  /** Empty at checkout: the charge happens before the order exists. */
-  orderId: string;
   /** The amount due, the order total. */
   amountCents: number;
   /** Made by the caller; becomes the sale entry's id. */
@@ -20,20 +16,18 @@ export type TenderResult = { ok: true; payment: Payment } | { ok: false; error: 
 export interface Tender {
   readonly id: string;
   readonly nameZh: string;
-  readonly requiresNetwork: boolean;
   charge(request: ChargeRequest): Promise<TenderResult>;
-  refund(payment: Payment, amountCents: number, entryId?: string): Promise<TenderResult>;
 }
 
 function refused(error: string): TenderResult {
   return { ok: false, error };
 }
 
-export function createCashTender({ clock, ids }: { clock: Clock; ids: IdGenerator }): Tender {
+/** The register's cash channel, made once at start with the register's clock. */
+export function createCashTender({ clock }: { clock: { now(): number } }): Tender {
   return {
     id: 'cash',
     nameZh: '现金',
-    requiresNetwork: false,
 
     async charge(request) {
       const { tenderedCents } = request;
@@ -53,31 +47,5 @@ export function createCashTender({ clock, ids }: { clock: Clock; ids: IdGenerato
       });
       return { ok: true, payment };
     },
-
-    /**
-     * Sees only the one payment, not refunds already booked against it: the order-level
-     * limit is the order's own rule.
-     */
-    async refund(payment, amountCents, entryId) {
-      if (payment.method !== 'cash') return refused(`现金渠道不能退 ${payment.method} 的支付记录`);
-      if (payment.amountCents <= 0) return refused('不能对退款记录再次退款');
-      if (!Number.isInteger(amountCents) || amountCents <= 0) {
-        return refused(`退款金额必须为正整数（分），收到 ${amountCents}`);
-      }
-      if (amountCents > payment.amountCents) {
-        return refused(`退款 ${amountCents} 分超过原支付 ${payment.amountCents} 分`);
-      }
-      const refund = paymentRecord({
-        id: entryId || ids.uuid(),
-        method: 'cash',
-        amountCents: -amountCents,
-        externalRef: payment.id,
-        paidAt: clock.now(),
-      });
-      return { ok: true, payment: refund };
-    },
   };
 }
-
-/** The register's one cash channel. */
-export const CashTender: Tender = createCashTender({ clock: systemClock, ids: randomIds });

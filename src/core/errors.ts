@@ -5,3 +5,8 @@
 export class RuleError extends Error {
   override readonly name = 'RuleError';
 }
+
+/** A failure's message exactly as the rule, the action or the platform gave it. */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

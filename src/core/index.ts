@@ -1,4 +1,4 @@
-export { RuleError } from './errors';
+export { failureText, RuleError } from './errors';
 export type { Draft } from './records';
 export type { LineModifier, OrderLine, Totals } from './money';
 export {
@@ -32,7 +32,7 @@ export {
   voidReasonTexts,
 } from './orders';
 export type { ChargeRequest, Tender, TenderResult } from './cashTender';
-export { CashTender, createCashTender } from './cashTender';
+export { createCashTender } from './cashTender';
 export type { PaidOut, Shift } from './shifts';
 export {
   addPaidOut,

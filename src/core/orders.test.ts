@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPENED_AT, cashSale, paidOrder } from '../testing/fixtures';
 import {
   assertTransition,
@@ -25,10 +25,6 @@ function refund(order: Order, overrides: Partial<RefundRequest> = {}): Order {
     ...overrides,
   });
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('status transitions', () => {
   it.each([
@@ -171,12 +167,11 @@ describe('voidOrder', () => {
     expect(refunded.status).toBe('paid');
   });
 
-  it('voids a zero-total order at once and stamps the current time by default', () => {
-    vi.useFakeTimers({ now: VOID_AT });
+  it('voids a zero-total order at once', () => {
     const free = paidOrder({ totalCents: 0 });
     expect(netPaidCents(free.payments)).toBe(0);
     expect(hasCashPayment(free)).toBe(false);
-    expect(voidOrder(free, '', undefined, 'test').voidedAt).toBe(VOID_AT);
+    expect(voidOrder(free, '', VOID_AT, 'test').voidedAt).toBe(VOID_AT);
   });
 });
 
@@ -286,12 +281,6 @@ describe('refundOrder', () => {
       refundOf: 'sale-1',
       paidAt: VOID_AT,
     });
-  });
-
-  it('stamps the current time when no refund time is given', () => {
-    vi.useFakeTimers({ now: VOID_AT + 5 });
-    const refunded = refundOrder(order, { id: 'refund-1', refundOf: 'sale-1', amountCents: 100 });
-    expect(refunded.payments[1]?.paidAt).toBe(VOID_AT + 5);
   });
 });
 

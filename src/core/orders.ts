@@ -1,4 +1,3 @@
-import { systemClock } from '../platform/clock';
 import { RuleError } from './errors';
 import type { OrderLine } from './money';
 import { inFieldOrder, type Draft } from './records';
@@ -64,8 +63,7 @@ export interface RefundRequest {
   refundOf: string;
   /** The amount to give back, positive. */
   amountCents: number;
-  /** The current time when absent. */
-  refundedAt?: number;
+  refundedAt: number;
   /** The approving manager. */
   operatorId?: string;
 }
@@ -180,7 +178,7 @@ function isValidTimestamp(value: number): boolean {
 export function voidOrder(
   order: Order,
   note: string,
-  voidedAt: number = systemClock.now(),
+  voidedAt: number,
   reasonCode?: VoidReasonCode,
   approverId?: string,
 ): Order {
@@ -232,7 +230,7 @@ export function refundOrder(order: Order, request: RefundRequest): Order {
       `退款超额：原支付 ${sale.amountCents} 分，已退 ${refundedCents} 分，本次 ${amountCents} 分`,
     );
   }
-  const refundedAt = request.refundedAt ?? systemClock.now();
+  const { refundedAt } = request;
   if (!isValidTimestamp(refundedAt)) throw new RuleError(`非法退款时间戳: ${refundedAt}`);
   const refund = paymentRecord({
     id: request.id,

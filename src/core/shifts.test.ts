@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OPENED_AT, cashSale, paidOrder } from '../testing/fixtures';
 import { paymentRecord, voidOrder, type Order } from './orders';
 import {
@@ -29,10 +29,6 @@ function refundEntry(id: string, amountCents: number) {
   });
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('openShift', () => {
   it('opens with a float of 0 and no opener field when nobody is logged in', () => {
     expect(JSON.stringify(openShift('s', 'qdl-westpark', 0, OPENED_AT))).toBe(
@@ -40,11 +36,6 @@ describe('openShift', () => {
     );
     expect(openShift('s', 't', 0, OPENED_AT, '')).not.toHaveProperty('openedBy');
     expect(shift.openedBy).toBe('cashier-wang');
-  });
-
-  it('opens at the current time by default', () => {
-    vi.useFakeTimers({ now: OPENED_AT + 7 });
-    expect(openShift('s', 't', 500).openedAt).toBe(OPENED_AT + 7);
   });
 
   it.each([
@@ -213,9 +204,8 @@ describe('closeShift', () => {
     expect(() => closeShift(target, [], declared, at)).toThrow(message);
   });
 
-  it('closes at the current time by default and leaves out an absent closer', () => {
-    vi.useFakeTimers({ now: OPENED_AT + 99 });
-    const closed = closeShift(shift, [], 1000);
+  it('closes at the given time and leaves out an absent closer', () => {
+    const closed = closeShift(shift, [], 1000, OPENED_AT + 99);
     expect(closed.closedAt).toBe(OPENED_AT + 99);
     expect(closed).not.toHaveProperty('closedBy');
     expect(isShiftOpen(shift)).toBe(true);

@@ -1,4 +1,3 @@
-import { systemClock } from '../platform/clock';
 import { RuleError } from './errors';
 import type { Order } from './orders';
 import { inFieldOrder, type Draft } from './records';
@@ -85,7 +84,7 @@ export function openShift(
   id: string,
   tenantCode: string,
   openingFloatCents: number,
-  openedAt: number = systemClock.now(),
+  openedAt: number,
   openedBy?: string,
 ): Shift {
   if (id.trim() === '') throw new RuleError('班次必须有 id');
@@ -158,7 +157,7 @@ export function closeShift(
   shift: Shift,
   orders: readonly Order[],
   declaredCashCents: number,
-  closedAt: number = systemClock.now(),
+  closedAt: number,
   closedBy?: string,
 ): Shift {
   if (shift.closedAt !== undefined) {

@@ -5,7 +5,7 @@ import { defaultRetryPolicy, dispatchPrintTasks, retryDelayMs, type RetryPolicy 
 import { textOp, type PrintDoc, type TextOp } from './doc';
 import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
 import type { PrintTask } from './task';
-import { noodlePrinter } from './testFixtures';
+import { noodlePrinter } from '../testing/printFixtures';
 
 function task(printerId: string, label: string, driver = 'fake'): PrintTask {
   return {

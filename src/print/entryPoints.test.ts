@@ -4,7 +4,7 @@ import type { Order, Payment } from '../core';
 import { orderLine, paidOrder } from '../testing/fixtures';
 import type { PrintDoc } from './doc';
 import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
-import { printRefund, printSale, printVoid, reprintReceipts, retryPrintTask } from './entryPoints';
+import { createPrinting } from './entryPoints';
 import type { PrintResult } from './task';
 
 function firstLine(printerId: string, doc: PrintDoc): string {
@@ -55,7 +55,7 @@ afterEach(() => {
 describe('the print entry points', () => {
   it('print a takeout sale: receipt and packing list at the counter, then the station', async () => {
     const { registry, printed } = recordingRegistry();
-    const results = await printSale(takeout, demoStoreConfig, registry);
+    const results = await createPrinting(registry).printSale(takeout, demoStoreConfig);
     expect(results.map(({ task, ok }) => [firstLine(task.printer.id, task.doc), ok])).toStrictEqual(
       [
         [`front: ${firstHeaderLine}`, true],
@@ -68,7 +68,7 @@ describe('the print entry points', () => {
 
   it('reprint the receipt and packing list but no kitchen ticket', async () => {
     const { registry, printed } = recordingRegistry();
-    await reprintReceipts(takeout, demoStoreConfig, registry);
+    await createPrinting(registry).reprintReceipts(takeout, demoStoreConfig);
     expect(printed).toStrictEqual([`front: ${firstHeaderLine}`, 'front: 打包核对 PACKING LIST']);
   });
 
@@ -93,7 +93,7 @@ describe('the print entry points', () => {
     ],
   ])('void with %s', async (_case, order, config, expected) => {
     const { registry, printed } = recordingRegistry();
-    await printVoid(order, config, registry);
+    await createPrinting(registry).printVoid(order, config);
     expect(printed).toStrictEqual(expected);
   });
 
@@ -110,7 +110,7 @@ describe('the print entry points', () => {
     };
     const { registry, printed } = recordingRegistry();
     const order = { ...takeout, payments: [...takeout.payments, refund] };
-    await expect(printRefund(order, refund, config, registry)).resolves.toHaveLength(
+    await expect(createPrinting(registry).printRefund(order, refund, config)).resolves.toHaveLength(
       expected.length,
     );
     expect(printed).toStrictEqual(expected);
@@ -118,8 +118,9 @@ describe('the print entry points', () => {
 
   it('retry a failed task with the full policy again, marked as a reprint of its time', async () => {
     const { registry, printed } = recordingRegistry({ ok: false, failure: { message: '卡纸' } });
+    const printing = createPrinting(registry);
     const pacific = { ...demoStoreConfig, timeZone: 'America/Los_Angeles' };
-    const sale = printSale(paidOrder({ lines: [coke] }), pacific, registry);
+    const sale = printing.printSale(paidOrder({ lines: [coke] }), pacific);
     await vi.runAllTimersAsync();
     const [failed] = await sale;
     expect(failed).toMatchObject({
@@ -128,7 +129,7 @@ describe('the print entry points', () => {
       failure: { message: '卡纸' },
       attempts: 3,
     });
-    const retried = retryPrintTask((failed as PrintResult).task, registry);
+    const retried = printing.retryPrintTask((failed as PrintResult).task);
     await vi.runAllTimersAsync();
     expect(await retried).toMatchObject({ printerId: 'front', ok: false, attempts: 3 });
     expect(printed).toHaveLength(6);

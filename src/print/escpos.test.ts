@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cutOp, dividerOp, feedOp, textOp, type PrintDoc, type PrintOp } from './doc';
 import { encodeEscPos } from './escpos';
-import { hex } from './testFixtures';
+import { hex } from '../testing/printFixtures';
 
 function doc(lineWidth: number, ops: PrintOp[]): PrintDoc {
   return { kind: 'receipt', lineWidth, ops };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransportFault } from '../platform/tcpTransport';
+import { TransportFault } from './drivers/transport';
 import { failureFromError, printerFailure, type PrinterFaultKind } from './failures';
 
 describe('printerFailure', () => {

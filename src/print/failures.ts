@@ -1,4 +1,4 @@
-import { TransportFault, type TransportFaultKind } from '../platform/tcpTransport';
+import { TransportFault, type TransportFaultKind } from './drivers/transport';
 
 /**
  * A failed print as staff read it: `message` names the printer and what to check, in

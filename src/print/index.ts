@@ -26,7 +26,10 @@ export { createSystemPrintDriver } from './drivers/systemPrint';
 export { sunmiDriver } from './drivers/sunmi';
 export type { DriverRegistryDeps } from './drivers/registry';
 export { createDriverRegistry } from './drivers/registry';
-export { connectPrintBridge, driverRegistry, setNetworkTransport } from './defaultRegistry';
+export type { RawTcpTransport, TransportFaultKind } from './drivers/transport';
+export { browserTcpTransport, TransportFault } from './drivers/transport';
+export type { PrintBridgeEndpoint } from './drivers/bridgeTransport';
+export { createBridgeTransport } from './drivers/bridgeTransport';
 export type { PrintDocumentName, PrintResult, PrintTask, PrintTaskSource } from './task';
 export { receiptPrinterTasks, routeKitchenVoid, routeSale, taskSource } from './routing';
 export { asReprint, REPRINT_MARK } from './reprint';
@@ -39,4 +42,5 @@ export {
   safePrint,
 } from './dispatch';
 export { busyPrinterIds, runOnPrinterChain } from './chains';
-export { printRefund, printSale, printVoid, reprintReceipts, retryPrintTask } from './entryPoints';
+export type { Printing } from './entryPoints';
+export { createPrinting } from './entryPoints';

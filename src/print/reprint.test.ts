@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textOp } from './doc';
 import { asReprint } from './reprint';
-import { noodlePrinter } from './testFixtures';
+import { noodlePrinter } from '../testing/printFixtures';
 import type { PrintTask } from './task';
 
 const ticket: PrintTask = {

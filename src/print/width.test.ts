@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { displayWidth, padColumns } from './width';
-import { row } from './testFixtures';
+import { row } from '../testing/printFixtures';
 
 describe('displayWidth', () => {
   it.each([

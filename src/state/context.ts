@@ -1,12 +1,19 @@
+import type { Tender } from '../core';
 import type { Clock } from '../platform/clock';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { IdGenerator } from '../platform/ids';
+import type { Printing } from '../print';
 import type { RegisterState } from './types';
 
+/** What the register is built with at start; each test builds its own. */
 export interface RegisterDeps {
   storage: DeviceStorage;
   clock: Clock;
   ids: IdGenerator;
+  /** The register's one cash channel. */
+  tender: Tender;
+  /** The register's printers, through the drivers chosen at start. */
+  printing: Printing;
 }
 
 /**

@@ -1,5 +1,14 @@
-export type { ConfigSource, FailedPrint, RegisterState, VoicePendingLine } from './types';
+export type {
+  ConfigSource,
+  FailedPrint,
+  HeldOrder,
+  RegisterState,
+  VoicePendingLine,
+} from './types';
 export type { RegisterDeps } from './context';
 export type { RegisterActions, RegisterStateApi, RegisterStore } from './store';
 export { createRegisterStore } from './store';
 export { firstActiveCategoryId, lineMergeKey } from './cart';
+export type { CheckoutRequest, PaidSale } from './checkout';
+export type { StoredCorrection } from './orderCorrections';
+export type { Saved } from './onDisk';

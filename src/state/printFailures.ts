@@ -1,8 +1,8 @@
 import type { PrintResult } from '../print';
 import type { ActionContext } from './context';
 
-export function printFailureActions({ get, set, clock, ids }: ActionContext) {
-  return {
+export function printFailureActions({ get, set, clock, ids, printing }: ActionContext) {
+  const actions = {
     collectPrintFailures(results: readonly PrintResult[]): void {
       const failed = results.filter((result) => !result.ok);
       if (failed.length === 0) return;
@@ -26,6 +26,18 @@ export function printFailureActions({ get, set, clock, ids }: ActionContext) {
               entry.id === failedPrintId ? { ...entry, at: clock.now(), result } : entry,
             ),
       });
+    },
+  };
+  return {
+    ...actions,
+    /**
+     * Sends a failed job again through its printer's chain, so it never overlaps a job
+     * still running there; an id that matches no entry prints nothing.
+     */
+    async retryFailedPrint(failedPrintId: string): Promise<void> {
+      const entry = get().failedPrints.find((candidate) => candidate.id === failedPrintId);
+      if (entry === undefined) return;
+      actions.resolvePrintRetry(failedPrintId, await printing.retryPrintTask(entry.result.task));
     },
   };
 }

@@ -215,17 +215,3 @@ describe('the pending count', () => {
     expect(testRegister({ storage: register.storage }).get().refusedSync).toBe(1);
   });
 });
-
-describe('persisted', () => {
-  it('waits for device storage to have everything on disk, and passes its failure on', async () => {
-    const storage = createMemoryDeviceStorage();
-    const disk: { failure?: Error } = {};
-    storage.flush = async () => {
-      if (disk.failure !== undefined) throw disk.failure;
-    };
-    const register = testRegister({ storage });
-    await expect(register.actions.persisted()).resolves.toBeUndefined();
-    disk.failure = new Error('QuotaExceededError');
-    await expect(register.actions.persisted()).rejects.toThrow('QuotaExceededError');
-  });
-});

@@ -11,6 +11,7 @@ import {
   enqueueOrder,
   nextOrderNo,
   pendingCount,
+  readOrderHistory,
   recordShiftOrder,
   refusedRecordCount,
   upsertOrder,
@@ -55,7 +56,13 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       });
       enqueueOrder(storage, order);
       recordShiftOrder(storage, order);
-      set({ ...emptiedCart(config), pendingSync: pendingCount(storage) });
+      set({
+        ...emptiedCart(config),
+        pendingSync: pendingCount(storage),
+        orderHistory: readOrderHistory(storage),
+        // The order is new to its shift: counting it spares reading the shift's orders again.
+        shiftOrderCount: get().shiftOrderCount + 1,
+      });
       return order;
     },
 
@@ -63,7 +70,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
     applyOrderUpdate(order: Order): void {
       upsertOrder(storage, order);
       if (order.shiftId === get().currentShift?.id) recordShiftOrder(storage, order);
-      set({ pendingSync: pendingCount(storage) });
+      set({ pendingSync: pendingCount(storage), orderHistory: readOrderHistory(storage) });
     },
 
     /** Called after every sync cycle: the queues and the back end's refusals may have changed. */

@@ -15,6 +15,8 @@ import {
   upsertShift,
 } from '../storage';
 import type { ActionContext } from './context';
+import { onceOnDisk, type Saved } from './onDisk';
+import { shiftOrderCount } from './shiftOrderCount';
 
 /**
  * The open shift lives in three places kept in step: `currentShift`, its own storage
@@ -31,10 +33,14 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
   function keepOpenShift(shift: Shift): void {
     upsertShift(storage, shift);
     storage.setItem(storageKeys.currentShift, JSON.stringify(shift));
-    set({ currentShift: shift, pendingSync: pendingCount(storage) });
+    set({
+      currentShift: shift,
+      pendingSync: pendingCount(storage),
+      shiftOrderCount: shiftOrderCount(storage, shift),
+    });
   }
 
-  return {
+  const actions = {
     openCurrentShift(openingFloatCents: number): void {
       const { config, currentShift, currentOperator } = get();
       if (isShiftOpen(currentShift)) throw new RuleError('已有未交班班次，不能重复开班');
@@ -72,7 +78,7 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
       upsertShift(storage, closed);
       storage.removeItem(storageKeys.currentShift);
-      set({ currentShift: undefined, pendingSync: pendingCount(storage) });
+      set({ currentShift: undefined, pendingSync: pendingCount(storage), shiftOrderCount: 0 });
       // The closed shift's orders are no longer needed; a list left behind by a refused
       // removal is harmless, since the next shift's first order replaces it.
       try {
@@ -82,5 +88,23 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       }
       return closed;
     },
+  };
+
+  /**
+   * Each step as the shift dialog takes it: done at once (a refusal rejects, changing
+   * nothing), confirmed once it is on disk.
+   */
+  return {
+    ...actions,
+    openShiftOnDisk: async (openingFloatCents: number): Promise<Saved<void>> =>
+      onceOnDisk(storage, actions.openCurrentShift(openingFloatCents)),
+    recordPaidOutOnDisk: async (
+      amountCents: number,
+      reason: string,
+      approvedBy?: string,
+    ): Promise<Saved<Shift>> =>
+      onceOnDisk(storage, actions.recordShiftPaidOut(amountCents, reason, approvedBy)),
+    closeShiftOnDisk: async (declaredCashCents: number): Promise<Saved<Shift>> =>
+      onceOnDisk(storage, actions.closeCurrentShift(declaredCashCents)),
   };
 }

@@ -7,15 +7,19 @@ import {
   loadOperator,
   loadSoldOutIds,
   pendingCount,
+  readOrderHistory,
   recoverUnreadableRecords,
   refusedRecordCount,
   type ConfigCacheEntry,
 } from '../storage';
 import { cartActions, firstActiveCategoryId } from './cart';
+import { checkoutActions } from './checkout';
 import type { ActionContext, RegisterDeps } from './context';
+import { orderCorrectionActions } from './orderCorrections';
 import { printFailureActions } from './printFailures';
 import { salesActions } from './sales';
 import { shiftActions } from './shifts';
+import { shiftOrderCount } from './shiftOrderCount';
 import { staffAndMenuActions } from './staffAndMenu';
 import type { RegisterState } from './types';
 import { voiceActions } from './voice';
@@ -28,17 +32,16 @@ export type RegisterStateApi = Pick<
 
 function createActions(context: ActionContext) {
   const cart = cartActions(context);
+  const sales = salesActions(context);
+  const printFailures = printFailureActions(context);
   return {
-    /**
-     * Resolves once every record written so far is on disk: a dialog waits for it before
-     * it tells staff that a sale, a shift step, a void or a refund is done.
-     */
-    persisted: (): Promise<void> => context.storage.flush(),
     ...cart,
-    ...salesActions(context),
+    ...sales,
+    ...checkoutActions(context, { ...sales, ...printFailures }),
+    ...orderCorrectionActions(context, { ...sales, ...printFailures }),
     ...shiftActions(context),
     ...staffAndMenuActions(context),
-    ...printFailureActions(context),
+    ...printFailures,
     ...voiceActions(context, cart.addLine),
   };
 }
@@ -53,7 +56,7 @@ export interface RegisterStore {
 /**
  * Loads the state in the order the register starts: the configuration (the cached one,
  * read and decrypted beforehand, else the demo), the pending count, the parked orders,
- * the open shift, the sold-out marks and the operator. Unreadable queues are set aside
+ * the open shift, the sold-out marks and the operator, then the order history. Unreadable queues are set aside
  * first, so that the register always starts and sells.
  */
 function initialState(
@@ -65,6 +68,7 @@ function initialState(
   const unreadableRecords = recoverUnreadableRecords(storage, clock.now(), (ms) =>
     businessDayOf(ms, config),
   );
+  const currentShift = loadCurrentShift(storage);
   return {
     config,
     configSource: cachedConfig === undefined ? 'demo' : 'cache',
@@ -77,12 +81,14 @@ function initialState(
     heldOrders: loadHeldOrders(storage),
     flashLineId: undefined,
     flashSeq: 0,
-    currentShift: loadCurrentShift(storage),
+    currentShift,
+    shiftOrderCount: shiftOrderCount(storage, currentShift),
     soldOutIds: loadSoldOutIds(storage),
     failedPrints: [],
     currentOperator: loadOperator(storage),
     tableNo: undefined,
     voicePending: [],
+    orderHistory: readOrderHistory(storage),
     unreadableRecords,
   };
 }

@@ -1,17 +1,34 @@
 import { demoStoreConfig, type MenuItem } from '../config';
-import type { LineModifier } from '../core';
+import { createCashTender, type LineModifier } from '../core';
 import { createMemoryDeviceStorage, type MemoryDeviceStorage } from '../platform/deviceStorage';
 import { sequentialIds } from '../platform/ids';
+import { createPrinting, type DriverRegistry } from '../print';
 import type { ConfigCacheEntry } from '../storage';
 import { createRegisterStore } from './store';
 
-/** A register on in-memory storage with a clock the test moves by hand. */
-export function testRegister(
-  options: { storage?: MemoryDeviceStorage; now?: number; cached?: ConfigCacheEntry } = {},
-) {
+export interface TestRegisterOptions {
+  storage?: MemoryDeviceStorage;
+  now?: number;
+  cached?: ConfigCacheEntry;
+  /** The drivers the register prints through; none unless given. */
+  printers?: DriverRegistry;
+}
+
+/**
+ * A register on in-memory storage with a clock the test moves by hand. A failed print job
+ * is tried again at once: tests wait for the outcome, not for the printer's back-off.
+ */
+export function testRegister(options: TestRegisterOptions = {}) {
   const storage = options.storage ?? createMemoryDeviceStorage();
   const clock = { time: options.now ?? Date.UTC(2026, 11, 23, 15, 0), now: () => clock.time };
-  const register = createRegisterStore({ storage, clock, ids: sequentialIds() }, options.cached);
+  const ids = sequentialIds();
+  const printing = createPrinting(options.printers ?? new Map(), {
+    retry: { initialDelayMs: 0, maxDelayMs: 0 },
+  });
+  const register = createRegisterStore(
+    { storage, clock, ids, tender: createCashTender({ clock }), printing },
+    options.cached,
+  );
   return { ...register, storage, clock, get: register.state.getState };
 }
 

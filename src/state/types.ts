@@ -1,7 +1,11 @@
-import type { MenuItem, StoreConfig } from '../config';
-import type { LineModifier, OrderLine, OrderType, Shift } from '../core';
+import type { StoreConfig } from '../config';
+import type { Order, OrderLine, OrderType, Shift } from '../core';
 import type { PrintResult } from '../print';
 import type { HeldOrder, OperatorRecord, UnreadableRecord } from '../storage';
+import type { VoicePendingLine } from '../voice';
+
+export type { HeldOrder } from '../storage';
+export type { VoicePendingLine } from '../voice';
 
 export type ConfigSource = 'demo' | 'cache' | 'remote';
 
@@ -15,18 +19,6 @@ export interface FailedPrint {
    * it prints) and the failure staff are shown, message and detail.
    */
   result: PrintResult;
-}
-
-/** A line heard by voice ordering, waiting for a tap; held in memory only. */
-export interface VoicePendingLine {
-  key: string;
-  /** The menu item as the configuration held it when the words were heard. */
-  item: MenuItem;
-  modifiers: LineModifier[];
-  /** 1 to 20. */
-  qty: number;
-  /** The options' Chinese names joined by "·"; empty when there are none. */
-  label: string;
 }
 
 /** The register's whole working state. Lists and sets are replaced, never changed in place. */
@@ -47,12 +39,16 @@ export interface RegisterState {
   /** Grows with every add, merge or edit, so the highlight restarts even on the same line. */
   flashSeq: number;
   currentShift: Shift | undefined;
+  /** The open shift's orders on this device, of every status; 0 without a shift. */
+  shiftOrderCount: number;
   soldOutIds: ReadonlySet<string>;
   failedPrints: FailedPrint[];
   currentOperator: OperatorRecord | undefined;
   /** Table name for dine-in, tag number for takeout. */
   tableNo: string | undefined;
   voicePending: VoicePendingLine[];
+  /** The device's newest orders, newest first, as device storage keeps them. */
+  orderHistory: readonly Order[];
   /** Stored texts that could not be read and were set aside at start; staff must be told. */
   unreadableRecords: UnreadableRecord[];
 }

@@ -1,16 +1,10 @@
 import { deploymentSettings } from '../config';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';
+import type { DeviceSettings } from '../backend';
 import { storageKeys } from '../storage';
 
-/** Which back end and tenant this device talks to, and its credential. */
-export interface DeviceSettings {
-  tenantCode: string;
-  /** Empty means no back end: no pull, no sync, no voice recognition. */
-  apiUrl: string;
-  /** Empty means the key header is left out. */
-  deviceKey: string;
-}
+export type { DeviceSettings } from '../backend';
 
 /** The credential-store name of the device key; it is never kept in plain device storage. */
 export const DEVICE_KEY_SECRET = 'device-key';

@@ -1,6 +1,5 @@
 export type { DeviceSettings } from './deviceSettings';
 export { DEVICE_KEY_SECRET, resolveDeviceSettings } from './deviceSettings';
-export { encodeTenantSegment, endpointUrl, REQUEST_TIMEOUT_MS } from './request';
 export type { ConfigPullDeps } from './configPull';
 export { pullRemoteConfig } from './configPull';
 export type { SyncAnswer, SyncBookkeeping, SyncDeps, SyncEngine, SyncResult } from './syncEngine';

@@ -11,7 +11,7 @@ import {
   type SyncQueueName,
 } from '../storage';
 import type { DeviceSettings } from './deviceSettings';
-import { isSuccess, postJsonToBackend } from './request';
+import { isSuccess, postJsonToBackend } from '../backend';
 
 export const SYNC_BATCH_SIZE = 100;
 /**

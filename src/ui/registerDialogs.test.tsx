@@ -2,12 +2,10 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreConfig } from '../config';
-import { createCashTender } from '../core';
-import { createMemoryDeviceStorage } from '../platform/deviceStorage';
-import { sequentialIds } from '../platform/ids';
 import { menuItem } from '../state/testing';
 import { registerDialogs } from './registerDialogs';
-import { fakePrinter, fakePrinters, noStaffConfig } from './testing/dialogs';
+import { fakePrinter, fakePrinters } from '../testing/fakeDrivers';
+import { noStaffConfig } from './testing/dialogs';
 import { renderShell } from './testing/renderRegister';
 
 afterEach(cleanup);
@@ -21,66 +19,80 @@ const config: StoreConfig = {
 };
 
 function renderCounter() {
-  const storage = createMemoryDeviceStorage();
   const printers = fakePrinters();
-  const clock = { now: () => Date.UTC(2026, 11, 23, 18, 0) };
-  const ids = sequentialIds();
-  const dialogs = registerDialogs({
-    storage,
-    clock,
-    ids,
-    tender: createCashTender({ clock, ids }),
+  const view = renderShell({
+    config,
+    now: Date.UTC(2026, 11, 23, 18, 0),
     printers: printers.registry,
+    dialogs: registerDialogs,
   });
-  return { ...renderShell({ storage, config, dialogs }), printers };
+  return { ...view, printers };
 }
 
-function button(name: string) {
-  return screen.getByRole('button', { name });
+/**
+ * Buttons are looked up inside the part of the screen that holds them: a role query over
+ * the whole register works out the accessible name of every dish card, which is slow
+ * enough in jsdom to make a loaded machine miss a test's time limit.
+ */
+const header = () => within(screen.getByRole('banner'));
+const cartPanel = () => within(screen.getByRole('complementary', { name: '当前订单' }));
+/** Waits for the dialog however long a loaded machine takes to draw it. */
+const dialog = async (name: string) =>
+  within(await screen.findByRole('dialog', { name }, { timeout: 10_000 }));
+
+function button(part: ReturnType<typeof within>, name: string) {
+  return part.getByRole('button', { name });
 }
 
 describe('the register’s dialogs in the shell', () => {
   it('open a shift, take a sale, retry its failed ticket, find it in the history, close', async () => {
     const { user, actions, printers, get, clock } = renderCounter();
-    await user.click(button('开班收银'));
-    await user.click(button('$100'));
-    await user.click(
-      within(screen.getByRole('dialog', { name: '开班' })).getByRole('button', {
-        name: '开班收银',
-      }),
-    );
+    await user.click(button(cartPanel(), '开班收银'));
+    const opening = await dialog('开班');
+    await user.click(button(opening, '$100'));
+    await user.click(button(opening, '开班收银'));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     act(() => actions.addLine(menuItem('rn-chicken'), []));
     printers.failing.set('noodle', '打印机离线');
-    await user.click(button('结账 $20.68'));
-    await user.click(button('$50'));
-    await user.click(button('现金收款'));
-    expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
-    expect(screen.getByText('$29.32')).toBeTruthy();
-    await user.click(button('完成'));
+    await user.click(button(cartPanel(), '结账 $20.68'));
+    const payment = await dialog('收款');
+    await user.click(button(payment, '$50'));
+    await user.click(button(payment, '现金收款'));
+    const paid = await dialog('收款成功');
+    expect(paid.getByText('单号 #0001 收款成功')).toBeTruthy();
+    expect(paid.getByText('$29.32')).toBeTruthy();
+    await user.click(button(paid, '完成'));
 
     printers.failing.clear();
-    await user.click(button('🖨 打印失败 1'));
-    await user.click(button('重打'));
-    expect(await screen.findByText('没有待处理的打印失败 🎉')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /打印失败/ })).toBeNull();
-    await user.click(button('关闭'));
+    await user.click(button(header(), '🖨 打印失败 1'));
+    const failures = await dialog('打印失败');
+    await user.click(button(failures, '重打'));
+    expect(
+      await failures.findByText('没有待处理的打印失败 🎉', undefined, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(header().queryByRole('button', { name: /打印失败/ })).toBeNull();
+    await user.click(button(failures, '关闭'));
 
-    await user.click(button('订单'));
-    expect(screen.getByText('订单历史（本机最近 1 单）')).toBeTruthy();
-    await user.click(button('关闭'));
+    await user.click(button(header(), '订单'));
+    const history = await dialog('订单历史');
+    expect(history.getByText('订单历史（本机最近 1 单）')).toBeTruthy();
+    await user.click(button(history, '关闭'));
 
     clock.time += 3_600_000;
-    await user.click(button('班次'));
-    expect(screen.getByText('1 单')).toBeTruthy();
-    await user.click(button('交班对账'));
-    await user.type(screen.getByLabelText('实点现金（美元）'), '120.68');
-    await user.click(button('确认交班'));
-    expect(await screen.findByText('平账 $0.00')).toBeTruthy();
-    await user.click(button('完成'));
+    await user.click(button(header(), '班次'));
+    const summary = await dialog('当前班次');
+    expect(summary.getByText('1 单')).toBeTruthy();
+    await user.click(button(summary, '交班对账'));
+    const closing = await dialog('交班对账');
+    await user.type(closing.getByLabelText('实点现金（美元）'), '120.68');
+    await user.click(button(closing, '确认交班'));
+    const closed = await dialog('交班完成');
+    expect(closed.getByText('平账 $0.00')).toBeTruthy();
+    await user.click(button(closed, '完成'));
     expect(get().currentShift).toBeUndefined();
-    expect(button('开班收银')).toBeTruthy();
-    // The failed ticket waits out its automatic retries, close to a second.
-  }, 20_000);
+    expect(button(cartPanel(), '开班收银')).toBeTruthy();
+    // A whole shift is some forty taps, each drawing dialogs in jsdom; the limit only
+    // catches a test that hangs, and is set for a machine busy with other work.
+  }, 30_000);
 });

@@ -1,3 +1,4 @@
+import { failureText } from '../core';
 import { useState } from 'react';
 
 /**
@@ -14,7 +15,7 @@ export function useActionError() {
         action();
         setError('');
       } catch (failure) {
-        setError(failure instanceof Error ? failure.message : String(failure));
+        setError(failureText(failure));
       }
     },
   };

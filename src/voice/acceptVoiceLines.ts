@@ -1,11 +1,22 @@
 import type { MenuItem } from '../config';
 import type { LineModifier } from '../core';
 import type { IdGenerator } from '../platform/ids';
-import type { VoicePendingLine } from '../state';
 
 export const ACCEPTANCE_CONFIDENCE = 0.8;
 const MIN_QTY = 1;
 const MAX_QTY = 20;
+
+/** A line heard by voice ordering, waiting for a tap; held in memory only. */
+export interface VoicePendingLine {
+  key: string;
+  /** The menu item as the configuration held it when the words were heard. */
+  item: MenuItem;
+  modifiers: LineModifier[];
+  /** 1 to 20. */
+  qty: number;
+  /** The options' Chinese names joined by "·"; empty when there are none. */
+  label: string;
+}
 
 /** A line heard locally or returned by the cloud; the cloud may leave out the confidence. */
 export interface HeardLine {

@@ -1,14 +1,13 @@
 import type { HttpClient } from '../platform/http';
 import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
-import type { RegisterStore } from '../state';
-import type { DeviceSettings } from '../sync/deviceSettings';
-import { isSuccess } from '../sync/request';
+import { isSuccess, type DeviceSettings } from '../backend';
 import { acceptVoiceLines, type HeardLine } from './acceptVoiceLines';
 import { parseSpokenOrder } from './parseSpokenOrder';
 import type { RecordedAudio } from './recordedAudio';
 import { readCloudOrder, readTranscript } from './voiceAnswers';
 import { postSegmentAudio, postTranscriptForParsing } from './voiceBackend';
+import type { VoiceRegister } from './voiceListener';
 import type { VoiceLog } from './voiceLog';
 import type { VoiceLogEvent } from './voiceLogEvent';
 
@@ -16,7 +15,7 @@ import type { VoiceLogEvent } from './voiceLogEvent';
 export const MIN_AUDIO_BYTES = 2000;
 
 export interface SegmentDeps {
-  register: RegisterStore;
+  register: Pick<VoiceRegister, 'menu' | 'offer'>;
   http: HttpClient;
   settings: DeviceSettings;
   clock: Clock;
@@ -30,8 +29,8 @@ export interface SegmentDeps {
 /** Offers the lines worth offering against the menu as it is now; tells whether any were. */
 function offer(deps: SegmentDeps, lines: readonly HeardLine[]): boolean {
   const { register, ids } = deps;
-  const accepted = acceptVoiceLines(lines, register.state.getState().config.menu.items, ids);
-  if (accepted.length > 0) register.actions.addVoicePending(accepted);
+  const accepted = acceptVoiceLines(lines, register.menu().items, ids);
+  if (accepted.length > 0) register.offer(accepted);
   return accepted.length > 0;
 }
 
@@ -52,7 +51,7 @@ async function recognise(deps: SegmentDeps, audio: RecordedAudio): Promise<void>
   if (transcript === '') return;
   deps.onHeard(transcript);
 
-  const parse = parseSpokenOrder(transcript, deps.register.state.getState().config.menu);
+  const parse = parseSpokenOrder(transcript, deps.register.menu());
   const offeredLocally = offer(deps, parse.lines);
   const cloud = offeredLocally ? null : await askCloud(deps, transcript);
   deps.log.logVoiceEvent({

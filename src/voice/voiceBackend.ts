@@ -1,6 +1,10 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
-import type { DeviceSettings } from '../sync/deviceSettings';
-import { endpointUrl, postJsonToBackend, REQUEST_TIMEOUT_MS } from '../sync/request';
+import {
+  endpointUrl,
+  postJsonToBackend,
+  REQUEST_TIMEOUT_MS,
+  type DeviceSettings,
+} from '../backend';
 import type { RecordedAudio } from './recordedAudio';
 import type { VoiceLogEvent } from './voiceLogEvent';
 

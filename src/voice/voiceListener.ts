@@ -1,19 +1,31 @@
-import { isShiftOpen } from '../core';
+import type { DeviceSettings } from '../backend';
+import type { Menu } from '../config';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import type { IdGenerator } from '../platform/ids';
 import type { AudioCapture } from '../platform/microphone';
 import type { OnlineStatus } from '../platform/online';
-import type { RegisterState, RegisterStore } from '../state';
-import type { DeviceSettings } from '../sync/deviceSettings';
-import type { VoiceListenerSnapshot, VoiceListenerView } from '../ui/voice/voiceListener';
+import type { VoicePendingLine } from './acceptVoiceLines';
 import { chooseAudioType } from './chooseAudioType';
+import type { VoiceListenerSnapshot, VoiceListenerView } from './listenerView';
 import { processSegment } from './processSegment';
 import { startSegmentLoop, type SegmentLoop } from './segmentLoop';
 import { createVoiceLog } from './voiceLog';
 
+/** What the listener needs of the register it serves. */
+export interface VoiceRegister {
+  /** The menu heard words are matched against, as it is now. */
+  menu(): Menu;
+  /** Whether the register sells now (a shift is open): the listener listens only then. */
+  maySell(): boolean;
+  /** Tells of every change of either; gives back the function that stops telling. */
+  onChange(listener: () => void): () => void;
+  /** Offers what was heard as suggestions in the cart; the listener never adds to the cart. */
+  offer(lines: VoicePendingLine[]): void;
+}
+
 export interface VoiceListenerDeps {
-  register: RegisterStore;
+  register: VoiceRegister;
   capture: AudioCapture;
   http: HttpClient;
   online: OnlineStatus;
@@ -54,6 +66,8 @@ export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
   let isOnline = online.isOnline();
   let loop: SegmentLoop | undefined;
   let listening = false;
+  /** The menu the running loop was started with: a new menu starts a fresh loop. */
+  let menu = register.menu();
   let ended = false;
   let segmentsInProcessing = 0;
   const log = createVoiceLog(deps.http, settings);
@@ -73,23 +87,24 @@ export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
     observers.forEach((observer) => observer());
   }
 
-  function enabled(state: RegisterState): boolean {
+  function enabled(): boolean {
     return (
       !ended &&
       snapshot.supported &&
       !snapshot.muted &&
       isOnline &&
-      isShiftOpen(state.currentShift) &&
+      register.maySell() &&
       settings.apiUrl !== '' &&
       settings.deviceKey !== ''
     );
   }
 
   /** A fresh loop asks for the microphone anew and reads the menu as it is now. */
-  function restart(state: RegisterState): void {
+  function restart(): void {
     loop?.stop();
     loop = undefined;
-    listening = enabled(state);
+    menu = register.menu();
+    listening = enabled();
     if (!listening) return;
     loop = startSegmentLoop({
       capture,
@@ -99,19 +114,19 @@ export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
     });
   }
 
-  function follow(state: RegisterState): void {
-    if (enabled(state) !== listening) restart(state);
+  function follow(): void {
+    if (enabled() !== listening) restart();
   }
 
-  const unsubscribeRegister = register.state.subscribe((state, previous) => {
-    if (state.config.menu !== previous.config.menu) restart(state);
-    else follow(state);
+  const unsubscribeRegister = register.onChange(() => {
+    if (register.menu() !== menu) restart();
+    else follow();
   });
   const unsubscribeOnline = online.subscribe((next) => {
     isOnline = next;
-    follow(register.state.getState());
+    follow();
   });
-  follow(register.state.getState());
+  follow();
 
   return {
     getSnapshot: () => snapshot,
@@ -121,14 +136,14 @@ export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
     },
     toggleMute() {
       update({ muted: !snapshot.muted });
-      follow(register.state.getState());
+      follow();
     },
     end() {
       if (ended) return;
       ended = true;
       unsubscribeRegister();
       unsubscribeOnline();
-      restart(register.state.getState());
+      restart();
       log.flushVoiceLog();
     },
   };

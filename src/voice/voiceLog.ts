@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http';
-import type { DeviceSettings } from '../sync/deviceSettings';
+import type { DeviceSettings } from '../backend';
 import { postVoiceLog } from './voiceBackend';
 import type { VoiceLogEvent } from './voiceLogEvent';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createNodeTcpTransport } from '../../platform/tcpTransport.node';
+import { createNodeTcpTransport } from '../../../server/bridge/tcpTransport';
 import { startFakePrinter, unusedPort, type FakePrinter } from '../../testing/fakePrinter.node';
 import { encodeEscPos } from '../escpos';
 import { buildReceipt } from '../layouts/receipt';
-import { dineInSale, layoutConfig, noodlePrinter } from '../testFixtures';
+import { dineInSale, layoutConfig, noodlePrinter } from '../../testing/printFixtures';
 import { createNetworkDriver } from './network';
 
 let printer: FakePrinter | undefined;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterConfig } from '../../config';
-import { TransportFault, type RawTcpTransport } from '../../platform/tcpTransport';
+import { TransportFault, type RawTcpTransport } from './transport';
 import { textOp, type PrintDoc } from '../doc';
-import { hex, noodlePrinter } from '../testFixtures';
+import { hex, noodlePrinter } from '../../testing/printFixtures';
 import { createNetworkDriver, parsePrinterAddress } from './network';
 
 const ticket: PrintDoc = { kind: 'kitchen', lineWidth: 32, ops: [textOp('堂食')] };

@@ -1,5 +1,5 @@
 import type { PrinterConfig } from '../../config';
-import type { RawTcpTransport } from '../../platform/tcpTransport';
+import type { RawTcpTransport } from './transport';
 import type { PrintDoc } from '../doc';
 import { encodeEscPos } from '../escpos';
 import { encodeUtf8, loadPrinterEncoding, type TextEncodeFn } from '../textEncoding';

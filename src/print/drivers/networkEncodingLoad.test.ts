@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
-import type { RawTcpTransport } from '../../platform/tcpTransport';
+import type { RawTcpTransport } from './transport';
 import { textOp } from '../doc';
-import { noodlePrinter } from '../testFixtures';
+import { noodlePrinter } from '../../testing/printFixtures';
 import { createNetworkDriver } from './network';
 
 // As after an update that removed the file the running register would load it from.

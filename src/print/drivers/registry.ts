@@ -1,4 +1,4 @@
-import type { RawTcpTransport } from '../../platform/tcpTransport';
+import type { RawTcpTransport } from './transport';
 import type { SystemPrintDialog } from '../../platform/systemPrint';
 import { createNetworkDriver } from './network';
 import { sunmiDriver } from './sunmi';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { textOp, type PrintDoc } from '../doc';
 import { renderPrintHtml } from '../html';
-import { counterPrinter } from '../testFixtures';
+import { counterPrinter } from '../../testing/printFixtures';
 import { createSystemPrintDriver } from './systemPrint';
 
 const doc: PrintDoc = { kind: 'receipt', lineWidth: 32, ops: [textOp('谢谢惠顾')] };

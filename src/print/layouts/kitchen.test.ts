@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../core';
 import { cutOp, dividerOp, feedOp, textOp } from '../doc';
-import { dineInSale, noodleLine, noodlePrinter } from '../testFixtures';
+import { dineInSale, noodleLine, noodlePrinter } from '../../testing/printFixtures';
 import { buildKitchenTicket, buildKitchenVoidTicket } from './kitchen';
 
 const VOIDED_AT = Date.UTC(2025, 0, 15, 4, 0);

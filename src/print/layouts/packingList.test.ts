@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutOp, dividerOp, feedOp, textOp } from '../doc';
-import { counterPrinter, dineInSale, layoutConfig } from '../testFixtures';
+import { counterPrinter, dineInSale, layoutConfig } from '../../testing/printFixtures';
 import { buildPackingList } from './packingList';
 
 describe('buildPackingList', () => {

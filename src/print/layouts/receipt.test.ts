@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { orderLine, paidOrder } from '../../testing/fixtures';
 import { cutOp, dividerOp, feedOp, textOp } from '../doc';
-import { counterPrinter, dineInSale, layoutConfig, row, SOLD_AT } from '../testFixtures';
+import {
+  counterPrinter,
+  dineInSale,
+  layoutConfig,
+  row,
+  SOLD_AT,
+} from '../../testing/printFixtures';
 import { buildReceipt } from './receipt';
 
 const header = [

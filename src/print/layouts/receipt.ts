@@ -1,4 +1,10 @@
-import { formatMoney, formatRatePercent, lineTotalCents, type Order } from '../../core';
+import {
+  computeChange,
+  formatMoney,
+  formatRatePercent,
+  lineTotalCents,
+  type Order,
+} from '../../core';
 import type { PrinterConfig, StoreConfig } from '../../config';
 import { dividerOp, textOp, type PrintDoc, type PrintOp } from '../doc';
 import { orderTypeLabel, paymentMethodLabel, tableTagLabel } from '../labels';
@@ -27,10 +33,13 @@ function paymentOps(order: Order, width: number): PrintOp[] {
       twoColumnOp(paymentMethodLabel(payment.method), formatMoney(payment.amountCents), width),
     ];
     if (payment.method === 'cash' && payment.tenderedCents !== undefined) {
-      const changeCents = payment.tenderedCents - payment.amountCents;
       ops.push(
         twoColumnOp('实收 Tendered', formatMoney(payment.tenderedCents), width),
-        twoColumnOp('找零 Change', formatMoney(changeCents), width),
+        twoColumnOp(
+          '找零 Change',
+          formatMoney(computeChange(payment.amountCents, payment.tenderedCents)),
+          width,
+        ),
       );
     }
     return ops;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order, Payment } from '../../core';
 import { cutOp, dividerOp, feedOp, textOp } from '../doc';
-import { counterPrinter, dineInSale, layoutConfig, row } from '../testFixtures';
+import { counterPrinter, dineInSale, layoutConfig, row } from '../../testing/printFixtures';
 import { buildRefundSlip, buildVoidSlip } from './slips';
 
 function slipHeader(title: string) {

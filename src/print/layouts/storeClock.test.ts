@@ -7,7 +7,7 @@ import {
   noodleLine,
   noodlePrinter,
   SOLD_AT,
-} from '../testFixtures';
+} from '../../testing/printFixtures';
 import { buildKitchenTicket, buildKitchenVoidTicket } from './kitchen';
 import { buildPackingList } from './packingList';
 import { buildReceipt } from './receipt';

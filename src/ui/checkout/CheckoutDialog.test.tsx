@@ -2,12 +2,11 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig, deploymentSettings, type StoreConfig } from '../../config';
-import { createCashTender } from '../../core';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
-import { sequentialIds } from '../../platform/ids';
 import { readOrderHistory } from '../../storage';
 import { menuItem } from '../../state/testing';
-import { fakePrinter, fakePrinters, noStaffConfig } from '../testing/dialogs';
+import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
+import { noStaffConfig } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
 import { CheckoutDialog } from './CheckoutDialog';
 
@@ -29,19 +28,12 @@ function renderCheckout(
   const printers = fakePrinters();
   const onClose = vi.fn();
   const view = renderWithRegister(
-    ({ actions, clock }) => {
+    ({ actions }) => {
       if (shiftOpen) actions.openCurrentShift(0);
       for (const id of itemIds) actions.addLine(menuItem(id), []);
-      return (
-        <CheckoutDialog
-          onClose={onClose}
-          tender={createCashTender({ clock, ids: sequentialIds() })}
-          ids={sequentialIds()}
-          printers={printers.registry}
-        />
-      );
+      return <CheckoutDialog onClose={onClose} />;
     },
-    { config, storage },
+    { config, storage, printers: printers.registry },
   );
   return { ...view, printers, onClose };
 }

@@ -1,23 +1,16 @@
 import { useState } from 'react';
-import { computeChange, discountNeedsManager, formatMoney, type Tender } from '../../core';
-import type { IdGenerator } from '../../platform';
-import { printSale, type DriverRegistry } from '../../print';
-import { failureText } from '../format/failure';
+import { discountNeedsManager, failureText, formatMoney } from '../../core';
+import type { PaidSale } from '../../state';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { checkoutFigures, type CheckoutEntries } from './checkoutFigures';
 import { PaymentFace } from './PaymentFace';
-import { SuccessFace, type PaidSale } from './SuccessFace';
+import { SuccessFace } from './SuccessFace';
 import '../format/format.css';
 import './checkout.css';
 
 export interface CheckoutDialogProps {
   onClose(): void;
-  /** The register's one cash tender. */
-  tender: Tender;
-  /** Makes each charge's idempotency key. */
-  ids: IdGenerator;
-  printers: DriverRegistry;
 }
 
 const freshEntries: CheckoutEntries = {
@@ -27,8 +20,8 @@ const freshEntries: CheckoutEntries = {
   tenderedText: '',
 };
 
-/** Cash payment of the cart: tip, discount, approval, the charge, the order and its printing. */
-export function CheckoutDialog({ onClose, tender, ids, printers }: CheckoutDialogProps) {
+/** Cash payment of the cart: tip, discount, approval, then the checkout and its outcome. */
+export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
   const config = useRegisterState((state) => state.config);
   const cart = useRegisterState((state) => state.cart);
   const actions = useRegisterActions();
@@ -39,57 +32,28 @@ export function CheckoutDialog({ onClose, tender, ids, printers }: CheckoutDialo
   const figures = checkoutFigures(cart, config.taxRatePer100k, entries);
   const { totals, tenderedCents } = figures;
 
-  /**
-   * The cart is emptied by the order the moment it is made, so a second press meets an
-   * empty cart and is refused: one payment can never make two orders.
-   */
-  async function pay(approverId?: string) {
+  async function pay(approvedBy?: string) {
     setError('');
     if (
-      approverId === undefined &&
+      approvedBy === undefined &&
       discountNeedsManager(config, totals.discountCents, totals.subtotalCents)
     ) {
       setApproving(true);
       return;
     }
-    const charged = await tender.charge({
-      orderId: '',
-      amountCents: totals.totalCents,
-      idempotencyKey: ids.uuid(),
-      tenderedCents,
-    });
-    if (!charged.ok) {
-      setError(charged.error);
-      return;
-    }
-    const changeCents = computeChange(totals.totalCents, tenderedCents);
-    let order;
     try {
-      order = actions.finalizeOrder(
-        charged.payment,
-        totals.tipCents,
-        totals.discountCents,
-        approverId,
+      setSale(
+        await actions.checkout({
+          tipCents: totals.tipCents,
+          discountCents: totals.discountCents,
+          tenderedCents,
+          ...(approvedBy !== undefined && { approvedBy }),
+        }),
       );
     } catch (failure) {
       setError(failureText(failure));
-      return;
     }
-    const flushFailure = actions.persisted().then(
-      () => '',
-      (failure: unknown) => failureText(failure),
-    );
-    const printed = await printSale(order, config, printers);
-    actions.collectPrintFailures(printed);
-    // The sale is final for the cashier only once it is on disk.
-    const notPersisted = await flushFailure;
-    if (notPersisted !== '') {
-      setError(notPersisted);
-      return;
-    }
-    setSale({ order, changeCents, printed });
   }
-
   if (sale !== undefined) return <SuccessFace sale={sale} onDone={onClose} />;
   return (
     <>

@@ -1,12 +1,7 @@
-import { formatMoney, type Order } from '../../core';
+import { formatMoney } from '../../core';
 import { printerFailure, type PrintResult } from '../../print';
+import type { PaidSale } from '../../state';
 import { Dialog } from '../dialog/Dialog';
-
-export interface PaidSale {
-  order: Order;
-  changeCents: number;
-  printed: PrintResult[];
-}
 
 function PrintLine({ result }: { result: PrintResult }) {
   if (result.ok) return <li className="is-deep">🖨️ {result.printerName}</li>;

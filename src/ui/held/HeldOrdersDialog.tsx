@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { StoreConfig } from '../../config';
 import { formatMoney } from '../../core';
-import type { HeldOrder } from '../../storage';
+import type { HeldOrder } from '../../state';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { useRegisterActions, useRegisterState } from '../registerContext';

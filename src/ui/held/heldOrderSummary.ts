@@ -1,6 +1,6 @@
 import type { StoreConfig } from '../../config';
 import { computeTotals } from '../../core';
-import type { HeldOrder } from '../../storage';
+import type { HeldOrder } from '../../state';
 import { formatHourMinute } from '../format/time';
 
 const NAMES_SHOWN = 3;

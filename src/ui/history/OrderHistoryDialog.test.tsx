@@ -3,11 +3,11 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig, deploymentSettings, type StoreConfig } from '../../config';
 import { refundOrder, type Order } from '../../core';
-import { randomIds } from '../../platform/ids';
 import type { RegisterActions } from '../../state';
 import { readOrderHistory } from '../../storage';
 import { formatMonthDayTime } from '../format/time';
-import { fakePrinter, fakePrinters, noStaffConfig, sellCash } from '../testing/dialogs';
+import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
+import { noStaffConfig, sellCash } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
 import { OrderHistoryDialog } from './OrderHistoryDialog';
 import { refundAmountCents } from './RefundDialog';
@@ -39,20 +39,12 @@ function renderHistory(
 ) {
   const printers = fakePrinters();
   const view = renderWithRegister(
-    ({ actions, storage, clock }) => {
+    ({ actions }) => {
       actions.openCurrentShift(0);
       prepare(actions);
-      return (
-        <OrderHistoryDialog
-          onClose={vi.fn()}
-          storage={storage}
-          clock={clock}
-          ids={randomIds}
-          printers={printers.registry}
-        />
-      );
+      return <OrderHistoryDialog onClose={vi.fn()} />;
     },
-    { config },
+    { config, printers: printers.registry },
   );
   return { ...view, printers };
 }

@@ -1,25 +1,16 @@
 import { useState } from 'react';
 import {
+  failureText,
   formatMoney,
+  hasCashPayment,
   netPaidCents,
-  refundOrder,
   staffModeEnabled,
-  voidOrder,
   type Order,
-  type Payment,
   type VoidReasonCode,
 } from '../../core';
-import type { Clock, DeviceStorage, IdGenerator } from '../../platform';
-import {
-  printRefund,
-  printVoid,
-  reprintReceipts,
-  type DriverRegistry,
-  type PrintResult,
-} from '../../print';
-import { readOrderHistory } from '../../storage';
+import type { PrintResult } from '../../print';
+import type { StoredCorrection } from '../../state';
 import { Dialog } from '../dialog/Dialog';
-import { failureText } from '../format/failure';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { OrderCard } from './OrderCard';
@@ -30,10 +21,6 @@ import './history.css';
 
 export interface OrderHistoryDialogProps {
   onClose(): void;
-  storage: DeviceStorage;
-  clock: Clock;
-  ids: IdGenerator;
-  printers: DriverRegistry;
 }
 
 interface PendingApproval {
@@ -44,16 +31,10 @@ interface PendingApproval {
 const allPrinted = (results: readonly PrintResult[]) => results.every((result) => result.ok);
 
 /** The device's recent orders: reprint, cash refund and void, each approved in staff mode. */
-export function OrderHistoryDialog({
-  onClose,
-  storage,
-  clock,
-  ids,
-  printers,
-}: OrderHistoryDialogProps) {
+export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
   const config = useRegisterState((state) => state.config);
+  const orders = useRegisterState((state) => state.orderHistory);
   const actions = useRegisterActions();
-  const [orders, setOrders] = useState(() => readOrderHistory(storage));
   const [voidTarget, setVoidTarget] = useState<Order | undefined>(undefined);
   const [refundTarget, setRefundTarget] = useState<Order | undefined>(undefined);
   const [status, setStatus] = useState('');
@@ -64,29 +45,20 @@ export function OrderHistoryDialog({
     else run();
   }
 
-  /**
-   * The change is stored already; it counts as done once it is on disk, so a flush
-   * failure becomes the message. Printing runs meanwhile and its failures go on for retry.
-   */
-  async function report(printing: Promise<PrintResult[]>, done: string, printedNote: string) {
-    const flushFailure = actions.persisted().then(
-      () => '',
-      (failure: unknown) => failureText(failure),
+  /** Once the change is on disk and its slips have printed; a disk failure is the message. */
+  function reportSlips({ slips }: StoredCorrection, done: string, printedNote: string) {
+    slips.then(
+      (printed) =>
+        setStatus(
+          `${done}${allPrinted(printed) ? printedNote : '；凭证打印失败，已进「打印失败」盘'}`,
+        ),
+      (failure: unknown) => setStatus(failureText(failure)),
     );
-    const printed = await printing;
-    actions.collectPrintFailures(printed);
-    const notPersisted = await flushFailure;
-    if (notPersisted !== '') setStatus(notPersisted);
-    else
-      setStatus(
-        `${done}${allPrinted(printed) ? printedNote : '；凭证打印失败，已进「打印失败」盘'}`,
-      );
   }
 
   function reprint(order: Order) {
     setStatus(`单号 #${order.orderNo} 小票重打已发送…`);
-    void reprintReceipts(order, config, printers).then((printed) => {
-      actions.collectPrintFailures(printed);
+    void actions.reprintHistoryOrder(order).then((printed) => {
       setStatus(
         allPrinted(printed)
           ? `单号 #${order.orderNo} 小票重打完成`
@@ -105,50 +77,31 @@ export function OrderHistoryDialog({
   }
 
   function performVoid(order: Order, code: VoidReasonCode, note: string, approverId?: string) {
-    let voided: Order;
+    let stored: StoredCorrection;
     try {
-      voided = voidOrder(order, note, clock.now(), code, approverId);
-      actions.applyOrderUpdate(voided);
+      stored = actions.voidHistoryOrder(order, code, note, approverId);
     } catch (failure) {
       setStatus(failureText(failure));
       setVoidTarget(undefined);
       return;
     }
-    setOrders(readOrderHistory(storage));
     setVoidTarget(undefined);
-    void report(
-      printVoid(voided, config, printers),
-      `单号 #${order.orderNo} 已作废`,
-      '，作废凭证已打印',
-    );
+    reportSlips(stored, `单号 #${order.orderNo} 已作废`, '，作废凭证已打印');
   }
 
   function performRefund(order: Order, amountCents: number, approverId?: string) {
-    const sale = order.payments.find((entry) => entry.method === 'cash' && entry.amountCents > 0);
-    if (sale === undefined) {
-      setStatus(`单号 #${order.orderNo} 无现金收款记录，无法现金退款`);
-      setRefundTarget(undefined);
-      return;
-    }
-    let refunded: Order;
+    let stored: StoredCorrection;
     try {
-      refunded = refundOrder(order, {
-        id: ids.uuid(),
-        refundOf: sale.id,
-        amountCents,
-        refundedAt: clock.now(),
-        ...(approverId !== undefined && { operatorId: approverId }),
-      });
-      actions.applyOrderUpdate(refunded);
+      stored = actions.refundHistoryOrder(order, amountCents, approverId);
     } catch (failure) {
       setStatus(failureText(failure));
+      // Without a cash entry there is nothing this dialog could refund.
+      if (!hasCashPayment(order)) setRefundTarget(undefined);
       return;
     }
-    const entry = refunded.payments.at(-1) as Payment;
-    setOrders(readOrderHistory(storage));
     setRefundTarget(undefined);
-    void report(
-      printRefund(refunded, entry, config, printers),
+    reportSlips(
+      stored,
       `单号 #${order.orderNo} 退款 ${formatMoney(amountCents)} 已落账`,
       '，退款凭证已打印',
     );

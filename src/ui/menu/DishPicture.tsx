@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { whenFirstVisible } from '../../platform';
+import { whenFirstVisible } from './whenFirstVisible';
 
 type Phase = 'waiting' | 'loading' | 'loaded' | 'failed';
 

@@ -5,7 +5,8 @@ import type { PrinterConfig } from '../../config';
 import type { PrintDocKind, PrintFailure, PrintResult, PrintTaskSource } from '../../print';
 import type { RegisterActions } from '../../state';
 import { formatTimeOfDay } from '../format/time';
-import { fakePrinter, fakePrinters, noStaffConfig } from '../testing/dialogs';
+import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
+import { noStaffConfig } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
 import { PrintFailuresDialog } from './PrintFailuresDialog';
 
@@ -46,9 +47,9 @@ function renderFailures(results: readonly PrintResult[]) {
   const view = renderWithRegister(
     ({ actions }: { actions: RegisterActions }) => {
       actions.collectPrintFailures(results);
-      return <PrintFailuresDialog onClose={() => undefined} printers={printers.registry} />;
+      return <PrintFailuresDialog onClose={() => undefined} />;
     },
-    { config: noStaffConfig },
+    { config: noStaffConfig, printers: printers.registry },
   );
   return { ...view, printers };
 }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { retryPrintTask, type DriverRegistry } from '../../print';
 import type { FailedPrint } from '../../state';
 import { Dialog } from '../dialog/Dialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
@@ -9,24 +8,22 @@ import './printFailures.css';
 
 export interface PrintFailuresDialogProps {
   onClose(): void;
-  printers: DriverRegistry;
 }
 
 /**
  * The print jobs that failed after their automatic attempts, sent again once the printer
- * is mended. Retries go through each printer's serial chain, so they never overlap a job
- * still running there; closing the dialog lets running retries finish and report.
+ * is mended; closing the dialog lets running retries finish and report.
  */
-export function PrintFailuresDialog({ onClose, printers }: PrintFailuresDialogProps) {
+export function PrintFailuresDialog({ onClose }: PrintFailuresDialogProps) {
   const failedPrints = useRegisterState((state) => state.failedPrints);
-  const { resolvePrintRetry } = useRegisterActions();
+  const { retryFailedPrint } = useRegisterActions();
   const [retrying, setRetrying] = useState<ReadonlySet<string>>(new Set());
   const [retryingAll, setRetryingAll] = useState(false);
 
   async function retry(entry: FailedPrint): Promise<void> {
     setRetrying((ids) => new Set(ids).add(entry.id));
     try {
-      resolvePrintRetry(entry.id, await retryPrintTask(entry.result.task, printers));
+      await retryFailedPrint(entry.id);
     } finally {
       setRetrying((ids) => {
         const left = new Set(ids);

@@ -6,7 +6,7 @@ import type { PrintResult } from '../../print';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
 import { recordSyncAnswer, storageKeys, writeStoredList } from '../../storage';
 import { renderShell } from '../testing/renderRegister';
-import type { VoiceListenerSnapshot, VoiceListenerView } from '../voice/voiceListener';
+import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 import { DEFAULT_ACCENT } from './theme';
 import type { SlotDialog } from './dialogSlots';
 

@@ -1,7 +1,7 @@
 import { isShiftOpen } from '../../core';
 import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
-import type { VoiceListenerSnapshot, VoiceListenerView } from '../voice/voiceListener';
+import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 import { useSlotDialog } from './dialogSlots';
 import { OperatorSwitch } from './OperatorSwitch';
 import { SearchField } from './SearchField';

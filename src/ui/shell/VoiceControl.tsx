@@ -1,4 +1,4 @@
-import type { VoiceListenerSnapshot, VoiceListenerView } from '../voice/voiceListener';
+import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 
 function voiceLabel({ muted, processing, active }: VoiceListenerSnapshot): string {
   if (muted) return '🎙️ 已静音';

@@ -22,7 +22,7 @@ function renderShift(
   const view = renderWithRegister(
     ({ actions }) => {
       options.prepare?.(actions);
-      return <ShiftDialog storage={storage} onClose={onClose} />;
+      return <ShiftDialog onClose={onClose} />;
     },
     { storage, ...(options.config !== undefined && { config: options.config }) },
   );

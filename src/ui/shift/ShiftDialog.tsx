@@ -1,20 +1,19 @@
 import { useState } from 'react';
 import type { StaffMember } from '../../config';
 import {
+  failureText,
   formatMoney,
   isShiftOpen,
   parseMoneyInput,
   staffModeEnabled,
   type Shift,
 } from '../../core';
-import type { DeviceStorage } from '../../platform';
-import { failureText } from '../format/failure';
+import type { Saved } from '../../state';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CloseShiftForm } from './CloseShiftForm';
 import { OpenShiftFace } from './OpenShiftFace';
 import { PaidOutDialog, type PaidOutDraft } from './PaidOutDialog';
-import { useShiftOrderCount } from './shiftOrderCount';
 import { ShiftResultFace } from './ShiftResultFace';
 import { ShiftSummaryFace } from './ShiftSummaryFace';
 import '../format/format.css';
@@ -30,12 +29,12 @@ interface PaidOutRequest {
 const emptyPaidOut: PaidOutDraft = { amountText: '', reasonText: '' };
 
 /** Opening, paid-outs and closing of the cash drawer's shift, with the reconciliation. */
-export function ShiftDialog({ onClose, storage }: { onClose(): void; storage: DeviceStorage }) {
+export function ShiftDialog({ onClose }: { onClose(): void }) {
   const config = useRegisterState((state) => state.config);
   const currentShift = useRegisterState((state) => state.currentShift);
   const operator = useRegisterState((state) => state.currentOperator);
   const actions = useRegisterActions();
-  const orderCount = useShiftOrderCount(storage, currentShift);
+  const orderCount = useRegisterState((state) => state.shiftOrderCount);
   const staffMode = staffModeEnabled(config);
 
   const [floatText, setFloatText] = useState('');
@@ -58,37 +57,32 @@ export function ShiftDialog({ onClose, storage }: { onClose(): void; storage: De
   const saving = savingOn !== undefined;
 
   /**
-   * Runs a shift action and confirms only once its records are on disk. The action has
-   * happened even when the flush fails, so `done` still runs and the failure stays shown.
+   * Takes a shift step and shows its outcome once it is on disk. The step has happened
+   * even when the disk refused it, so `done` still runs and the failure stays shown.
    */
   async function durably<T>(
-    action: () => T,
-    done: (value: T, flushed: boolean) => void,
+    step: () => Promise<Saved<T>>,
+    done: (value: T, onDisk: boolean) => void,
   ): Promise<void> {
-    let value: T;
+    setSavingOn(face);
+    let saved: Saved<T>;
     try {
-      value = action();
+      saved = await step();
     } catch (failure) {
+      setSavingOn(undefined);
       setError(failureText(failure));
       return;
     }
-    setSavingOn(face);
-    let flushFailure = '';
-    try {
-      await actions.persisted();
-    } catch (failure) {
-      flushFailure = failureText(failure);
-    }
     setSavingOn(undefined);
-    setError(flushFailure);
-    done(value, flushFailure === '');
+    setError(saved.diskFailure ?? '');
+    done(saved.value, saved.diskFailure === undefined);
   }
 
   function openWithFloat(floatCents: number) {
     void durably(
-      () => actions.openCurrentShift(floatCents),
-      (_, flushed) => {
-        if (flushed) onClose();
+      () => actions.openShiftOnDisk(floatCents),
+      (_, onDisk) => {
+        if (onDisk) onClose();
       },
     );
   }
@@ -119,11 +113,9 @@ export function ShiftDialog({ onClose, storage }: { onClose(): void; storage: De
 
   function record({ amountCents, reason }: PaidOutRequest, approvedBy?: string) {
     void durably(
+      () => actions.recordPaidOutOnDisk(amountCents, reason, approvedBy),
       () => {
-        actions.recordShiftPaidOut(amountCents, reason, approvedBy);
         setPendingApproval(undefined);
-      },
-      () => {
         setPaidOutOpen(false);
         setPaidOut(emptyPaidOut);
       },
@@ -156,7 +148,7 @@ export function ShiftDialog({ onClose, storage }: { onClose(): void; storage: De
       return;
     }
     void durably(
-      () => actions.closeCurrentShift(declaredCents),
+      () => actions.closeShiftOnDisk(declaredCents),
       (closed) => setClosedShift(closed),
     );
   }

@@ -4,8 +4,9 @@ import type { HttpRequest } from '../../platform/http';
 import { sequentialIds } from '../../platform/ids';
 import { createFakeAudioCapture, type FakeAudioCaptureOptions } from '../../platform/microphone';
 import { createControllableOnlineStatus } from '../../platform/online';
+import { voiceRegister } from '../../app/startVoice';
 import { testRegister } from '../../state/testing';
-import type { DeviceSettings } from '../../sync/deviceSettings';
+import type { DeviceSettings } from '../../backend';
 import { createFakeHttp, type FakeAnswer } from '../../testing/fakeHttp';
 import { startVoiceListener } from '../voiceListener';
 import type { VoiceLogEvent } from '../voiceLogEvent';
@@ -48,7 +49,7 @@ export function voiceHarness(options: HarnessOptions = {}) {
     return { status: 204, body: '' };
   });
   const listener = startVoiceListener({
-    register,
+    register: voiceRegister(register),
     capture: audio.capture,
     http: http.client,
     online,

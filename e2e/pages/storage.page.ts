@@ -1,6 +1,6 @@
-import { openBrowserCredentialStore } from './browserCredentials';
-import { openBrowserDeviceStorage } from './browserDeviceStorage';
-import { openSealedText, sealText } from './cipher';
+import { openBrowserCredentialStore } from '../../src/platform/browserCredentials';
+import { openBrowserDeviceStorage } from '../../src/platform/browserDeviceStorage';
+import { openSealedText, sealText } from '../../src/platform/cipher';
 
 /**
  * The page of the end-to-end durability test (`e2e/storage.test.ts`): it writes through

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
+import { createFakeHttp, type FakeAnswer } from '../../testing/fakeHttp';
 import { BRIDGE_REQUEST_TIMEOUT_MS, createBridgeTransport } from './bridgeTransport';
-import { TransportFault, type TransportFaultKind } from './tcpTransport';
+import { TransportFault, type TransportFaultKind } from './transport';
 
 const URL = 'http://bridge.invalid/api/t/qdl-westpark/print';
 const bytes = new Uint8Array([0x1b, 0x40, 0xe5, 0xa0, 0x82, 0x0a]);

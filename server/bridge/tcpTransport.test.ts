@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startFakePrinter, unusedPort, type FakePrinter } from '../testing/fakePrinter.node';
-import { createNodeTcpTransport } from './tcpTransport.node';
+import { startFakePrinter, unusedPort, type FakePrinter } from '../../src/testing/fakePrinter.node';
+import { createNodeTcpTransport } from './tcpTransport';
 
 let printer: FakePrinter | undefined;
 

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../config';
-import { createNetworkDriver } from '../print/drivers/network';
-import { encodeEscPos } from '../print/escpos';
-import { buildKitchenTicket } from '../print/layouts/kitchen';
-import { dineInSale, noodlePrinter } from '../print/testFixtures';
-import { startFakePrinter, type FakePrinter } from '../testing/fakePrinter.node';
-import { NOW, startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
-import { withPrinterAddresses } from '../../server/testing/printers';
-import { importStoreConfig } from '../../server/tenants/tenants';
+import { demoStoreConfig } from '../../config';
+import { createNetworkDriver } from './network';
+import { encodeEscPos } from '../escpos';
+import { buildKitchenTicket } from '../layouts/kitchen';
+import { dineInSale, noodlePrinter } from '../../testing/printFixtures';
+import { startFakePrinter, type FakePrinter } from '../../testing/fakePrinter.node';
+import { NOW, startTestBackend, TENANT, type TestBackend } from '../../../server/testing/backend';
+import { withPrinterAddresses } from '../../../server/testing/printers';
+import { importStoreConfig } from '../../../server/tenants/tenants';
 import { createBridgeTransport } from './bridgeTransport';
-import { fetchHttpClient } from './http';
-import type { PrintFailure } from '../print/failures';
+import { fetchHttpClient } from '../../platform/http';
+import type { PrintFailure } from '../failures';
 
 const STALL_MS = 300;
 

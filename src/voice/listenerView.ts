@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 /** What the screen shows of the hands-free voice listener. */
 export interface VoiceListenerSnapshot {
   /** The platform has an audio recorder and microphone capture. */
@@ -35,9 +33,3 @@ export const voiceUnavailable: VoiceListenerView = {
   subscribe: () => () => undefined,
   toggleMute: () => undefined,
 };
-
-export function useVoiceSnapshot(listener: VoiceListenerView): VoiceListenerSnapshot {
-  const subscribe = useCallback((onChange: () => void) => listener.subscribe(onChange), [listener]);
-  const snapshot = useCallback(() => listener.getSnapshot(), [listener]);
-  return useSyncExternalStore(subscribe, snapshot);
-}

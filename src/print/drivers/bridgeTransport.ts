@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResponse } from './http';
-import { TransportFault, type RawTcpTransport, type TransportFaultKind } from './tcpTransport';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { TransportFault, type RawTcpTransport, type TransportFaultKind } from './transport';
 
 export interface PrintBridgeEndpoint {
   /** The bridge's print endpoint of this tenant: "{bridge}/api/t/{tenant}/print". */

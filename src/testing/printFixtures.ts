@@ -1,6 +1,6 @@
 import type { PrinterConfig, StoreConfig } from '../config';
 import { demoStoreConfig } from '../config';
-import { cashSale, orderLine, paidOrder } from '../testing/fixtures';
+import { cashSale, orderLine, paidOrder } from './fixtures';
 
 /** Records shared by the printing tests: a small store, its printers and one rich sale. */
 

@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { TransportFault, type RawTcpTransport } from './tcpTransport';
+import { TransportFault, type RawTcpTransport } from '../../src/print';
 
 export interface NodeTcpTransportOptions {
   /**

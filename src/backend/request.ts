@@ -1,5 +1,5 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
-import type { DeviceSettings } from './deviceSettings';
+import type { DeviceSettings } from './settings';
 
 /** No request waits longer than this: an answer that never comes must not stall syncing. */
 export const REQUEST_TIMEOUT_MS = 20000;

@@ -1,0 +1,11 @@
+// How this device reaches its back end: the settings that name it, endpoint addresses and
+// the conventions of every request. Shared by sync, printing and voice.
+export type { DeviceSettings } from './settings';
+export {
+  encodeTenantSegment,
+  endpointUrl,
+  getFromBackend,
+  isSuccess,
+  postJsonToBackend,
+  REQUEST_TIMEOUT_MS,
+} from './request';

@@ -1,0 +1,89 @@
+import {
+  refundOrder,
+  RuleError,
+  voidOrder,
+  type Order,
+  type Payment,
+  type VoidReasonCode,
+} from '../core';
+import type { PrintResult } from '../print';
+import type { ActionContext } from './context';
+import { onceOnDisk } from './onDisk';
+
+/** A void or refund, stored and queued; its slips follow. */
+export interface StoredCorrection {
+  order: Order;
+  /**
+   * Resolves with each slip's outcome once the change is on disk and printed; rejects,
+   * printing nothing, with the platform's message when the disk refused the change.
+   */
+  slips: Promise<PrintResult[]>;
+}
+
+interface CorrectionSteps {
+  applyOrderUpdate(order: Order): void;
+  collectPrintFailures(results: readonly PrintResult[]): void;
+}
+
+/**
+ * Voids and refunds of an order from the history. The rules refuse before anything is
+ * written; the changed order is stored before any slip prints, and its slips print only
+ * once it is on disk. Printing failures go on for retry and never undo the change.
+ */
+export function orderCorrectionActions(
+  { get, storage, clock, ids, printing }: ActionContext,
+  steps: CorrectionSteps,
+) {
+  function store(order: Order, print: (stored: Order) => Promise<PrintResult[]>): StoredCorrection {
+    steps.applyOrderUpdate(order);
+    const slips = onceOnDisk(storage, order).then(async ({ diskFailure }) => {
+      if (diskFailure !== undefined) throw new Error(diskFailure);
+      const printed = await print(order);
+      steps.collectPrintFailures(printed);
+      return printed;
+    });
+    return { order, slips };
+  }
+
+  return {
+    /** The approving manager becomes `voidedBy`; outside staff mode there is none. */
+    voidHistoryOrder(
+      order: Order,
+      reasonCode: VoidReasonCode,
+      note: string,
+      approvedBy?: string,
+    ): StoredCorrection {
+      const voided = voidOrder(order, note, clock.now(), reasonCode, approvedBy);
+      const { config } = get();
+      return store(voided, (stored) => printing.printVoid(stored, config));
+    },
+
+    /**
+     * A cash refund against the order's first cash sale entry; the approving manager
+     * becomes the refund entry's `operatorId`.
+     */
+    refundHistoryOrder(order: Order, amountCents: number, approvedBy?: string): StoredCorrection {
+      const sale = order.payments.find((entry) => entry.method === 'cash' && entry.amountCents > 0);
+      if (sale === undefined) {
+        throw new RuleError(`单号 #${order.orderNo} 无现金收款记录，无法现金退款`);
+      }
+      const refunded = refundOrder(order, {
+        id: ids.uuid(),
+        refundOf: sale.id,
+        amountCents,
+        refundedAt: clock.now(),
+        ...(approvedBy !== undefined && { operatorId: approvedBy }),
+      });
+      const entry = refunded.payments.at(-1) as Payment;
+      const { config } = get();
+      return store(refunded, (stored) => printing.printRefund(stored, entry, config));
+    },
+
+    /** The receipt again (and the packing list of a takeout); failures go on for retry. */
+    async reprintHistoryOrder(order: Order): Promise<PrintResult[]> {
+      const printed = await printing.reprintReceipts(order, get().config);
+      steps.collectPrintFailures(printed);
+      return printed;
+    },
+  };
+}

@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from 'vitest';
+import { demoStoreConfig, type StoreConfig } from '../config';
+import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import { readOrderHistory } from '../storage';
+import { fakePrinter, fakePrinters } from '../testing/fakeDrivers';
+import { onceOnDisk } from './onDisk';
+import { menuItem, testRegister } from './testing';
+
+const config: StoreConfig = {
+  ...demoStoreConfig,
+  staff: [],
+  printers: [fakePrinter('front', 'receipt', '前台小票'), fakePrinter('noodle', 'kitchen')],
+};
+
+/** $18.99 and 8.875 % tax: $20.68 due, paid with $50. */
+const cashFifty = { tipCents: 0, discountCents: 0, tenderedCents: 5000 };
+
+/** A register with an open shift and one bowl of noodles in the cart. */
+function counter(storage = createMemoryDeviceStorage()) {
+  const printers = fakePrinters();
+  const register = testRegister({
+    storage,
+    cached: { schemaVersion: 2, config },
+    printers: printers.registry,
+  });
+  register.actions.openCurrentShift(0);
+  register.actions.addLine(menuItem('rn-chicken'), []);
+  return { ...register, printers };
+}
+
+/** Until the fake printers have taken `count` jobs, however slowly the machine runs. */
+function jobsStarted(printers: ReturnType<typeof fakePrinters>, count: number) {
+  return vi.waitFor(() => expect(printers.started.length).toBeGreaterThanOrEqual(count), {
+    timeout: 10_000,
+  });
+}
+
+describe('the step that waits for the disk', () => {
+  it('tells what was done once it is on disk, and the disk’s message when it was refused', async () => {
+    const storage = createMemoryDeviceStorage();
+    await expect(onceOnDisk(storage, 7)).resolves.toStrictEqual({ value: 7 });
+    storage.flush = () => Promise.reject(new Error('QuotaExceededError'));
+    await expect(onceOnDisk(storage, 7)).resolves.toStrictEqual({
+      value: 7,
+      diskFailure: 'QuotaExceededError',
+    });
+  });
+});
+
+describe('checkout', () => {
+  it('charges, stores the order, prints it and gives what the success face shows', async () => {
+    const { actions, storage, get } = counter();
+    const sale = await actions.checkout(cashFifty);
+    expect(sale.changeCents).toBe(2932);
+    expect(sale.order).toMatchObject({
+      orderNo: '0001',
+      totalCents: 2068,
+      payments: [{ method: 'cash', amountCents: 2068, tenderedCents: 5000 }],
+    });
+    expect(sale.printed.map(({ printerId, ok }) => [printerId, ok])).toStrictEqual([
+      ['front', true],
+      ['noodle', true],
+    ]);
+    expect(readOrderHistory(storage)).toStrictEqual([sale.order]);
+    expect(get()).toMatchObject({
+      cart: [],
+      orderHistory: [sale.order],
+      shiftOrderCount: 1,
+      failedPrints: [],
+    });
+  });
+
+  it.each([
+    ['at once', 0],
+    ['while the first sale prints', 2],
+  ])('makes one order of a second press %s', async (_when, startedFirst) => {
+    const { actions, printers, storage } = counter();
+    printers.hold();
+    const first = actions.checkout(cashFifty);
+    await jobsStarted(printers, startedFirst);
+    await expect(actions.checkout(cashFifty)).rejects.toThrow('购物车为空');
+    printers.release();
+    await expect(first).resolves.toMatchObject({ order: { orderNo: '0001' } });
+    expect(readOrderHistory(storage)).toHaveLength(1);
+    expect(printers.printed).toStrictEqual(['front:receipt', 'noodle:kitchen']);
+  });
+
+  it('shows a refused storage write and prints nothing', async () => {
+    const { actions, printers, storage, get } = counter();
+    const before = get();
+    storage.refuseWrites('QuotaExceededError: 存储空间不足');
+    await expect(actions.checkout(cashFifty)).rejects.toThrow('QuotaExceededError: 存储空间不足');
+    expect(printers.started).toStrictEqual([]);
+    expect(get().cart).toBe(before.cart);
+    expect(get().orderHistory).toBe(before.orderHistory);
+  });
+
+  it('prints nothing while the order is not on disk, and says why', async () => {
+    const { actions, printers, storage, get } = counter();
+    storage.flush = () => Promise.reject(new Error('磁盘写入失败'));
+    await expect(actions.checkout(cashFifty)).rejects.toThrow('磁盘写入失败');
+    expect(printers.started).toStrictEqual([]);
+    expect(get().orderHistory).toHaveLength(1);
+  });
+
+  it('hands a failed printer’s job to the failures list', async () => {
+    const { actions, printers, get } = counter();
+    printers.failing.set('noodle', '打印机离线');
+    const sale = await actions.checkout(cashFifty);
+    expect(sale.printed.map(({ ok, failure }) => [ok, failure?.message])).toStrictEqual([
+      [true, undefined],
+      [false, '打印机离线'],
+    ]);
+    expect(get().failedPrints).toMatchObject([
+      { result: { printerId: 'noodle', failure: { message: '打印机离线' }, attempts: 3 } },
+    ]);
+    printers.failing.clear();
+    await actions.retryFailedPrint(get().failedPrints[0]?.id ?? '');
+    expect(get().failedPrints).toStrictEqual([]);
+    expect(printers.printed).toStrictEqual(['front:receipt', 'noodle:kitchen']);
+  });
+
+  it.each([
+    [
+      'cash that does not cover the total',
+      { ...cashFifty, tenderedCents: 2000 },
+      '实收 2000 分不足以支付 2068 分',
+    ],
+    [
+      'a discount below zero',
+      { ...cashFifty, discountCents: -1 },
+      '非法折扣金额 -1：必须为非负整数（分）',
+    ],
+  ])('refuses %s before anything is stored', async (_name, request, message) => {
+    const { actions, printers, storage } = counter();
+    const stored = storage.snapshot();
+    await expect(actions.checkout(request)).rejects.toThrow(message);
+    expect(storage.snapshot()).toStrictEqual(stored);
+    expect(printers.started).toStrictEqual([]);
+  });
+});
+
+describe('voids and refunds from the history', () => {
+  async function soldAndRefunded() {
+    const register = counter();
+    const { order } = await register.actions.checkout(cashFifty);
+    const refund = register.actions.refundHistoryOrder(order, 2068, 'manager-li');
+    await refund.slips;
+    return { ...register, order, refunded: refund.order };
+  }
+
+  it('store a refund, with the approving manager on its entry, before its slip prints', async () => {
+    const { actions, printers, storage, get } = counter();
+    const { order } = await actions.checkout(cashFifty);
+    printers.hold();
+    const { order: refunded, slips } = actions.refundHistoryOrder(order, 500, 'manager-li');
+    await jobsStarted(printers, 3);
+    expect(readOrderHistory(storage)).toStrictEqual([refunded]);
+    expect(get().orderHistory).toStrictEqual([refunded]);
+    expect(refunded.payments[1]).toMatchObject({
+      amountCents: -500,
+      refundOf: order.payments[0]?.id,
+      operatorId: 'manager-li',
+    });
+    printers.release();
+    await expect(slips).resolves.toMatchObject([{ printerId: 'front', ok: true }]);
+  });
+
+  it('store a void before its slips print, and queue it for the back end', async () => {
+    const { actions, printers, storage, get, refunded } = await soldAndRefunded();
+    const pending = get().pendingSync;
+    printers.hold();
+    const { order: voided, slips } = actions.voidHistoryOrder(refunded, 'test', '');
+    await jobsStarted(printers, 4);
+    expect(voided).toMatchObject({ status: 'void', voidReason: '测试单', voidReasonCode: 'test' });
+    expect(readOrderHistory(storage)).toStrictEqual([voided]);
+    expect(get()).toMatchObject({ orderHistory: [voided], pendingSync: pending });
+    printers.release();
+    const printed = await slips;
+    const texts = (ops: readonly { op: string; text?: string }[]) =>
+      ops.map((op) => op.text ?? '').join('\n');
+    expect(printed.map(({ printerId }) => printerId)).toStrictEqual(['front', 'noodle']);
+    expect(texts(printed[0]?.task.doc.ops ?? [])).toContain('原因 Reason: 测试单');
+    expect(texts(printed[1]?.task.doc.ops ?? [])).toContain('✖ 作废 VOID ✖');
+  });
+
+  it('refuse before anything is stored or printed', async () => {
+    const { actions, printers, storage } = counter();
+    const { order } = await actions.checkout(cashFifty);
+    const stored = storage.snapshot();
+    expect(() => actions.voidHistoryOrder(order, 'test', '')).toThrow(
+      '已支付订单须先全额退款才能作废（当前净实收 2068 分）',
+    );
+    expect(() => actions.refundHistoryOrder(order, 2069)).toThrow(
+      '退款超额：原支付 2068 分，已退 0 分，本次 2069 分',
+    );
+    expect(storage.snapshot()).toStrictEqual(stored);
+    expect(printers.started).toHaveLength(2);
+  });
+
+  it('print no slip while the change is not on disk, and say why', async () => {
+    const { actions, printers, storage } = counter();
+    const { order } = await actions.checkout(cashFifty);
+    storage.flush = () => Promise.reject(new Error('磁盘写入失败'));
+    await expect(actions.refundHistoryOrder(order, 500).slips).rejects.toThrow('磁盘写入失败');
+    expect(printers.started).toHaveLength(2);
+  });
+});
+
+describe('what the screens read', () => {
+  it('comes back with a restart: the order history and the open shift’s order count', async () => {
+    const { actions, storage } = counter();
+    const { order } = await actions.checkout(cashFifty);
+    const restarted = testRegister({ storage, cached: { schemaVersion: 2, config } });
+    expect(restarted.get()).toMatchObject({ orderHistory: [order], shiftOrderCount: 1 });
+    restarted.clock.time += 60_000;
+    restarted.actions.closeCurrentShift(2068);
+    expect(restarted.get()).toMatchObject({ orderHistory: [order], shiftOrderCount: 0 });
+  });
+});
+
+describe('closing the shift', () => {
+  it('gives the closed shift once it is on disk, or with the disk’s message', async () => {
+    const { actions, clock, storage, get } = counter();
+    await actions.checkout(cashFifty);
+    clock.time += 60_000;
+    storage.flush = () => Promise.reject(new Error('磁盘写入失败'));
+    const saved = await actions.closeShiftOnDisk(2068);
+    expect(saved).toMatchObject({
+      value: { expectedCashCents: 2068, overShortCents: 0 },
+      diskFailure: '磁盘写入失败',
+    });
+    expect(get()).toMatchObject({ currentShift: undefined, shiftOrderCount: 0 });
+    await expect(actions.closeShiftOnDisk(0)).rejects.toThrow('当前无未交班班次');
+  });
+});
