@@ -52,6 +52,19 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE tenants ALTER COLUMN config_version TYPE BIGINT;
   `,
+  // Only a more advanced copy of a record replaces the stored one (recordProgress.ts);
+  // the records stored before are ranked by the same numbers.
+  `
+  ALTER TABLE orders ADD COLUMN progress INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE shifts ADD COLUMN progress INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE voice_events ADD COLUMN progress INTEGER NOT NULL DEFAULT 0;
+  UPDATE orders SET progress =
+    (CASE record::json ->> 'status' WHEN 'void' THEN 2000000 WHEN 'paid' THEN 1000000 ELSE 0 END)
+    + coalesce(json_array_length(record::json -> 'payments'), 0);
+  UPDATE shifts SET progress =
+    (CASE WHEN record::json -> 'closedAt' IS NULL THEN 0 ELSE 1000000 END)
+    + coalesce(json_array_length(record::json -> 'paidOuts'), 0);
+  `,
 ];
 
 /**

@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
-import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
+import type {
+  IncomingRecord,
+  RecordKind,
+  Repository,
+  StoredRecord,
+  TenantRecord,
+} from './repository';
 import {
   keyInfoFromRow,
   summaryFromRow,
@@ -56,6 +62,30 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
 };
 
 /**
+ * How far along the records already stored are, for tables made before copies were
+ * ranked: the numbers of recordProgress.ts, read from the stored JSON.
+ */
+const STORED_PROGRESS: Readonly<Record<RecordKind, string>> = {
+  order: `(CASE json_extract(record, '$.status') WHEN 'void' THEN 2000000 WHEN 'paid' THEN 1000000
+    ELSE 0 END) + coalesce(json_array_length(record, '$.payments'), 0)`,
+  shift: `(CASE WHEN json_type(record, '$.closedAt') IS NULL THEN 0 ELSE 1000000 END)
+    + coalesce(json_array_length(record, '$.paidOuts'), 0)`,
+  voiceEvent: '0',
+};
+
+/** Gives each record table its progress column once, ranking the records it already holds. */
+function addRecordProgress(db: Database): void {
+  db.transaction(() => {
+    for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (columns.some((column) => column.name === 'progress')) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
+      db.exec(`UPDATE ${table} SET progress = ${STORED_PROGRESS[kind]}`);
+    }
+  })();
+}
+
+/**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
  * commit survive a power cut, which is what an `ok` to the register promises.
  */
@@ -65,6 +95,7 @@ export function openSqliteDatabase(file: string): Database {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addRecordProgress(db);
   return db;
 }
 
@@ -98,10 +129,13 @@ export function openSqliteRepository(file: string): Repository {
   };
 
   const recordStatements = (table: string) => ({
+    // Only a more advanced copy replaces the stored one; the check and the write are one
+    // statement of the batch's transaction.
     upsert: db.prepare(`
-      INSERT INTO ${table} (tenant_code, id, record, received_at) VALUES (?, ?, ?, ?)
+      INSERT INTO ${table} (tenant_code, id, record, progress, received_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
-        received_at = excluded.received_at`),
+        progress = excluded.progress, received_at = excluded.received_at
+      WHERE excluded.progress > ${table}.progress`),
     list: db.prepare(`SELECT id, record AS text FROM ${table} WHERE tenant_code = ? ORDER BY id`),
   });
   const records = {
@@ -111,8 +145,15 @@ export function openSqliteRepository(file: string): Repository {
   };
 
   const saveBatch = db.transaction(
-    (kind: RecordKind, tenantCode: string, batch: readonly StoredRecord[], receivedAt: number) => {
-      for (const { id, text } of batch) records[kind].upsert.run(tenantCode, id, text, receivedAt);
+    (
+      kind: RecordKind,
+      tenantCode: string,
+      batch: readonly IncomingRecord[],
+      receivedAt: number,
+    ) => {
+      for (const { id, text, progress } of batch) {
+        records[kind].upsert.run(tenantCode, id, text, progress, receivedAt);
+      }
     },
   );
 
