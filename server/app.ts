@@ -1,10 +1,16 @@
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { deviceAuth } from './api/auth';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { tenantRoutes } from './api/tenantRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
+import {
+  authFailureLimit,
+  DEFAULT_AUTH_FAILURE_LIMIT,
+  type AuthFailureLimitOptions,
+} from './authFailureLimit';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import type { Repository } from './repository/repository';
 import type { TranscriptionEngine } from './voice/transcription';
@@ -24,6 +30,8 @@ export interface ServerOptions extends BaseServerOptions {
   printLimits?: Partial<PrintJobLimits>;
   /** Speech to text for voice ordering; without one the "voice" endpoint answers 503. */
   transcription?: TranscriptionEngine;
+  /** How many failed authentications one address may make; the defaults suit a shop. */
+  authFailures?: Partial<AuthFailureLimitOptions>;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -98,6 +106,7 @@ export async function buildServer({
   repository,
   printLimits,
   transcription,
+  authFailures,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base);
@@ -109,12 +118,14 @@ export async function buildServer({
     return reply.sendFile('index.html');
   });
 
-  await app.register(tenantRoutes(repository), { prefix: TENANT_PREFIX });
+  const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
+  const auth = deviceAuth(repository, failures);
+  await app.register(tenantRoutes(repository, auth), { prefix: TENANT_PREFIX });
   await app.register(
-    printRoutes(repositoryPrintGate(repository), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
+    printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },
   );
-  await app.register(voiceRoutes(repository, transcription), { prefix: TENANT_PREFIX });
+  await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
   await app.register(fastifyStatic, { root: registerDir });
   return app;
 }

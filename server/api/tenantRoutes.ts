@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Order, Shift } from '../../src/core';
 import { orderProgress, shiftProgress } from '../repository/recordProgress';
 import type { RecordKind, Repository } from '../repository/repository';
-import { deviceAuth } from './auth';
+import type { DeviceAuth } from './auth';
 import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
 import { orderFiguresFault, shiftFiguresFault } from './figures';
 import {
@@ -37,9 +37,8 @@ const syncEndpoints: {
 ];
 
 /** The endpoints a paired register calls, registered under "/api/t/:tenant". */
-export function tenantRoutes(repository: Repository): FastifyPluginAsync {
+export function tenantRoutes(repository: Repository, auth: DeviceAuth): FastifyPluginAsync {
   return async (app) => {
-    const auth = deviceAuth(repository);
     app.addHook('onRequest', async (request, reply) => {
       // Answers depend on the key and change with the data: no cache may keep them.
       reply.header('cache-control', 'no-store');

@@ -3,7 +3,7 @@ import type { Menu } from '../../src/config';
 import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
 import type { Repository } from '../repository/repository';
 import type { TranscriptionEngine } from '../voice/transcription';
-import { deviceAuth } from './auth';
+import type { DeviceAuth } from './auth';
 import { firstContentFault } from './recordContent';
 import { voiceLogBodySchema } from './voiceSchemas';
 
@@ -24,10 +24,10 @@ const parseOrderBodySchema = {
  */
 export function voiceRoutes(
   repository: Repository,
+  auth: DeviceAuth,
   transcription: TranscriptionEngine | undefined,
 ): FastifyPluginAsync {
   return async (app) => {
-    const auth = deviceAuth(repository);
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       await auth.onRequest(request, reply);
