@@ -13,6 +13,7 @@ import {
 } from './authFailureLimit';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import type { Repository } from './repository/repository';
+import { registerSecurityHeaders } from './securityHeaders';
 import type { TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
@@ -20,6 +21,8 @@ export interface BaseServerOptions {
   logger?: { write(line: string): void };
   /** Origins of registers served from elsewhere that may call from their pages; none when absent. */
   corsOrigins?: readonly string[];
+  /** Origins beyond its own that the register served here may connect to; none when absent. */
+  connectOrigins?: readonly string[];
 }
 
 export interface ServerOptions extends BaseServerOptions {
@@ -54,12 +57,13 @@ function pathOf(request: FastifyRequest): string {
 
 /**
  * What the back end and the standalone print bridge share: checked bodies that are never
- * changed, errors as JSON without internals, logs without keys, and CORS for the
- * configured origins only, allowing the key header.
+ * changed, errors as JSON without internals, logs without keys, security headers on
+ * every reply, and CORS for the configured origins only, allowing the key header.
  */
 export async function baseServer({
   logger,
   corsOrigins = [],
+  connectOrigins = [],
 }: BaseServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === undefined ? false : { stream: logger, serializers: { req: requestLogLine } },
@@ -84,6 +88,7 @@ export async function baseServer({
     request.log.error(error);
     return reply.code(500).send({ error: 'internal error' });
   });
+  await registerSecurityHeaders(app, connectOrigins);
   if (corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: [...corsOrigins],
