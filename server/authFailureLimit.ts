@@ -16,7 +16,7 @@ export const DEFAULT_AUTH_FAILURE_LIMIT: AuthFailureLimitOptions = {
   windowMs: 60_000,
 };
 
-/** The failed authentications of each client address, counted over a sliding window. */
+/** The failed authentications of each client address, counted per window from its first failure. */
 export interface AuthFailureLimit {
   /** Seconds until the request's address may try again, or undefined when it may now. */
   waitSeconds(request: FastifyRequest): Promise<number | undefined>;
