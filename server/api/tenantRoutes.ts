@@ -30,7 +30,8 @@ const syncEndpoints: {
   path: string;
   field: string;
   schema: Schema;
-  rules: RecordRules<Order> | RecordRules<Shift>;
+  /** Each endpoint's records have passed its schema by the time its rules read them. */
+  rules: RecordRules<unknown>;
 }[] = [
   { kind: 'order', path: '/orders/sync', field: 'orders', schema: orderSchema, rules: orderRules },
   { kind: 'shift', path: '/shifts/sync', field: 'shifts', schema: shiftSchema, rules: shiftRules },
@@ -73,12 +74,7 @@ export function tenantRoutes(repository: Repository, auth: DeviceAuth): FastifyP
             return reply.code(400).send({ error: requestErrors.join('; ') });
           }
           const records = (request.body as Record<string, unknown>)[field] as unknown[];
-          const { accepted, results } = sortBatch(
-            records,
-            tenant.code,
-            recordErrors,
-            rules as RecordRules<unknown>,
-          );
+          const { accepted, results } = sortBatch(records, tenant.code, recordErrors, rules);
           if (accepted.length > 0) {
             await repository.saveRecords(kind, tenant.code, accepted, Date.now());
           }
