@@ -86,7 +86,7 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
     it('ranks the records stored before copies were ranked, and keeps the newest', async () => {
       const schema = newSchema();
       const { before, later, after } = rankingUpgrade('west');
-      const rankingStep = MIGRATIONS.findIndex((step) => step.includes('progress'));
+      const rankingStep = MIGRATIONS.findIndex((step) => typeof step !== 'string');
       const client = new pg.Client({ connectionString: testDatabaseUrl });
       await client.connect();
       try {
@@ -95,7 +95,7 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
           'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
         );
         for (const [index, step] of MIGRATIONS.slice(0, rankingStep).entries()) {
-          await client.query(step);
+          await client.query(step as string);
           await client.query('INSERT INTO schema_migrations VALUES ($1, 0)', [index + 1]);
         }
         await client.query("INSERT INTO tenants VALUES ('west', 1, '{}', 1)");

@@ -1,4 +1,5 @@
 import type { Order, OrderStatus, Shift } from '../../src/core';
+import type { RecordKind } from './repository';
 
 /**
  * How far along its life a synced record is, as one number that only grows: an order
@@ -6,8 +7,8 @@ import type { Order, OrderStatus, Shift } from '../../src/core';
  * is then closed for good. The back end keeps the copy with the highest number, so a
  * stale copy arriving late never undoes a newer one.
  *
- * The numbers are stored beside the records, and the database steps that rank records
- * stored before them use the same numbers: they never change.
+ * The numbers are stored beside the records (and given to records stored before they
+ * were, by `storedProgress`): they never change.
  */
 
 const STATUS_RANK: Readonly<Record<OrderStatus, number>> = { open: 0, paid: 1, void: 2 };
@@ -27,4 +28,20 @@ export function orderProgress(order: Order): number {
 /** A closed shift is past every open one; an open shift moves on with each paid-out. */
 export function shiftProgress(shift: Shift): number {
   return (shift.closedAt === undefined ? 0 : LIST_ROOM) + listSteps(shift.paidOuts);
+}
+
+/**
+ * The progress of a record a database kept before it ranked copies, read from its JSON
+ * text. Every such record passed the checks of its kind when it came; one that cannot be
+ * read as its kind (never the case) ranks lowest, so that any copy sent again replaces it.
+ */
+export function storedProgress(kind: RecordKind, text: string): number {
+  try {
+    const record = JSON.parse(text) as Order & Shift;
+    const progress =
+      kind === 'order' ? orderProgress(record) : kind === 'shift' ? shiftProgress(record) : 0;
+    return Number.isSafeInteger(progress) ? progress : 0;
+  } catch {
+    return 0;
+  }
 }

@@ -6,6 +6,7 @@ import type {
   StoredRecord,
   TenantRecord,
 } from './repository';
+import { storedProgress } from './recordProgress';
 import {
   keyInfoFromRow,
   summaryFromRow,
@@ -61,26 +62,30 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   voiceEvent: 'voice_events',
 };
 
-/**
- * How far along the records already stored are, for tables made before copies were
- * ranked: the numbers of recordProgress.ts, read from the stored JSON.
- */
-const STORED_PROGRESS: Readonly<Record<RecordKind, string>> = {
-  order: `(CASE json_extract(record, '$.status') WHEN 'void' THEN 2000000 WHEN 'paid' THEN 1000000
-    ELSE 0 END) + coalesce(json_array_length(record, '$.payments'), 0)`,
-  shift: `(CASE WHEN json_type(record, '$.closedAt') IS NULL THEN 0 ELSE 1000000 END)
-    + coalesce(json_array_length(record, '$.paidOuts'), 0)`,
-  voiceEvent: '0',
-};
+/** Rows ranked per statement while a table gains its progress column. */
+const RANKING_PAGE = 1000;
 
-/** Gives each record table its progress column once, ranking the records it already holds. */
+/**
+ * Gives each record table its progress column once, ranking the records it already holds
+ * by the same rules as new ones.
+ */
 function addRecordProgress(db: Database): void {
   db.transaction(() => {
     for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
       const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
       if (columns.some((column) => column.name === 'progress')) continue;
       db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
-      db.exec(`UPDATE ${table} SET progress = ${STORED_PROGRESS[kind]}`);
+      const page = db.prepare(
+        `SELECT rowid, record FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${RANKING_PAGE}`,
+      );
+      const rank = db.prepare(`UPDATE ${table} SET progress = ? WHERE rowid = ?`);
+      for (let after = 0; ;) {
+        const rows = page.all(after) as { rowid: number; record: string }[];
+        for (const { rowid, record } of rows) rank.run(storedProgress(kind, record), rowid);
+        const last = rows.at(-1);
+        if (last === undefined) break;
+        after = last.rowid;
+      }
     }
   })();
 }

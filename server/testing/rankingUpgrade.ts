@@ -25,8 +25,14 @@ const asStored = (record: Order | Shift): StoredRecord => ({
  */
 export function rankingUpgrade(tenantCode: string): RankingUpgrade {
   const sold = sampleOrder('o1-sold', tenantCode);
-  const voided = voidedOrder(sampleOrder('o2-voided', tenantCode));
-  const stalePaid = sampleOrder('o2-voided', tenantCode);
+  // Stored before the back end refused such text: a note with a lone surrogate, which
+  // PostgreSQL's JSON functions cannot read.
+  const withOddNote = (order: Order): Order => ({
+    ...order,
+    lines: order.lines.map((line) => ({ ...line, note: '少葱\ud800' })),
+  });
+  const stalePaid = withOddNote(sampleOrder('o2-voided', tenantCode));
+  const voided = voidedOrder(stalePaid);
   const closed = sampleShift('s1-closed', tenantCode);
   const {
     closedAt: _closedAt,
