@@ -1,12 +1,19 @@
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { deviceAuth } from './api/auth';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { tenantRoutes } from './api/tenantRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
+import {
+  authFailureLimit,
+  DEFAULT_AUTH_FAILURE_LIMIT,
+  type AuthFailureLimitOptions,
+} from './authFailureLimit';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import type { Repository } from './repository/repository';
+import { registerSecurityHeaders } from './securityHeaders';
 import type { TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
@@ -14,6 +21,8 @@ export interface BaseServerOptions {
   logger?: { write(line: string): void };
   /** Origins of registers served from elsewhere that may call from their pages; none when absent. */
   corsOrigins?: readonly string[];
+  /** Origins beyond its own that the register served here may connect to; none when absent. */
+  connectOrigins?: readonly string[];
 }
 
 export interface ServerOptions extends BaseServerOptions {
@@ -24,6 +33,8 @@ export interface ServerOptions extends BaseServerOptions {
   printLimits?: Partial<PrintJobLimits>;
   /** Speech to text for voice ordering; without one the "voice" endpoint answers 503. */
   transcription?: TranscriptionEngine;
+  /** How many failed authentications one address may make; the defaults suit a shop. */
+  authFailures?: Partial<AuthFailureLimitOptions>;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -46,12 +57,13 @@ function pathOf(request: FastifyRequest): string {
 
 /**
  * What the back end and the standalone print bridge share: checked bodies that are never
- * changed, errors as JSON without internals, logs without keys, and CORS for the
- * configured origins only, allowing the key header.
+ * changed, errors as JSON without internals, logs without keys, security headers on
+ * every reply, and CORS for the configured origins only, allowing the key header.
  */
 export async function baseServer({
   logger,
   corsOrigins = [],
+  connectOrigins = [],
 }: BaseServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === undefined ? false : { stream: logger, serializers: { req: requestLogLine } },
@@ -76,6 +88,7 @@ export async function baseServer({
     request.log.error(error);
     return reply.code(500).send({ error: 'internal error' });
   });
+  await registerSecurityHeaders(app, connectOrigins);
   if (corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: [...corsOrigins],
@@ -98,6 +111,7 @@ export async function buildServer({
   repository,
   printLimits,
   transcription,
+  authFailures,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base);
@@ -109,12 +123,14 @@ export async function buildServer({
     return reply.sendFile('index.html');
   });
 
-  await app.register(tenantRoutes(repository), { prefix: TENANT_PREFIX });
+  const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
+  const auth = deviceAuth(repository, failures);
+  await app.register(tenantRoutes(repository, auth), { prefix: TENANT_PREFIX });
   await app.register(
-    printRoutes(repositoryPrintGate(repository), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
+    printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },
   );
-  await app.register(voiceRoutes(repository, transcription), { prefix: TENANT_PREFIX });
+  await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
   await app.register(fastifyStatic, { root: registerDir });
   return app;
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, serveUntilStopped } from './app';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
+import { readDeploymentSettings, registerConnectOrigins } from './securityHeaders';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
 
 const environment = readEnvironment();
@@ -22,6 +23,7 @@ const app = await buildServer({
   repository,
   logger: process.stdout,
   corsOrigins: environment.corsOrigins,
+  connectOrigins: registerConnectOrigins(readDeploymentSettings()),
 });
 app.addHook('onClose', () => repository.close());
 const port = await serveUntilStopped(app, environment);

@@ -1,9 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { matchesAnyKeyHash } from '../tenants/deviceKeys';
+import type { AuthFailureLimit } from '../authFailureLimit';
 import type { Repository, TenantRecord } from '../repository/repository';
+import { TENANT_CODE_PATTERN } from '../tenants/configChecks';
+import { matchesAnyKeyHash } from '../tenants/deviceKeys';
+
+/**
+ * The one answer to every request that is not let in, whether its tenant is unknown or
+ * its key wrong or missing: which tenant codes exist cannot be learnt from it.
+ */
+export const UNAUTHENTICATED = { status: 401, body: { error: 'missing or wrong device key' } };
 
 export interface DeviceAuth {
-  /** Answers 404 for an unknown tenant and 401 unless the key is one of that tenant's. */
+  /** Answers 401 unless the key is one of the tenant's, 429 after too many failures. */
   onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The tenant a passed request was let in for. */
   tenantOf(request: FastifyRequest): TenantRecord;
@@ -13,23 +21,37 @@ export interface DeviceAuth {
  * Runs before the body is read, so a request without a valid key costs no parsing.
  * Only the tenant's own keys are compared: a key opens its own tenant and no other.
  */
-export function deviceAuth(repository: Repository): DeviceAuth {
+export function deviceAuth(repository: Repository, failures: AuthFailureLimit): DeviceAuth {
   const tenants = new WeakMap<FastifyRequest, TenantRecord>();
+
+  async function tenantLetIn(code: string, key: unknown): Promise<TenantRecord | undefined> {
+    // A code that cannot be a tenant's never reaches the database (PostgreSQL refuses
+    // some texts outright). Known or not, a tenant's keys are looked up and compared, so
+    // an unknown tenant is not told apart by a quicker answer either.
+    if (!TENANT_CODE_PATTERN.test(code)) return undefined;
+    const [tenant, hashes] = await Promise.all([
+      repository.getTenant(code),
+      repository.activeKeyHashes(code),
+    ]);
+    const valid = typeof key === 'string' && key !== '' && matchesAnyKeyHash(key, hashes);
+    return valid ? tenant : undefined;
+  }
+
   return {
     async onRequest(request, reply) {
-      const { tenant: code } = request.params as { tenant: string };
-      const tenant = await repository.getTenant(code);
-      if (tenant === undefined) {
-        await reply.code(404).send({ error: 'unknown tenant' });
+      const waitSeconds = await failures.waitSeconds(request);
+      if (waitSeconds !== undefined) {
+        await reply
+          .code(429)
+          .header('retry-after', String(waitSeconds))
+          .send({ error: `too many failed attempts; try again in ${waitSeconds} s` });
         return;
       }
-      const key = request.headers['x-pos-key'];
-      const valid =
-        typeof key === 'string' &&
-        key !== '' &&
-        matchesAnyKeyHash(key, await repository.activeKeyHashes(tenant.code));
-      if (!valid) {
-        await reply.code(401).send({ error: 'missing or wrong device key' });
+      const { tenant: code } = request.params as { tenant: string };
+      const tenant = await tenantLetIn(code, request.headers['x-pos-key']);
+      if (tenant === undefined) {
+        await failures.countFailure(request);
+        await reply.code(UNAUTHENTICATED.status).send(UNAUTHENTICATED.body);
         return;
       }
       tenants.set(request, tenant);

@@ -75,7 +75,7 @@ describe('GET config', () => {
   });
 
   it.each<[string, () => Promise<Response>, number]>([
-    ['an unknown tenant', () => getConfig('?v=8', backend.key, 'nobody'), 404],
+    ['an unknown tenant', () => getConfig('?v=8', backend.key, 'nobody'), 401],
     ['no key', () => getConfig('?v=8', null), 401],
     ['an empty key', () => getConfig('?v=8', ''), 401],
     ['a wrong key', () => getConfig('?v=8', 'x'.repeat(43)), 401],
@@ -88,6 +88,24 @@ describe('GET config', () => {
     const response = await send();
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('gives every request it does not let in one answer, known tenant or not', async () => {
+    const answers = await Promise.all(
+      [
+        getConfig('?v=8', backend.key, 'nobody'),
+        getConfig('?v=8', null, 'nobody'),
+        getConfig('?v=8', backend.key, '%00'),
+        getConfig('?v=8', 'x'.repeat(43)),
+        getConfig('?v=8', null),
+      ].map(async (sent) => {
+        const response = await sent;
+        return { status: response.status, body: await response.text() };
+      }),
+    );
+    expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(
+      new Set([JSON.stringify({ status: 401, body: '{"error":"missing or wrong device key"}' })]),
+    );
   });
 
   it('refuses a revoked key and keeps the others working', async () => {

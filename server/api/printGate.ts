@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreConfig } from '../../src/config';
 import { parsePrinterAddress, type PrinterTarget } from '../../src/print/drivers/network';
-import type { Repository } from '../repository/repository';
-import { deviceAuth } from './auth';
+import type { DeviceAuth } from './auth';
 
 /**
  * Who may print, and where to: checked before the job's bytes are read. A request let in
@@ -10,7 +9,7 @@ import { deviceAuth } from './auth';
  * bridge will connect to.
  */
 export interface PrintGate {
-  /** Answers the refusal itself (404 unknown tenant, 401 wrong key, …) or lets the request in. */
+  /** Answers the refusal itself (401 unknown tenant or wrong key, …) or lets the request in. */
   onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   targetsOf(request: FastifyRequest): readonly PrinterTarget[];
 }
@@ -37,8 +36,7 @@ export function isConfiguredTarget(
 }
 
 /** The back end's own gate: the tenant's device keys and configuration in its database. */
-export function repositoryPrintGate(repository: Repository): PrintGate {
-  const auth = deviceAuth(repository);
+export function repositoryPrintGate(auth: DeviceAuth): PrintGate {
   return {
     onRequest: auth.onRequest,
     targetsOf: (request) =>

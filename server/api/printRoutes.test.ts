@@ -147,7 +147,7 @@ describe('POST print', () => {
     ['no key', () => ({ key: null }), 401],
     ['a wrong key', () => ({ key: 'x'.repeat(43) }), 401],
     ["another tenant's key", () => ({ key: backend.otherKey }), 401],
-    ['an unknown tenant', () => ({ tenant: 'nobody' }), 404],
+    ['an unknown tenant', () => ({ tenant: 'nobody' }), 401],
     ['a job larger than the limit', () => ({ bytes: job(LIMIT + 1, 4) }), 413],
     ['an empty job', () => ({ bytes: new Uint8Array() }), 400],
     [

@@ -5,11 +5,21 @@
 
 export type Schema = Record<string, unknown>;
 
-/** Money and counts are safe integers: beyond 2^53 a number no longer holds exact cents. */
-const integer: Schema = {
+/**
+ * Ten million dollars: far beyond any sale, paid-out or drawer count of a shop, and small
+ * enough that sums of a record's figures stay exact integers.
+ */
+export const MAX_MONEY_CENTS = 1_000_000_000;
+/** A line of ten thousand bowls is a typing accident, not an order. */
+export const MAX_LINE_QTY = 9999;
+
+/** Prices, totals, tips and counted cash are never below zero. */
+const money: Schema = { type: 'integer', minimum: 0, maximum: MAX_MONEY_CENTS };
+/** Ledger entries (refunds are negative) and drawer differences may be. */
+const signedMoney: Schema = {
   type: 'integer',
-  minimum: -Number.MAX_SAFE_INTEGER,
-  maximum: Number.MAX_SAFE_INTEGER,
+  minimum: -MAX_MONEY_CENTS,
+  maximum: MAX_MONEY_CENTS,
 };
 const time: Schema = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
 const text: Schema = { type: 'string' };
@@ -24,7 +34,7 @@ function record(required: Record<string, Schema>, optional: Record<string, Schem
   };
 }
 
-const lineModifier = record({ optionId: text, nameZh: text, nameEn: text, priceCents: integer });
+const lineModifier = record({ optionId: text, nameZh: text, nameEn: text, priceCents: money });
 
 const orderLine = record(
   {
@@ -33,16 +43,16 @@ const orderLine = record(
     categoryId: text,
     nameZh: text,
     nameEn: text,
-    unitPriceCents: integer,
-    qty: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    unitPriceCents: money,
+    qty: { type: 'integer', minimum: 1, maximum: MAX_LINE_QTY },
     modifiers: listOf(lineModifier),
   },
   { note: text },
 );
 
 const payment = record(
-  { id: text, method: text, amountCents: integer, paidAt: time },
-  { tenderedCents: integer, refundOf: text, externalRef: text, operatorId: text },
+  { id: text, method: text, amountCents: signedMoney, paidAt: time },
+  { tenderedCents: money, refundOf: text, externalRef: text, operatorId: text },
 );
 
 export const orderSchema = record(
@@ -54,11 +64,11 @@ export const orderSchema = record(
     type: { enum: ['dine_in', 'takeout'] },
     status: { enum: ['open', 'paid', 'void'] },
     lines: listOf(orderLine),
-    subtotalCents: integer,
-    discountCents: integer,
-    taxCents: integer,
-    tipCents: integer,
-    totalCents: integer,
+    subtotalCents: money,
+    discountCents: money,
+    taxCents: money,
+    tipCents: money,
+    totalCents: money,
     payments: listOf(payment),
     createdAt: time,
     paidAt: time,
@@ -75,19 +85,19 @@ export const orderSchema = record(
 );
 
 const paidOut = record(
-  { id: text, amountCents: integer, reason: text, at: time },
+  { id: text, amountCents: { ...money, minimum: 1 }, reason: text, at: time },
   { operatorId: text, approvedBy: text },
 );
 
 export const shiftSchema = record(
-  { id, tenantCode: text, openedAt: time, openingFloatCents: integer },
+  { id, tenantCode: text, openedAt: time, openingFloatCents: money },
   {
     openedBy: text,
     paidOuts: listOf(paidOut),
     closedAt: time,
-    declaredCashCents: integer,
-    expectedCashCents: integer,
-    overShortCents: integer,
+    declaredCashCents: money,
+    expectedCashCents: signedMoney,
+    overShortCents: signedMoney,
     closedBy: text,
   },
 );

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Order, Shift } from '../../src/core';
+import { orderProgress, shiftProgress } from '../repository/recordProgress';
 import type { RecordKind, Repository } from '../repository/repository';
-import { deviceAuth } from './auth';
-import { sortBatch, splitValidationErrors } from './batch';
+import type { DeviceAuth } from './auth';
+import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
+import { orderFiguresFault, shiftFiguresFault } from './figures';
 import {
   configQuerySchema,
   orderSchema,
@@ -13,15 +16,30 @@ import {
 /** 100 orders of a busy lunch are a few hundred kilobytes; this leaves room to spare. */
 export const SYNC_BODY_LIMIT = 1024 * 1024;
 
-const syncEndpoints: { kind: RecordKind; path: string; field: string; schema: Schema }[] = [
-  { kind: 'order', path: '/orders/sync', field: 'orders', schema: orderSchema },
-  { kind: 'shift', path: '/shifts/sync', field: 'shifts', schema: shiftSchema },
+const orderRules: RecordRules<Order> = {
+  figuresFault: orderFiguresFault,
+  progress: orderProgress,
+};
+const shiftRules: RecordRules<Shift> = {
+  figuresFault: shiftFiguresFault,
+  progress: shiftProgress,
+};
+
+const syncEndpoints: {
+  kind: RecordKind;
+  path: string;
+  field: string;
+  schema: Schema;
+  /** Each endpoint's records have passed its schema by the time its rules read them. */
+  rules: RecordRules<unknown>;
+}[] = [
+  { kind: 'order', path: '/orders/sync', field: 'orders', schema: orderSchema, rules: orderRules },
+  { kind: 'shift', path: '/shifts/sync', field: 'shifts', schema: shiftSchema, rules: shiftRules },
 ];
 
 /** The endpoints a paired register calls, registered under "/api/t/:tenant". */
-export function tenantRoutes(repository: Repository): FastifyPluginAsync {
+export function tenantRoutes(repository: Repository, auth: DeviceAuth): FastifyPluginAsync {
   return async (app) => {
-    const auth = deviceAuth(repository);
     app.addHook('onRequest', async (request, reply) => {
       // Answers depend on the key and change with the data: no cache may keep them.
       reply.header('cache-control', 'no-store');
@@ -38,7 +56,7 @@ export function tenantRoutes(repository: Repository): FastifyPluginAsync {
         .send(`{"upToDate":false,"config":${tenant.configText}}`);
     });
 
-    for (const { kind, path, field, schema } of syncEndpoints) {
+    for (const { kind, path, field, schema, rules } of syncEndpoints) {
       app.post(
         path,
         {
@@ -56,7 +74,7 @@ export function tenantRoutes(repository: Repository): FastifyPluginAsync {
             return reply.code(400).send({ error: requestErrors.join('; ') });
           }
           const records = (request.body as Record<string, unknown>)[field] as unknown[];
-          const { accepted, results } = sortBatch(records, tenant.code, recordErrors);
+          const { accepted, results } = sortBatch(records, tenant.code, recordErrors, rules);
           if (accepted.length > 0) {
             await repository.saveRecords(kind, tenant.code, accepted, Date.now());
           }

@@ -130,6 +130,11 @@ describe('the voice-log endpoint', () => {
     ['no events', { events: [] }],
     ['an event without its transcript', { events: [{ ...event('e1'), transcript: undefined }] }],
     ['an unknown source', { events: [{ ...event('e1'), source: 'radio' }] }],
+    ['an id holding U+0000', { events: [event('e1'), event('e2\u0000')] }],
+    [
+      'a transcript with a lone surrogate',
+      { events: [{ ...event('e1'), transcript: '米\ud83c' }] },
+    ],
   ])('refuses %s and stores nothing', async (_name, body) => {
     backend = await startTestBackend();
     expect((await post('voice-log', JSON.stringify(body), 'application/json')).status).toBe(400);

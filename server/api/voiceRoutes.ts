@@ -3,7 +3,8 @@ import type { Menu } from '../../src/config';
 import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
 import type { Repository } from '../repository/repository';
 import type { TranscriptionEngine } from '../voice/transcription';
-import { deviceAuth } from './auth';
+import type { DeviceAuth } from './auth';
+import { firstContentFault } from './recordContent';
 import { voiceLogBodySchema } from './voiceSchemas';
 
 /** A 3 s segment of compressed speech is tens of kilobytes; this leaves room to spare. */
@@ -23,10 +24,10 @@ const parseOrderBodySchema = {
  */
 export function voiceRoutes(
   repository: Repository,
+  auth: DeviceAuth,
   transcription: TranscriptionEngine | undefined,
 ): FastifyPluginAsync {
   return async (app) => {
-    const auth = deviceAuth(repository);
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       await auth.onRequest(request, reply);
@@ -68,7 +69,21 @@ export function voiceRoutes(
     app.post('/voice-log', { schema: { body: voiceLogBodySchema } }, async (request, reply) => {
       const { events } = request.body as { events: { id: string }[] };
       const tenant = auth.tenantOf(request);
-      const records = events.map((event) => ({ id: event.id, text: JSON.stringify(event) }));
+      // The log is kept whole or not at all, so one bad text refuses the request.
+      for (const [index, event] of events.entries()) {
+        const fault = firstContentFault(event);
+        if (fault !== undefined) {
+          return reply
+            .code(400)
+            .send({ error: `body/events/${index}${fault.path} ${fault.message}` });
+        }
+      }
+      // An event never changes: a second copy of one changes nothing.
+      const records = events.map((event) => ({
+        id: event.id,
+        text: JSON.stringify(event),
+        progress: 0,
+      }));
       await repository.saveRecords('voiceEvent', tenant.code, records, Date.now());
       return reply.code(204).send();
     });

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StoreConfig } from '../../src/config';
 import type { PrinterTarget } from '../../src/print/drivers/network';
+import { UNAUTHENTICATED } from '../api/auth';
 import { printerTargets, type PrintGate } from '../api/printGate';
 import { TENANT_CODE_PATTERN } from '../tenants/configChecks';
 import { hashDeviceKey } from '../tenants/deviceKeys';
@@ -121,13 +122,9 @@ export function backendPrintGate({
   return {
     async onRequest(request, reply) {
       const { tenant } = request.params as { tenant: string };
-      if (!TENANT_CODE_PATTERN.test(tenant)) {
-        await reply.code(404).send({ error: 'unknown tenant' });
-        return;
-      }
       const key = request.headers['x-pos-key'];
-      if (typeof key !== 'string' || key === '') {
-        await reply.code(401).send({ error: 'missing or wrong device key' });
+      if (!TENANT_CODE_PATTERN.test(tenant) || typeof key !== 'string' || key === '') {
+        await reply.code(UNAUTHENTICATED.status).send(UNAUTHENTICATED.body);
         return;
       }
       const admission = await admit(tenant, key, reply);

@@ -79,8 +79,8 @@ describe('the standalone print bridge', () => {
     ['a wrong key', () => print(noodle, { key: 'x'.repeat(43) }), 401],
     ["another tenant's key", () => print(noodle, { key: backend.otherKey }), 401],
     ["a key on another tenant's path", () => print(noodle, { tenant: OTHER_TENANT }), 401],
-    ['an unknown tenant', () => print(noodle, { tenant: 'nobody' }), 404],
-    ['a tenant code that is no path segment', () => print(noodle, { tenant: '..%2Fadmin' }), 404],
+    ['an unknown tenant', () => print(noodle, { tenant: 'nobody' }), 401],
+    ['a tenant code that is no path segment', () => print(noodle, { tenant: '..%2Fadmin' }), 401],
   ])('refuses %s, sending nothing', async (_case, send, status) => {
     const response = await send();
     expect(response.status).toBe(status);

@@ -11,6 +11,7 @@ import {
 import { openPostgresRepository } from './postgres';
 import { MIGRATIONS } from './postgresSchema';
 import { repositorySuite } from './repositorySuite';
+import { rankingUpgrade } from '../testing/rankingUpgrade';
 
 if (postgresSkipped)
   console.warn(`Skipping the PostgreSQL repository tests: ${POSTGRES_SKIP_REASON}.`);
@@ -48,7 +49,12 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       const schema = newSchema();
       const first = await Promise.all([open(schema), open(schema), open(schema)]);
       await first[0]?.putTenant({ code: 'west', configVersion: 2, configText: '{}' }, 1);
-      await first[1]?.saveRecords('order', 'west', [{ id: 'o1', text: '{"id":"o1"}' }], 1);
+      await first[1]?.saveRecords(
+        'order',
+        'west',
+        [{ id: 'o1', text: '{"id":"o1"}', progress: 0 }],
+        1,
+      );
       await Promise.all(first.map((repository) => repository.close()));
 
       const again = await open(schema);
@@ -77,6 +83,41 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       );
     });
 
+    it('ranks the records stored before copies were ranked, and keeps the newest', async () => {
+      const schema = newSchema();
+      const { before, later, after } = rankingUpgrade('west');
+      const rankingStep = MIGRATIONS.findIndex((step) => typeof step !== 'string');
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      try {
+        await client.query(`CREATE SCHEMA ${schema}; SET search_path = ${schema}`);
+        await client.query(
+          'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+        );
+        for (const [index, step] of MIGRATIONS.slice(0, rankingStep).entries()) {
+          await client.query(step as string);
+          await client.query('INSERT INTO schema_migrations VALUES ($1, 0)', [index + 1]);
+        }
+        await client.query("INSERT INTO tenants VALUES ('west', 1, '{}', 1)");
+        for (const [table, records] of [
+          ['orders', before.order],
+          ['shifts', before.shift],
+        ] as const) {
+          for (const { id, text } of records) {
+            await client.query(`INSERT INTO ${table} VALUES ('west', $1, $2, 1)`, [id, text]);
+          }
+        }
+      } finally {
+        await client.end();
+      }
+
+      const upgraded = await open(schema);
+      for (const { kind, records } of later) await upgraded.saveRecords(kind, 'west', records, 2);
+      expect(await upgraded.listRecords('order', 'west')).toEqual(after.order);
+      expect(await upgraded.listRecords('shift', 'west')).toEqual(after.shift);
+      await upgraded.close();
+    });
+
     it.each(['Public', 'a-b', 'x; DROP TABLE tenants', ''])(
       'takes no schema named %j',
       async (schema) => {
@@ -92,7 +133,12 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
           id: `o${String(index).padStart(5, '0')}`,
           text: JSON.stringify({ index }),
         }));
-        await repository.saveRecords('order', 'west', batch, 1);
+        await repository.saveRecords(
+          'order',
+          'west',
+          batch.map((record) => ({ ...record, progress: 0 })),
+          1,
+        );
         expect(await repository.listRecords('order', 'west')).toEqual(batch);
       } finally {
         await repository.close();

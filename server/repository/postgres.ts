@@ -8,7 +8,13 @@ import {
   type SummaryRow,
   type TenantRow,
 } from './rows';
-import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
+import type {
+  IncomingRecord,
+  RecordKind,
+  Repository,
+  StoredRecord,
+  TenantRecord,
+} from './repository';
 
 export interface PostgresOptions {
   /** "postgres://user:password@host:port/database", the DATABASE_URL of the service. */
@@ -51,11 +57,17 @@ const types = {
 const BYTE_ORDER = 'COLLATE "C"';
 
 /**
- * The last record under each id: PostgreSQL refuses to change one row twice in one
- * statement, and a batch saved record by record would keep the last one too.
+ * The most advanced record under each id, the first of equals: PostgreSQL refuses to
+ * change one row twice in one statement, and a batch saved record by record would keep
+ * the same one.
  */
-function lastPerId(batch: readonly StoredRecord[]): StoredRecord[] {
-  return [...new Map(batch.map((record) => [record.id, record])).values()];
+function mostAdvancedPerId(batch: readonly IncomingRecord[]): IncomingRecord[] {
+  const kept = new Map<string, IncomingRecord>();
+  for (const record of batch) {
+    const earlier = kept.get(record.id);
+    if (earlier === undefined || record.progress > earlier.progress) kept.set(record.id, record);
+  }
+  return [...kept.values()];
 }
 
 /**
@@ -150,20 +162,25 @@ export async function openPostgresRepository({
       return (result.rowCount ?? 0) > 0;
     },
     async saveRecords(kind, tenantCode, batch, receivedAt) {
-      const unique = lastPerId(batch);
+      const unique = mostAdvancedPerId(batch);
+      const table = RECORD_TABLES[kind];
       // One statement is one transaction: the batch is stored whole or not at all, and the
-      // commit is durable before the promise resolves (synchronous_commit).
+      // commit is durable before the promise resolves (synchronous_commit). A conflicting
+      // row is locked and its progress read again before the update, so batches saved at
+      // the same time keep the most advanced copy whichever commits first.
       await pool.query(
-        `INSERT INTO ${RECORD_TABLES[kind]} (tenant_code, id, record, received_at)
-         SELECT $1, batch.id, batch.record, $2
-         FROM unnest($3::text[], $4::text[]) AS batch (id, record)
+        `INSERT INTO ${table} (tenant_code, id, record, progress, received_at)
+         SELECT $1, batch.id, batch.record, batch.progress, $2
+         FROM unnest($3::text[], $4::text[], $5::bigint[]) AS batch (id, record, progress)
          ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
-           received_at = excluded.received_at`,
+           progress = excluded.progress, received_at = excluded.received_at
+         WHERE ${table}.progress < excluded.progress`,
         [
           tenantCode,
           receivedAt,
           unique.map((record) => record.id),
           unique.map((record) => record.text),
+          unique.map((record) => record.progress),
         ],
       );
     },

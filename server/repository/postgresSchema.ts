@@ -1,4 +1,41 @@
 import type { PoolClient } from 'pg';
+import { storedProgress } from './recordProgress';
+import type { RecordKind } from './repository';
+
+/** A step is SQL, or work that needs more than SQL, run on the migrating connection. */
+export type MigrationStep = string | ((client: PoolClient) => Promise<void>);
+
+/** Rows ranked per statement while a table gains its progress column. */
+const RANKING_PAGE = 1000;
+
+/**
+ * Ranks the records a table already holds by the same rules as new ones, a page at a
+ * time. In JavaScript, not SQL: stored records may hold escapes (a lone surrogate) that
+ * PostgreSQL's JSON functions refuse to read.
+ */
+async function rankStoredRecords(client: PoolClient, kind: RecordKind, table: string) {
+  for (let after: { tenant: string; id: string } | undefined; ;) {
+    const { rows } = await client.query<{ tenant_code: string; id: string; record: string }>(
+      `SELECT tenant_code, id, record FROM ${table}
+       ${after === undefined ? '' : 'WHERE (tenant_code, id) > ($2, $3)'}
+       ORDER BY tenant_code, id LIMIT $1`,
+      after === undefined ? [RANKING_PAGE] : [RANKING_PAGE, after.tenant, after.id],
+    );
+    if (rows.length === 0) return;
+    await client.query(
+      `UPDATE ${table} AS t SET progress = ranked.progress
+       FROM unnest($1::text[], $2::text[], $3::bigint[]) AS ranked (tenant_code, id, progress)
+       WHERE t.tenant_code = ranked.tenant_code AND t.id = ranked.id`,
+      [
+        rows.map((row) => row.tenant_code),
+        rows.map((row) => row.id),
+        rows.map((row) => storedProgress(kind, row.record)),
+      ],
+    );
+    const last = rows[rows.length - 1];
+    after = last && { tenant: last.tenant_code, id: last.id };
+  }
+}
 
 /**
  * The schema in numbered steps. A step, once released, is never edited: a database that
@@ -7,7 +44,7 @@ import type { PoolClient } from 'pg';
  * Times are BIGINT milliseconds. Records are TEXT, not JSONB: the register compares the
  * text it sent with what it holds, and JSONB would reorder keys and drop whitespace.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE tenants (
     code TEXT PRIMARY KEY,
@@ -52,6 +89,16 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE tenants ALTER COLUMN config_version TYPE BIGINT;
   `,
+  // Only a more advanced copy of a record replaces the stored one (recordProgress.ts).
+  async (client) => {
+    await client.query(`
+      ALTER TABLE orders ADD COLUMN progress INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE shifts ADD COLUMN progress INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE voice_events ADD COLUMN progress INTEGER NOT NULL DEFAULT 0;
+    `);
+    await rankStoredRecords(client, 'order', 'orders');
+    await rankStoredRecords(client, 'shift', 'shifts');
+  },
 ];
 
 /**
@@ -88,7 +135,7 @@ export async function migrate(
     for (const [index, step] of MIGRATIONS.entries()) {
       const version = index + 1;
       if (version <= applied) continue;
-      await client.query(step);
+      await (typeof step === 'string' ? client.query(step) : step(client));
       await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
         version,
         now,

@@ -48,6 +48,16 @@ export interface StoredRecord {
   text: string;
 }
 
+/** A record to save, with how far along its life it is. */
+export interface IncomingRecord extends StoredRecord {
+  /**
+   * Grows as the record moves on (an order paid, refunded, voided; a shift closed): a
+   * copy replaces the stored one only when its progress is higher. Records that never
+   * change (voice events) give 0.
+   */
+  progress: number;
+}
+
 export interface Repository {
   getTenant(code: string): Promise<TenantRecord | undefined>;
   listTenants(): Promise<TenantSummary[]>;
@@ -62,13 +72,16 @@ export interface Repository {
   revokeDeviceKey(tenantCode: string, keyId: string, revokedAt: number): Promise<boolean>;
 
   /**
-   * Inserts or replaces each record by (tenant, kind, id), all in one transaction that is
-   * durable when the promise resolves: the register drops what it was told is accepted.
+   * Keeps, for each (tenant, kind, id), the most advanced copy ever saved: a record is
+   * inserted, or replaces the stored one when its progress is higher; one whose progress
+   * is lower or equal changes nothing (the first of equals stays). The batch is one
+   * transaction, durable when the promise resolves (the register drops what it was told
+   * is accepted), and batches saved at the same time cannot undo each other.
    */
   saveRecords(
     kind: RecordKind,
     tenantCode: string,
-    records: readonly StoredRecord[],
+    records: readonly IncomingRecord[],
     receivedAt: number,
   ): Promise<void>;
   /** In id order. */

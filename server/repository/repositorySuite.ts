@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Repository, StoredRecord } from './repository';
+import type { IncomingRecord, Repository, StoredRecord } from './repository';
 
 /** Gives a fresh, empty repository; the suite closes it after each test. */
 export type RepositoryFactory = () => Promise<Repository>;
@@ -104,44 +104,92 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
     });
 
     describe('records', () => {
-      const record = (id: string, version: string): StoredRecord => ({
+      const record = (id: string, version: string, progress = 0): IncomingRecord => ({
         id,
         text: JSON.stringify({ id, version }),
+        progress,
       });
+      const stored = ({ id, text }: IncomingRecord): StoredRecord => ({ id, text });
+      const PAID = 1;
+      const REFUNDED = 2;
+      const VOID = 3;
 
-      it('keeps one record per tenant, kind and id, the last one saved', async () => {
+      it('keeps one record per tenant, kind and id, the most advanced one saved', async () => {
         await repository.saveRecords(
           'order',
           'west',
-          [record('o1', 'paid'), record('o2', 'paid')],
+          [record('o1', 'paid', PAID), record('o2', 'paid', PAID)],
           T0,
         );
-        await repository.saveRecords('order', 'west', [record('o1', 'void')], T0 + 1);
-        await repository.saveRecords('order', 'west', [record('o1', 'void')], T0 + 2);
+        await repository.saveRecords('order', 'west', [record('o1', 'void', VOID)], T0 + 1);
         await repository.saveRecords('order', 'east', [record('o1', 'east')], T0);
         await repository.saveRecords('shift', 'west', [record('o1', 'shift')], T0);
         await repository.saveRecords('voiceEvent', 'west', [record('o1', 'heard')], T0);
         expect(await repository.listRecords('order', 'west')).toEqual([
-          record('o1', 'void'),
-          record('o2', 'paid'),
+          stored(record('o1', 'void', VOID)),
+          stored(record('o2', 'paid', PAID)),
         ]);
-        expect(await repository.listRecords('order', 'east')).toEqual([record('o1', 'east')]);
-        expect(await repository.listRecords('shift', 'west')).toEqual([record('o1', 'shift')]);
+        expect(await repository.listRecords('order', 'east')).toEqual([
+          stored(record('o1', 'east')),
+        ]);
+        expect(await repository.listRecords('shift', 'west')).toEqual([
+          stored(record('o1', 'shift')),
+        ]);
         expect(await repository.listRecords('shift', 'east')).toEqual([]);
-        expect(await repository.listRecords('voiceEvent', 'west')).toEqual([record('o1', 'heard')]);
+        expect(await repository.listRecords('voiceEvent', 'west')).toEqual([
+          stored(record('o1', 'heard')),
+        ]);
       });
 
-      it('keeps the last of the records that share an id within one batch', async () => {
+      it.each([
+        ['an older copy', record('o1', 'paid again', PAID)],
+        ['a copy as far along', record('o1', 'void again', VOID)],
+      ])('stores nothing for %s than the one it holds', async (_case, stale) => {
+        await repository.saveRecords('order', 'west', [record('o1', 'paid', PAID)], T0);
+        await repository.saveRecords('order', 'west', [record('o1', 'void', VOID)], T0 + 1);
+        await repository.saveRecords('order', 'west', [stale, record('o2', 'new', PAID)], T0 + 2);
+        expect(await repository.listRecords('order', 'west')).toEqual([
+          stored(record('o1', 'void', VOID)),
+          stored(record('o2', 'new', PAID)),
+        ]);
+      });
+
+      it('keeps the most advanced of the records that share an id within one batch', async () => {
         await repository.saveRecords(
           'order',
           'west',
-          [record('o1', 'paid'), record('o2', 'paid'), record('o1', 'void')],
+          [
+            record('o1', 'paid', PAID),
+            record('o2', 'first', PAID),
+            record('o1', 'void', VOID),
+            record('o1', 'refunded', REFUNDED),
+            record('o2', 'second', PAID),
+          ],
           T0,
         );
         expect(await repository.listRecords('order', 'west')).toEqual([
-          record('o1', 'void'),
-          record('o2', 'paid'),
+          stored(record('o1', 'void', VOID)),
+          stored(record('o2', 'first', PAID)),
         ]);
+      });
+
+      it('keeps the most advanced copy of each record when batches are saved at once', async () => {
+        const ids = Array.from({ length: 20 }, (_, index) => `o${String(index).padStart(2, '0')}`);
+        const steps = 8;
+        // Batch b carries every record at progress (b + position) mod steps, so each batch
+        // holds the newest copy of some records and a stale copy of others.
+        const batches = Array.from({ length: steps }, (_, batch) =>
+          ids.map((id, position) => {
+            const progress = (batch + position) % steps;
+            return record(id, `step ${progress}`, progress);
+          }),
+        );
+        await Promise.all(
+          batches.map((batch, index) => repository.saveRecords('order', 'west', batch, T0 + index)),
+        );
+        expect(await repository.listRecords('order', 'west')).toEqual(
+          ids.map((id) => stored(record(id, `step ${steps - 1}`))),
+        );
       });
 
       it('lists ids in the order of their bytes, capitals before small letters', async () => {
@@ -165,12 +213,12 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
 
       it('keeps texts exactly, beyond the basic multilingual plane included', async () => {
         const text = JSON.stringify({ id: 'o1', nameZh: '番茄肥牛米线 ★头牌', note: '🌶️\u2028' });
-        await repository.saveRecords('order', 'west', [{ id: 'o1', text }], T0);
+        await repository.saveRecords('order', 'west', [{ id: 'o1', text, progress: 0 }], T0);
         expect(await repository.listRecords('order', 'west')).toEqual([{ id: 'o1', text }]);
       });
 
       it('saves a batch whole or not at all', async () => {
-        const broken = { id: 'o3', text: null } as unknown as StoredRecord;
+        const broken = { id: 'o3', text: null, progress: 0 } as unknown as IncomingRecord;
         await expect(
           repository.saveRecords('order', 'west', [record('o1', 'new'), broken], T0),
         ).rejects.toThrow();

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { rankingUpgrade } from '../testing/rankingUpgrade';
 import { repositorySuite } from './repositorySuite';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';
 
@@ -29,7 +30,7 @@ describe('the SQLite file', () => {
     const file = freshFile();
     const first = openSqliteRepository(file);
     await first.putTenant({ code: 'west', configVersion: 2, configText: '{}' }, 1);
-    await first.saveRecords('order', 'west', [{ id: 'o1', text: '{"id":"o1"}' }], 1);
+    await first.saveRecords('order', 'west', [{ id: 'o1', text: '{"id":"o1"}', progress: 0 }], 1);
     await first.close();
     const second = openSqliteRepository(file);
     expect(await second.getTenant('west')).toEqual({
@@ -39,5 +40,29 @@ describe('the SQLite file', () => {
     });
     expect(await second.listRecords('order', 'west')).toEqual([{ id: 'o1', text: '{"id":"o1"}' }]);
     await second.close();
+  });
+
+  it('ranks the records of a file made before copies were ranked, and keeps the newest', async () => {
+    const file = freshFile();
+    const { before, later, after } = rankingUpgrade('west');
+    const old = openSqliteDatabase(file);
+    old.prepare("INSERT INTO tenants VALUES ('west', 1, '{}', 1)").run();
+    for (const [table, records] of [
+      ['orders', before.order],
+      ['shifts', before.shift],
+    ] as const) {
+      old.exec(`ALTER TABLE ${table} DROP COLUMN progress`);
+      for (const { id, text } of records) {
+        old.prepare(`INSERT INTO ${table} VALUES ('west', ?, ?, 1)`).run(id, text);
+      }
+    }
+    old.exec('ALTER TABLE voice_events DROP COLUMN progress');
+    old.close();
+
+    const upgraded = openSqliteRepository(file);
+    for (const { kind, records } of later) await upgraded.saveRecords(kind, 'west', records, 2);
+    expect(await upgraded.listRecords('order', 'west')).toEqual(after.order);
+    expect(await upgraded.listRecords('shift', 'west')).toEqual(after.shift);
+    await upgraded.close();
   });
 });

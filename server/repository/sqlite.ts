@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
+import type {
+  IncomingRecord,
+  RecordKind,
+  Repository,
+  StoredRecord,
+  TenantRecord,
+} from './repository';
+import { storedProgress } from './recordProgress';
 import {
   keyInfoFromRow,
   summaryFromRow,
@@ -55,6 +62,34 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   voiceEvent: 'voice_events',
 };
 
+/** Rows ranked per statement while a table gains its progress column. */
+const RANKING_PAGE = 1000;
+
+/**
+ * Gives each record table its progress column once, ranking the records it already holds
+ * by the same rules as new ones.
+ */
+function addRecordProgress(db: Database): void {
+  db.transaction(() => {
+    for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (columns.some((column) => column.name === 'progress')) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
+      const page = db.prepare(
+        `SELECT rowid, record FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${RANKING_PAGE}`,
+      );
+      const rank = db.prepare(`UPDATE ${table} SET progress = ? WHERE rowid = ?`);
+      for (let after = 0; ;) {
+        const rows = page.all(after) as { rowid: number; record: string }[];
+        for (const { rowid, record } of rows) rank.run(storedProgress(kind, record), rowid);
+        const last = rows.at(-1);
+        if (last === undefined) break;
+        after = last.rowid;
+      }
+    }
+  })();
+}
+
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
  * commit survive a power cut, which is what an `ok` to the register promises.
@@ -65,6 +100,7 @@ export function openSqliteDatabase(file: string): Database {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addRecordProgress(db);
   return db;
 }
 
@@ -98,10 +134,13 @@ export function openSqliteRepository(file: string): Repository {
   };
 
   const recordStatements = (table: string) => ({
+    // Only a more advanced copy replaces the stored one; the check and the write are one
+    // statement of the batch's transaction.
     upsert: db.prepare(`
-      INSERT INTO ${table} (tenant_code, id, record, received_at) VALUES (?, ?, ?, ?)
+      INSERT INTO ${table} (tenant_code, id, record, progress, received_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
-        received_at = excluded.received_at`),
+        progress = excluded.progress, received_at = excluded.received_at
+      WHERE excluded.progress > ${table}.progress`),
     list: db.prepare(`SELECT id, record AS text FROM ${table} WHERE tenant_code = ? ORDER BY id`),
   });
   const records = {
@@ -111,8 +150,15 @@ export function openSqliteRepository(file: string): Repository {
   };
 
   const saveBatch = db.transaction(
-    (kind: RecordKind, tenantCode: string, batch: readonly StoredRecord[], receivedAt: number) => {
-      for (const { id, text } of batch) records[kind].upsert.run(tenantCode, id, text, receivedAt);
+    (
+      kind: RecordKind,
+      tenantCode: string,
+      batch: readonly IncomingRecord[],
+      receivedAt: number,
+    ) => {
+      for (const { id, text, progress } of batch) {
+        records[kind].upsert.run(tenantCode, id, text, progress, receivedAt);
+      }
     },
   );
 

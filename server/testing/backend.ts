@@ -32,7 +32,7 @@ export interface TestBackend {
 
 export interface TestBackendOptions extends Pick<
   ServerOptions,
-  'logger' | 'corsOrigins' | 'printLimits'
+  'logger' | 'corsOrigins' | 'connectOrigins' | 'printLimits' | 'authFailures'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository) => Repository;

@@ -5,7 +5,7 @@ import { SYNC_BODY_LIMIT } from '../../server/api/tenantRoutes';
 import { startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { importStoreConfig } from '../../server/tenants/tenants';
 import { demoStoreConfig } from '../config';
-import { refundOrder, voidOrder, type Order } from '../core';
+import { lineTotalCents, refundOrder, voidOrder, type Order, type OrderLine } from '../core';
 import { createMemoryCredentialStore } from '../platform/credentials';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
@@ -66,9 +66,15 @@ function register(http: HttpClient = fetchHttpClient, requestTimeoutMs?: number)
   return { storage, online, clock, engine, queuedIds, cycle };
 }
 
-const orders = (count: number, from = 0) =>
+/** Paid sales of the given lines, their figures adding up as the back end checks. */
+const orders = (count: number, from = 0, lines: OrderLine[] = [orderLine()]) =>
   Array.from({ length: count }, (_, n) =>
-    paidOrder({ id: `order-${from + n}`, orderNo: String(from + n + 1).padStart(4, '0') }),
+    paidOrder({
+      id: `order-${from + n}`,
+      orderNo: String(from + n + 1).padStart(4, '0'),
+      lines,
+      totalCents: lines.reduce((sum, line) => sum + lineTotalCents(line), 0),
+    }),
   );
 
 async function storedOrders(): Promise<Map<string, Order>> {
@@ -114,7 +120,7 @@ describe('syncing with the real back end', () => {
         modifiers: [{ optionId: 'spice-mild', nameZh: '微辣', nameEn: 'Mild', priceCents: 0 }],
       }),
     );
-    const large = orders(100).map((order) => ({ ...order, lines }));
+    const large = orders(100, 0, lines);
     expect(JSON.stringify(large).length).toBeGreaterThan(SYNC_BODY_LIMIT);
     writeStoredList(storage, storageKeys.orderQueue, large);
     const first = await cycle();

@@ -13,7 +13,7 @@ import { createMemoryDeviceStorage, type DeviceStorage } from '../platform/devic
 import { fetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import { createControllableOnlineStatus } from '../platform/online';
 import { enqueueOrder, readStoredList, storageKeys, upsertOrder, upsertShift } from '../storage';
-import { paidOrder } from '../testing/fixtures';
+import { orderLine, paidOrder } from '../testing/fixtures';
 import { createSyncEngine } from './syncEngine';
 
 const SCHEDULES = 24;
@@ -48,11 +48,14 @@ class Device {
 
   sell(): void {
     this.sales += 1;
+    const totalCents = 500 + this.sales;
     const order = paidOrder({
       id: `s${this.seed}-order-${this.sales}`,
       orderNo: String(this.sales).padStart(4, '0'),
       shiftId: this.shift.id,
-      totalCents: 500 + this.sales,
+      // One dish of the whole total, so that the figures add up as the back end checks.
+      lines: [orderLine({ unitPriceCents: totalCents })],
+      totalCents,
     });
     this.orders.set(order.id, order);
     enqueueOrder(this.storage, order);

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { parseDeploymentSettings, type DeploymentSettings } from '../src/config/deploymentSettings';
+
+/**
+ * The deployment settings the register was built with: the file BRELO_DEPLOYMENT_SETTINGS
+ * names, as the build reads it, or the repository's own.
+ */
+export function readDeploymentSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSettings {
+  const file = env.BRELO_DEPLOYMENT_SETTINGS
+    ? resolve(env.BRELO_DEPLOYMENT_SETTINGS)
+    : fileURLToPath(new URL('../deployment.settings.json', import.meta.url));
+  return parseDeploymentSettings(JSON.parse(readFileSync(file, 'utf8')) as unknown);
+}
+
+/** The origins beyond its own that a register built with these settings talks to. */
+export function registerConnectOrigins({ backend, printBridge }: DeploymentSettings): string[] {
+  const addresses = [backend.apiUrl, printBridge.url].filter((address) => address !== '');
+  return [...new Set(addresses.map((address) => new URL(address).origin))];
+}
+
+/**
+ * The register's page may run only its own scripts (the build has no inline one), load
+ * only its own styles, pictures, fonts and service worker, and connect only to its own
+ * origin and to the back end and print bridge it was built for. Inline styles stay
+ * allowed for the page the system print dialog is handed: it is written into a frame of
+ * the register's own and carries its layout inline.
+ */
+export function contentSecurityPolicy(connectOrigins: readonly string[]) {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'"],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'", ...connectOrigins],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/**
+ * Security headers on every reply of the service, pages, files, API answers and errors
+ * alike: the policy above, no content-type sniffing, no referrer, never inside a frame.
+ * No HSTS: whether the service is reached over HTTPS is the installation's choice.
+ */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  connectOrigins: readonly string[],
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(connectOrigins),
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: false,
+  });
+}
