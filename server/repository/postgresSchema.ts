@@ -52,6 +52,13 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE tenants ALTER COLUMN config_version TYPE BIGINT;
   `,
+  // One row that the health check rewrites: a write that really reaches the disk.
+  `
+  CREATE TABLE health_checks (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    checked_at BIGINT NOT NULL
+  );
+  `,
 ];
 
 /**

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { migrateSqlite } from './sqliteMigrations';
 import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
 import {
   keyInfoFromRow,
@@ -8,45 +9,6 @@ import {
   type SummaryRow,
   type TenantRow,
 } from './rows';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS tenants (
-  code TEXT PRIMARY KEY,
-  config_version INTEGER NOT NULL,
-  config TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS device_keys (
-  id TEXT PRIMARY KEY,
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  key_hash TEXT NOT NULL UNIQUE,
-  label TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  revoked_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS device_keys_by_tenant ON device_keys (tenant_code);
-CREATE TABLE IF NOT EXISTS orders (
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_code, id)
-);
-CREATE TABLE IF NOT EXISTS shifts (
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_code, id)
-);
-CREATE TABLE IF NOT EXISTS voice_events (
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_code, id)
-);
-`;
 
 /** Table names come from this fixed map only, never from a request. */
 const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
@@ -64,7 +26,7 @@ export function openSqliteDatabase(file: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrateSqlite(db);
   return db;
 }
 
@@ -95,6 +57,10 @@ export function openSqliteRepository(file: string): Repository {
     revokeKey: db.prepare(`
       UPDATE device_keys SET revoked_at = ?
       WHERE tenant_code = ? AND id = ? AND revoked_at IS NULL`),
+    keyIdByHash: db.prepare('SELECT id FROM device_keys WHERE tenant_code = ? AND key_hash = ?'),
+    probeWrite: db.prepare(`
+      INSERT INTO health_checks (id, checked_at) VALUES (1, ?)
+      ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`),
   };
 
   const recordStatements = (table: string) => ({
@@ -156,6 +122,14 @@ export function openSqliteRepository(file: string): Repository {
       run(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
       run(() => records[kind].list.all(tenantCode) as StoredRecord[]),
+    findDeviceKeyId: (tenantCode, keyHash) =>
+      run(
+        () => (statements.keyIdByHash.get(tenantCode, keyHash) as { id: string } | undefined)?.id,
+      ),
+    probeWrite: (now) =>
+      run(() => {
+        statements.probeWrite.run(now);
+      }),
     close: () =>
       run(() => {
         db.close();
