@@ -21,9 +21,17 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
  * commit survive a power cut, which is what an `ok` to the register promises.
  */
-export function openSqliteDatabase(file: string): Database {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+export interface SqliteOptions {
+  /** Reads only, as on a disk gone read-only: every write fails. The file must be up to date. */
+  readonly?: boolean;
+}
+
+export function openSqliteDatabase(
+  file: string,
+  { readonly = false }: SqliteOptions = {},
+): Database {
+  const db = new Database(file, { readonly });
+  if (!readonly) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrateSqlite(db);
@@ -31,8 +39,8 @@ export function openSqliteDatabase(file: string): Database {
 }
 
 /** The embedded store: one SQLite file. */
-export function openSqliteRepository(file: string): Repository {
-  const db = openSqliteDatabase(file);
+export function openSqliteRepository(file: string, options: SqliteOptions = {}): Repository {
+  const db = openSqliteDatabase(file, options);
 
   const statements = {
     getTenant: db.prepare('SELECT code, config_version, config FROM tenants WHERE code = ?'),
