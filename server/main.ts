@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { demoStoreConfigWith } from '../src/config';
 import { buildServer } from './app';
 import { prepareDataFolder } from './dataFolder';
+import { deploymentSettingsFile, readDeploymentSettings } from './deploymentSettings';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
 import { serveUntilStopped } from './http/serve';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
@@ -23,6 +25,7 @@ function attempt<T>(work: () => T): T {
 // The installation's root: one level up, both from server/ and from the built dist-server/.
 const root = new URL('../', import.meta.url);
 const environment = attempt(() => readEnvironment());
+const settings = attempt(() => readDeploymentSettings(deploymentSettingsFile(fileURLToPath(root))));
 const registerDir = fileURLToPath(new URL('dist/', root));
 const { version } = JSON.parse(readFileSync(new URL('package.json', root), 'utf8')) as {
   version: string;
@@ -41,7 +44,7 @@ await repository
   .catch((error: Error) =>
     fail(`Cannot write to the ${databaseDescription(environment)}: ${error.message}`),
   );
-const seeded = await seedIfEmpty(repository, Date.now());
+const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());
 const app = await buildServer({
   registerDir,
   repository,

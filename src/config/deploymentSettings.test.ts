@@ -76,14 +76,12 @@ describe('the register code', () => {
     import: 'default',
     eager: true,
   });
-  const { backend, printBridge, receipt, printers, staff } = deploymentSettings;
+  // The built-in store's staff and printers are the published demo ones, not settings.
+  const { backend, printBridge, receipt } = deploymentSettings;
   const values = [
     ...[backend.apiUrl, backend.deviceKey, printBridge.url].filter((value) => value !== ''),
     receipt.addressLine,
     receipt.phoneLine,
-    ...Object.values(printers),
-    staff.ownerPin,
-    ...[staff.storeManager, ...staff.cashiers].flatMap(({ id, name, pin }) => [id, name, pin]),
   ];
 
   it('is read from the source tree', () => {
