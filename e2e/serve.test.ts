@@ -130,9 +130,19 @@ describe('npm run serve, after npm run build', () => {
   }, 60_000);
 
   it.each([
-    ['a file stands where the folder should be', (root: string) => join(root, 'package.json')],
-    ['the folder would be inside a file', (root: string) => join(root, 'package.json', 'data')],
-  ])('stops the start with one clear line when %s', async (_case, dataDir) => {
+    [
+      'a file stands where the folder should be',
+      (root: string) => join(root, 'package.json'),
+      'Cannot create the data folder',
+    ],
+    [
+      'the folder would be inside a file',
+      (root: string) => join(root, 'package.json', 'data'),
+      'Cannot create the data folder',
+    ],
+    // sysfs refuses new files even to root, as a read-only disk would.
+    ['the folder takes no writes', () => '/sys', 'Cannot write in the data folder'],
+  ])('stops the start with one clear line when %s', async (_case, dataDir, message) => {
     const folder = dataDir(installation.root);
     const server = startProcess('node', ['dist-server/main.js'], {
       cwd: installation.root,
@@ -142,9 +152,7 @@ describe('npm run serve, after npm run build', () => {
     expect((await server.exited).code).toBe(1);
     const lines = server.output().trim().split('\n');
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(
-      new RegExp(`^Cannot create the data folder ${folder}: E(EXIST|NOTDIR)`),
-    );
+    expect(lines[0]).toMatch(new RegExp(`^${message} ${folder}: E[A-Z]+: `));
   });
 
   it('stops the start on a settings file it cannot use, naming it', async () => {
