@@ -26,9 +26,10 @@ afterEach(async () => {
 }, 30_000);
 
 /** `npm run serve` in the installation, on a free loopback port and a data folder of its own. */
-async function serve(env: NodeJS.ProcessEnv = {}) {
+async function serve(env: NodeJS.ProcessEnv = {}, detached = false) {
   const server = startProcess('npm', ['run', 'serve'], {
     cwd: installation.root,
+    detached,
     env: {
       PORT: '0',
       HOST: '127.0.0.1',
@@ -128,6 +129,16 @@ describe('npm run serve, after npm run build', () => {
     expect(server.output()).toContain('Stopped; requests still running were cut off.');
     expect(isRunning(pid)).toBe(false);
   }, 60_000);
+
+  it('stops cleanly on Ctrl+C in a terminal, which signals npm and the server alike', async () => {
+    const { server, pid } = await serve({}, true);
+    // The whole foreground process group, as a terminal does.
+    process.kill(-(server.child.pid ?? 0), 'SIGINT');
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(server.output()).toContain('SIGINT: stopping');
+    expect(server.output()).toContain('Stopped.');
+    expect(isRunning(pid)).toBe(false);
+  });
 
   it.each([
     [

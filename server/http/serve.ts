@@ -36,7 +36,8 @@ export async function closeGracefully(app: FastifyInstance, graceMs: number): Pr
 /**
  * Starts a service of this system: listens, or ends the process with the reason; gives
  * the port (for port 0, the one the system chose). SIGTERM or SIGINT closes it
- * gracefully and ends the process; a second signal ends it at once.
+ * gracefully and ends the process. Further signals change nothing: Ctrl+C in a terminal
+ * reaches the server both directly and through npm, and the grace period bounds the stop.
  */
 export async function serveUntilStopped(
   app: FastifyInstance,
@@ -51,7 +52,7 @@ export async function serveUntilStopped(
   }
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1);
+    if (stopping) return;
     stopping = true;
     log(`${signal}: stopping; requests in flight have ${graceMs} ms to finish`);
     void closeGracefully(app, graceMs).then(
