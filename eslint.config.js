@@ -34,7 +34,7 @@ const platformProperties = [
 ].map((rule) => ({ ...rule, message: 'Reach the clock and randomness through src/platform/.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/'] },
+  { ignores: ['dist/', 'dist-server/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

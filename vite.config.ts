@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { resolve as resolvePath } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Logger, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /**
@@ -9,9 +11,33 @@ import { defineConfig } from 'vitest/config';
  */
 const settingsFile = process.env.BRELO_DEPLOYMENT_SETTINGS;
 
+/**
+ * A default device key in the settings file is built into the register, where anyone who
+ * can load the page can read it: the build says so, so that an installer keeps one only
+ * knowingly. The register checks the whole file itself when it is built.
+ */
+function builtInDeviceKeyWarning(file: string): Plugin {
+  let logger: Logger | undefined;
+  return {
+    name: 'brelo-built-in-device-key',
+    apply: 'build',
+    configResolved: (config) => void (logger = config.logger),
+    buildStart() {
+      const { backend } = JSON.parse(readFileSync(file, 'utf8')) as {
+        backend?: { deviceKey?: unknown };
+      };
+      if (typeof backend?.deviceKey !== 'string' || backend.deviceKey === '') return;
+      logger?.warn(
+        `Warning: backend.deviceKey of ${file} is built into the register, so anyone who can load the page can read it. Leave it empty and pair each register with a link of its own (npm run admin -- issue-key).`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    builtInDeviceKeyWarning(resolvePath(settingsFile ?? 'deployment.settings.json')),
     // The register must open with the network gone: a service worker precaches the whole
     // built register. Its updates wait for the register to say it is at a quiet moment.
     VitePWA({

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium } from './support/chromium';
 import { openShift, payExactCash, tapDish } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
 
-const cashier = deploymentSettings.staff.cashiers[0];
+const cashier = demoStaff.cashiers[0];
 
 /** What the page's window holds for the test: every violation of its policy, as reported. */
 interface ViolationWindow {

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { dialog, openShift, tapDish, typePin, voidFromHistory } from './support/counter';
 import { syncedRecords } from './support/printedDay';
 import { buildRegister } from './support/registerSite';
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[0];
 
 /** The sync timer's period plus room for the cycle itself. */

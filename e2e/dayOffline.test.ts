@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium } from './support/chromium';
 import {
   dialog,
@@ -12,7 +12,7 @@ import {
 } from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[1];
 /** The sync timer's period plus room for the cycle itself. */
 const SYNC_WAIT_MS = 45_000;

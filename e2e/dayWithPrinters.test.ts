@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium } from './support/chromium';
 import {
   dialog,
@@ -11,7 +11,7 @@ import {
 } from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[0];
 /** The sync timer's period plus room for the cycle itself. */
 const SYNC_WAIT_MS = 45_000;

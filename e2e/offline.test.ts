@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { openShift, payExactCash, tapDish } from './support/counter';
 import { buildRegister } from './support/registerSite';
@@ -109,7 +109,7 @@ describeInChromium('the register without a network', () => {
 
     // A whole cash sale, offline: the shift opens after a PIN login, the receipt goes
     // through the system print dialog.
-    await openShift(page, deploymentSettings.staff.cashiers[0]);
+    await openShift(page, demoStaff.cashiers[0]);
     await tapDish(page, /饮品/, /可口可乐/);
     await page.getByRole('button', { name: /^结账 / }).click();
     const paid = await payExactCash(page);

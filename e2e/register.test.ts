@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium } from './support/chromium';
 import { buildRegister, openRegister, type RegisterSession } from './support/registerSite';
 import { storedText } from './support/storedText';
 
-const cashier = deploymentSettings.staff.cashiers[0];
+const cashier = demoStaff.cashiers[0];
 
 function menu(page: Page): Locator {
   return page.getByRole('region', { name: '菜品' });

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { demoStoreConfig, deploymentSettings, type StoreConfig } from '../src/config';
+import { demoStoreConfig, type StoreConfig, demoStaff } from '../src/config';
 import { chromiumAvailable, chromiumPath } from './support/chromium';
 import { serveConfig } from './support/fakeConfigBackend';
 import { buildRegister, openRegister } from './support/registerSite';
@@ -60,7 +60,7 @@ async function demoShots(): Promise<void> {
   try {
     await shoot(page, '01-main-demo');
 
-    const cashier = deploymentSettings.staff.cashiers[0];
+    const cashier = demoStaff.cashiers[0];
     await page.getByRole('button', { name: '👤 未登录' }).click();
     await page.getByLabel('店员 PIN').fill('123');
     await page.keyboard.press('Enter');

@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { NOW, TENANT } from '../server/testing/backend';
 import { importStoreConfig } from '../server/tenants/tenants';
-import { deploymentSettings, type StoreConfig } from '../src/config';
+import { demoStaff, type StoreConfig } from '../src/config';
 import { describeInChromium } from './support/chromium';
 import { dialog, openShift, payExactCash, tapDish } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
 
-const cashier = deploymentSettings.staff.cashiers[0];
+const cashier = demoStaff.cashiers[0];
 const ZONE = 'America/Los_Angeles';
 /** A generous limit for a loaded machine; the poll ends as soon as the jobs are in. */
 const PRINTED_WITHIN = { timeout: 30_000 };

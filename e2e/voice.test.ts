@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import type { TranscriptionEngine } from '../server/voice/transcription';
-import { deploymentSettings } from '../src/config';
+import { demoStaff } from '../src/config';
 import { describeInChromium, startChromium } from './support/chromium';
 import { openShift } from './support/counter';
 import { buildRegister } from './support/registerSite';
@@ -49,7 +49,7 @@ describeInChromium('voice ordering in a real Chromium', () => {
       await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
 
       // The register listens only while a shift is open.
-      await openShift(page, deploymentSettings.staff.cashiers[0]);
+      await openShift(page, demoStaff.cashiers[0]);
 
       const suggestions = page.getByRole('region', { name: '语音待下单' });
       const suggestion = suggestions.getByRole('button', { name: /番茄肥牛米线/ }).first();

@@ -82,7 +82,11 @@ describe('calls from a register served elsewhere', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
     if (allowed !== undefined) {
       const headers = String(preflight.headers['access-control-allow-headers']);
-      expect(headers.toLowerCase().split(/,\s*/).sort()).toEqual(['content-type', 'x-pos-key']);
+      expect(headers.toLowerCase().split(/,\s*/).sort()).toEqual([
+        'content-type',
+        'x-pos-key',
+        'x-request-id',
+      ]);
     }
     const answer = await backend.app.inject({
       method: 'GET',

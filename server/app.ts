@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { deviceAuth } from './api/auth';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
@@ -12,6 +12,16 @@ import {
   type AuthFailureLimitOptions,
 } from './authFailureLimit';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
+import { healthRoutes, type DatabaseKind, type VoiceStatus } from './health/healthRoutes';
+import {
+  loggingOptions,
+  logRequests,
+  pathOf,
+  REQUEST_ID_HEADER,
+  type KeyIdLookup,
+  type LogLevel,
+} from './http/requestLog';
+import type { TlsFiles } from './http/tls';
 import type { Repository } from './repository/repository';
 import { registerSecurityHeaders } from './securityHeaders';
 import type { TranscriptionEngine } from './voice/transcription';
@@ -19,6 +29,10 @@ import type { TranscriptionEngine } from './voice/transcription';
 export interface BaseServerOptions {
   /** Where request and error logs go, one JSON line each; no logging when absent. */
   logger?: { write(line: string): void };
+  /** LOG_LEVEL; "info" when absent: API requests, warnings and errors. */
+  logLevel?: LogLevel;
+  /** HTTPS with this certificate and key; plain HTTP when absent. */
+  tls?: TlsFiles;
   /** Origins of registers served from elsewhere that may call from their pages; none when absent. */
   corsOrigins?: readonly string[];
   /** Origins beyond its own that the register served here may connect to; none when absent. */
@@ -35,6 +49,12 @@ export interface ServerOptions extends BaseServerOptions {
   transcription?: TranscriptionEngine;
   /** How many failed authentications one address may make; the defaults suit a shop. */
   authFailures?: Partial<AuthFailureLimitOptions>;
+  /** What the health check reports of voice recognition; whether an engine is given when absent. */
+  voice?: VoiceStatus;
+  /** The embedded SQLite unless the repository is a PostgreSQL one. */
+  databaseKind?: DatabaseKind;
+  /** The release, reported by the health check. */
+  version?: string;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -44,29 +64,18 @@ export const TENANT_PREFIX = '/api/t/:tenant';
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 /**
- * Request lines are logged without their query: a pairing link carries the device key
- * there, and a key must never reach a log.
- */
-function requestLogLine(request: FastifyRequest) {
-  return { method: request.method, path: pathOf(request) };
-}
-
-function pathOf(request: FastifyRequest): string {
-  return request.url.split('?', 1)[0] ?? '';
-}
-
-/**
  * What the back end and the standalone print bridge share: checked bodies that are never
  * changed, errors as JSON without internals, logs without keys, security headers on
  * every reply, and CORS for the configured origins only, allowing the key header.
  */
-export async function baseServer({
-  logger,
-  corsOrigins = [],
-  connectOrigins = [],
-}: BaseServerOptions): Promise<FastifyInstance> {
+export async function baseServer(
+  { logger, logLevel, tls, corsOrigins = [], connectOrigins = [] }: BaseServerOptions,
+  keyIdOf?: KeyIdLookup,
+): Promise<FastifyInstance> {
+  // Fastify types an HTTPS instance apart; the routes see no difference.
   const app = Fastify({
-    logger: logger === undefined ? false : { stream: logger, serializers: { req: requestLogLine } },
+    ...loggingOptions(logger, logLevel),
+    ...(tls !== undefined && { https: tls }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: 30000,
     ajv: {
@@ -80,7 +89,8 @@ export async function baseServer({
         removeAdditional: false,
       },
     },
-  });
+  }) as unknown as FastifyInstance;
+  logRequests(app, keyIdOf);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -93,7 +103,8 @@ export async function baseServer({
     await app.register(fastifyCors, {
       origin: [...corsOrigins],
       methods: ['GET', 'POST'],
-      allowedHeaders: ['X-POS-Key', 'content-type'],
+      allowedHeaders: ['X-POS-Key', 'content-type', REQUEST_ID_HEADER],
+      exposedHeaders: [REQUEST_ID_HEADER],
       maxAge: 600,
     });
   }
@@ -112,9 +123,14 @@ export async function buildServer({
   printLimits,
   transcription,
   authFailures,
+  voice = { available: transcription !== undefined },
+  databaseKind = 'sqlite',
+  version = 'unknown',
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
-  const app = await baseServer(base);
+  const app = await baseServer(base, (tenantCode, keyHash) =>
+    repository.findDeviceKeyId(tenantCode, keyHash),
+  );
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request);
     if (request.method !== 'GET' || path === '/api' || path.startsWith('/api/')) {
@@ -123,6 +139,9 @@ export async function buildServer({
     return reply.sendFile('index.html');
   });
 
+  await app.register(
+    healthRoutes({ repository, database: databaseKind, version, voice, now: () => Date.now() }),
+  );
   const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
   const auth = deviceAuth(repository, failures);
   await app.register(tenantRoutes(repository, auth), { prefix: TENANT_PREFIX });
@@ -133,27 +152,4 @@ export async function buildServer({
   await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
   await app.register(fastifyStatic, { root: registerDir });
   return app;
-}
-
-/**
- * Starts a service of this system: listens, or ends the process with the reason; gives
- * the port (for port 0, the one the system chose). A stop signal closes the server once
- * the requests in flight have been answered, and with it what its onClose hooks hold.
- */
-export async function serveUntilStopped(
-  app: FastifyInstance,
-  { host, port }: { host: string; port: number },
-): Promise<number> {
-  try {
-    await app.listen({ host, port });
-  } catch (error) {
-    console.error(`Cannot listen on ${host}:${port}: ${(error as Error).message}`);
-    process.exit(1);
-  }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
-  return (app.server.address() as { port: number }).port;
 }

@@ -1,5 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { readLogLevel, type LogLevel } from './http/requestLog';
+import { readGraceMs } from './http/serve';
+import { readTlsFiles, type TlsFiles } from './http/tls';
 import { openPostgresRepository } from './repository/postgres';
 import type { Repository } from './repository/repository';
 import { openSqliteRepository } from './repository/sqlite';
@@ -24,6 +27,12 @@ export interface Environment {
    * (and the print bridge) from their pages. Empty: the register's own origin only.
    */
   corsOrigins: string[];
+  /** TLS_CERT and TLS_KEY: HTTPS with these files; plain HTTP when neither is set. */
+  tls: TlsFiles | undefined;
+  /** LOG_LEVEL: silent, fatal, error, warn, info (the default), debug or trace. */
+  logLevel: LogLevel;
+  /** SHUTDOWN_GRACE_MS: how long a stop waits for requests in flight (10000). */
+  graceMs: number;
 }
 
 export function readPort(text: string | undefined, fallback: number, name: string): number {
@@ -66,17 +75,31 @@ export function readEnvironment(env: NodeJS.ProcessEnv = process.env): Environme
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: env.PUBLIC_URL,
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    tls: readTlsFiles(env),
+    logLevel: readLogLevel(env.LOG_LEVEL),
+    graceMs: readGraceMs(env.SHUTDOWN_GRACE_MS),
   };
 }
 
-export function registerAddress({ publicUrl, host, port }: Environment): string {
-  return publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+export function registerAddress({
+  publicUrl,
+  host,
+  port,
+  tls,
+}: Pick<Environment, 'publicUrl' | 'host' | 'port' | 'tls'>): string {
+  const scheme = tls === undefined ? 'http' : 'https';
+  return publicUrl ?? `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** The embedded database's file in a data folder. */
+export function sqliteFileOf(dataDir: string): string {
+  return join(dataDir, 'brelo-pos.sqlite');
 }
 
 /** The embedded store of a data folder. */
 export function openRepository(dataDir: string): Repository {
   mkdirSync(dataDir, { recursive: true });
-  return openSqliteRepository(join(dataDir, 'brelo-pos.sqlite'));
+  return openSqliteRepository(sqliteFileOf(dataDir));
 }
 
 /** PostgreSQL when DATABASE_URL names one, with its schema brought up to date; else SQLite. */

@@ -1,29 +1,61 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildServer, serveUntilStopped } from './app';
+import { demoStoreConfigWith } from '../src/config';
+import { buildServer } from './app';
+import { prepareDataFolder } from './dataFolder';
+import { deploymentSettingsFile, readDeploymentSettings } from './deploymentSettings';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
-import { readDeploymentSettings, registerConnectOrigins } from './securityHeaders';
+import { serveUntilStopped } from './http/serve';
+import { registerConnectOrigins } from './securityHeaders';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
 
-const environment = readEnvironment();
-const registerDir = fileURLToPath(new URL('../dist/', import.meta.url));
-
-if (!existsSync(registerDir)) {
-  console.error(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
-  process.exit(1);
+/** Ends the start with one line for the person who started it. */
+function fail(line: string): never {
+  console.error(line);
+  return process.exit(1);
 }
 
-const repository = await openDatabase(environment).catch((error: Error) => {
-  console.error(`Cannot open the ${databaseDescription(environment)}: ${error.message}`);
-  return process.exit(1);
-});
-const seeded = await seedIfEmpty(repository, Date.now());
+function attempt<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+}
+
+// The installation's root: one level up, both from server/ and from the built dist-server/.
+const root = new URL('../', import.meta.url);
+const environment = attempt(() => readEnvironment());
+const settings = attempt(() => readDeploymentSettings(deploymentSettingsFile(fileURLToPath(root))));
+const registerDir = fileURLToPath(new URL('dist/', root));
+const { version } = JSON.parse(readFileSync(new URL('package.json', root), 'utf8')) as {
+  version: string;
+};
+
+if (!existsSync(registerDir)) {
+  fail(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
+}
+if (environment.databaseUrl === undefined) attempt(() => prepareDataFolder(environment.dataDir));
+
+const repository = await openDatabase(environment).catch((error: Error) =>
+  fail(`Cannot open the ${databaseDescription(environment)}: ${error.message}`),
+);
+await repository
+  .probeWrite(Date.now())
+  .catch((error: Error) =>
+    fail(`Cannot write to the ${databaseDescription(environment)}: ${error.message}`),
+  );
+const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());
 const app = await buildServer({
   registerDir,
   repository,
   logger: process.stdout,
+  logLevel: environment.logLevel,
   corsOrigins: environment.corsOrigins,
-  connectOrigins: registerConnectOrigins(readDeploymentSettings()),
+  connectOrigins: registerConnectOrigins(settings),
+  databaseKind: environment.databaseUrl === undefined ? 'sqlite' : 'postgresql',
+  version,
+  ...(environment.tls !== undefined && { tls: environment.tls }),
 });
 app.addHook('onClose', () => repository.close());
 const port = await serveUntilStopped(app, environment);
@@ -35,5 +67,10 @@ console.log(
 );
 if (environment.publicUrl === undefined && ['0.0.0.0', '::'].includes(environment.host)) {
   console.log('Set PUBLIC_URL to the address the tablets open, so that pairing links reach it.');
+}
+if (environment.tls === undefined && environment.host !== '127.0.0.1') {
+  console.log(
+    'Without TLS_CERT and TLS_KEY tablets reach the register over plain HTTP, where it refuses to pair: see "HTTPS on the shop network" in README.md.',
+  );
 }
 for (const line of seedMessage(seeded, address)) console.log(line);

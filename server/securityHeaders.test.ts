@@ -1,15 +1,19 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDeploymentSettings } from '../src/config/deploymentSettings';
 import { backendPrintGate } from './bridge/gate';
 import { buildBridgeServer } from './bridge/server';
-import { readDeploymentSettings, registerConnectOrigins } from './securityHeaders';
+import { deploymentSettingsFile, readDeploymentSettings } from './deploymentSettings';
+import { registerConnectOrigins } from './securityHeaders';
 import { startTestBackend, TENANT, type TestBackend } from './testing/backend';
 
 const REGISTER_ORIGIN = 'http://127.0.0.1:5173';
 const BRIDGE_ORIGIN = 'http://127.0.0.1:9180';
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const repositorySettings = () => readDeploymentSettings(deploymentSettingsFile(ROOT, {}));
 
 function expectSecurityHeaders(headers: Headers | Record<string, unknown>) {
   const get = (name: string) =>
@@ -108,7 +112,7 @@ describe('the standalone print bridge’s security headers', () => {
 describe('the origins a register connects to', () => {
   const settings = (apiUrl: string, bridgeUrl: string) =>
     parseDeploymentSettings({
-      ...readDeploymentSettings({}),
+      ...repositorySettings(),
       backend: { apiUrl, deviceKey: '' },
       printBridge: { url: bridgeUrl },
     });
@@ -135,9 +139,11 @@ describe('the origins a register connects to', () => {
     const folder = mkdtempSync(join(tmpdir(), 'brelo-settings-'));
     try {
       const file = join(folder, 'settings.json');
-      const own = { ...readDeploymentSettings({}), printBridge: { url: BRIDGE_ORIGIN } };
+      const own = { ...repositorySettings(), printBridge: { url: BRIDGE_ORIGIN } };
       writeFileSync(file, JSON.stringify(own));
-      const read = readDeploymentSettings({ BRELO_DEPLOYMENT_SETTINGS: file });
+      const read = readDeploymentSettings(
+        deploymentSettingsFile(ROOT, { BRELO_DEPLOYMENT_SETTINGS: file }),
+      );
       expect(registerConnectOrigins(read)).toEqual([BRIDGE_ORIGIN]);
     } finally {
       rmSync(folder, { recursive: true, force: true });

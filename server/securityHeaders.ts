@@ -1,20 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { parseDeploymentSettings, type DeploymentSettings } from '../src/config/deploymentSettings';
-
-/**
- * The deployment settings the register was built with: the file BRELO_DEPLOYMENT_SETTINGS
- * names, as the build reads it, or the repository's own.
- */
-export function readDeploymentSettings(env: NodeJS.ProcessEnv = process.env): DeploymentSettings {
-  const file = env.BRELO_DEPLOYMENT_SETTINGS
-    ? resolve(env.BRELO_DEPLOYMENT_SETTINGS)
-    : fileURLToPath(new URL('../deployment.settings.json', import.meta.url));
-  return parseDeploymentSettings(JSON.parse(readFileSync(file, 'utf8')) as unknown);
-}
+import type { DeploymentSettings } from '../src/config/deploymentSettings';
 
 /** The origins beyond its own that a register built with these settings talks to. */
 export function registerConnectOrigins({ backend, printBridge }: DeploymentSettings): string[] {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
 import { runAdmin } from './commands';
 import { buildServer } from '../app';
+import { sqliteFileOf } from '../environment';
 import { openTempData, type TempData } from '../testing/tempData';
 
 const TENANT = demoStoreConfig.tenantCode;
@@ -19,6 +20,8 @@ const admin = (...args: string[]) =>
     registerAddress: ADDRESS,
     print: (line) => void printed.push(line),
     now: () => Date.UTC(2026, 11, 23, 15, 0),
+    dataDir: data.dataDir,
+    sqliteFile: sqliteFileOf(data.dataDir),
   });
 
 function configFile(name: string, content: unknown): string {

@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { pairingLink } from '../tenants/deviceKeys';
 import type { Repository } from '../repository/repository';
+import { backupCommand, certificateCommand } from './maintenance';
 import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
@@ -11,7 +13,11 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  issue a device key and print it once, with its pairing link
   list                           the tenants, their configuration versions and active keys
   keys <tenant>                  the tenant's keys (ids and labels, never the keys)
-  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync`;
+  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync
+  certificate <host-or-address>... [--out <folder>]
+                                 make the shop's certificate authority (once) and an HTTPS
+                                 certificate for these names, in DATA_DIR/tls unless --out
+  backup <file>                  a consistent copy of the SQLite database, safe while it runs`;
 
 export interface AdminContext {
   repository: Repository;
@@ -19,6 +25,10 @@ export interface AdminContext {
   registerAddress: string;
   print(line: string): void;
   now(): number;
+  /** Where the service keeps its data; certificates go in its "tls" folder. */
+  dataDir: string;
+  /** The embedded database's file; none when DATABASE_URL names a PostgreSQL. */
+  sqliteFile: string | undefined;
 }
 
 function isoTime(ms: number): string {
@@ -34,6 +44,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       label: { type: 'string', default: 'register' },
       register: { type: 'string' },
       api: { type: 'string' },
+      out: { type: 'string' },
     },
   });
   const [command, ...rest] = positionals;
@@ -110,6 +121,11 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       print(`Key ${keyId} of ${tenantCode} revoked.`);
       return;
     }
+    case 'certificate':
+      argument(0, 'host-or-address');
+      return certificateCommand(rest, values.out ?? join(context.dataDir, 'tls'), print);
+    case 'backup':
+      return backupCommand(argument(0, 'file'), context.sqliteFile, print);
     default:
       throw new Error(
         command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`,

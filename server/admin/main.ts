@@ -1,5 +1,5 @@
 import { ADMIN_USAGE, runAdmin } from './commands';
-import { openDatabase, readEnvironment, registerAddress } from '../environment';
+import { openDatabase, readEnvironment, registerAddress, sqliteFileOf } from '../environment';
 
 const args = process.argv.slice(2);
 if (args.length === 0 || args[0] === 'help' || args.includes('--help')) {
@@ -15,6 +15,9 @@ try {
     registerAddress: registerAddress(environment),
     print: (line) => console.log(line),
     now: () => Date.now(),
+    dataDir: environment.dataDir,
+    sqliteFile:
+      environment.databaseUrl === undefined ? sqliteFileOf(environment.dataDir) : undefined,
   });
 } catch (error) {
   console.error((error as Error).message);

@@ -1,4 +1,7 @@
 import { readCorsOrigins, readPort } from '../environment';
+import { readLogLevel, type LogLevel } from '../http/requestLog';
+import { readGraceMs } from '../http/serve';
+import { readTlsFiles, type TlsFiles } from '../http/tls';
 
 /** The standalone bridge's settings. */
 export interface BridgeEnvironment {
@@ -10,6 +13,10 @@ export interface BridgeEnvironment {
   backendUrl: string;
   /** CORS_ORIGINS: the origins the registers are served from, as for the back end. */
   corsOrigins: string[];
+  /** TLS_CERT and TLS_KEY, LOG_LEVEL and SHUTDOWN_GRACE_MS, as for the back end. */
+  tls: TlsFiles | undefined;
+  logLevel: LogLevel;
+  graceMs: number;
 }
 
 export function readBridgeEnvironment(env: NodeJS.ProcessEnv = process.env): BridgeEnvironment {
@@ -24,5 +31,8 @@ export function readBridgeEnvironment(env: NodeJS.ProcessEnv = process.env): Bri
     port: readPort(env.BRIDGE_PORT, 9180, 'BRIDGE_PORT'),
     backendUrl,
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    tls: readTlsFiles(env),
+    logLevel: readLogLevel(env.LOG_LEVEL),
+    graceMs: readGraceMs(env.SHUTDOWN_GRACE_MS),
   };
 }

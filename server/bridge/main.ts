@@ -1,4 +1,4 @@
-import { serveUntilStopped } from '../app';
+import { serveUntilStopped } from '../http/serve';
 import { backendPrintGate } from './gate';
 import { readBridgeEnvironment } from './environment';
 import { buildBridgeServer } from './server';
@@ -21,8 +21,11 @@ const app = await buildBridgeServer({
   gate: backendPrintGate({ backendUrl: environment.backendUrl }),
   corsOrigins: environment.corsOrigins,
   logger: process.stdout,
+  logLevel: environment.logLevel,
+  ...(environment.tls !== undefined && { tls: environment.tls }),
 });
 const port = await serveUntilStopped(app, environment);
+const scheme = environment.tls === undefined ? 'http' : 'https';
 console.log(
-  `Print bridge on ${environment.host}:${port}, following the back end at ${environment.backendUrl}`,
+  `Print bridge on ${scheme}://${environment.host}:${port}, following the back end at ${environment.backendUrl}`,
 );

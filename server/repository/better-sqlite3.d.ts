@@ -27,6 +27,11 @@ declare module 'better-sqlite3' {
     transaction<Arguments extends unknown[], Result>(
       run: (...args: Arguments) => Result,
     ): (...args: Arguments) => Result;
+    /** SQLite's online backup into a new file; `progress` gives the pages per step. */
+    backup(
+      destination: string,
+      options?: { progress?: (info: { totalPages: number; remainingPages: number }) => number },
+    ): Promise<{ totalPages: number; remainingPages: number }>;
     close(): this;
   }
 

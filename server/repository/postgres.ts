@@ -190,6 +190,20 @@ export async function openPostgresRepository({
          WHERE tenant_code = $1 ORDER BY id ${BYTE_ORDER}`,
         [tenantCode],
       ),
+    async findDeviceKeyId(tenantCode, keyHash) {
+      const [row] = await rows<{ id: string }>(
+        'SELECT id FROM device_keys WHERE tenant_code = $1 AND key_hash = $2',
+        [tenantCode, keyHash],
+      );
+      return row?.id;
+    },
+    async probeWrite(now) {
+      await pool.query(
+        `INSERT INTO health_checks (id, checked_at) VALUES (1, $1)
+         ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
+        [now],
+      );
+    },
     close: () => pool.end(),
   };
 }

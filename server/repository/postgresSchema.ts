@@ -99,6 +99,13 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     await rankStoredRecords(client, 'order', 'orders');
     await rankStoredRecords(client, 'shift', 'shifts');
   },
+  // One row that the health check rewrites: a write that really reaches the disk.
+  `
+  CREATE TABLE health_checks (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    checked_at BIGINT NOT NULL
+  );
+  `,
 ];
 
 /**

@@ -68,6 +68,8 @@ export interface Repository {
   /** The hashes of the tenant's keys that are not revoked. */
   activeKeyHashes(tenantCode: string): Promise<string[]>;
   listDeviceKeys(tenantCode: string): Promise<DeviceKeyInfo[]>;
+  /** The id of the tenant's key with this hash, revoked or not, for logs. */
+  findDeviceKeyId(tenantCode: string, keyHash: string): Promise<string | undefined>;
   /** False when the tenant has no such key or it was revoked already. */
   revokeDeviceKey(tenantCode: string, keyId: string, revokedAt: number): Promise<boolean>;
 
@@ -86,6 +88,12 @@ export interface Repository {
   ): Promise<void>;
   /** In id order. */
   listRecords(kind: RecordKind, tenantCode: string): Promise<StoredRecord[]>;
+
+  /**
+   * Rewrites the one row of the health check and commits it: fails when the database
+   * cannot take a write (read-only, full disk, lost connection).
+   */
+  probeWrite(now: number): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -74,6 +74,13 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.activeKeyHashes('north')).toEqual([]);
       });
 
+      it('finds the id of a key by its hash within its own tenant, revoked or not', async () => {
+        await repository.revokeDeviceKey('west', 'k2', T0 + 9);
+        expect(await repository.findDeviceKeyId('west', HASH_B)).toBe('k2');
+        expect(await repository.findDeviceKeyId('east', HASH_A)).toBeUndefined();
+        expect(await repository.findDeviceKeyId('west', HASH_C)).toBeUndefined();
+      });
+
       it('revokes a key of its own tenant once', async () => {
         expect(await repository.revokeDeviceKey('west', 'k1', T0 + 9)).toBe(true);
         expect(await repository.revokeDeviceKey('west', 'k1', T0 + 10)).toBe(false);
@@ -231,6 +238,12 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         ).rejects.toThrow();
         expect(await repository.listRecords('shift', 'north')).toEqual([]);
       });
+    });
+
+    it('takes a test write again and again without touching the data', async () => {
+      await repository.probeWrite(T0);
+      await repository.probeWrite(T0 + 1);
+      expect(await repository.getTenant('west')).toEqual(tenant('west', 3));
     });
   });
 }

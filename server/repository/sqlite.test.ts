@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
 import { repositorySuite } from './repositorySuite';
+import Database from 'better-sqlite3';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';
+import { migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
 
 const folders: string[] = [];
 function freshFile(): string {
@@ -45,18 +47,19 @@ describe('the SQLite file', () => {
   it('ranks the records of a file made before copies were ranked, and keeps the newest', async () => {
     const file = freshFile();
     const { before, later, after } = rankingUpgrade('west');
-    const old = openSqliteDatabase(file);
+    const old = new Database(file);
+    // The schema as it stood before records were ranked: every step before the ranking one.
+    const rankingStep = SQLITE_MIGRATIONS.findIndex((step) => typeof step !== 'string');
+    migrateSqlite(old, SQLITE_MIGRATIONS.slice(0, rankingStep));
     old.prepare("INSERT INTO tenants VALUES ('west', 1, '{}', 1)").run();
     for (const [table, records] of [
       ['orders', before.order],
       ['shifts', before.shift],
     ] as const) {
-      old.exec(`ALTER TABLE ${table} DROP COLUMN progress`);
       for (const { id, text } of records) {
         old.prepare(`INSERT INTO ${table} VALUES ('west', ?, ?, 1)`).run(id, text);
       }
     }
-    old.exec('ALTER TABLE voice_events DROP COLUMN progress');
     old.close();
 
     const upgraded = openSqliteRepository(file);

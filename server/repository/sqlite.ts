@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { migrateSqlite, RECORD_TABLES } from './sqliteMigrations';
 import type {
   IncomingRecord,
   RecordKind,
@@ -6,7 +7,6 @@ import type {
   StoredRecord,
   TenantRecord,
 } from './repository';
-import { storedProgress } from './recordProgress';
 import {
   keyInfoFromRow,
   summaryFromRow,
@@ -16,97 +16,30 @@ import {
   type TenantRow,
 } from './rows';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS tenants (
-  code TEXT PRIMARY KEY,
-  config_version INTEGER NOT NULL,
-  config TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS device_keys (
-  id TEXT PRIMARY KEY,
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  key_hash TEXT NOT NULL UNIQUE,
-  label TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  revoked_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS device_keys_by_tenant ON device_keys (tenant_code);
-CREATE TABLE IF NOT EXISTS orders (
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_code, id)
-);
-CREATE TABLE IF NOT EXISTS shifts (
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_code, id)
-);
-CREATE TABLE IF NOT EXISTS voice_events (
-  tenant_code TEXT NOT NULL REFERENCES tenants (code),
-  id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  received_at INTEGER NOT NULL,
-  PRIMARY KEY (tenant_code, id)
-);
-`;
-
-/** Table names come from this fixed map only, never from a request. */
-const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
-  order: 'orders',
-  shift: 'shifts',
-  voiceEvent: 'voice_events',
-};
-
-/** Rows ranked per statement while a table gains its progress column. */
-const RANKING_PAGE = 1000;
-
-/**
- * Gives each record table its progress column once, ranking the records it already holds
- * by the same rules as new ones.
- */
-function addRecordProgress(db: Database): void {
-  db.transaction(() => {
-    for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
-      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (columns.some((column) => column.name === 'progress')) continue;
-      db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
-      const page = db.prepare(
-        `SELECT rowid, record FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${RANKING_PAGE}`,
-      );
-      const rank = db.prepare(`UPDATE ${table} SET progress = ? WHERE rowid = ?`);
-      for (let after = 0; ;) {
-        const rows = page.all(after) as { rowid: number; record: string }[];
-        for (const { rowid, record } of rows) rank.run(storedProgress(kind, record), rowid);
-        const last = rows.at(-1);
-        if (last === undefined) break;
-        after = last.rowid;
-      }
-    }
-  })();
-}
-
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
  * commit survive a power cut, which is what an `ok` to the register promises.
  */
-export function openSqliteDatabase(file: string): Database {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+export interface SqliteOptions {
+  /** Reads only, as on a disk gone read-only: every write fails. The file must be up to date. */
+  readonly?: boolean;
+}
+
+export function openSqliteDatabase(
+  file: string,
+  { readonly = false }: SqliteOptions = {},
+): Database {
+  const db = new Database(file, { readonly });
+  if (!readonly) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  addRecordProgress(db);
+  migrateSqlite(db);
   return db;
 }
 
 /** The embedded store: one SQLite file. */
-export function openSqliteRepository(file: string): Repository {
-  const db = openSqliteDatabase(file);
+export function openSqliteRepository(file: string, options: SqliteOptions = {}): Repository {
+  const db = openSqliteDatabase(file, options);
 
   const statements = {
     getTenant: db.prepare('SELECT code, config_version, config FROM tenants WHERE code = ?'),
@@ -131,6 +64,10 @@ export function openSqliteRepository(file: string): Repository {
     revokeKey: db.prepare(`
       UPDATE device_keys SET revoked_at = ?
       WHERE tenant_code = ? AND id = ? AND revoked_at IS NULL`),
+    keyIdByHash: db.prepare('SELECT id FROM device_keys WHERE tenant_code = ? AND key_hash = ?'),
+    probeWrite: db.prepare(`
+      INSERT INTO health_checks (id, checked_at) VALUES (1, ?)
+      ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`),
   };
 
   const recordStatements = (table: string) => ({
@@ -202,6 +139,14 @@ export function openSqliteRepository(file: string): Repository {
       run(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
       run(() => records[kind].list.all(tenantCode) as StoredRecord[]),
+    findDeviceKeyId: (tenantCode, keyHash) =>
+      run(
+        () => (statements.keyIdByHash.get(tenantCode, keyHash) as { id: string } | undefined)?.id,
+      ),
+    probeWrite: (now) =>
+      run(() => {
+        statements.probeWrite.run(now);
+      }),
     close: () =>
       run(() => {
         db.close();

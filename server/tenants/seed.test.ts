@@ -14,7 +14,7 @@ describe('seeding a new database', () => {
   afterEach(() => data.dispose());
 
   it('gives an empty database the demo store and one key, shown in a pairing link', async () => {
-    const outcome = await seedIfEmpty(data.repository, 1);
+    const outcome = await seedIfEmpty(data.repository, demoStoreConfig, 1);
     if (!outcome.seeded) throw new Error('expected a seed');
     const tenant = await data.repository.getTenant(demoStoreConfig.tenantCode);
     expect(JSON.parse(tenant?.configText ?? '')).toEqual(demoStoreConfig);
@@ -30,8 +30,8 @@ describe('seeding a new database', () => {
   });
 
   it('leaves a database with tenants as it is and shows how to issue a key', async () => {
-    await seedIfEmpty(data.repository, 1);
-    const second = await seedIfEmpty(data.repository, 2);
+    await seedIfEmpty(data.repository, demoStoreConfig, 1);
+    const second = await seedIfEmpty(data.repository, demoStoreConfig, 2);
     expect(second).toEqual({ seeded: false, tenantCodes: [demoStoreConfig.tenantCode] });
     expect(await data.repository.listDeviceKeys(demoStoreConfig.tenantCode)).toHaveLength(1);
     expect(seedMessage(second, ADDRESS).join('\n')).toContain('npm run admin -- issue-key');

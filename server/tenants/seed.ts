@@ -1,4 +1,4 @@
-import { demoStoreConfig } from '../../src/config';
+import type { StoreConfig } from '../../src/config';
 import { pairingLink } from './deviceKeys';
 import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from './tenants';
@@ -7,15 +7,19 @@ export type SeedOutcome =
   { seeded: true; tenantCode: string; key: string } | { seeded: false; tenantCodes: string[] };
 
 /**
- * A fresh installation starts with the demo store and one key, so that one command gives
- * a register that syncs.
+ * A fresh installation starts with the given store (the demo store with the installation's
+ * staff, PINs and printers) and one key, so that one command gives a register that syncs.
  */
-export async function seedIfEmpty(repository: Repository, now: number): Promise<SeedOutcome> {
+export async function seedIfEmpty(
+  repository: Repository,
+  store: StoreConfig,
+  now: number,
+): Promise<SeedOutcome> {
   const tenants = await repository.listTenants();
   if (tenants.length > 0) {
     return { seeded: false, tenantCodes: tenants.map((tenant) => tenant.code) };
   }
-  const { tenantCode } = await importStoreConfig(repository, demoStoreConfig, now);
+  const { tenantCode } = await importStoreConfig(repository, store, now);
   const { key } = await issueDeviceKey(repository, tenantCode, 'first register', now);
   return { seeded: true, tenantCode, key };
 }

@@ -32,10 +32,18 @@ export interface TestBackend {
 
 export interface TestBackendOptions extends Pick<
   ServerOptions,
-  'logger' | 'corsOrigins' | 'connectOrigins' | 'printLimits' | 'authFailures'
+  | 'logger'
+  | 'logLevel'
+  | 'tls'
+  | 'corsOrigins'
+  | 'connectOrigins'
+  | 'printLimits'
+  | 'authFailures'
+  | 'voice'
+  | 'version'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
-  wrapRepository?: (repository: Repository) => Repository;
+  wrapRepository?: (repository: Repository, dataDir: string) => Repository;
   transcription?: ServerOptions['transcription'];
   /** The database, closed with the back end; a SQLite file in the data folder when absent. */
   openDatabase?: () => Promise<Repository>;
@@ -63,7 +71,7 @@ export async function startTestBackend({
   const { key: otherKey } = await issueDeviceKey(repository, OTHER_TENANT, 'test register', NOW);
   const app = await buildServer({
     registerDir,
-    repository: wrapRepository(repository),
+    repository: wrapRepository(repository, dataDir),
     ...(transcription !== undefined && { transcription }),
     ...serverOptions,
   });

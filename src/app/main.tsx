@@ -13,9 +13,11 @@ import { busyPrinterIds } from '../print';
 import { AppShell, registerDialogs } from '../ui';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
+import { refuseInsecurePage } from './insecurePage';
 import { applyUpdateWhenQuiet } from './updates';
 import './app.css';
 
+await refuseInsecurePage();
 const platform = await openBrowserPlatform();
 const running = await startRegister(platform);
 const voice = startVoice(running, platform, browserAudioCapture);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoStoreConfig } from './demoStoreConfig';
+import { demoPrinterAddresses, demoStaff, demoStoreConfig } from './demoStoreConfig';
 import { deploymentSettings } from './deploymentSettings';
 import { isValidStoreConfig } from './validity';
 
@@ -57,7 +57,7 @@ describe('demoStoreConfig', () => {
   });
 
   it('has the owner first, then the store manager and the two cashiers, all active', () => {
-    const { ownerPin, storeManager, cashiers } = deploymentSettings.staff;
+    const { ownerPin, storeManager, cashiers } = demoStaff;
     const active = { isActive: true };
     expect(config.staff).toStrictEqual([
       { id: 'owner', name: '老板', pin: ownerPin, role: 'manager', ...active },
@@ -75,7 +75,7 @@ describe('demoStoreConfig', () => {
   });
 
   it('has the four printers in order, the kitchen ones at the deployment addresses', () => {
-    const addresses = deploymentSettings.printers;
+    const addresses = demoPrinterAddresses;
     expect(config.printers).toStrictEqual([
       { id: 'front', name: '前台小票', role: 'receipt', driver: 'browser', lineWidth: 48 },
       {

@@ -86,15 +86,13 @@ describe('the register code', () => {
     import: 'default',
     eager: true,
   });
-  const { backend, printBridge, store, receipt, printers, staff } = deploymentSettings;
+  // The built-in store's staff and printers are the published demo ones, not settings.
+  const { backend, printBridge, store, receipt } = deploymentSettings;
   const values = [
     ...[backend.apiUrl, backend.deviceKey, printBridge.url].filter((value) => value !== ''),
     store.timeZone,
     receipt.addressLine,
     receipt.phoneLine,
-    ...Object.values(printers),
-    staff.ownerPin,
-    ...[staff.storeManager, ...staff.cashiers].flatMap(({ id, name, pin }) => [id, name, pin]),
   ];
 
   it('is read from the source tree', () => {

@@ -1,11 +1,15 @@
-import settingsFile from '../../deployment.settings.json';
+// Only the public sections: the build leaves out what is not imported, so the staff, their
+// PINs and the printers' addresses never reach a file that anyone can download.
+import { backend, printBridge, receipt, store } from '../../deployment.settings.json';
 
 /**
- * The values each installation supplies: the default back end, the print bridge, the
- * demo store's clock, the receipt's address and phone lines, the kitchen printers'
- * addresses and the demo staff. They are read from deployment.settings.json when the
- * register is built, and checked here so that a mistyped file stops the build instead of
- * reaching the counter.
+/**
+ * The values each installation supplies in deployment.settings.json: the default back
+ * end, the print bridge, the demo store's clock, the receipt's address and phone lines,
+ * and, for the back end only, the seeded store's kitchen printers and staff. The register
+ * takes its part when it is built, the back end the whole file when it starts; both check
+ * it here, so that a mistyped file stops the build or the start instead of reaching the
+ * counter.
  */
 export interface DeploymentStaffMember {
   id: string;
@@ -13,7 +17,8 @@ export interface DeploymentStaffMember {
   pin: string;
 }
 
-export interface DeploymentSettings {
+/** The public part, which the register's build holds: anyone who loads the page can read it. */
+export interface RegisterSettings {
   /**
    * The back end a register talks to until a pairing link names one: its base address
    * and device key. Empty means none: the register sells offline from its own menu.
@@ -31,7 +36,11 @@ export interface DeploymentSettings {
    */
   store: { timeZone: string; businessDayStartHour: number };
   receipt: { addressLine: string; phoneLine: string };
-  /** Printer id to "host:port" for the demo configuration's network printers. */
+}
+
+/** The whole file, which only the back end reads. */
+export interface DeploymentSettings extends RegisterSettings {
+  /** Printer id to "host:port" for the seeded store's network printers. */
   printers: Record<'noodle-station' | 'hot-kitchen' | 'bar-cold', string>;
   staff: {
     ownerPin: string;
@@ -74,17 +83,12 @@ function memberChecks(key: string, value: unknown): [string, boolean][] {
   ];
 }
 
-/** Throws a message naming the first setting that is missing or malformed. */
-export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
-  const root = fields(raw);
+function registerChecks(root: Record<string, unknown>): [string, boolean][] {
   const backend = fields(root.backend);
   const printBridge = fields(root.printBridge);
   const store = fields(root.store);
   const receipt = fields(root.receipt);
-  const printers = fields(root.printers);
-  const staff = fields(root.staff);
-  const cashiers: unknown[] = Array.isArray(staff.cashiers) ? staff.cashiers : [];
-  const checks: [string, boolean][] = [
+  return [
     ['backend.apiUrl', isString(backend.apiUrl)],
     ['backend.deviceKey', isString(backend.deviceKey)],
     ['printBridge.url', isBaseAddress(printBridge.url)],
@@ -92,6 +96,35 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
     ['store.businessDayStartHour', isHourOfDay(store.businessDayStartHour)],
     ['receipt.addressLine', isText(receipt.addressLine)],
     ['receipt.phoneLine', isText(receipt.phoneLine)],
+  ];
+}
+
+function firstFailure(checks: [string, boolean][], source: string): void {
+  const failed = checks.find(([, ok]) => !ok);
+  if (failed) throw new Error(`${source}: "${failed[0]}" is missing or malformed`);
+}
+
+/** The register's part; throws a message naming the first setting that is missing or malformed. */
+export function parseRegisterSettings(
+  raw: unknown,
+  source = 'deployment.settings.json',
+): RegisterSettings {
+  firstFailure(registerChecks(fields(raw)), source);
+  const { backend, printBridge, store, receipt } = raw as RegisterSettings;
+  return { backend, printBridge, store, receipt };
+}
+
+/** The whole file; throws a message naming the first setting that is missing or malformed. */
+export function parseDeploymentSettings(
+  raw: unknown,
+  source = 'deployment.settings.json',
+): DeploymentSettings {
+  const root = fields(raw);
+  const printers = fields(root.printers);
+  const staff = fields(root.staff);
+  const cashiers: unknown[] = Array.isArray(staff.cashiers) ? staff.cashiers : [];
+  const checks: [string, boolean][] = [
+    ...registerChecks(root),
     ['printers.noodle-station', isText(printers['noodle-station'])],
     ['printers.hot-kitchen', isText(printers['hot-kitchen'])],
     ['printers.bar-cold', isText(printers['bar-cold'])],
@@ -101,11 +134,14 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettings {
     ...memberChecks('staff.cashiers[0]', cashiers[0]),
     ...memberChecks('staff.cashiers[1]', cashiers[1]),
   ];
-  const failed = checks.find(([, ok]) => !ok);
-  if (failed) {
-    throw new Error(`deployment.settings.json: "${failed[0]}" is missing or malformed`);
-  }
+  firstFailure(checks, source);
   return raw as DeploymentSettings;
 }
 
-export const deploymentSettings: DeploymentSettings = parseDeploymentSettings(settingsFile);
+/** What this build of the register was given. */
+export const deploymentSettings: RegisterSettings = parseRegisterSettings({
+  backend,
+  printBridge,
+  store,
+  receipt,
+});

@@ -13,7 +13,16 @@ export type {
   StaffMember,
   StoreConfig,
 } from './types';
-export type { DeploymentSettings, DeploymentStaffMember } from './deploymentSettings';
+export type {
+  DeploymentSettings,
+  DeploymentStaffMember,
+  RegisterSettings,
+} from './deploymentSettings';
 export { deploymentSettings } from './deploymentSettings';
-export { demoStoreConfig } from './demoStoreConfig';
+export {
+  demoPrinterAddresses,
+  demoStaff,
+  demoStoreConfig,
+  demoStoreConfigWith,
+} from './demoStoreConfig';
 export { isItemAvailable, isValidStoreConfig, storeConfigFault } from './validity';

@@ -3,6 +3,7 @@ export { systemClock } from './clock';
 export type { IdGenerator } from './ids';
 export { randomIds, sequentialIds } from './ids';
 export { appRootElement } from './dom';
+export { pageIsSecureContext } from './secureContext';
 export type { DeviceStorage, MemoryDeviceStorage } from './deviceStorage';
 export { createMemoryDeviceStorage } from './deviceStorage';
 export type { CredentialStore } from './credentials';

@@ -7,6 +7,8 @@ export { Dialog } from './dialog/Dialog';
 export { DialogButtons, ErrorLine } from './dialog/DialogParts';
 export type { PinDialogProps } from './pin/PinDialog';
 export { PinDialog } from './pin/PinDialog';
+export { InsecurePage } from './insecure/InsecurePage';
+export { INSECURE_PAGE_MESSAGE } from './insecure/message';
 export { splitSignatureMark } from './menu/splitSignatureMark';
 export { CategoryRail } from './menu/CategoryRail';
 export { MenuGrid } from './menu/MenuGrid';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoStoreConfig, deploymentSettings, type StoreConfig } from '../../config';
+import { demoStaff, demoStoreConfig, type StoreConfig } from '../../config';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
 import { readOrderHistory } from '../../storage';
 import { menuItem } from '../../state/testing';
@@ -12,7 +12,7 @@ import { CheckoutDialog } from './CheckoutDialog';
 
 afterEach(cleanup);
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 const printerList = [
   fakePrinter('front', 'receipt', '前台小票'),
   fakePrinter('noodle', 'kitchen', '米线汤档'),

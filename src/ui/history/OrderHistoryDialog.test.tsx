@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoStoreConfig, deploymentSettings, type StoreConfig } from '../../config';
+import { demoStoreConfig, type StoreConfig, demoStaff } from '../../config';
 import { refundOrder, type Order } from '../../core';
 import type { RegisterActions } from '../../state';
 import { readOrderHistory } from '../../storage';
@@ -14,7 +14,7 @@ import { refundAmountCents } from './RefundDialog';
 
 afterEach(cleanup);
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 const printerList = [fakePrinter('front', 'receipt', '前台小票'), fakePrinter('noodle', 'kitchen')];
 const soloConfig: StoreConfig = { ...noStaffConfig, printers: printerList };
 const staffConfig: StoreConfig = { ...demoStoreConfig, printers: printerList };

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoStoreConfig, deploymentSettings } from '../../config';
+import { demoStoreConfig, demoStaff } from '../../config';
 import { renderWithRegister } from '../testing/renderRegister';
 import { PinDialog, pinDigits } from './PinDialog';
 
 afterEach(cleanup);
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[0];
 
 function renderPin(

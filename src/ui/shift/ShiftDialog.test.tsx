@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deploymentSettings, type StoreConfig } from '../../config';
+import { type StoreConfig, demoStaff } from '../../config';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
 import { formatMoney } from '../../core';
 import type { RegisterActions } from '../../state';
@@ -12,7 +12,7 @@ import { ShiftDialog } from './ShiftDialog';
 
 afterEach(cleanup);
 
-const { storeManager, cashiers } = deploymentSettings.staff;
+const { storeManager, cashiers } = demoStaff;
 
 function renderShift(
   options: { config?: StoreConfig; prepare?: (actions: RegisterActions) => void } = {},

@@ -1,0 +1,93 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sqliteFileOf } from '../environment';
+import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
+import { newOrderBatch, sendOrderBatch } from '../testing/orderSyncLoad';
+import { startProcess, tsx } from '../testing/processes';
+import { runAdmin } from './commands';
+
+const REGISTERS = 4;
+
+let backend: TestBackend;
+let printed: string[];
+const admin = (sqliteFile: string | undefined, ...args: string[]) =>
+  runAdmin(args, {
+    repository: backend.repository,
+    registerAddress: backend.base,
+    print: (line) => void printed.push(line),
+    now: () => Date.now(),
+    dataDir: backend.dataDir,
+    sqliteFile,
+  });
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  printed = [];
+});
+afterEach(() => backend.close());
+
+const idsOf = (body: string) =>
+  (JSON.parse(body) as { orders: { id: string }[] }).orders.map((o) => o.id);
+
+describe('npm run admin -- backup', () => {
+  it('copies the database while registers sync, whole and with every order acknowledged before it', async () => {
+    const acknowledged = new Set<string>();
+    let syncing = true;
+    // Registers that keep sending new batches until told to stop.
+    const registers = Array.from({ length: REGISTERS }, async () => {
+      while (syncing) {
+        const body = newOrderBatch();
+        await sendOrderBatch(backend, body);
+        for (const id of idsOf(body)) acknowledged.add(id);
+      }
+    });
+    await expect.poll(() => acknowledged.size, { timeout: 60_000 }).toBeGreaterThanOrEqual(3000);
+
+    const before = new Set(acknowledged);
+    const file = join(backend.dataDir, 'backup.sqlite');
+    // The admin command, in a process of its own beside the back end, as an installer runs it.
+    const command = startProcess(tsx, ['server/admin/main.ts', 'backup', file], {
+      env: { DATA_DIR: backend.dataDir, DATABASE_URL: '' },
+    });
+    expect(await command.exited).toEqual({ code: 0, signal: null });
+    // The load went on meanwhile; let at least one more batch land after the copy too.
+    const after = acknowledged.size;
+    await expect.poll(() => acknowledged.size, { timeout: 60_000 }).toBeGreaterThan(after);
+    syncing = false;
+    await Promise.all(registers);
+
+    expect(command.output()).toContain(
+      `Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,
+    );
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    const copy = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+      const stored = new Set(
+        (
+          copy.prepare('SELECT id FROM orders WHERE tenant_code = ?').all(TENANT) as {
+            id: string;
+          }[]
+        ).map((row) => row.id),
+      );
+      expect([...before].filter((id) => !stored.has(id))).toEqual([]);
+      expect(copy.prepare('SELECT count(*) AS n FROM tenants').get()).toEqual({ n: 2 });
+    } finally {
+      copy.close();
+    }
+  }, 120_000);
+
+  it('never overwrites a file', async () => {
+    const file = join(backend.dataDir, 'kept.sqlite');
+    writeFileSync(file, 'an older backup');
+    await expect(admin(sqliteFileOf(backend.dataDir), 'backup', file)).rejects.toThrow(
+      `${file} exists already`,
+    );
+  });
+
+  it('points a PostgreSQL installation to pg_dump', async () => {
+    await expect(admin(undefined, 'backup', 'x.sqlite')).rejects.toThrow(/pg_dump/);
+  });
+});

@@ -1,0 +1,33 @@
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+
+/** The commands of the back end that run in production. */
+const ENTRIES = ['server/main.ts', 'server/admin/main.ts', 'server/bridge/main.ts'];
+
+/**
+ * Compiles the back end into plain JavaScript, so that `npm run serve` runs it with plain
+ * node and no development tools. Packages stay imports of node_modules; the output keeps
+ * the layout of server/ (dist-server/main.js, dist-server/admin/main.js, …), one level
+ * below the installation's root as server/ is.
+ */
+export async function bundleServer(outDir: string): Promise<void> {
+  await build({
+    absWorkingDir: root,
+    entryPoints: ENTRIES,
+    outbase: 'server',
+    outdir: outDir,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await bundleServer(fileURLToPath(new URL('dist-server/', pathToFileURL(root))));
+}

@@ -1,0 +1,59 @@
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Repository } from '../repository/repository';
+import { openSqliteRepository } from '../repository/sqlite';
+import { startTestBackend, type TestBackend } from '../testing/backend';
+
+let backend: TestBackend | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+const health = async (base: string) => {
+  const response = await fetch(`${base}/api/health`);
+  return { status: response.status, body: (await response.json()) as unknown };
+};
+
+describe('GET /api/health', () => {
+  it('answers 200 with the release, the database and a test write that succeeded', async () => {
+    backend = await startTestBackend({ version: '1.2.3' });
+    expect(await health(backend.base)).toEqual({
+      status: 200,
+      body: {
+        status: 'ok',
+        version: '1.2.3',
+        database: { kind: 'sqlite', writable: true },
+        voice: { available: false },
+      },
+    });
+  });
+
+  it('reports voice recognition as the server is told, at each check', async () => {
+    const voice = { available: false };
+    backend = await startTestBackend({ voice });
+    expect((await health(backend.base)).body).toMatchObject({ voice: { available: false } });
+    voice.available = true;
+    expect((await health(backend.base)).body).toMatchObject({ voice: { available: true } });
+  });
+
+  it('answers 503 when the database file takes no writes', async () => {
+    // The same file, opened as a disk gone read-only is: reads work, every write fails.
+    let readOnly: Repository | undefined;
+    backend = await startTestBackend({
+      wrapRepository: (_repository, dataDir) =>
+        (readOnly = openSqliteRepository(join(dataDir, 'brelo-pos.sqlite'), { readonly: true })),
+    });
+    try {
+      expect(await health(backend.base)).toEqual({
+        status: 503,
+        body: expect.objectContaining({
+          status: 'failing',
+          database: { kind: 'sqlite', writable: false },
+        }),
+      });
+    } finally {
+      await readOnly?.close();
+    }
+  });
+});

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Repository } from '../repository/repository';
+
+export type DatabaseKind = 'sqlite' | 'postgresql';
+
+/** Whether the back end can turn speech into text now; read at every health check. */
+export interface VoiceStatus {
+  readonly available: boolean;
+}
+
+export interface HealthOptions {
+  repository: Repository;
+  database: DatabaseKind;
+  version: string;
+  voice: VoiceStatus;
+  now(): number;
+}
+
+/**
+ * "GET /api/health", for a probe or a service manager: 200 while the database takes
+ * writes, 503 when it does not, since a back end that cannot store what the registers
+ * send is down for them whatever else still answers. The test write is a real commit.
+ */
+export function healthRoutes({
+  repository,
+  database,
+  version,
+  voice,
+  now,
+}: HealthOptions): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/api/health', async (request, reply) => {
+      let writable = true;
+      try {
+        await repository.probeWrite(now());
+      } catch (error) {
+        writable = false;
+        request.log.error({ err: error }, 'health check: the database takes no writes');
+      }
+      return reply
+        .code(writable ? 200 : 503)
+        .header('cache-control', 'no-store')
+        .send({
+          status: writable ? 'ok' : 'failing',
+          version,
+          database: { kind: database, writable },
+          voice: { available: voice.available },
+        });
+    });
+  };
+}

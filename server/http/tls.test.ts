@@ -1,0 +1,137 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin/commands';
+import { certificateFiles } from '../admin/certificates';
+import { backendPrintGate } from '../bridge/gate';
+import { buildBridgeServer } from '../bridge/server';
+import { sqliteFileOf } from '../environment';
+import { startTestBackend, type TestBackend } from '../testing/backend';
+import { openTempData, type TempData } from '../testing/tempData';
+import { readTlsFiles, type TlsFiles } from './tls';
+
+/** GET over HTTPS with Node's client, trusting only the given authority. */
+function httpsGet(url: string, ca: Buffer | undefined): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(url, { ca, agent: false }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('HTTPS with the certificate the admin command makes', () => {
+  let data: TempData;
+  let tlsDir: string;
+  let printed: string[];
+  let tls: TlsFiles;
+  let authority: Buffer;
+  let backend: TestBackend;
+  let bridge: FastifyInstance;
+  let bridgeBase: string;
+
+  const admin = (...args: string[]) =>
+    runAdmin(args, {
+      repository: data.repository,
+      registerAddress: 'https://127.0.0.1:8443',
+      print: (line) => void printed.push(line),
+      now: () => Date.now(),
+      dataDir: data.dataDir,
+      sqliteFile: sqliteFileOf(data.dataDir),
+    });
+
+  beforeAll(async () => {
+    data = openTempData();
+    tlsDir = join(data.dataDir, 'tls');
+    printed = [];
+    await admin('certificate', 'localhost', '127.0.0.1');
+    const files = certificateFiles(tlsDir);
+    tls = readTlsFiles({ TLS_CERT: files.serverCert, TLS_KEY: files.serverKey }) as TlsFiles;
+    authority = readFileSync(files.authorityCert);
+    backend = await startTestBackend({ tls });
+    bridge = await buildBridgeServer({ gate: backendPrintGate({ backendUrl: backend.base }), tls });
+    bridgeBase = await bridge.listen({ host: '127.0.0.1', port: 0 });
+  }, 60_000);
+
+  afterAll(async () => {
+    await bridge?.close();
+    await backend?.close();
+    await data?.dispose();
+  });
+
+  it('prints where the files are and which settings take them', () => {
+    const files = certificateFiles(tlsDir);
+    expect(printed).toEqual([
+      `Made the shop's certificate authority: ${files.authorityCert}`,
+      `Server certificate for localhost, 127.0.0.1: ${files.serverCert}`,
+      `Start the back end with: TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey}`,
+      expect.stringContaining(`Install ${files.authorityCert}`),
+    ]);
+  });
+
+  it('serves the back end over HTTPS to a client that trusts the shop authority, by address and by name', async () => {
+    expect(backend.base).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect((await httpsGet(`${backend.base}/api/health`, authority)).status).toBe(200);
+    const byName = backend.base.replace('127.0.0.1', 'localhost');
+    expect((await httpsGet(`${byName}/api/health`, authority)).status).toBe(200);
+  });
+
+  it('serves the standalone bridge over HTTPS the same way', async () => {
+    const answer = await httpsGet(`${bridgeBase}/nothing`, authority);
+    expect(answer).toEqual({ status: 404, body: '{"error":"not found"}' });
+  });
+
+  it('is refused by a client that does not trust the shop authority', async () => {
+    await expect(httpsGet(`${backend.base}/api/health`, undefined)).rejects.toThrow(
+      /self-signed certificate in certificate chain|unable to verify/,
+    );
+  });
+
+  it('keeps the authority for a new certificate, so tablets need not trust another', async () => {
+    printed = [];
+    await admin('certificate', 'pos.shop.test', '--out', tlsDir);
+    expect(printed[0]).toContain('Kept the shop');
+    expect(readFileSync(certificateFiles(tlsDir).authorityCert)).toEqual(authority);
+  });
+
+  it.each([
+    [['certificate'], 'needs <host-or-address>'],
+    [['certificate', 'pos shop'], '"pos shop" is neither a host name nor an IP address'],
+    [['certificate', 'pos.local,DNS:evil.example'], 'is neither a host name'],
+  ])('refuses %j', async (args, message) => {
+    await expect(admin(...args)).rejects.toThrow(message);
+  });
+});
+
+describe('readTlsFiles', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'brelo-tls-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('gives plain HTTP without either setting', () => {
+    expect(readTlsFiles({ TLS_CERT: '', TLS_KEY: '' })).toBeUndefined();
+  });
+
+  it.each([
+    [{ TLS_CERT: '/x.crt' }, 'TLS_CERT and TLS_KEY go together'],
+    [{ TLS_KEY: '/x.key' }, 'TLS_CERT and TLS_KEY go together'],
+  ])('refuses %j', (env, message) => {
+    expect(() => readTlsFiles(env)).toThrow(message);
+  });
+
+  it('names the file it cannot read', () => {
+    const missing = join(dir, 'missing.crt');
+    expect(() => readTlsFiles({ TLS_CERT: missing, TLS_KEY: missing })).toThrow(
+      `TLS_CERT: cannot read ${missing} (ENOENT)`,
+    );
+  });
+});

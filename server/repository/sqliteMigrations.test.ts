@@ -1,0 +1,94 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqliteRepository } from './sqlite';
+import { migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
+
+/** The schema the first release created, as it created it: without any version. */
+const FIRST_RELEASE_SCHEMA = readFileSync(
+  new URL('./fixtures/schema-0.1.0.sql', import.meta.url),
+  'utf8',
+);
+
+let folder: string;
+let file: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'brelo-migrate-'));
+  file = join(folder, 'brelo-pos.sqlite');
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A file as the first release left it, with a tenant, a key and an order in it. */
+function firstReleaseFile(): void {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(FIRST_RELEASE_SCHEMA);
+  db.prepare('INSERT INTO tenants VALUES (?, ?, ?, ?)').run('west', 3, '{"v":3}', 1);
+  db.prepare('INSERT INTO device_keys VALUES (?, ?, ?, ?, ?, NULL)').run(
+    'k1',
+    'west',
+    'a'.repeat(64),
+    'counter',
+    1,
+  );
+  db.prepare('INSERT INTO orders VALUES (?, ?, ?, ?)').run('west', 'o1', '{"id":"o1"}', 2);
+  db.close();
+}
+
+const versionOf = (path: string) => {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.pragma('user_version', { simple: true });
+  } finally {
+    db.close();
+  }
+};
+
+describe('the SQLite schema steps', () => {
+  it('bring a file of the first release up to date and keep everything in it', async () => {
+    firstReleaseFile();
+    expect(versionOf(file)).toBe(0);
+    const repository = openSqliteRepository(file);
+    expect(await repository.getTenant('west')).toEqual({
+      code: 'west',
+      configVersion: 3,
+      configText: '{"v":3}',
+    });
+    expect(await repository.activeKeyHashes('west')).toEqual(['a'.repeat(64)]);
+    expect(await repository.listRecords('order', 'west')).toEqual([
+      { id: 'o1', text: '{"id":"o1"}' },
+    ]);
+    await repository.probeWrite(3);
+    await repository.close();
+    expect(versionOf(file)).toBe(SQLITE_MIGRATIONS.length);
+  });
+
+  it('run nothing again on a file that is up to date', async () => {
+    await openSqliteRepository(file).close();
+    const again = openSqliteRepository(file);
+    await again.probeWrite(1);
+    await again.close();
+    expect(versionOf(file)).toBe(SQLITE_MIGRATIONS.length);
+  });
+
+  it('leave the file as it was when a step fails', () => {
+    firstReleaseFile();
+    const db = new Database(file);
+    const steps = [...SQLITE_MIGRATIONS, 'CREATE TABLE extra (a INTEGER);', 'NOT SQL AT ALL'];
+    expect(() => migrateSqlite(db, steps)).toThrow();
+    expect(db.pragma('user_version', { simple: true })).toBe(0);
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name IN ('extra', 'health_checks')").all(),
+    ).toEqual([]);
+    db.close();
+  });
+
+  it('refuse a file of a newer release', () => {
+    const db = new Database(file);
+    db.pragma(`user_version = ${SQLITE_MIGRATIONS.length + 1}`);
+    expect(() => migrateSqlite(db)).toThrow(/newer than this back end knows/);
+    db.close();
+  });
+});

@@ -1,0 +1,120 @@
+import type Database from 'better-sqlite3';
+import type { RecordKind } from './repository';
+import { storedProgress } from './recordProgress';
+
+/** A step is SQL, or work that needs the records themselves. */
+export type SqliteMigrationStep = string | ((db: Database) => void);
+
+/** Table names come from this fixed map only, never from a request. */
+export const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
+  order: 'orders',
+  shift: 'shifts',
+  voiceEvent: 'voice_events',
+};
+
+/** Rows ranked per statement while a table gains its progress column. */
+const RANKING_PAGE = 1000;
+
+/**
+ * Gives each record table its progress column, ranking the records it already holds by
+ * the same rules as new ones: only a more advanced copy replaces a stored record.
+ */
+function addRecordProgress(db: Database): void {
+  for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
+    const page = db.prepare(
+      `SELECT rowid, record FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${RANKING_PAGE}`,
+    );
+    const rank = db.prepare(`UPDATE ${table} SET progress = ? WHERE rowid = ?`);
+    for (let after = 0; ;) {
+      const rows = page.all(after) as { rowid: number; record: string }[];
+      for (const { rowid, record } of rows) rank.run(storedProgress(kind, record), rowid);
+      const last = rows.at(-1);
+      if (last === undefined) break;
+      after = last.rowid;
+    }
+  }
+}
+
+/**
+ * The SQLite schema in numbered steps; the number of steps run is kept in the file's
+ * `user_version`. A step, once released, is never edited: a file that already ran it would
+ * not run it again. Changes come as new steps at the end.
+ *
+ * Step 1 is the schema of the first release, which kept no version (`user_version` 0):
+ * it only creates what is missing, so that such a file takes it without harm.
+ */
+export const SQLITE_MIGRATIONS: readonly SqliteMigrationStep[] = [
+  `
+  CREATE TABLE IF NOT EXISTS tenants (
+    code TEXT PRIMARY KEY,
+    config_version INTEGER NOT NULL,
+    config TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS device_keys (
+    id TEXT PRIMARY KEY,
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    key_hash TEXT NOT NULL UNIQUE,
+    label TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS device_keys_by_tenant ON device_keys (tenant_code);
+  CREATE TABLE IF NOT EXISTS orders (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    received_at INTEGER NOT NULL,
+    PRIMARY KEY (tenant_code, id)
+  );
+  CREATE TABLE IF NOT EXISTS shifts (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    received_at INTEGER NOT NULL,
+    PRIMARY KEY (tenant_code, id)
+  );
+  CREATE TABLE IF NOT EXISTS voice_events (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    received_at INTEGER NOT NULL,
+    PRIMARY KEY (tenant_code, id)
+  );
+  `,
+  // One row that the health check rewrites: a write that really reaches the disk.
+  `
+  CREATE TABLE health_checks (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    checked_at INTEGER NOT NULL
+  );
+  `,
+  addRecordProgress,
+];
+
+/**
+ * Runs the steps the file has not run yet, all in one transaction with the new version,
+ * so that a failing step leaves the file as it was. A file of a newer release is refused
+ * rather than written by code that does not know its schema.
+ */
+export function migrateSqlite(
+  db: Database,
+  steps: readonly SqliteMigrationStep[] = SQLITE_MIGRATIONS,
+): void {
+  const applied = Number(db.pragma('user_version', { simple: true }));
+  if (applied > steps.length) {
+    throw new Error(
+      `the database file is at schema version ${applied}, newer than this back end knows (${steps.length})`,
+    );
+  }
+  if (applied === steps.length) return;
+  db.transaction(() => {
+    for (const step of steps.slice(applied)) {
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
+    // A plain integer of our own, never input: the pragma takes no parameters.
+    db.pragma(`user_version = ${steps.length}`);
+  })();
+}
