@@ -16,4 +16,7 @@ export type {
 export type { DeploymentSettings, DeploymentStaffMember } from './deploymentSettings';
 export { deploymentSettings } from './deploymentSettings';
 export { demoStoreConfig } from './demoStoreConfig';
-export { isItemAvailable, isValidStoreConfig, storeConfigFault } from './validity';
+export { isItemAvailable, isValidStoreConfig } from './validity';
+export type { ConfigFault, StoreConfigCheck } from './configCheck';
+export { checkStoreConfig } from './configCheck';
+export { loadConfigCheck } from './loadConfigCheck';
