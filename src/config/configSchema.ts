@@ -40,7 +40,7 @@ export const MAX_IDLE_LOCK_MINUTES = 240;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
-const ADDRESS = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::(\d{1,5}))?$/;
+const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 const SITE_PATH = /^\/(?!\/)/;
 
 /** Characters as people count them, a Chinese character or an emoji being one. */
@@ -55,14 +55,20 @@ function isTimeZone(name: string): boolean {
   }
 }
 
+/**
+ * An address as the network driver reads it: a host, then maybe a colon and a port; the
+ * driver passes over anything after a second colon, and so does this.
+ */
 function isAddress(text: string): boolean {
-  const match = ADDRESS.exec(text);
-  const port = match?.[1];
-  return match !== null && (port === undefined || (Number(port) >= 1 && Number(port) <= 65535));
+  const [host = '', port] = text.split(':');
+  return (
+    HOST.test(host) &&
+    (port === undefined || (/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535))
+  );
 }
 
 /** The field builders of one level. */
-function fieldsOf(strict: boolean) {
+function rulesOf(strict: boolean) {
   /** A rule that only the strict level applies. */
   const content = <T>(rule: (value: T) => boolean, message: string | ((value: T) => string)) =>
     v.check<T, v.ErrorMessage<v.CheckIssue<T>>>(
@@ -111,7 +117,7 @@ function fieldsOf(strict: boolean) {
 }
 
 function staffMemberSchema(strict: boolean) {
-  const { content, text, name, id } = fieldsOf(strict);
+  const { content, text, name, id } = rulesOf(strict);
   return v.object({
     /** Recorded in orders, shifts, paid-outs and refunds as the operator or approver. */
     id,
@@ -136,7 +142,7 @@ function staffMemberSchema(strict: boolean) {
 }
 
 function brandingSchema(strict: boolean) {
-  const { text, colour } = fieldsOf(strict);
+  const { text, colour } = rulesOf(strict);
   return v.object({
     /** The brand colour of every screen. */
     primaryColor: colour,
@@ -150,7 +156,7 @@ function brandingSchema(strict: boolean) {
 }
 
 function receiptSchema(strict: boolean) {
-  const { name } = fieldsOf(strict);
+  const { name } = rulesOf(strict);
   return v.object({
     /** Printed centred at the top of receipts and of void and refund slips, the first line bold. */
     headerLines: v.array(name(48)),
@@ -162,7 +168,7 @@ function receiptSchema(strict: boolean) {
 }
 
 function printerSchema(strict: boolean) {
-  const { content, name, id, wholeNumber, oneOf } = fieldsOf(strict);
+  const { content, name, id, wholeNumber, oneOf } = rulesOf(strict);
   return v.object({
     /** Jobs for one printer id run one after another. */
     id,
@@ -207,7 +213,7 @@ function printerSchema(strict: boolean) {
 }
 
 function paymentSettingsSchema(strict: boolean) {
-  const { oneOf } = fieldsOf(strict);
+  const { oneOf } = rulesOf(strict);
   return v.object({
     /** Method ids switched on; cash is offered whether or not it is listed. */
     enabled: v.array(oneOf(PAYMENT_METHODS, '支付方式')),
@@ -215,7 +221,7 @@ function paymentSettingsSchema(strict: boolean) {
 }
 
 function menuCategorySchema(strict: boolean) {
-  const { name, id, wholeNumber } = fieldsOf(strict);
+  const { name, id, wholeNumber } = rulesOf(strict);
   return v.object({
     id,
     /** Name on the category rail. */
@@ -230,7 +236,7 @@ function menuCategorySchema(strict: boolean) {
 }
 
 function modifierOptionSchema(strict: boolean) {
-  const { name, id, cents } = fieldsOf(strict);
+  const { name, id, cents } = rulesOf(strict);
   return v.object({
     /** Unique in the whole menu: cart lines are compared by option ids alone. */
     id,
@@ -244,7 +250,7 @@ function modifierOptionSchema(strict: boolean) {
 }
 
 function modifierGroupSchema(strict: boolean) {
-  const { name, id, wholeNumber, count } = fieldsOf(strict);
+  const { name, id, wholeNumber, count } = rulesOf(strict);
   return v.object({
     id,
     /** Group title in the item options dialog. */
@@ -260,7 +266,7 @@ function modifierGroupSchema(strict: boolean) {
 }
 
 function menuItemSchema(strict: boolean) {
-  const { content, text, name, id, wholeNumber, cents } = fieldsOf(strict);
+  const { content, text, name, id, wholeNumber, cents } = rulesOf(strict);
   return v.object({
     id,
     /** Its category; the order line keeps it for kitchen routing. */
@@ -298,7 +304,7 @@ function menuSchema(strict: boolean) {
 }
 
 export function storeConfigSchema(strict: boolean) {
-  const { content, text, name, count, rate } = fieldsOf(strict);
+  const { content, text, name, count, rate } = rulesOf(strict);
   return v.object({
     /** The store's code at the back end; copied into every order and shift. */
     tenantCode: v.pipe(
