@@ -119,6 +119,19 @@ describe('a cached configuration the register cannot run on', () => {
     });
   });
 
+  it('does not run on it even when storage refuses to move it aside', async () => {
+    const storage = createMemoryDeviceStorage();
+    const credentials = createMemoryCredentialStore();
+    await writeConfigCache(storage, credentials, crashing);
+    const before = storage.snapshot();
+    storage.refuseWrites('QuotaExceededError');
+    expect(await takeConfigCacheAtStart(storage, credentials, NOW)).toEqual({
+      entry: undefined,
+      setAside: false,
+    });
+    expect(storage.snapshot()).toEqual(before);
+  });
+
   it('leaves a runnable cache, and one it cannot decrypt, where they are', async () => {
     const storage = createMemoryDeviceStorage();
     const credentials = createMemoryCredentialStore();

@@ -63,11 +63,16 @@ async function sealEntry(
   storage.setItem(storageKey, await sealText(key, JSON.stringify(entry)));
 }
 
-/** The entry in a decrypted text when the register can run on its configuration. */
+/**
+ * The entry in a decrypted text when the register can run on its configuration. Should
+ * the check's own file fail to load, the entry is taken on its form alone: the screen's
+ * guard still stands between it and a blank page.
+ */
 async function runnableEntry(text: string | undefined): Promise<ConfigCacheEntry | undefined> {
   const entry = parseConfigCacheEntry(text);
   if (entry === undefined) return undefined;
-  return (await loadConfigCheck())(entry.config).ok ? entry : undefined;
+  const check = await loadConfigCheck().catch(() => undefined);
+  return check === undefined || check(entry.config).ok ? entry : undefined;
 }
 
 /**
@@ -95,7 +100,12 @@ export async function takeConfigCacheAtStart(
   const text = await openSealed(storage, credentials, storageKeys.configCache);
   const entry = await runnableEntry(text);
   if (entry !== undefined || text === undefined) return { entry, setAside: false };
-  setAsideConfigCache(storage, now);
+  try {
+    setAsideConfigCache(storage, now);
+  } catch {
+    // Storage refusing the move leaves the cache where it is; it is still not run on.
+    return { entry: undefined, setAside: false };
+  }
   return { entry: undefined, setAside: true };
 }
 
