@@ -27,11 +27,11 @@ function recordsOf(list: unknown): [number, Fields][] {
   );
 }
 
-/** The text entries of a list with their indexes. */
-function textsOf(list: unknown): [number, string][] {
+/** The text entries of a list with their places. */
+function textPlaces(listPath: string, list: unknown): [string, string][] {
   if (!Array.isArray(list)) return [];
-  return list.flatMap((entry, index): [number, string][] =>
-    typeof entry === 'string' ? [[index, entry]] : [],
+  return list.flatMap((entry, index): [string, string][] =>
+    typeof entry === 'string' ? [[`${listPath}[${index}]`, entry]] : [],
   );
 }
 
@@ -66,16 +66,16 @@ const idsOf = (list: unknown): ReadonlySet<string> | undefined =>
 const duplicateIds = (places: [string, string][]) =>
   repeats(places, (id, first) => `"${id}" 与 ${first} 重复`);
 
+/** References that name nothing in the list they point into; none when there is no list. */
 function danglingReferences(
-  listPath: string,
-  list: unknown,
+  places: [path: string, id: string][],
   known: ReadonlySet<string> | undefined,
   what: string,
 ): ConfigFault[] {
   if (known === undefined) return [];
-  return textsOf(list)
+  return places
     .filter(([, id]) => !known.has(id))
-    .map(([index, id]) => fault(`${listPath}[${index}]`, `指向不存在的${what} "${id}"`));
+    .map(([path, id]) => fault(path, `指向不存在的${what} "${id}"`));
 }
 
 function groupLimitFaults(groupsPath: string, groups: unknown): ConfigFault[] {
@@ -107,8 +107,7 @@ export function relationFaults(value: unknown): ConfigFault[] {
     ...duplicateIds(idPlaces('printers', config.printers)),
     ...recordsOf(config.printers).flatMap(([index, printer]) =>
       danglingReferences(
-        `printers[${index}].categoryIds`,
-        printer.categoryIds,
+        textPlaces(`printers[${index}].categoryIds`, printer.categoryIds),
         categoryIds,
         '分类',
       ),
@@ -119,14 +118,15 @@ export function relationFaults(value: unknown): ConfigFault[] {
     ...groupLimitFaults('menu.modifierGroups', menu.modifierGroups),
     ...duplicateIds(idPlaces('menu.items', menu.items)),
     ...recordsOf(menu.items).flatMap(([index, item]) => [
-      ...(typeof item.categoryId === 'string' &&
-      categoryIds !== undefined &&
-      !categoryIds.has(item.categoryId)
-        ? [fault(`menu.items[${index}].categoryId`, `指向不存在的分类 "${item.categoryId}"`)]
-        : []),
       ...danglingReferences(
-        `menu.items[${index}].modifierGroupIds`,
-        item.modifierGroupIds,
+        typeof item.categoryId === 'string'
+          ? [[`menu.items[${index}].categoryId`, item.categoryId]]
+          : [],
+        categoryIds,
+        '分类',
+      ),
+      ...danglingReferences(
+        textPlaces(`menu.items[${index}].modifierGroupIds`, item.modifierGroupIds),
         groupIds,
         '选项组',
       ),
@@ -142,28 +142,17 @@ export function strictRelationFaults(value: unknown): ConfigFault[] {
       ? [[`staff[${index}].pin`, member.pin]]
       : [],
   );
-  const tablePlaces = textsOf(config.tables).map(([index, table]): [string, string] => [
-    `tables[${index}]`,
-    table,
-  ]);
-  const methodPlaces = textsOf(fieldsOf(config.payments).enabled).map(
-    ([index, method]): [string, string] => [`payments.enabled[${index}]`, method],
-  );
+  const repeatedTexts = (places: [string, string][]) =>
+    repeats(places, (text, first) => `"${text}" 与 ${first} 重复`);
   return [
     ...repeats(activePins, (_, first) => `与 ${first} 相同：在职店员的 PIN 不能重复`),
-    ...repeats(tablePlaces, (table, first) => `"${table}" 与 ${first} 重复`),
-    ...repeats(methodPlaces, (method, first) => `"${method}" 与 ${first} 重复`),
+    ...repeatedTexts(textPlaces('tables', config.tables)),
+    ...repeatedTexts(textPlaces('payments.enabled', fieldsOf(config.payments).enabled)),
     ...recordsOf(config.printers)
       .filter(([, printer]) => printer.driver === 'network' && printer.address === undefined)
       .map(([index]) => fault(`printers[${index}].address`, '不能缺少：网络打印机需要地址')),
     ...recordsOf(fieldsOf(config.menu).items).flatMap(([index, item]) =>
-      repeats(
-        textsOf(item.modifierGroupIds).map(([at, id]): [string, string] => [
-          `menu.items[${index}].modifierGroupIds[${at}]`,
-          id,
-        ]),
-        (id, first) => `"${id}" 与 ${first} 重复`,
-      ),
+      repeatedTexts(textPlaces(`menu.items[${index}].modifierGroupIds`, item.modifierGroupIds)),
     ),
   ];
 }
