@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
+import { brokenConfigs } from '../../src/testing/brokenConfigs';
 import { runAdmin } from './commands';
 import { buildServer } from '../app';
 import { sqliteFileOf } from '../environment';
@@ -74,13 +75,36 @@ describe('npm run admin -- import', () => {
 
   it.each<[string, unknown, string]>([
     ['a file that is not JSON', '{ "tenantCode": ', 'cannot read'],
-    ['a file that is no configuration', { tenantCode: TENANT }, 'not a store configuration'],
-    ['a file with a malformed field', { ...demoStoreConfig, nameZh: '' }, '"nameZh"'],
+    ['a file that is no configuration', { tenantCode: TENANT }, 'menu 不能缺少'],
+    ['a file with a malformed field', { ...demoStoreConfig, nameZh: '' }, 'nameZh 不能为空'],
   ])('refuses %s, naming the file, and stores nothing', async (_case, content, message) => {
     const file = configFile('broken.json', content);
     await expect(admin('import', file)).rejects.toThrow(message);
     await expect(admin('import', file)).rejects.toThrow(file);
     expect(await data.repository.listTenants()).toEqual([]);
+  });
+});
+
+describe('npm run admin -- import of a broken configuration', () => {
+  it.each(brokenConfigs)(
+    'refuses $name with every fault line and stores nothing',
+    async ({ config, faults }) => {
+      const file = configFile('broken.json', config);
+      await expect(admin('import', file)).rejects.toThrow(
+        [`${file}: 配置有 ${faults.length} 处错误，未保存：`, ...faults].join('\n'),
+      );
+      expect(await data.repository.listTenants()).toEqual([]);
+    },
+  );
+
+  it('keeps the stored configuration when its replacement is refused', async () => {
+    await admin('import', configFile('store.json', demoStoreConfig));
+    for (const { config } of brokenConfigs) {
+      await expect(admin('import', configFile('broken.json', config))).rejects.toThrow('未保存');
+    }
+    const stored = await data.repository.getTenant(TENANT);
+    expect(stored?.configVersion).toBe(8);
+    expect(JSON.parse(stored?.configText ?? '')).toEqual(demoStoreConfig);
   });
 });
 

@@ -1,46 +1,37 @@
-import { isValidStoreConfig, storeConfigFault, type StoreConfig } from '../../src/config';
+import { checkStoreConfig, type ConfigFault, type StoreConfig } from '../../src/config';
 
-/**
- * Tenant codes fill one path segment of every register request. Keeping them to
- * characters that need no percent-encoding, and starting with a letter or digit (never
- * "." or ".."), means the code in a pairing link, a path and the database all read alike.
- */
-export const TENANT_CODE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,63}$/;
+export { TENANT_CODE_PATTERN } from '../../src/config/configSchema';
 
-/** Texts staff and customers read on screens and receipts: present, not blank. */
-const isFilled = (value: unknown) => typeof value === 'string' && value.trim() !== '';
-const areFilled = (value: unknown) => Array.isArray(value) && value.every(isFilled);
+/** A configuration as a file to import gives it: the back end gives it a version when it has none. */
+export type StoreConfigFile = Omit<StoreConfig, 'configVersion'> & { configVersion?: number };
 
-function fields(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+/** A configuration the back end will not store, with every fault found in it. */
+export class ConfigRefusedError extends Error {
+  readonly faults: readonly ConfigFault[];
+
+  constructor(faults: readonly ConfigFault[]) {
+    super(
+      [`配置有 ${faults.length} 处错误，未保存：`, ...faults.map((fault) => fault.message)].join(
+        '\n',
+      ),
+    );
+    this.name = 'ConfigRefusedError';
+    this.faults = faults;
+  }
 }
 
+const isFields = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * A configuration about to be served to registers. A register refuses one it could not
- * run on; this refuses it at the import already, and asks more of it than a register
- * does: a tenant code fit for a path, names and receipt lines that are not blank, and a
- * version (when the file gives one) that is a count. Throws a message naming the first
- * field that is missing or malformed.
+ * A configuration about to be stored and served to registers. It is held to the strict
+ * rules, which ask more of it than a register running on a cached one does (PINs, sane
+ * ranges, text lengths, a tenant code fit for a path); throws every fault at once.
  */
-export function checkStoreConfig(value: unknown): StoreConfig {
-  if (!isValidStoreConfig(value) || Array.isArray(value)) {
-    throw new Error('not a store configuration: it needs "tenantCode" and "menu.categories"');
-  }
-  const config = fields(value);
-  const receipt = fields(config.receipt);
-  const version = config.configVersion;
-  const checks: [string, boolean][] = [
-    ['tenantCode', TENANT_CODE_PATTERN.test(value.tenantCode)],
-    ['nameZh', isFilled(config.nameZh)],
-    ['nameEn', isFilled(config.nameEn)],
-    ['receipt.headerLines', areFilled(receipt.headerLines)],
-    ['receipt.footerLines', areFilled(receipt.footerLines)],
-    [
-      'configVersion',
-      version === undefined || (Number.isSafeInteger(version) && (version as number) >= 0),
-    ],
-  ];
-  const failed = checks.find(([, ok]) => !ok)?.[0] ?? storeConfigFault(value);
-  if (failed !== undefined) throw new Error(`"${failed}" is missing or malformed`);
-  return value;
+export function acceptStoreConfig(value: unknown): StoreConfigFile {
+  const versioned =
+    isFields(value) && value.configVersion === undefined ? { ...value, configVersion: 0 } : value;
+  const check = checkStoreConfig(versioned, { strict: true });
+  if (!check.ok) throw new ConfigRefusedError(check.faults);
+  return value as StoreConfigFile;
 }

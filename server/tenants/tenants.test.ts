@@ -68,37 +68,41 @@ describe('importing a store configuration', () => {
 
   const spoiled = (fields: Record<string, unknown>) => ({ ...demoStoreConfig, ...fields });
   it.each<[string, unknown, string]>([
-    ['a list', [demoStoreConfig], 'not a store configuration'],
-    ['a configuration without a menu', spoiled({ menu: undefined }), 'not a store configuration'],
-    ['a tenant code with a slash', spoiled({ tenantCode: 'qdl/westpark' }), '"tenantCode"'],
-    ['a tenant code of dots', spoiled({ tenantCode: '..' }), '"tenantCode"'],
-    ['an empty tenant code', spoiled({ tenantCode: '' }), '"tenantCode"'],
-    ['no Chinese name', spoiled({ nameZh: undefined }), '"nameZh"'],
+    ['a list', [demoStoreConfig], '配置 应为对象'],
+    ['a configuration without a menu', spoiled({ menu: undefined }), 'menu 不能缺少'],
+    ['a tenant code with a slash', spoiled({ tenantCode: 'qdl/westpark' }), 'tenantCode 应为'],
+    ['a tenant code of dots', spoiled({ tenantCode: '..' }), 'tenantCode 应为'],
+    ['an empty tenant code', spoiled({ tenantCode: '' }), 'tenantCode 应为'],
+    ['no Chinese name', spoiled({ nameZh: undefined }), 'nameZh 不能缺少'],
     [
       'a brand colour by name',
       spoiled({ branding: { ...demoStoreConfig.branding, primaryColor: 'green' } }),
-      '"branding.primaryColor"',
+      'branding.primaryColor 应为 # 加六位十六进制数字的颜色',
     ],
-    ['a tax rate in percent', spoiled({ taxRatePer100k: 8.875 }), '"taxRatePer100k"'],
+    ['a tax rate in percent', spoiled({ taxRatePer100k: 8.875 }), 'taxRatePer100k 应为整数'],
     [
       'a manager threshold in percent',
       spoiled({ discountManagerThresholdPer100k: 10.5 }),
-      '"discountManagerThresholdPer100k"',
+      'discountManagerThresholdPer100k 应为整数',
     ],
-    ['tip options as text', spoiled({ tipOptionsPer100k: ['15%'] }), '"tipOptionsPer100k"'],
+    [
+      'tip options as text',
+      spoiled({ tipOptionsPer100k: ['15%'] }),
+      'tipOptionsPer100k[0] 应为数字',
+    ],
     [
       'a receipt without footer lines',
       spoiled({ receipt: { ...demoStoreConfig.receipt, footerLines: undefined } }),
-      '"receipt.footerLines"',
+      'receipt.footerLines 不能缺少',
     ],
-    ['no printers', spoiled({ printers: undefined }), '"printers"'],
-    ['no payment methods', spoiled({ payments: {} }), '"payments.enabled"'],
-    ['a negative version', spoiled({ configVersion: -1 }), '"configVersion"'],
-    ['a version as text', spoiled({ configVersion: '8' }), '"configVersion"'],
+    ['no printers', spoiled({ printers: undefined }), 'printers 不能缺少'],
+    ['no payment methods', spoiled({ payments: {} }), 'payments.enabled 不能缺少'],
+    ['a negative version', spoiled({ configVersion: -1 }), 'configVersion 不能为负数'],
+    ['a version as text', spoiled({ configVersion: '8' }), 'configVersion 应为数字'],
     [
       'a menu without items',
       spoiled({ menu: { ...demoStoreConfig.menu, items: undefined } }),
-      '"menu.items"',
+      'menu.items 不能缺少',
     ],
   ])('refuses %s and stores nothing', async (_case, value, message) => {
     await expect(importStoreConfig(data.repository, value, NOW)).rejects.toThrow(message);
@@ -109,7 +113,7 @@ describe('importing a store configuration', () => {
     await importStoreConfig(data.repository, demoStoreConfig, NOW);
     await expect(
       importStoreConfig(data.repository, { ...demoStoreConfig, printers: 'none' }, NOW),
-    ).rejects.toThrow('"printers"');
+    ).rejects.toThrow('printers 应为列表');
     expect(await storedConfig()).toEqual({ version: 8, config: demoStoreConfig });
   });
 });

@@ -1,5 +1,5 @@
 import type { StoreConfig } from '../../src/config';
-import { checkStoreConfig } from './configChecks';
+import { acceptStoreConfig, type StoreConfigFile } from './configChecks';
 import { hashDeviceKey, newDeviceKey, newKeyId } from './deviceKeys';
 import type { Repository } from '../repository/repository';
 
@@ -10,7 +10,7 @@ export interface ImportResult {
 }
 
 /** The configuration without its version, as text: what decides whether it changed. */
-function contentText(config: Partial<StoreConfig>): string {
+function contentText(config: StoreConfigFile): string {
   const { configVersion, ...content } = config;
   return JSON.stringify(content);
 }
@@ -26,9 +26,9 @@ export async function importStoreConfig(
   value: unknown,
   now: number,
 ): Promise<ImportResult> {
-  const config = checkStoreConfig(value);
+  const config = acceptStoreConfig(value);
   const tenantCode = config.tenantCode;
-  const fileVersion = config.configVersion as number | undefined;
+  const fileVersion = config.configVersion;
   const current = await repository.getTenant(tenantCode);
   if (current !== undefined) {
     const currentConfig = JSON.parse(current.configText) as StoreConfig;

@@ -7,10 +7,12 @@ import {
   openBrowserPlatform,
   pageHasOpenDialog,
   registerServiceWorker,
+  reloadPage,
   whenPageLeaves,
 } from '../platform';
 import { busyPrinterIds } from '../print';
-import { AppShell, registerDialogs } from '../ui';
+import { registerDialogs } from '../ui';
+import { RegisterRoot } from './RegisterRoot';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
 import { refuseInsecurePage } from './insecurePage';
@@ -37,11 +39,14 @@ if (updates !== undefined) {
 
 createRoot(appRootElement()).render(
   <StrictMode>
-    <AppShell
+    <RegisterRoot
       register={running.register}
       online={running.online}
+      paired={running.settings.apiUrl !== ''}
+      recovery={running.recovery}
       voice={voice}
       dialogs={registerDialogs}
+      reload={reloadPage}
     />
   </StrictMode>,
 );

@@ -9,7 +9,16 @@ import { sequentialIds } from '../platform/ids';
 import { createControllableOnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
 import { DEVICE_KEY_SECRET } from '../sync';
+import {
+  keepLastGoodConfig,
+  loadUnreadableRecords,
+  storageKeys,
+  writeConfigCache,
+  writeStoredList,
+} from '../storage';
+import { brokenConfigs } from '../testing/brokenConfigs';
 import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
+import { paidOrder } from '../testing/fixtures';
 import { startRegister, SYNC_INTERVAL_MS } from './startRegister';
 
 const remote = { ...demoStoreConfig, configVersion: 9, nameZh: '青禾坊·东门店' };
@@ -46,6 +55,15 @@ function platform(launch: string, handler = backend) {
 /** Waits in real time (vi.waitFor would move the faked sync timer along). */
 async function until(done: () => boolean): Promise<void> {
   for (let tries = 0; tries < 200 && !done(); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(done()).toBe(true);
+}
+
+/** Runs sync ticks, giving each its real turns, until the condition holds. */
+async function tickUntil(done: () => boolean): Promise<void> {
+  for (let ticks = 0; ticks < 200 && !done(); ticks++) {
+    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(done()).toBe(true);
@@ -107,6 +125,70 @@ describe('starting the register', () => {
     await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS * 3);
     expect(requests).toEqual([]);
     expect(running.register.state.getState().configSource).toBe('demo');
+    running.stopTimer();
+  });
+});
+
+describe('starting a paired register without a configuration it can run on', () => {
+  const PAIRED = '?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1';
+  /** A back end that serves the given configurations one pull after another, the last for good. */
+  function servingInTurn(...configs: unknown[]) {
+    let pulls = 0;
+    return (request: HttpRequest): FakeAnswer => {
+      if (request.method !== 'GET') return backend(request);
+      const config = configs[Math.min(pulls, configs.length - 1)];
+      pulls += 1;
+      return { status: 200, body: { upToDate: false, config } };
+    };
+  }
+  const pulls = (requests: HttpRequest[]) => requests.filter((request) => request.method === 'GET');
+
+  it.each(brokenConfigs.filter((broken) => broken.level === 'run'))(
+    'refuses $name from the back end, stays off the demo menu and pulls again at the next tick',
+    async ({ config }) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { value, requests } = platform(PAIRED, servingInTurn(config, remote));
+      const running = await startRegister(value);
+      const taken: unknown[] = [];
+      running.register.state.subscribe((state, previous) => {
+        if (state.config !== previous.config) taken.push(state.config);
+      });
+      await until(() => pulls(requests).length === 1);
+      expect(running.recovery.needsPull()).toBe(true);
+      await tickUntil(() => running.register.state.getState().configSource === 'remote');
+      expect(taken).toEqual([remote]);
+      const pulled = pulls(requests).length;
+      await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS * 2);
+      expect(pulls(requests)).toHaveLength(pulled);
+      running.stopTimer();
+    },
+  );
+
+  it('sets a cache it cannot run on aside, starts on the last configuration drawn, and syncs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { value, requests } = platform(PAIRED, servingInTurn({ ...remote, taxRatePer100k: -1 }));
+    const crashing = { ...remote, configVersion: 10, menu: { ...remote.menu, categories: [null] } };
+    await writeConfigCache(value.storage, value.credentials, crashing as unknown as typeof remote);
+    await keepLastGoodConfig(value.storage, value.credentials, remote);
+    writeStoredList(value.storage, storageKeys.orderQueue, [paidOrder()]);
+
+    const running = await startRegister(value);
+    const { state } = running.register;
+    expect(state.getState()).toMatchObject({
+      config: remote,
+      configSource: 'cache',
+      pendingSync: 1,
+    });
+    expect(state.getState().unreadableRecords.map((record) => record.key)).toEqual([
+      storageKeys.configCache,
+    ]);
+    expect(loadUnreadableRecords(value.storage)).toHaveLength(1);
+    expect(running.recovery.needsPull()).toBe(false);
+    await tickUntil(() => state.getState().pendingSync === 0);
+    expect(requests.map((request) => request.url.split('/t/')[1])).toEqual([
+      'qdl-westpark/config?v=-1',
+      'qdl-westpark/orders/sync',
+    ]);
     running.stopTimer();
   });
 });

@@ -3,7 +3,6 @@ import type { Platform } from '../platform/platform';
 import { createCashTender } from '../core';
 import { createPrinting } from '../print';
 import { createRegisterStore, type RegisterStore } from '../state';
-import { readConfigCache } from '../storage';
 import { registerDrivers } from './printers';
 import {
   createSyncEngine,
@@ -11,6 +10,7 @@ import {
   resolveDeviceSettings,
   type DeviceSettings,
 } from '../sync';
+import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
 
 export const SYNC_INTERVAL_MS = 30000;
 
@@ -20,33 +20,50 @@ export interface RunningRegister {
   online: OnlineStatus;
   /** The settings the pull and every sync tick use, resolved once at start. */
   settings: DeviceSettings;
+  /** Keeps the screen on a configuration it can draw. */
+  recovery: ConfigRecovery;
   /** Stops the sync timer; the online subscription lives as long as the program. */
   stopTimer(): void;
 }
 
 /**
  * Starts the register in its fixed order: the sync engine follows the online state for
- * the whole run; the device settings are resolved, and the printers reached with them;
- * the store is created from the cached (or demo) configuration with the printers and the
- * cash tender; then one configuration pull starts, and the sync timer runs.
- * Nothing waits for the network: selling can start before the pull answers.
+ * the whole run; the configuration to start from is chosen (the cached one, or the last
+ * one drawn, or the demo); the device settings are resolved, and the printers reached
+ * with them; the store is created with the printers and the cash tender; then one
+ * configuration pull starts, and the sync timer runs. Nothing waits for the network or
+ * for the screen: selling can start before the pull answers, and sync goes on whatever
+ * the screen does. While a paired register has no configuration of its own to draw,
+ * every tick pulls again.
  */
 export async function startRegister(platform: Platform): Promise<RunningRegister> {
   const { storage, credentials, http, online, clock, ids, random, launch } = platform;
   const sync = createSyncEngine({ storage, http, online, clock, random });
-  const cached = await readConfigCache(storage, credentials);
+  const start = await chooseStartConfig({ storage, credentials, clock });
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   platform.forgetLaunchKey();
   const printing = createPrinting(registerDrivers(settings, http));
   const tender = createCashTender({ clock });
-  const register = createRegisterStore({ storage, clock, ids, tender, printing }, cached);
+  const register = createRegisterStore({ storage, clock, ids, tender, printing }, start.entry);
 
-  void pullRemoteConfig({ storage, credentials, http }, settings).then((config) => {
-    if (config !== undefined) register.actions.setConfig(config, 'remote');
-  });
+  const recovery = createConfigRecovery({ storage, credentials, clock }, start, register, settings);
+  let pulling = false;
+  const pull = () => {
+    if (pulling) return;
+    pulling = true;
+    void pullRemoteConfig({ storage, credentials, http }, settings)
+      .then((config) => {
+        if (config !== undefined) register.actions.setConfig(config, 'remote');
+      })
+      .finally(() => {
+        pulling = false;
+      });
+  };
+  pull();
   const timer = setInterval(() => {
     void sync.runSync(settings).then(() => register.actions.refreshPending());
+    if (recovery.needsPull()) pull();
   }, SYNC_INTERVAL_MS);
 
-  return { register, online, settings, stopTimer: () => clearInterval(timer) };
+  return { register, online, settings, recovery, stopTimer: () => clearInterval(timer) };
 }

@@ -25,4 +25,7 @@ export {
   demoStoreConfig,
   demoStoreConfigWith,
 } from './demoStoreConfig';
-export { isItemAvailable, isValidStoreConfig, storeConfigFault } from './validity';
+export { isItemAvailable, isValidStoreConfig } from './validity';
+export type { ConfigFault, StoreConfigCheck } from './configCheck';
+export { checkStoreConfig } from './configCheck';
+export { loadConfigCheck } from './loadConfigCheck';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoStoreConfig } from './demoStoreConfig';
-import type { StoreConfig } from './types';
-import { isItemAvailable, isValidStoreConfig, storeConfigFault } from './validity';
+import { isItemAvailable, isValidStoreConfig } from './validity';
 
 const menu = { categories: [{ id: 'rice-noodle' }] };
 
@@ -35,43 +33,6 @@ describe('isValidStoreConfig', () => {
     ['a menu and nothing else required', true, { tenantCode: 'qdl-westpark', menu }],
   ])('%s: %s', (_, expected, value) => {
     expect(isValidStoreConfig(value)).toBe(expected);
-  });
-});
-
-describe('storeConfigFault', () => {
-  const spoiled = (change: (config: Record<string, unknown>) => void): StoreConfig => {
-    const config = structuredClone(demoStoreConfig) as unknown as Record<string, unknown>;
-    change(config);
-    return config as unknown as StoreConfig;
-  };
-  const part = (config: Record<string, unknown>, key: string) =>
-    config[key] as Record<string, unknown>;
-
-  it('finds nothing wrong with the demo store, nor with its optional fields left out', () => {
-    expect(storeConfigFault(demoStoreConfig)).toBeUndefined();
-    const bare = spoiled((config) => {
-      delete config.staff;
-      delete config.tables;
-      delete config.discountManagerThresholdPer100k;
-      delete part(config, 'branding').accentColor;
-    });
-    expect(storeConfigFault(bare)).toBeUndefined();
-  });
-
-  it.each<[string, (config: Record<string, unknown>) => void]>([
-    ['branding.primaryColor', (config) => delete config.branding],
-    ['branding.accentColor', (config) => (part(config, 'branding').accentColor = 'url(x)')],
-    ['discountManagerThresholdPer100k', (config) => (config.discountManagerThresholdPer100k = 1.5)],
-    ['tables', (config) => (config.tables = 'A1')],
-    ['taxRatePer100k', (config) => (config.taxRatePer100k = 8875.5)],
-    ['taxRatePer100k', (config) => delete config.taxRatePer100k],
-    ['tipOptionsPer100k', (config) => (config.tipOptionsPer100k = [15000, '18000'])],
-    ['receipt.packingSlip', (config) => delete part(config, 'receipt').packingSlip],
-    ['printers', (config) => delete config.printers],
-    ['printers', (config) => (config.printers = [{ id: 'front', lineWidth: -1 }])],
-    ['menu.items', (config) => delete part(config, 'menu').items],
-  ])('names %s when it is spoiled', (field, change) => {
-    expect(storeConfigFault(spoiled(change))).toBe(field);
   });
 });
 

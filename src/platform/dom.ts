@@ -4,3 +4,8 @@ export function appRootElement(id = 'root'): HTMLElement {
   if (element === null) throw new Error(`The page has no #${id} element to mount the register in`);
   return element;
 }
+
+/** Starts the register again from its page, as the recovery screen's button asks. */
+export function reloadPage(): void {
+  location.reload();
+}

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../config';
+import { demoStoreConfig, type StoreConfig } from '../config';
 import { createMemoryCredentialStore } from '../platform/credentials';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
-import { parseConfigCacheEntry, readConfigCache, writeConfigCache } from './configCache';
+import {
+  keepLastGoodConfig,
+  parseConfigCacheEntry,
+  readConfigCache,
+  readLastGoodConfig,
+  takeConfigCacheAtStart,
+  writeConfigCache,
+} from './configCache';
 import { storageKeys } from './keys';
+import { loadUnreadableRecords } from './recovery';
 
 const remote = { ...demoStoreConfig, tenantCode: 'qdl-eastgate', configVersion: 12 };
 const text = (value: unknown) => JSON.stringify(value);
@@ -78,5 +86,76 @@ describe('the encrypted configuration cache', () => {
       'QuotaExceededError: 存储空间不足',
     );
     expect(storage.snapshot()).toEqual({});
+  });
+});
+
+describe('a cached configuration the register cannot run on', () => {
+  const NOW = Date.UTC(2026, 11, 23, 15, 0);
+  const crashing = {
+    ...remote,
+    menu: { ...remote.menu, categories: [...remote.menu.categories, null] },
+  } as unknown as StoreConfig;
+
+  it('reads as no cache, and is set aside still sealed at start, for diagnosis', async () => {
+    const storage = createMemoryDeviceStorage();
+    const credentials = createMemoryCredentialStore();
+    await writeConfigCache(storage, credentials, crashing);
+    const sealed = storage.getItem(storageKeys.configCache);
+    expect(await readConfigCache(storage, credentials)).toBeUndefined();
+
+    expect(await takeConfigCacheAtStart(storage, credentials, NOW)).toEqual({
+      entry: undefined,
+      setAside: true,
+    });
+    const backupKey = `${storageKeys.configCache}.unreadable.${NOW}`;
+    expect(storage.getItem(storageKeys.configCache)).toBeUndefined();
+    expect(storage.getItem(backupKey)).toBe(sealed);
+    expect(loadUnreadableRecords(storage)).toEqual([
+      { key: storageKeys.configCache, backupKey, at: NOW },
+    ]);
+    expect(await takeConfigCacheAtStart(storage, credentials, NOW + 1)).toEqual({
+      entry: undefined,
+      setAside: false,
+    });
+  });
+
+  it('does not run on it even when storage refuses to move it aside', async () => {
+    const storage = createMemoryDeviceStorage();
+    const credentials = createMemoryCredentialStore();
+    await writeConfigCache(storage, credentials, crashing);
+    const before = storage.snapshot();
+    storage.refuseWrites('QuotaExceededError');
+    expect(await takeConfigCacheAtStart(storage, credentials, NOW)).toEqual({
+      entry: undefined,
+      setAside: false,
+    });
+    expect(storage.snapshot()).toEqual(before);
+  });
+
+  it('leaves a runnable cache, and one it cannot decrypt, where they are', async () => {
+    const storage = createMemoryDeviceStorage();
+    const credentials = createMemoryCredentialStore();
+    await writeConfigCache(storage, credentials, remote);
+    expect(await takeConfigCacheAtStart(storage, credentials, NOW)).toEqual({
+      entry: { schemaVersion: 2, config: remote },
+      setAside: false,
+    });
+    const before = storage.snapshot();
+    expect(await takeConfigCacheAtStart(storage, createMemoryCredentialStore(), NOW)).toEqual({
+      entry: undefined,
+      setAside: false,
+    });
+    expect(storage.snapshot()).toEqual(before);
+  });
+
+  it('keeps the last configuration drawn, sealed, and gives it back only while it can run', async () => {
+    const storage = createMemoryDeviceStorage();
+    const credentials = createMemoryCredentialStore();
+    expect(await readLastGoodConfig(storage, credentials)).toBeUndefined();
+    await keepLastGoodConfig(storage, credentials, remote);
+    expect(storage.getItem(storageKeys.lastGoodConfig)).not.toContain('qdl-eastgate');
+    expect(await readLastGoodConfig(storage, credentials)).toEqual(remote);
+    await keepLastGoodConfig(storage, credentials, crashing);
+    expect(await readLastGoodConfig(storage, credentials)).toBeUndefined();
   });
 });

@@ -4,8 +4,14 @@ export type { HeldOrder, OperatorRecord, OrderNumberCounter } from './types';
 export type { ConfigCacheEntry } from './configCache';
 export {
   CONFIG_CACHE_KEY_NAME,
+  isRefusedConfig,
+  keepLastGoodConfig,
   parseConfigCacheEntry,
   readConfigCache,
+  readLastGoodConfig,
+  refuseConfig,
+  setAsideConfigCache,
+  takeConfigCacheAtStart,
   writeConfigCache,
 } from './configCache';
 export {

@@ -1,6 +1,10 @@
 /** Every key the register keeps in device storage. */
 export const storageKeys = {
   configCache: 'brelo-pos.config-cache.v1',
+  /** The last configuration the register screen was drawn with, sealed like the cache. */
+  lastGoodConfig: 'brelo-pos.config-last-good.v1',
+  /** The tenant and version of the last configuration whose screen failed: never taken again. */
+  refusedConfig: 'brelo-pos.config-refused.v1',
   orderQueue: 'brelo-pos.order-queue.v1',
   orderHistory: 'brelo-pos.order-history.v1',
   shiftQueue: 'brelo-pos.shift-queue.v1',

@@ -39,7 +39,7 @@ export function loadUnreadableRecords(storage: DeviceStorage): UnreadableRecord[
  * Copies the text aside and lists it before the key is cleared, so that a crash at any
  * point leaves the text readable somewhere.
  */
-function setAside(storage: DeviceStorage, key: string, text: string, at: number) {
+export function setAside(storage: DeviceStorage, key: string, text: string, at: number): void {
   const backupKey = `${key}.unreadable.${at}`;
   storage.setItem(backupKey, text);
   const records = [...loadUnreadableRecords(storage), { key, backupKey, at }];

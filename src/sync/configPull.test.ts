@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
 import { createMemoryCredentialStore } from '../platform/credentials';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
-import { CONFIG_CACHE_KEY_NAME, readConfigCache, storageKeys, writeConfigCache } from '../storage';
+import {
+  CONFIG_CACHE_KEY_NAME,
+  readConfigCache,
+  refuseConfig,
+  storageKeys,
+  writeConfigCache,
+} from '../storage';
 import { sealText } from '../platform/cipher';
+import { brokenConfigs } from '../testing/brokenConfigs';
 import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
 import { pullRemoteConfig } from './configPull';
 
@@ -76,6 +83,36 @@ describe('pullRemoteConfig', () => {
     const before = storage.snapshot();
     expect(await pull()).toBeUndefined();
     expect(storage.snapshot()).toEqual(before);
+  });
+
+  const runBreakers = brokenConfigs.filter((broken) => broken.level === 'run');
+  it.each(runBreakers)('refuses $name and keeps the cache', async ({ config }) => {
+    const { storage, credentials, pull } = await setup(
+      { status: 200, body: { upToDate: false, config } },
+      { schemaVersion: 2, config: demoStoreConfig },
+    );
+    const before = storage.snapshot();
+    expect(await pull()).toBeUndefined();
+    expect(storage.snapshot()).toEqual(before);
+    expect((await readConfigCache(storage, credentials))?.config).toEqual(demoStoreConfig);
+  });
+
+  it.each(brokenConfigs.filter((broken) => broken.level === 'strict'))(
+    'takes one that breaks only the import rules: $name',
+    async ({ config }) => {
+      const { pull } = await setup({ status: 200, body: { upToDate: false, config } });
+      expect(await pull()).toEqual(config);
+    },
+  );
+
+  it('refuses the version whose screen failed, and takes the next', async () => {
+    const answer = { status: 200, body: { upToDate: false, config: remote } };
+    const { storage, pull } = await setup(answer);
+    refuseConfig(storage, remote);
+    expect(await pull()).toBeUndefined();
+    expect(storage.getItem(storageKeys.configCache)).toBeUndefined();
+    answer.body = { upToDate: false, config: { ...remote, configVersion: 10 } };
+    expect((await pull())?.configVersion).toBe(10);
   });
 
   it('gives nothing when the cache cannot be written', async () => {

@@ -1,8 +1,8 @@
-import { isValidStoreConfig, storeConfigFault, type StoreConfig } from '../config';
+import { loadConfigCheck, type StoreConfig } from '../config';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { HttpClient } from '../platform/http';
-import { readConfigCache, writeConfigCache } from '../storage';
+import { isRefusedConfig, readConfigCache, writeConfigCache } from '../storage';
 import type { DeviceSettings } from './deviceSettings';
 import { getFromBackend, isSuccess } from '../backend';
 
@@ -43,12 +43,12 @@ export async function pullRemoteConfig(
     if (!isSuccess(response)) return undefined;
     const answer = JSON.parse(await response.text()) as { upToDate?: unknown; config?: unknown };
     if (answer.upToDate === true || answer.config === undefined) return undefined;
-    // One the register could not run on is not taken: it goes on with what it has.
-    if (!isValidStoreConfig(answer.config) || storeConfigFault(answer.config) !== undefined) {
-      return undefined;
-    }
-    await writeConfigCache(deps.storage, deps.credentials, answer.config);
-    return answer.config;
+    // One the register could not run on, or whose screen already failed, is not taken:
+    // it goes on with what it has.
+    const check = (await loadConfigCheck())(answer.config);
+    if (!check.ok || isRefusedConfig(deps.storage, check.config)) return undefined;
+    await writeConfigCache(deps.storage, deps.credentials, check.config);
+    return check.config;
   } catch {
     return undefined;
   }

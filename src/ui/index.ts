@@ -29,3 +29,7 @@ export { RefundDialog } from './history/RefundDialog';
 export { VoidOrderDialog } from './history/VoidOrderDialog';
 export type { PrintFailuresDialogProps } from './printFailures/PrintFailuresDialog';
 export { PrintFailuresDialog } from './printFailures/PrintFailuresDialog';
+export type { RecoveryScreenProps } from './recovery/RecoveryScreen';
+export { RecoveryScreen } from './recovery/RecoveryScreen';
+export type { RenderGuardProps } from './recovery/RenderGuard';
+export { RenderGuard } from './recovery/RenderGuard';

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { brokenConfigs } from '../testing/brokenConfigs';
+import { checkStoreConfig } from './configCheck';
+import { demoStoreConfig } from './demoStoreConfig';
+
+const messages = (value: unknown, strict: boolean) => {
+  const check = checkStoreConfig(value, { strict });
+  return check.ok ? [] : check.faults.map((fault) => fault.message);
+};
+
+describe('checkStoreConfig', () => {
+  it('takes the demo store at both levels and gives the value itself back', () => {
+    for (const strict of [false, true]) {
+      expect(checkStoreConfig(demoStoreConfig, { strict })).toEqual({
+        ok: true,
+        config: demoStoreConfig,
+      });
+    }
+    const { staff, tables, discountManagerThresholdPer100k, ...bare } = demoStoreConfig;
+    const withExtras = { ...bare, loyalty: { stamps: 10 }, timeZone: 'America/Los_Angeles' };
+    const check = checkStoreConfig(withExtras, { strict: true });
+    expect(check.ok && check.config).toBe(withExtras);
+  });
+
+  it.each(brokenConfigs)('refuses $name, naming its place', ({ config, level, faults }) => {
+    expect(messages(config, true)).toEqual(faults);
+    expect(messages(config, false)).toEqual(level === 'run' ? faults : []);
+  });
+
+  it('names each fault by its path', () => {
+    const check = checkStoreConfig({ ...demoStoreConfig, taxRatePer100k: -1 });
+    expect(check.ok || check.faults).toEqual([
+      { path: 'taxRatePer100k', message: 'taxRatePer100k 不能为负数' },
+    ]);
+  });
+
+  it('reports every fault of a value at once, types and references alike', () => {
+    const menu = structuredClone(demoStoreConfig.menu);
+    const [first, second] = menu.items;
+    if (first === undefined || second === undefined) throw new Error('no items');
+    Object.assign(first, { priceCents: -1, categoryId: 'gone' });
+    Object.assign(second, { isActive: 'yes' });
+    const value = { ...demoStoreConfig, nameZh: 7, menu, idleLockMinutes: 0 };
+    expect(messages(value, false)).toEqual([
+      'nameZh 应为文本',
+      'menu.items[0].priceCents 不能为负数',
+      'menu.items[1].isActive 应为 true 或 false',
+      'idleLockMinutes 应为 1 到 240 的整数',
+      'menu.items[0].categoryId 指向不存在的分类 "gone"',
+    ]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['null', null, ['配置 不能为 null']],
+    ['a list', [demoStoreConfig], ['配置 应为对象']],
+    ['a text', 'qdl-westpark', ['配置 应为对象']],
+  ])('refuses %s as a whole', (_name, value, faults) => {
+    expect(messages(value, false)).toEqual(faults);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a shop time zone', { timeZone: 'Asia/Shanghai', businessDayStartHour: 4 }, []],
+    ['an idle lock of four hours', { idleLockMinutes: 240 }, []],
+    [
+      'a day starting at 24:00',
+      { businessDayStartHour: 24 },
+      ['businessDayStartHour 应为 0 到 23 的整数'],
+    ],
+    ['an idle lock of a day', { idleLockMinutes: 1440 }, ['idleLockMinutes 应为 1 到 240 的整数']],
+    ['a time zone as a number', { timeZone: 8 }, ['timeZone 应为文本']],
+    ['a card on the shop’s own terminal', { payments: { enabled: ['cash', 'external_card'] } }, []],
+  ])('checks the optional shop settings: %s', (_name, fields, faults) => {
+    expect(messages({ ...demoStoreConfig, ...fields }, false)).toEqual(faults);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a tenant code with a slash',
+      { tenantCode: 'qdl/westpark' },
+      'tenantCode 应为 1 到 64 个字母、数字或 . _ ~ -，以字母或数字开头',
+    ],
+    ['a blank store name', { nameZh: '  ' }, 'nameZh 不能为空'],
+    [
+      'a tip of 150 %',
+      { tipOptionsPer100k: [15000, 150000] },
+      'tipOptionsPer100k[1] 不能超过 100000（100%）',
+    ],
+    [
+      'a manager threshold above 100 %',
+      { discountManagerThresholdPer100k: 100001 },
+      'discountManagerThresholdPer100k 不能超过 100000（100%）',
+    ],
+    [
+      'a network printer without an address',
+      {
+        printers: [{ id: 'bar', name: '水吧', role: 'kitchen', driver: 'network', lineWidth: 32 }],
+      },
+      'printers[0].address 不能缺少：网络打印机需要地址',
+    ],
+    [
+      'a printer address without a host',
+      {
+        printers: [
+          {
+            id: 'bar',
+            name: '水吧',
+            role: 'kitchen',
+            driver: 'network',
+            address: ':9100',
+            lineWidth: 32,
+          },
+        ],
+      },
+      'printers[0].address 应为“主机:端口”的形式，如 192.168.1.50:9100',
+    ],
+    ['a table listed twice', { tables: ['A1', 'A2', 'A1'] }, 'tables[2] "A1" 与 tables[0] 重复'],
+  ])('holds new imports to the content rules: %s', (_name, fields, fault) => {
+    const value = { ...demoStoreConfig, ...fields };
+    expect(messages(value, true)).toEqual([fault]);
+    expect(messages(value, false)).toEqual([]);
+  });
+});
