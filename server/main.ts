@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, serveUntilStopped } from './app';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
+import { setUpVoiceRecognition } from './voice/voiceSetup';
 
 const environment = readEnvironment();
 const registerDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -17,13 +18,24 @@ const repository = await openDatabase(environment).catch((error: Error) => {
   return process.exit(1);
 });
 const seeded = await seedIfEmpty(repository, Date.now());
+let voice: ReturnType<typeof setUpVoiceRecognition>;
+try {
+  voice = setUpVoiceRecognition(process.env, (line) => console.log(line));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const app = await buildServer({
   registerDir,
   repository,
   logger: process.stdout,
   corsOrigins: environment.corsOrigins,
+  ...(voice.engine !== undefined && { transcription: voice.engine }),
 });
-app.addHook('onClose', () => repository.close());
+app.addHook('onClose', async () => {
+  await voice.engine?.close?.();
+  await repository.close();
+});
 const port = await serveUntilStopped(app, environment);
 
 const address = registerAddress({ ...environment, port });
@@ -31,4 +43,6 @@ console.log(`Register and back end running at ${address}/ (${databaseDescription
 if (environment.publicUrl === undefined && ['0.0.0.0', '::'].includes(environment.host)) {
   console.log('Set PUBLIC_URL to the address the tablets open, so that pairing links reach it.');
 }
+const { available, detail } = voice.availability;
+console.log(`Voice recognition ${available ? 'available' : 'unavailable'}: ${detail}`);
 for (const line of seedMessage(seeded, address)) console.log(line);

@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Menu } from '../../src/config';
 import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
-import type { Repository } from '../repository/repository';
-import type { TranscriptionEngine } from '../voice/transcription';
+import type { Repository, TenantRecord } from '../repository/repository';
+import {
+  UnreadableAudioError,
+  type SpokenMenu,
+  type TranscriptionEngine,
+} from '../voice/transcription';
 import { deviceAuth } from './auth';
 import { voiceLogBodySchema } from './voiceSchemas';
 
@@ -15,6 +19,14 @@ const parseOrderBodySchema = {
   additionalProperties: false,
   properties: { transcript: { type: 'string', maxLength: 2000 } },
 };
+
+function spokenMenuOf({ code, configVersion, configText }: TenantRecord): SpokenMenu {
+  return {
+    tenantCode: code,
+    configVersion,
+    menu: () => (JSON.parse(configText) as { menu: Menu }).menu,
+  };
+}
 
 /**
  * Voice ordering's endpoints, registered under "/api/t/:tenant": "voice" transcribes one
@@ -48,8 +60,15 @@ export function voiceRoutes(
       }
       let transcript: string;
       try {
-        transcript = await transcription.transcribe(audio, request.headers['content-type'] ?? '');
+        transcript = await transcription.transcribe(
+          audio,
+          request.headers['content-type'] ?? '',
+          spokenMenuOf(auth.tenantOf(request)),
+        );
       } catch (error) {
+        if (error instanceof UnreadableAudioError) {
+          return reply.code(422).send({ error: '语音无法解码' });
+        }
         request.log.warn({ error: (error as Error).message }, 'transcription failed');
         return reply.code(502).send({ error: '语音识别失败' });
       }
