@@ -66,7 +66,13 @@ export function pocketsphinxEngine(
   {
     limits = DEFAULT_POCKETSPHINX_LIMITS,
     log = () => {},
-  }: { limits?: PocketsphinxLimits; log?: (line: string) => void } = {},
+    workDir = tmpdir(),
+  }: {
+    limits?: PocketsphinxLimits;
+    log?: (line: string) => void;
+    /** Where each recognition makes its temporary folder. */
+    workDir?: string;
+  } = {},
 ): TranscriptionEngine {
   const slots = new JobSlots(limits.running, limits.waiting);
   const closing = new AbortController();
@@ -97,7 +103,7 @@ export function pocketsphinxEngine(
   }
 
   async function recognise(audio: Buffer, grammar: BuiltGrammar, signal: AbortSignal) {
-    const dir = await mkdtemp(join(tmpdir(), 'brelo-voice-'));
+    const dir = await mkdtemp(join(workDir, 'brelo-voice-'));
     try {
       const [input, samples, jsgf, dictionary] = [
         'segment',

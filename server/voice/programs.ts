@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 export interface ProgramRun {
   stdout: string;
@@ -18,6 +18,9 @@ export class ProgramFailedError extends Error {
   }
 }
 
+/** More output than any recognition gives; the rest is dropped rather than held. */
+const OUTPUT_LIMIT = 1024 * 1024;
+
 /**
  * Runs a program with its arguments as a list, never through a shell, so nothing in them
  * is ever read as a command. When the signal aborts, the program is killed outright, and
@@ -29,16 +32,30 @@ export function runProgram(
   signal: AbortSignal,
 ): Promise<ProgramRun> {
   return new Promise((resolve, reject) => {
-    execFile(
-      program,
-      args,
-      { signal, killSignal: 'SIGKILL', encoding: 'utf8', maxBuffer: 1024 * 1024 },
-      (error, stdout, stderr) => {
-        if (error === null) resolve({ stdout, stderr });
-        else if (signal.aborted) reject(signal.reason as Error);
-        else reject(new ProgramFailedError(program, stderr));
-      },
-    );
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = { stdout: '', stderr: '' };
+    for (const stream of ['stdout', 'stderr'] as const) {
+      child[stream].setEncoding('utf8');
+      child[stream].on('data', (chunk: string) => {
+        if (output[stream].length < OUTPUT_LIMIT) output[stream] += chunk;
+      });
+    }
+    const kill = () => child.kill('SIGKILL');
+    signal.addEventListener('abort', kill, { once: true });
+    if (signal.aborted) kill();
+    child.on('error', (error) => {
+      // A program that could not be started never closes.
+      if (child.pid === undefined) {
+        signal.removeEventListener('abort', kill);
+        reject(error);
+      }
+    });
+    child.on('close', (code) => {
+      signal.removeEventListener('abort', kill);
+      if (signal.aborted) reject(signal.reason as Error);
+      else if (code === 0) resolve(output);
+      else reject(new ProgramFailedError(program, output.stderr));
+    });
   });
 }
 

@@ -35,7 +35,8 @@ function findProgram(setting: string | undefined, name: string, env: NodeJS.Proc
     .find(isExecutable);
 }
 
-function findPaths(env: NodeJS.ProcessEnv): PocketsphinxPaths | string {
+/** The programs and model of the settings or their usual places; why not, when one is missing. */
+export function findVoicePrograms(env: NodeJS.ProcessEnv): PocketsphinxPaths | string {
   const pocketsphinx = findProgram(env.POCKETSPHINX_PATH, 'pocketsphinx_continuous', env);
   if (pocketsphinx === undefined) return 'pocketsphinx_continuous not found';
   const ffmpeg = findProgram(env.FFMPEG_PATH, 'ffmpeg', env);
@@ -65,7 +66,7 @@ export function setUpVoiceRecognition(
   if (setting === 'off') {
     return { availability: voiceAvailability(undefined, 'turned off (VOICE_RECOGNITION=off)') };
   }
-  const paths = findPaths(env);
+  const paths = findVoicePrograms(env);
   if (typeof paths === 'string') {
     const whyNot = `${paths}; to enable it: apt-get install ${VOICE_PACKAGES}`;
     if (setting === 'on') throw new Error(`VOICE_RECOGNITION=on, but ${whyNot}`);

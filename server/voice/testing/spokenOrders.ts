@@ -170,3 +170,21 @@ export async function speak(text: string, dir: string, name: string): Promise<st
   await run('espeak-ng', ['-v', 'en-us', '-w', path, text]);
   return path;
 }
+
+/** Runs `work` on every item, at most `atOnce` at a time, keeping the items' order. */
+export async function eachAtMost<T, R>(
+  items: readonly T[],
+  atOnce: number,
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index] as T, index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+  return results;
+}
