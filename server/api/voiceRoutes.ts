@@ -20,11 +20,18 @@ const parseOrderBodySchema = {
   properties: { transcript: { type: 'string', maxLength: 2000 } },
 };
 
-function spokenMenuOf({ code, configVersion, configText }: TenantRecord): SpokenMenu {
-  return {
-    tenantCode: code,
-    configVersion,
-    menu: () => (JSON.parse(configText) as { menu: Menu }).menu,
+/**
+ * Each tenant's current menu, parsed once per configuration version: the parser indexes
+ * a menu's names the first time it reads that menu object, so the object is kept.
+ */
+function menuCache() {
+  const menus = new Map<string, { configVersion: number; menu: Menu }>();
+  return ({ code, configVersion, configText }: TenantRecord): Menu => {
+    const cached = menus.get(code);
+    if (cached?.configVersion === configVersion) return cached.menu;
+    const { menu } = JSON.parse(configText) as { menu: Menu };
+    menus.set(code, { configVersion, menu });
+    return menu;
   };
 }
 
@@ -39,6 +46,12 @@ export function voiceRoutes(
 ): FastifyPluginAsync {
   return async (app) => {
     const auth = deviceAuth(repository);
+    const menuOf = menuCache();
+    const spokenMenuOf = (tenant: TenantRecord): SpokenMenu => ({
+      tenantCode: tenant.code,
+      configVersion: tenant.configVersion,
+      menu: () => menuOf(tenant),
+    });
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       await auth.onRequest(request, reply);
@@ -77,8 +90,7 @@ export function voiceRoutes(
 
     app.post('/parse-order', { schema: { body: parseOrderBodySchema } }, async (request) => {
       const { transcript } = request.body as { transcript: string };
-      const { menu } = JSON.parse(auth.tenantOf(request).configText) as { menu: Menu };
-      const lines = parseSpokenOrder(transcript, menu).lines.map(
+      const lines = parseSpokenOrder(transcript, menuOf(auth.tenantOf(request))).lines.map(
         ({ itemId, qty, modifiers, confidence }) => ({ itemId, qty, modifiers, confidence }),
       );
       return lines.length > 0 ? { ok: true, order: { lines } } : { ok: false };

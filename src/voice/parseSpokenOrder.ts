@@ -1,19 +1,20 @@
 import type { Menu, MenuItem } from '../config';
-import { chineseNameCore, englishTokens } from './names';
+import {
+  holdersOf,
+  nameIndexOf,
+  sharedFragments,
+  type NameIndex,
+  type NamedItem,
+} from './nameIndex';
+import { englishTokens } from './names';
 import { parseQuantity } from './numbers';
-import { longestSharedSubstring } from './sharedSubstring';
 import { spokenOptions } from './spokenOptions';
 import type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
 
-/** Shorter names and fragments match by chance too often to be trusted. */
-const MIN_LENGTH: Readonly<Record<SpokenLanguage, number>> = { zh: 2, en: 4 };
 const ACCEPTANCE_THRESHOLD = 0.5;
 
-interface Candidate {
-  item: MenuItem;
-  core: string;
+interface Candidate extends NamedItem {
   fragment: string;
-  menuIndex: number;
 }
 
 interface Match {
@@ -31,10 +32,6 @@ function normalise(transcript: string, lang: SpokenLanguage): string {
   return lang === 'zh' ? transcript.replace(/\s/g, '') : englishTokens(transcript, false);
 }
 
-function nameCore(item: MenuItem, lang: SpokenLanguage): string {
-  return lang === 'zh' ? chineseNameCore(item.nameZh) : englishTokens(item.nameEn, true);
-}
-
 /** Two decimals, halves upwards; the nudge keeps 0.765 (really 0.76499…) from rounding down. */
 function roundConfidence(value: number): number {
   return Math.round(value * 100 + 1e-9) / 100;
@@ -44,11 +41,11 @@ function roundConfidence(value: number): number {
  * A whole name is trusted more than a part of one, and a part that several names share
  * says little about which dish was meant.
  */
-function confidenceOf(candidate: Candidate, cores: readonly string[]): number {
+function confidenceOf(candidate: Candidate, index: NameIndex): number {
   const length = candidate.fragment.length;
   if (candidate.fragment === candidate.core) return Math.min(0.95, 0.7 + 0.06 * length);
   const partial = Math.min(0.9, 0.6 + 0.12 * length);
-  const sharedBy = cores.filter((core) => core.includes(candidate.fragment)).length;
+  const sharedBy = holdersOf(index, candidate.fragment);
   if (sharedBy > 2) return partial * 0.5;
   if (sharedBy === 2) return partial * 0.85;
   return partial;
@@ -63,32 +60,37 @@ function byStrength(a: Candidate, b: Candidate): number {
   );
 }
 
-function candidatesOf(text: string, menu: Menu, lang: SpokenLanguage) {
-  const named = menu.items
-    .map((item, menuIndex) => ({ item, menuIndex, core: nameCore(item, lang) }))
-    .filter(({ item, core }) => item.isActive && core.length >= MIN_LENGTH[lang]);
-  const matched: Candidate[] = [];
-  for (const entry of named) {
-    const fragment = longestSharedSubstring(entry.core, text, MIN_LENGTH[lang], lang === 'en');
-    if (fragment !== undefined) matched.push({ ...entry, fragment });
-  }
-  return { cores: named.map(({ core }) => core), candidates: matched.sort(byStrength) };
+/** Every dish that shares a fragment with the text, with its longest one, strongest first. */
+function candidatesOf(index: NameIndex, text: string, lang: SpokenLanguage): Candidate[] {
+  return sharedFragments(index, text, lang)
+    .flatMap(({ named, fragment }) => {
+      const name = index.names[named];
+      return name === undefined ? [] : [{ ...name, fragment }];
+    })
+    .sort(byStrength);
 }
 
 /** Each position of the text belongs to at most one dish name, and each dish is matched once. */
 function claimMatches(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
-  const { cores, candidates } = candidatesOf(text, menu, lang);
+  const index = nameIndexOf(menu, lang);
+  const candidates = candidatesOf(index, text, lang);
   const claimed = new Array<boolean>(text.length).fill(false);
+  const isFree = (start: number, end: number) => {
+    for (let at = start; at < end; at++) if (claimed[at] === true) return false;
+    return true;
+  };
   const matches: Match[] = [];
   for (const candidate of candidates) {
+    // A match too weak to keep claims nothing, wherever its fragment stands: on a large
+    // menu most candidates share a word with many names, and are passed over here.
+    const confidence = confidenceOf(candidate, index);
+    if (confidence < ACCEPTANCE_THRESHOLD) continue;
     const length = candidate.fragment.length;
     let start = text.indexOf(candidate.fragment);
-    while (start !== -1 && claimed.slice(start, start + length).includes(true)) {
+    while (start !== -1 && !isFree(start, start + length)) {
       start = text.indexOf(candidate.fragment, start + length);
     }
     if (start === -1) continue;
-    const confidence = confidenceOf(candidate, cores);
-    if (confidence < ACCEPTANCE_THRESHOLD) continue;
     claimed.fill(true, start, start + length);
     matches.push({
       item: candidate.item,
