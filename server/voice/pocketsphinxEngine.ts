@@ -1,4 +1,4 @@
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { menuGrammar, transcriptOf } from './menuGrammar';
@@ -122,16 +122,20 @@ export function pocketsphinxEngine(
       if ((await stat(samples)).size === 0) return '';
       await writeFile(jsgf, grammar.jsgf);
       await writeFile(dictionary, grammar.dictionary);
-      const { stdout } = await runProgram(
-        paths.pocketsphinx,
-        [
-          ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
-          ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', join(dir, 'recogniser.log')],
-          ...SEARCH_ARGS,
-        ],
-        signal,
-      );
-      return transcriptOf(stdout);
+      const log = join(dir, 'recogniser.log');
+      const args = [
+        ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
+        ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', log, ...SEARCH_ARGS],
+      ];
+      try {
+        return transcriptOf((await runProgram(paths.pocketsphinx, args, signal)).stdout);
+      } catch (error) {
+        if (!(error instanceof ProgramFailedError)) throw error;
+        // The recogniser writes its reasons to its log, among many lines of progress.
+        const lines = (await readFile(log, 'utf8').catch(() => '')).split('\n');
+        const reason = lines.filter((line) => line.startsWith('ERROR')).at(-1);
+        throw new Error(`the recogniser failed: ${reason ?? 'no reason given'}`);
+      }
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
