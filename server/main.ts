@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, serveUntilStopped } from './app';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
-import { setUpVoiceRecognition } from './voice/voiceSetup';
+import { setUpVoiceRecognition, type VoiceSetup } from './voice/voiceSetup';
 
 const environment = readEnvironment();
 const registerDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -13,18 +13,18 @@ if (!existsSync(registerDir)) {
   process.exit(1);
 }
 
-const repository = await openDatabase(environment).catch((error: Error) => {
-  console.error(`Cannot open the ${databaseDescription(environment)}: ${error.message}`);
-  return process.exit(1);
-});
-const seeded = await seedIfEmpty(repository, Date.now());
-let voice: ReturnType<typeof setUpVoiceRecognition>;
+let voice: VoiceSetup;
 try {
   voice = setUpVoiceRecognition(process.env, (line) => console.log(line));
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
 }
+const repository = await openDatabase(environment).catch((error: Error) => {
+  console.error(`Cannot open the ${databaseDescription(environment)}: ${error.message}`);
+  return process.exit(1);
+});
+const seeded = await seedIfEmpty(repository, Date.now());
 const app = await buildServer({
   registerDir,
   repository,
