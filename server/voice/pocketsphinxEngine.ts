@@ -96,46 +96,58 @@ export function pocketsphinxEngine(
   function grammarOf(spokenMenu: SpokenMenu): Promise<BuiltGrammar> {
     const cached = grammars.get(spokenMenu.tenantCode);
     if (cached?.configVersion === spokenMenu.configVersion) return cached.built;
-    const built = buildGrammar(spokenMenu);
-    grammars.set(spokenMenu.tenantCode, { configVersion: spokenMenu.configVersion, built });
-    built.catch(() => grammars.delete(spokenMenu.tenantCode));
-    return built;
+    const entry = { configVersion: spokenMenu.configVersion, built: buildGrammar(spokenMenu) };
+    grammars.set(spokenMenu.tenantCode, entry);
+    // A grammar that could not be built is tried again with the next segment.
+    entry.built.catch(() => {
+      if (grammars.get(spokenMenu.tenantCode) === entry) grammars.delete(spokenMenu.tenantCode);
+    });
+    return entry.built;
+  }
+
+  /** The segment as plain samples; a failure of the decoder means the bytes are no audio it knows. */
+  async function decode(input: string, samples: string, signal: AbortSignal) {
+    try {
+      await runProgram(paths.ffmpeg, decoderArgs(input, samples, limits.maxAudioSeconds), signal);
+    } catch (error) {
+      throw error instanceof ProgramFailedError
+        ? new UnreadableAudioError(`the segment cannot be decoded: ${error.message}`)
+        : error;
+    }
+  }
+
+  async function recogniseSamples(dir: string, grammar: BuiltGrammar, signal: AbortSignal) {
+    const [samples, jsgf, dictionary, log] = [
+      'samples.raw',
+      'order.gram',
+      'words.dict',
+      'recogniser.log',
+    ].map((name) => join(dir, name)) as [string, string, string, string];
+    await writeFile(jsgf, grammar.jsgf);
+    await writeFile(dictionary, grammar.dictionary);
+    const args = [
+      ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
+      ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', log, ...SEARCH_ARGS],
+    ];
+    try {
+      return transcriptOf((await runProgram(paths.pocketsphinx, args, signal)).stdout);
+    } catch (error) {
+      if (!(error instanceof ProgramFailedError)) throw error;
+      // The recogniser writes its reasons to its log, among many lines of progress.
+      const lines = (await readFile(log, 'utf8').catch(() => '')).split('\n');
+      const reason = lines.filter((line) => line.startsWith('ERROR')).at(-1);
+      throw new Error(`the recogniser failed: ${reason ?? 'no reason given'}`);
+    }
   }
 
   async function recognise(audio: Buffer, grammar: BuiltGrammar, signal: AbortSignal) {
     const dir = await mkdtemp(join(workDir, 'brelo-voice-'));
     try {
-      const [input, samples, jsgf, dictionary] = [
-        'segment',
-        'samples.raw',
-        'order.gram',
-        'words.dict',
-      ].map((name) => join(dir, name)) as [string, string, string, string];
+      const input = join(dir, 'segment');
       await writeFile(input, audio);
-      try {
-        await runProgram(paths.ffmpeg, decoderArgs(input, samples, limits.maxAudioSeconds), signal);
-      } catch (error) {
-        throw error instanceof ProgramFailedError
-          ? new UnreadableAudioError(`the segment cannot be decoded: ${error.message}`)
-          : error;
-      }
-      if ((await stat(samples)).size === 0) return '';
-      await writeFile(jsgf, grammar.jsgf);
-      await writeFile(dictionary, grammar.dictionary);
-      const log = join(dir, 'recogniser.log');
-      const args = [
-        ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
-        ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', log, ...SEARCH_ARGS],
-      ];
-      try {
-        return transcriptOf((await runProgram(paths.pocketsphinx, args, signal)).stdout);
-      } catch (error) {
-        if (!(error instanceof ProgramFailedError)) throw error;
-        // The recogniser writes its reasons to its log, among many lines of progress.
-        const lines = (await readFile(log, 'utf8').catch(() => '')).split('\n');
-        const reason = lines.filter((line) => line.startsWith('ERROR')).at(-1);
-        throw new Error(`the recogniser failed: ${reason ?? 'no reason given'}`);
-      }
+      await decode(input, join(dir, 'samples.raw'), signal);
+      if ((await stat(join(dir, 'samples.raw'))).size === 0) return '';
+      return await recogniseSamples(dir, grammar, signal);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
