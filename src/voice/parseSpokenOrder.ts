@@ -15,6 +15,7 @@ const ACCEPTANCE_THRESHOLD = 0.5;
 
 interface Candidate extends NamedItem {
   fragment: string;
+  confidence: number;
 }
 
 interface Match {
@@ -41,11 +42,11 @@ function roundConfidence(value: number): number {
  * A whole name is trusted more than a part of one, and a part that several names share
  * says little about which dish was meant.
  */
-function confidenceOf(candidate: Candidate, index: NameIndex): number {
-  const length = candidate.fragment.length;
-  if (candidate.fragment === candidate.core) return Math.min(0.95, 0.7 + 0.06 * length);
+function confidenceOf(fragment: string, core: string, index: NameIndex): number {
+  const length = fragment.length;
+  if (fragment === core) return Math.min(0.95, 0.7 + 0.06 * length);
   const partial = Math.min(0.9, 0.6 + 0.12 * length);
-  const sharedBy = holdersOf(index, candidate.fragment);
+  const sharedBy = holdersOf(index, fragment);
   if (sharedBy > 2) return partial * 0.5;
   if (sharedBy === 2) return partial * 0.85;
   return partial;
@@ -60,14 +61,20 @@ function byStrength(a: Candidate, b: Candidate): number {
   );
 }
 
-/** Every dish that shares a fragment with the text, with its longest one, strongest first. */
+/**
+ * Every dish that shares a fragment with the text, with its longest one, strongest first.
+ * A match too weak to keep claims nothing wherever its fragment stands, so it is left out
+ * at once: on a large menu most dishes share only a word that many names hold.
+ */
 function candidatesOf(index: NameIndex, text: string, lang: SpokenLanguage): Candidate[] {
-  return sharedFragments(index, text, lang)
-    .flatMap(({ named, fragment }) => {
-      const name = index.names[named];
-      return name === undefined ? [] : [{ ...name, fragment }];
-    })
-    .sort(byStrength);
+  const candidates: Candidate[] = [];
+  for (const { named, fragment } of sharedFragments(index, text, lang)) {
+    const name = index.names[named];
+    if (name === undefined) continue;
+    const confidence = confidenceOf(fragment, name.core, index);
+    if (confidence >= ACCEPTANCE_THRESHOLD) candidates.push({ ...name, fragment, confidence });
+  }
+  return candidates.sort(byStrength);
 }
 
 /** Each position of the text belongs to at most one dish name, and each dish is matched once. */
@@ -80,20 +87,16 @@ function claimMatches(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
     return true;
   };
   const matches: Match[] = [];
-  for (const candidate of candidates) {
-    // A match too weak to keep claims nothing, wherever its fragment stands: on a large
-    // menu most candidates share a word with many names, and are passed over here.
-    const confidence = confidenceOf(candidate, index);
-    if (confidence < ACCEPTANCE_THRESHOLD) continue;
-    const length = candidate.fragment.length;
-    let start = text.indexOf(candidate.fragment);
+  for (const { item, fragment, confidence } of candidates) {
+    const length = fragment.length;
+    let start = text.indexOf(fragment);
     while (start !== -1 && !isFree(start, start + length)) {
-      start = text.indexOf(candidate.fragment, start + length);
+      start = text.indexOf(fragment, start + length);
     }
     if (start === -1) continue;
     claimed.fill(true, start, start + length);
     matches.push({
-      item: candidate.item,
+      item,
       start,
       end: start + length,
       confidence: roundConfidence(confidence),
