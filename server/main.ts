@@ -8,6 +8,7 @@ import { databaseDescription, openDatabase, readEnvironment, registerAddress } f
 import { serveUntilStopped } from './http/serve';
 import { registerConnectOrigins } from './securityHeaders';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
+import { setUpVoiceRecognition, type VoiceSetup } from './voice/voiceSetup';
 
 /** Ends the start with one line for the person who started it. */
 function fail(line: string): never {
@@ -37,6 +38,9 @@ if (!existsSync(registerDir)) {
 }
 if (environment.databaseUrl === undefined) attempt(() => prepareDataFolder(environment.dataDir));
 
+const voice: VoiceSetup = attempt(() =>
+  setUpVoiceRecognition(process.env, (line) => console.log(line)),
+);
 const repository = await openDatabase(environment).catch((error: Error) =>
   fail(`Cannot open the ${databaseDescription(environment)}: ${error.message}`),
 );
@@ -56,8 +60,13 @@ const app = await buildServer({
   databaseKind: environment.databaseUrl === undefined ? 'sqlite' : 'postgresql',
   version,
   ...(environment.tls !== undefined && { tls: environment.tls }),
+  ...(voice.engine !== undefined && { transcription: voice.engine }),
+  voice: voice.availability,
 });
-app.addHook('onClose', () => repository.close());
+app.addHook('onClose', async () => {
+  await voice.engine?.close?.();
+  await repository.close();
+});
 const port = await serveUntilStopped(app, environment);
 
 const address = registerAddress({ ...environment, port });
@@ -73,4 +82,6 @@ if (environment.tls === undefined && environment.host !== '127.0.0.1') {
     'Without TLS_CERT and TLS_KEY tablets reach the register over plain HTTP, where it refuses to pair: see "HTTPS on the shop network" in README.md.',
   );
 }
+const { available, detail } = voice.availability;
+console.log(`Voice recognition ${available ? 'available' : 'unavailable'}: ${detail}`);
 for (const line of seedMessage(seeded, address)) console.log(line);

@@ -17,12 +17,16 @@ function isExecutable(path: string): boolean {
 
 export const chromiumAvailable = isExecutable(chromiumPath);
 
+/** Ends a browser test that hangs; never reached by one that only runs slowly. */
+const BROWSER_TEST_LIMIT_MS = 180_000;
+
 /** CI must run the browser tests; a developer machine without Chromium may skip them. */
 const chromiumRequired = !['', '0', 'false'].includes(process.env.CI ?? '');
 
 /**
  * A block of tests that need Chromium: skipped with a warning on a machine without it,
- * failing where CI, which must run them, has none.
+ * failing where CI, which must run them, has none. A browser test waits for what it needs;
+ * its time limit only ends a hang, so it is generous enough for a loaded machine.
  */
 export function describeInChromium(name: string, tests: () => void): void {
   const skipped = !chromiumAvailable && !chromiumRequired;
@@ -31,7 +35,7 @@ export function describeInChromium(name: string, tests: () => void): void {
       `Skipping "${name}": no Chromium executable at ${chromiumPath} (set CHROMIUM_PATH).`,
     );
   }
-  describe.skipIf(skipped)(name, () => {
+  describe.skipIf(skipped)(name, { timeout: BROWSER_TEST_LIMIT_MS }, () => {
     beforeAll(() => {
       if (!chromiumAvailable) {
         throw new Error(`CI runs these tests in Chromium, but there is none at ${chromiumPath}`);

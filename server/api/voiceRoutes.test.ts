@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
-import type { TranscriptionEngine } from '../voice/transcription';
+import { demoStoreConfig } from '../../src/config';
+import { importStoreConfig } from '../tenants/tenants';
+import { NOW, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
+import {
+  UnreadableAudioError,
+  type SpokenMenu,
+  type TranscriptionEngine,
+} from '../voice/transcription';
 
 let backend: TestBackend | undefined;
 
@@ -16,6 +22,7 @@ function fakeEngine(transcript = '两碗番茄牛肉米线加虾仁微辣') {
     async transcribe(audio, contentType) {
       heard.push({ bytes: audio.length, contentType });
       if (transcript === 'fail') throw new Error('engine down');
+      if (transcript === 'unreadable') throw new UnreadableAudioError('no audio');
       return transcript;
     },
   };
@@ -40,6 +47,28 @@ async function post(
 const audio = (bytes: number) => new Uint8Array(bytes).fill(7);
 
 describe('the voice endpoint', () => {
+  it('tells the engine whose menu the speech is about', async () => {
+    const menus: SpokenMenu[] = [];
+    backend = await startTestBackend({
+      transcription: {
+        async transcribe(_audio, _contentType, spokenMenu) {
+          menus.push(spokenMenu);
+          return '';
+        },
+      },
+    });
+    expect(await post('voice', audio(4000), 'audio/webm')).toEqual({
+      status: 200,
+      body: { transcript: '' },
+    });
+    expect(menus.map(({ tenantCode, configVersion }) => ({ tenantCode, configVersion }))).toEqual([
+      { tenantCode: TENANT, configVersion: demoStoreConfig.configVersion },
+    ]);
+    expect(menus[0]?.menu().items.map(({ id }) => id)).toEqual(
+      demoStoreConfig.menu.items.map(({ id }) => id),
+    );
+  });
+
   it('hands the segment to the transcription engine and answers its transcript', async () => {
     const { engine, heard } = fakeEngine();
     backend = await startTestBackend({ transcription: engine });
@@ -53,6 +82,12 @@ describe('the voice endpoint', () => {
   it.each([
     ['no engine configured', undefined, () => post('voice', audio(4000), 'audio/webm'), 503],
     ['a failing engine', 'fail', () => post('voice', audio(4000), 'audio/webm'), 502],
+    [
+      'audio the engine cannot decode',
+      'unreadable',
+      () => post('voice', audio(4000), 'audio/webm'),
+      422,
+    ],
     ['a body that is not audio', '', () => post('voice', '{}', 'application/json'), 415],
     ['an empty segment', '', () => post('voice', audio(0), 'audio/webm'), 400],
     ['a segment over 1 MiB', '', () => post('voice', audio(1024 * 1024 + 1), 'audio/webm'), 413],
@@ -91,6 +126,25 @@ describe('the parse-order endpoint', () => {
           },
         ],
       },
+    });
+  });
+
+  it('reads the new menu once a new configuration is imported', async () => {
+    backend = await startTestBackend();
+    const read = (transcript: string) =>
+      post('parse-order', JSON.stringify({ transcript }), 'application/json');
+    expect((await read('两碗过桥米线')).body).toEqual({ ok: false });
+    const items = demoStoreConfig.menu.items.map((item) =>
+      item.id === 'rn-three' ? { ...item, nameZh: '过桥米线' } : item,
+    );
+    await importStoreConfig(
+      backend.repository,
+      { ...demoStoreConfig, menu: { ...demoStoreConfig.menu, items } },
+      NOW + 1,
+    );
+    expect((await read('两碗过桥米线')).body).toMatchObject({
+      ok: true,
+      order: { lines: [{ itemId: 'rn-three', qty: 2 }] },
     });
   });
 

@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Menu } from '../../src/config';
 import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
-import type { Repository } from '../repository/repository';
-import type { TranscriptionEngine } from '../voice/transcription';
+import type { Repository, TenantRecord } from '../repository/repository';
+import {
+  UnreadableAudioError,
+  type SpokenMenu,
+  type TranscriptionEngine,
+} from '../voice/transcription';
 import type { DeviceAuth } from './auth';
 import { firstContentFault } from './recordContent';
 import { voiceLogBodySchema } from './voiceSchemas';
@@ -18,6 +22,21 @@ const parseOrderBodySchema = {
 };
 
 /**
+ * Each tenant's current menu, parsed once per configuration version: the parser indexes
+ * a menu's names the first time it reads that menu object, so the object is kept.
+ */
+function menuCache() {
+  const menus = new Map<string, { configVersion: number; menu: Menu }>();
+  return ({ code, configVersion, configText }: TenantRecord): Menu => {
+    const cached = menus.get(code);
+    if (cached?.configVersion === configVersion) return cached.menu;
+    const { menu } = JSON.parse(configText) as { menu: Menu };
+    menus.set(code, { configVersion, menu });
+    return menu;
+  };
+}
+
+/**
  * Voice ordering's endpoints, registered under "/api/t/:tenant": "voice" transcribes one
  * segment, "parse-order" reads a transcript against the tenant's current menu, and
  * "voice-log" keeps what the register heard, to improve recognition later.
@@ -28,6 +47,12 @@ export function voiceRoutes(
   transcription: TranscriptionEngine | undefined,
 ): FastifyPluginAsync {
   return async (app) => {
+    const menuOf = menuCache();
+    const spokenMenuOf = (tenant: TenantRecord): SpokenMenu => ({
+      tenantCode: tenant.code,
+      configVersion: tenant.configVersion,
+      menu: () => menuOf(tenant),
+    });
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       await auth.onRequest(request, reply);
@@ -49,8 +74,15 @@ export function voiceRoutes(
       }
       let transcript: string;
       try {
-        transcript = await transcription.transcribe(audio, request.headers['content-type'] ?? '');
+        transcript = await transcription.transcribe(
+          audio,
+          request.headers['content-type'] ?? '',
+          spokenMenuOf(auth.tenantOf(request)),
+        );
       } catch (error) {
+        if (error instanceof UnreadableAudioError) {
+          return reply.code(422).send({ error: '语音无法解码' });
+        }
         request.log.warn({ error: (error as Error).message }, 'transcription failed');
         return reply.code(502).send({ error: '语音识别失败' });
       }
@@ -59,8 +91,7 @@ export function voiceRoutes(
 
     app.post('/parse-order', { schema: { body: parseOrderBodySchema } }, async (request) => {
       const { transcript } = request.body as { transcript: string };
-      const { menu } = JSON.parse(auth.tenantOf(request).configText) as { menu: Menu };
-      const lines = parseSpokenOrder(transcript, menu).lines.map(
+      const lines = parseSpokenOrder(transcript, menuOf(auth.tenantOf(request))).lines.map(
         ({ itemId, qty, modifiers, confidence }) => ({ itemId, qty, modifiers, confidence }),
       );
       return lines.length > 0 ? { ok: true, order: { lines } } : { ok: false };

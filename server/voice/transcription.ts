@@ -1,8 +1,53 @@
+import type { Menu } from '../../src/config';
+
 /**
- * Turns one recorded segment of speech into text. The back end ships without one: a
- * deployment plugs in the engine it has (a speech service, a local model), and until it
- * does the "voice" endpoint says so and the register simply offers nothing.
+ * The store a segment was recorded for. An engine that narrows what it listens for to
+ * the store's own dishes reads the menu; the same code and version always give the same
+ * menu, so whatever it derives from the menu can be kept under those two.
+ */
+export interface SpokenMenu {
+  tenantCode: string;
+  configVersion: number;
+  /** Parsed on demand: most segments need only the code and version. */
+  menu(): Menu;
+}
+
+/**
+ * Turns one recorded segment of speech into text. The back end brings one on Debian's
+ * pocketsphinx (see `pocketsphinxEngine.ts`); a deployment may plug in any other (a speech
+ * service, a Chinese model) through this interface, and without one the "voice" endpoint
+ * says so and the register simply offers nothing.
  */
 export interface TranscriptionEngine {
-  transcribe(audio: Buffer, contentType: string): Promise<string>;
+  /**
+   * The text heard, the empty text when nothing was said. Rejects with an
+   * `UnreadableAudioError` when the bytes are no audio it can decode, and with any other
+   * error when the engine itself failed.
+   */
+  transcribe(audio: Buffer, contentType: string, spokenMenu: SpokenMenu): Promise<string>;
+  /** What recognises the speech, for the start-up log and the health answer. */
+  readonly description?: string;
+  /** Ends the engine's work in progress; called when the back end closes. */
+  close?(): Promise<void>;
+}
+
+/** The sender's fault, not the engine's: the bytes are no audio that can be decoded. */
+export class UnreadableAudioError extends Error {
+  override name = 'UnreadableAudioError';
+}
+
+export interface VoiceAvailability {
+  available: boolean;
+  /** The engine's description when available; why not, otherwise. */
+  detail: string;
+}
+
+/** For the health answer and the start-up line: whether the register's voice ordering can work here. */
+export function voiceAvailability(
+  engine: TranscriptionEngine | undefined,
+  whyNot = 'no transcription engine configured',
+): VoiceAvailability {
+  return engine === undefined
+    ? { available: false, detail: whyNot }
+    : { available: true, detail: engine.description ?? 'a transcription engine' };
 }

@@ -35,6 +35,9 @@ const ENGLISH_NUMBER_WORDS: Readonly<Record<string, number>> = {
 
 const MAX_QUANTITY = 99;
 
+/** The English words read as a quantity, for a recogniser that must know which words to expect. */
+export const englishNumberWords: readonly string[] = Object.keys(ENGLISH_NUMBER_WORDS);
+
 export function isEnglishNumberWord(word: string): boolean {
   return Object.hasOwn(ENGLISH_NUMBER_WORDS, word);
 }

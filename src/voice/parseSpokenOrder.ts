@@ -1,19 +1,21 @@
 import type { Menu, MenuItem } from '../config';
-import { chineseNameCore, englishTokens } from './names';
+import {
+  holdersOf,
+  nameIndexOf,
+  sharedFragments,
+  type NameIndex,
+  type NamedItem,
+} from './nameIndex';
+import { englishTokens } from './names';
 import { parseQuantity } from './numbers';
-import { longestSharedSubstring } from './sharedSubstring';
 import { spokenOptions } from './spokenOptions';
 import type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
 
-/** Shorter names and fragments match by chance too often to be trusted. */
-const MIN_LENGTH: Readonly<Record<SpokenLanguage, number>> = { zh: 2, en: 4 };
 const ACCEPTANCE_THRESHOLD = 0.5;
 
-interface Candidate {
-  item: MenuItem;
-  core: string;
+interface Candidate extends NamedItem {
   fragment: string;
-  menuIndex: number;
+  confidence: number;
 }
 
 interface Match {
@@ -31,10 +33,6 @@ function normalise(transcript: string, lang: SpokenLanguage): string {
   return lang === 'zh' ? transcript.replace(/\s/g, '') : englishTokens(transcript, false);
 }
 
-function nameCore(item: MenuItem, lang: SpokenLanguage): string {
-  return lang === 'zh' ? chineseNameCore(item.nameZh) : englishTokens(item.nameEn, true);
-}
-
 /** Two decimals, halves upwards; the nudge keeps 0.765 (really 0.76499…) from rounding down. */
 function roundConfidence(value: number): number {
   return Math.round(value * 100 + 1e-9) / 100;
@@ -44,11 +42,11 @@ function roundConfidence(value: number): number {
  * A whole name is trusted more than a part of one, and a part that several names share
  * says little about which dish was meant.
  */
-function confidenceOf(candidate: Candidate, cores: readonly string[]): number {
-  const length = candidate.fragment.length;
-  if (candidate.fragment === candidate.core) return Math.min(0.95, 0.7 + 0.06 * length);
+function confidenceOf(fragment: string, core: string, index: NameIndex): number {
+  const length = fragment.length;
+  if (fragment === core) return Math.min(0.95, 0.7 + 0.06 * length);
   const partial = Math.min(0.9, 0.6 + 0.12 * length);
-  const sharedBy = cores.filter((core) => core.includes(candidate.fragment)).length;
+  const sharedBy = holdersOf(index, fragment);
   if (sharedBy > 2) return partial * 0.5;
   if (sharedBy === 2) return partial * 0.85;
   return partial;
@@ -63,35 +61,42 @@ function byStrength(a: Candidate, b: Candidate): number {
   );
 }
 
-function candidatesOf(text: string, menu: Menu, lang: SpokenLanguage) {
-  const named = menu.items
-    .map((item, menuIndex) => ({ item, menuIndex, core: nameCore(item, lang) }))
-    .filter(({ item, core }) => item.isActive && core.length >= MIN_LENGTH[lang]);
-  const matched: Candidate[] = [];
-  for (const entry of named) {
-    const fragment = longestSharedSubstring(entry.core, text, MIN_LENGTH[lang], lang === 'en');
-    if (fragment !== undefined) matched.push({ ...entry, fragment });
+/**
+ * Every dish that shares a fragment with the text, with its longest one, strongest first.
+ * A match too weak to keep claims nothing wherever its fragment stands, so it is left out
+ * at once: on a large menu most dishes share only a word that many names hold.
+ */
+function candidatesOf(index: NameIndex, text: string, lang: SpokenLanguage): Candidate[] {
+  const candidates: Candidate[] = [];
+  for (const { named, fragment } of sharedFragments(index, text, lang)) {
+    const name = index.names[named];
+    if (name === undefined) continue;
+    const confidence = confidenceOf(fragment, name.core, index);
+    if (confidence >= ACCEPTANCE_THRESHOLD) candidates.push({ ...name, fragment, confidence });
   }
-  return { cores: named.map(({ core }) => core), candidates: matched.sort(byStrength) };
+  return candidates.sort(byStrength);
 }
 
 /** Each position of the text belongs to at most one dish name, and each dish is matched once. */
 function claimMatches(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
-  const { cores, candidates } = candidatesOf(text, menu, lang);
+  const index = nameIndexOf(menu, lang);
+  const candidates = candidatesOf(index, text, lang);
   const claimed = new Array<boolean>(text.length).fill(false);
+  const isFree = (start: number, end: number) => {
+    for (let at = start; at < end; at++) if (claimed[at] === true) return false;
+    return true;
+  };
   const matches: Match[] = [];
-  for (const candidate of candidates) {
-    const length = candidate.fragment.length;
-    let start = text.indexOf(candidate.fragment);
-    while (start !== -1 && claimed.slice(start, start + length).includes(true)) {
-      start = text.indexOf(candidate.fragment, start + length);
+  for (const { item, fragment, confidence } of candidates) {
+    const length = fragment.length;
+    let start = text.indexOf(fragment);
+    while (start !== -1 && !isFree(start, start + length)) {
+      start = text.indexOf(fragment, start + length);
     }
     if (start === -1) continue;
-    const confidence = confidenceOf(candidate, cores);
-    if (confidence < ACCEPTANCE_THRESHOLD) continue;
     claimed.fill(true, start, start + length);
     matches.push({
-      item: candidate.item,
+      item,
       start,
       end: start + length,
       confidence: roundConfidence(confidence),

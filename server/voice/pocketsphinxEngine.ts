@@ -1,0 +1,172 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { menuGrammar, transcriptOf } from './menuGrammar';
+import { pronunciationsOf } from './pronunciations';
+import { JobSlots, ProgramFailedError, runProgram } from './programs';
+import { UnreadableAudioError, type SpokenMenu, type TranscriptionEngine } from './transcription';
+
+export interface PocketsphinxPaths {
+  /** The recogniser, Debian's `pocketsphinx_continuous`. */
+  pocketsphinx: string;
+  /** The decoder of the recorded containers, Debian's `ffmpeg`. */
+  ffmpeg: string;
+  /** A model folder like Debian's: the acoustic model in `en-us/`, the dictionary `cmudict-en-us.dict`. */
+  modelDir: string;
+}
+
+export interface PocketsphinxLimits {
+  /** A segment's whole recognition, waiting for a slot included; killed past it. */
+  timeLimitMs: number;
+  /** Recognitions at once; each runs one decoder and then one recogniser. */
+  running: number;
+  /** Recognitions that may wait for a slot; more are refused at once. */
+  waiting: number;
+  /** Audio past this is not listened to: a segment is 3 s, and 1 MiB of Opus could be an hour. */
+  maxAudioSeconds: number;
+}
+
+export const DEFAULT_POCKETSPHINX_LIMITS: PocketsphinxLimits = {
+  timeLimitMs: 15_000,
+  running: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  waiting: 16,
+  maxAudioSeconds: 20,
+};
+
+interface BuiltGrammar {
+  jsgf: string;
+  dictionary: string;
+}
+
+/**
+ * Wider beams than the recogniser's defaults: with a grammar of a whole menu the default
+ * search drops the right path through a long dish name and ends in no phrase at all; a
+ * low language weight lets the sound, not the grammar's branching, pick between names.
+ * The segments are short, so the wider search still takes a fraction of their length.
+ */
+const SEARCH_ARGS = ['-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-lw', '2'];
+
+/** The recogniser reads 16 kHz mono 16-bit samples, its acoustic model's own rate. */
+function decoderArgs(input: string, output: string, maxSeconds: number): string[] {
+  return [
+    ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-i', input],
+    ...['-t', String(maxSeconds), '-vn', '-ac', '1', '-ar', '16000'],
+    ...['-acodec', 'pcm_s16le', '-f', 's16le', '-y', output],
+  ];
+}
+
+/**
+ * Speech to text on this machine with Debian's pocketsphinx and its US English model,
+ * listening only for the phrases of the store's own menu (see `menuGrammar`): each
+ * segment is decoded by ffmpeg to plain samples and recognised against that grammar,
+ * both in a temporary folder of its own that is removed afterwards.
+ */
+export function pocketsphinxEngine(
+  paths: PocketsphinxPaths,
+  {
+    limits = DEFAULT_POCKETSPHINX_LIMITS,
+    log = () => {},
+    workDir = tmpdir(),
+  }: {
+    limits?: PocketsphinxLimits;
+    log?: (line: string) => void;
+    /** Where each recognition makes its temporary folder. */
+    workDir?: string;
+  } = {},
+): TranscriptionEngine {
+  const slots = new JobSlots(limits.running, limits.waiting);
+  const closing = new AbortController();
+  const inFlight = new Set<Promise<unknown>>();
+  // One grammar a store, rebuilt when its configuration version moves on.
+  const grammars = new Map<string, { configVersion: number; built: Promise<BuiltGrammar> }>();
+
+  async function buildGrammar({ tenantCode, configVersion, menu }: SpokenMenu) {
+    const { jsgf, words } = menuGrammar(menu());
+    const { dictionary, guessed } = await pronunciationsOf(
+      words,
+      join(paths.modelDir, 'cmudict-en-us.dict'),
+    );
+    log(
+      `voice grammar of ${tenantCode} (configuration ${configVersion}): ${words.length} words` +
+        (guessed.length > 0 ? `; pronunciations guessed for ${guessed.join(', ')}` : ''),
+    );
+    return { jsgf, dictionary };
+  }
+
+  function grammarOf(spokenMenu: SpokenMenu): Promise<BuiltGrammar> {
+    const cached = grammars.get(spokenMenu.tenantCode);
+    if (cached?.configVersion === spokenMenu.configVersion) return cached.built;
+    const entry = { configVersion: spokenMenu.configVersion, built: buildGrammar(spokenMenu) };
+    grammars.set(spokenMenu.tenantCode, entry);
+    // A grammar that could not be built is tried again with the next segment.
+    entry.built.catch(() => {
+      if (grammars.get(spokenMenu.tenantCode) === entry) grammars.delete(spokenMenu.tenantCode);
+    });
+    return entry.built;
+  }
+
+  /** The segment as plain samples; a failure of the decoder means the bytes are no audio it knows. */
+  async function decode(input: string, samples: string, signal: AbortSignal) {
+    try {
+      await runProgram(paths.ffmpeg, decoderArgs(input, samples, limits.maxAudioSeconds), signal);
+    } catch (error) {
+      throw error instanceof ProgramFailedError
+        ? new UnreadableAudioError(`the segment cannot be decoded: ${error.message}`)
+        : error;
+    }
+  }
+
+  async function recogniseSamples(dir: string, grammar: BuiltGrammar, signal: AbortSignal) {
+    const [samples, jsgf, dictionary, log] = [
+      'samples.raw',
+      'order.gram',
+      'words.dict',
+      'recogniser.log',
+    ].map((name) => join(dir, name)) as [string, string, string, string];
+    await writeFile(jsgf, grammar.jsgf);
+    await writeFile(dictionary, grammar.dictionary);
+    const args = [
+      ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
+      ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', log, ...SEARCH_ARGS],
+    ];
+    try {
+      return transcriptOf((await runProgram(paths.pocketsphinx, args, signal)).stdout);
+    } catch (error) {
+      if (!(error instanceof ProgramFailedError)) throw error;
+      // The recogniser writes its reasons to its log, among many lines of progress.
+      const lines = (await readFile(log, 'utf8').catch(() => '')).split('\n');
+      const reason = lines.filter((line) => line.startsWith('ERROR')).at(-1);
+      throw new Error(`the recogniser failed: ${reason ?? 'no reason given'}`);
+    }
+  }
+
+  async function recognise(audio: Buffer, grammar: BuiltGrammar, signal: AbortSignal) {
+    const dir = await mkdtemp(join(workDir, 'brelo-voice-'));
+    try {
+      const input = join(dir, 'segment');
+      await writeFile(input, audio);
+      await decode(input, join(dir, 'samples.raw'), signal);
+      if ((await stat(join(dir, 'samples.raw'))).size === 0) return '';
+      return await recogniseSamples(dir, grammar, signal);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  return {
+    description: 'pocketsphinx (US English, listening for the menu’s English names)',
+    async transcribe(audio, _contentType, spokenMenu) {
+      // The container is read from the bytes themselves: a register's stated type may be off.
+      const signal = AbortSignal.any([closing.signal, AbortSignal.timeout(limits.timeLimitMs)]);
+      const grammar = await grammarOf(spokenMenu);
+      if (grammar.jsgf === '') return '';
+      const run = slots.run(() => recognise(audio, grammar, signal), signal);
+      inFlight.add(run);
+      return run.finally(() => inFlight.delete(run));
+    },
+    async close() {
+      closing.abort(new Error('the back end is closing'));
+      await Promise.allSettled(inFlight);
+    },
+  };
+}
