@@ -2,6 +2,7 @@ import { resolve as resolvePath } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './server/static/precompress';
 
 /**
  * An installation may keep its settings outside the repository: BRELO_DEPLOYMENT_SETTINGS
@@ -41,6 +42,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Brotli and gzip copies of the built files, for the back end to send as they are.
+    precompress(),
   ],
   resolve: {
     alias:

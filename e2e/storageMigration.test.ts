@@ -39,7 +39,7 @@ const queue = Array.from({ length: 700 }, (_, index) => order(index + 1));
 const history = queue.slice(-100).reverse();
 const shiftOrders = queue.slice(-240);
 const heldOrders: HeldOrder[] = [
-  { id: 'held-1', orderType: 'takeaway', lines: [orderLine()], tableNo: 'A3', heldAt: OPENED_AT },
+  { id: 'held-1', orderType: 'takeout', lines: [orderLine()], tableNo: 'A3', heldAt: OPENED_AT },
 ];
 
 // As the previous release stored them: one JSON text per key.

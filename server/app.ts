@@ -1,5 +1,4 @@
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
@@ -7,6 +6,7 @@ import { tenantRoutes } from './api/tenantRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import type { Repository } from './repository/repository';
+import { serveRegisterFiles } from './static/registerFiles';
 import type { TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
@@ -90,8 +90,7 @@ export async function baseServer({
 /**
  * The back end: the API of paired registers under "/api/t/{tenant}/", the print bridge
  * to the tenant's network printers, and the built register itself, so that a tablet
- * opens it from this machine. Unknown paths get the register's page, which routes on its
- * own; unknown API paths get a JSON 404.
+ * opens it from this machine (server/static/).
  */
 export async function buildServer({
   registerDir,
@@ -101,21 +100,13 @@ export async function buildServer({
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base);
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request);
-    if (request.method !== 'GET' || path === '/api' || path.startsWith('/api/')) {
-      return reply.code(404).send({ error: 'not found' });
-    }
-    return reply.sendFile('index.html');
-  });
-
   await app.register(tenantRoutes(repository), { prefix: TENANT_PREFIX });
   await app.register(
     printRoutes(repositoryPrintGate(repository), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, transcription), { prefix: TENANT_PREFIX });
-  await app.register(fastifyStatic, { root: registerDir });
+  await serveRegisterFiles(app, registerDir);
   return app;
 }
 
