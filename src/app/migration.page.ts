@@ -12,6 +12,9 @@ import { readOrderHistory, readShiftOrders, readStoredList, storageKeys } from '
 async function startRegisterStorage(shiftId: string) {
   const storage = await openBrowserDeviceStorage();
   const register = createRegisterStore({ storage, clock: systemClock, ids: randomIds });
+  // As the register's start does once the queues are read.
+  await storage.whenRecordsLoaded();
+  register.actions.refreshPending();
   await storage.flush();
   const state = register.state.getState();
   return {

@@ -34,6 +34,8 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
   const sync = createSyncEngine({ storage, http, online, clock, random });
   const cached = await readConfigCache(storage, credentials);
   const register = createRegisterStore({ storage, clock, ids }, cached);
+  // The screen is drawn before thousands of queued orders are read; their count follows.
+  void storage.whenRecordsLoaded().then(() => register.actions.refreshPending());
 
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   platform.forgetLaunchKey();

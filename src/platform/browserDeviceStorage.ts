@@ -46,6 +46,8 @@ const SCHEMA_VERSION = 2;
 export interface BrowserDeviceStorageOptions {
   /** The page's `indexedDB` unless given. */
   indexedDB?: Pick<IDBFactory, 'open'>;
+  /** The page's `IDBKeyRange` unless given, to go with another `indexedDB`. */
+  keyRanges?: Pick<typeof IDBKeyRange, 'lowerBound'>;
   databaseName?: string;
   /** The pause before persisting again after a failure. */
   retryDelayMs?: number;
@@ -58,36 +60,81 @@ interface FlushWaiter {
   reject(error: Error): void;
 }
 
-async function loadContent(database: IDBDatabase): Promise<StoredContent> {
-  // Every request in one transaction, so keys and values come from the same state.
-  const transaction = database.transaction(STORES, 'readonly');
-  const texts = transaction.objectStore(TEXTS);
-  const records = transaction.objectStore(RECORDS);
-  const [textKeys, textValues, recordKeys, recordValues] = await Promise.all([
-    requestResult(texts.getAllKeys()),
-    requestResult(texts.getAll()),
-    requestResult(records.getAllKeys()),
-    requestResult(records.getAll()),
-  ]);
-  const content = emptyContent();
-  textKeys.forEach((key, index) => {
-    const value: unknown = textValues[index];
-    if (typeof key === 'string' && typeof value === 'string') content.texts.set(key, value);
-  });
+/** Entries read per request: small enough that no single read freezes the screen. */
+const RECORDS_PER_READ = 500;
+
+interface Reading {
+  /** The texts, and whether there are record entries to wait for. */
+  texts: Promise<{ content: StoredContent; hasRecords: boolean }>;
+  lists: Promise<Map<string, Map<number, string>>>;
+}
+
+function addEntries(
+  lists: Map<string, Map<number, string>>,
+  keys: readonly IDBValidKey[],
+  values: readonly unknown[],
+): void {
   // Keys come sorted by list, then entry number: each list's entries arrive in order.
-  recordKeys.forEach((key, index) => {
-    const value: unknown = recordValues[index];
+  keys.forEach((key, index) => {
+    const value = values[index];
     if (!Array.isArray(key) || typeof value !== 'string') return;
     const [list, entry] = key as unknown[];
     if (typeof list !== 'string' || typeof entry !== 'number') return;
-    let entries = content.lists.get(list);
+    let entries = lists.get(list);
     if (entries === undefined) {
       entries = new Map();
-      content.lists.set(list, entries);
+      lists.set(list, entries);
     }
     entries.set(entry, value);
   });
-  return content;
+}
+
+/**
+ * Reads everything in one transaction, so that texts and records come from one state:
+ * the texts first, then the records in pieces, each answered in a task of its own so that
+ * the first screen draws meanwhile. The next piece is asked for from the answer to the
+ * last, which keeps the transaction open until the end.
+ */
+function readEverything(
+  database: IDBDatabase,
+  keyRanges: Pick<typeof IDBKeyRange, 'lowerBound'>,
+): Reading {
+  const transaction = database.transaction(STORES, 'readonly');
+  const texts = transaction.objectStore(TEXTS);
+  const records = transaction.objectStore(RECORDS);
+  const textsRead = Promise.all([
+    requestResult(texts.getAllKeys()),
+    requestResult(texts.getAll()),
+    requestResult(records.count()),
+  ]).then(([keys, values, count]) => {
+    const content = emptyContent();
+    keys.forEach((key, index) => {
+      const value: unknown = values[index];
+      if (typeof key === 'string' && typeof value === 'string') content.texts.set(key, value);
+    });
+    return { content, hasRecords: count > 0 };
+  });
+  const listsRead = new Promise<Map<string, Map<number, string>>>((resolve, reject) => {
+    const lists = new Map<string, Map<number, string>>();
+    const readPiece = (range: IDBKeyRange | undefined) => {
+      const keys = records.getAllKeys(range, RECORDS_PER_READ);
+      const values = records.getAll(range, RECORDS_PER_READ);
+      keys.onerror = values.onerror = () => reject(platformError(keys.error ?? values.error));
+      // Requests of one transaction are answered in order: the values come last.
+      values.onsuccess = () => {
+        try {
+          addEntries(lists, keys.result, values.result);
+          const last = keys.result.at(-1);
+          if (keys.result.length < RECORDS_PER_READ || last === undefined) resolve(lists);
+          else readPiece(keyRanges.lowerBound(last, true));
+        } catch (cause) {
+          reject(platformError(cause));
+        }
+      };
+    };
+    readPiece(undefined);
+  });
+  return { texts: textsRead, lists: listsRead };
 }
 
 function changeKey(change: StorageChange): string {
@@ -118,7 +165,10 @@ function everything(content: StoredContent): StorageChange[] {
   return changes;
 }
 
-/** Resolves once the stored content is loaded, so reads are right from the first one. */
+/**
+ * Resolves once the texts are loaded, so their reads are right from the first one; the
+ * record lists follow (`whenRecordsLoaded`), a moment later when thousands are queued.
+ */
 export async function openBrowserDeviceStorage(
   options: BrowserDeviceStorageOptions = {},
 ): Promise<DeviceStorage> {
@@ -142,7 +192,13 @@ export async function openBrowserDeviceStorage(
     },
     SCHEMA_VERSION,
   );
-  const content = await loadContent(await connection.database());
+  const reading = readEverything(await connection.database(), options.keyRanges ?? IDBKeyRange);
+  const { content, hasRecords } = await reading.texts;
+  // Nothing is persisted before the records are in: a write must never reach the disk
+  // ahead of an append issued before it and kept back until then.
+  const recordsLoaded = hasRecords
+    ? reading.lists.then((lists) => copy.recordsLoaded(lists))
+    : Promise.resolve();
   /** Changes not yet handed to a transaction, the last per key or entry. */
   let changes = new Map<string, StorageChange>();
   let issued = 0;
@@ -172,6 +228,12 @@ export async function openBrowserDeviceStorage(
   }
 
   async function persist(): Promise<void> {
+    try {
+      await recordsLoaded;
+    } catch (cause) {
+      fail(platformError(cause));
+      return;
+    }
     const rewrite = diskUnknown;
     diskUnknown = false;
     const batch = rewrite ? everything(content) : changes.values();
@@ -212,13 +274,20 @@ export async function openBrowserDeviceStorage(
       issued++;
       schedulePersist();
     },
+    hasRecords,
   );
 
   return {
-    ...copy,
-    flush() {
-      if (failure !== undefined) return Promise.reject(new Error(failure.message));
-      if (durable === issued) return Promise.resolve();
+    getItem: copy.getItem,
+    setItem: copy.setItem,
+    removeItem: copy.removeItem,
+    records: copy.records,
+    whenRecordsLoaded: () => recordsLoaded,
+    async flush() {
+      // Appends kept back while loading count once the records are in.
+      await recordsLoaded;
+      if (failure !== undefined) throw new Error(failure.message);
+      if (durable === issued) return;
       return new Promise((resolve, reject) => waiters.push({ writes: issued, resolve, reject }));
     },
   } satisfies DeviceStorage;

@@ -49,6 +49,7 @@ async function startCrashWrites(steps: number): Promise<void> {
 
 async function crashPrefix(): Promise<number> {
   const storage = await openBrowserDeviceStorage({ databaseName: CRASH_DATABASE });
+  await storage.whenRecordsLoaded();
   return crashPrefixLength(readState(storage), async () => createMemoryDeviceStorage());
 }
 

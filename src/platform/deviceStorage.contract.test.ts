@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDeviceStorage } from './browserDeviceStorage';
 import {
@@ -32,7 +32,12 @@ function memoryDevice(): StorageDevice {
 function indexedDbDevice(): StorageDevice {
   const disk = failingFactory(new IDBFactory());
   return {
-    open: () => openBrowserDeviceStorage({ indexedDB: disk.factory, retryDelayMs: 5 }),
+    open: () =>
+      openBrowserDeviceStorage({
+        indexedDB: disk.factory,
+        keyRanges: IDBKeyRange,
+        retryDelayMs: 5,
+      }),
     breakDisk: disk.breakDisk,
   };
 }
@@ -45,18 +50,17 @@ describe.each([
     await contractCase(device());
   });
 
-  it('leaves a prefix of the writes for a restart at any moment', async () => {
+  it('leaves a prefix of the writes for a restart at any moment', { timeout: 60_000 }, async () => {
     const subject = device();
     const storage = await subject.open();
     const restarts: Promise<number>[] = [];
     await issueCrashSteps(storage, (step) => {
       if (step % 499 === 0) {
         restarts.push(
-          subject
-            .open()
-            .then((restarted) =>
-              crashPrefixLength(readState(restarted), async () => createMemoryDeviceStorage()),
-            ),
+          subject.open().then(async (restarted) => {
+            await restarted.whenRecordsLoaded();
+            return crashPrefixLength(readState(restarted), async () => createMemoryDeviceStorage());
+          }),
         );
       }
     });

@@ -37,6 +37,13 @@ export function readState(storage: DeviceStorage): StoredState {
   return { texts, lists };
 }
 
+/** A start of the storage, once its record lists are read too. */
+async function started(device: StorageDevice): Promise<DeviceStorage> {
+  const storage = await device.open();
+  await storage.whenRecordsLoaded();
+  return storage;
+}
+
 function same(actual: unknown, expected: unknown, what: string): void {
   const [actualText, expectedText] = [JSON.stringify(actual), JSON.stringify(expected)];
   if (actualText !== expectedText) {
@@ -72,7 +79,7 @@ async function untilAccepted(write: () => void): Promise<void> {
 
 export const storageContract: Record<string, (device: StorageDevice) => Promise<void>> = {
   async 'appends, replaces and removes entries, keeping their places'(device) {
-    const storage = await device.open();
+    const storage = await started(device);
     const queue = storage.records(QUEUE);
     const first = queue.append(order(1));
     const second = queue.append(order(2));
@@ -95,7 +102,7 @@ export const storageContract: Record<string, (device: StorageDevice) => Promise<
   },
 
   async 'reads everything back after a restart, and goes on appending after it'(device) {
-    const storage = await device.open();
+    const storage = await started(device);
     storage.setItem(SHIFT, '{"id":"shift-1"}');
     storage.setItem(COUNTER, '{"date":"2026-12-23","seq":3}');
     for (const n of [1, 2, 3]) storage.records(QUEUE).append(order(n));
@@ -105,7 +112,7 @@ export const storageContract: Record<string, (device: StorageDevice) => Promise<
     const written = readState(storage);
     await storage.flush();
 
-    const restarted = await device.open();
+    const restarted = await started(device);
     same(readState(restarted), written, 'what a restart reads');
     const last = [...restarted.records(QUEUE).entries.keys()].at(-1) ?? 0;
     same(restarted.records(QUEUE).append(order(4)) > last, true, 'an append after restart');
@@ -114,7 +121,7 @@ export const storageContract: Record<string, (device: StorageDevice) => Promise<
 
   async 'refuses writes after a failed one until its copy is on disk again'(device) {
     const message = 'Encountered full disk while writing';
-    const storage = await device.open();
+    const storage = await started(device);
     storage.records(QUEUE).append(order(1));
     await storage.flush();
 
@@ -144,7 +151,7 @@ export const storageContract: Record<string, (device: StorageDevice) => Promise<
     await storage.flush();
     const expected = readState(storage);
     same(expected.lists[QUEUE], kept.lists[QUEUE], 'what was read meanwhile stays');
-    same(readState(await device.open()), expected, 'what a restart reads');
+    same(readState(await started(device)), expected, 'what a restart reads');
   },
 };
 

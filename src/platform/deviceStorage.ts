@@ -18,6 +18,12 @@ export interface DeviceStorage {
   /** The record list of this name; a list never written reads as empty. */
   records(name: string): RecordList;
   /**
+   * Resolves once the record lists are read from disk. A storage may be opened before
+   * that, so that what needs only texts (the first screen) need not wait for thousands of
+   * queued orders; meanwhile see `RecordList.loading`.
+   */
+  whenRecordsLoaded(): Promise<void>;
+  /**
    * Resolves once every write issued so far is durable; rejects with the platform's
    * message when one of them could not be persisted.
    */
@@ -34,6 +40,11 @@ export interface RecordList {
   readonly entries: ReadonlyMap<number, string>;
   /** Grows with every change of the list, so that readers can keep what they derived. */
   readonly version: number;
+  /**
+   * True while the stored entries are still being read: `entries` then holds only those
+   * appended since, and replacing or removing throws RECORDS_LOADING_MESSAGE.
+   */
+  readonly loading: boolean;
   /** Adds the text at the end; gives its entry number. */
   append(text: string): number;
   /** Replaces the text of an entry, keeping its place. */
@@ -61,39 +72,73 @@ export function emptyContent(): StoredContent {
   return { texts: new Map(), lists: new Map() };
 }
 
+/** Said when a change needs the stored records of a list that are still being read. */
+export const RECORDS_LOADING_MESSAGE = '正在读取设备存储，请稍候再试';
+
+/** The in-memory copy, with what only the browser's reading of the disk needs. */
+export interface StorageCopy extends Omit<DeviceStorage, 'flush' | 'whenRecordsLoaded'> {
+  /**
+   * Takes the record lists read from disk while the copy was loading: they go first, the
+   * entries appended meanwhile after them, under numbers after theirs.
+   */
+  recordsLoaded(lists: Map<string, Map<number, string>>): void;
+}
+
 /**
  * The in-memory copy both implementations read and write synchronously. `beforeWrite`
  * may throw to refuse a write before anything changes; `afterWrite` hears of each
- * accepted one, in issue order.
+ * accepted one, in issue order. A copy made `loadingRecords` takes the texts at once and
+ * the record lists later (`recordsLoaded`): until then a list reads as the entries
+ * appended since, appends are kept back, and replacing or removing an entry is refused.
  */
 export function createStorageCopy(
   content: StoredContent,
   beforeWrite: (name: string) => void,
   afterWrite: (change: StorageChange) => void,
-): Omit<DeviceStorage, 'flush'> {
-  const recordLists = new Map<string, RecordList>();
+  loadingRecords = false,
+): StorageCopy {
+  const recordLists = new Map<string, ReturnType<typeof recordList>>();
+  let loading = loadingRecords;
 
-  function recordList(name: string): RecordList {
+  function entriesOf(name: string): Map<number, string> {
     let entries = content.lists.get(name);
     if (entries === undefined) {
       entries = new Map();
       content.lists.set(name, entries);
     }
-    const stored = entries;
+    return entries;
+  }
+
+  function nextEntry(entries: Map<number, string>): number {
     let next = 1;
-    for (const entry of stored.keys()) next = Math.max(next, entry + 1);
+    for (const entry of entries.keys()) next = Math.max(next, entry + 1);
+    return next;
+  }
+
+  function recordList(name: string): RecordList & { reload(): void } {
+    let next = nextEntry(entriesOf(name));
     let version = 0;
     function change(entry: number, text: string | undefined): void {
       beforeWrite(name);
-      if (text === undefined) stored.delete(entry);
-      else stored.set(entry, text);
+      const entries = entriesOf(name);
+      if (text === undefined) entries.delete(entry);
+      else entries.set(entry, text);
       version++;
-      afterWrite({ kind: 'record', list: name, entry, text });
+      // Kept back while loading: the entry's number is known only once the disk's are.
+      if (!loading) afterWrite({ kind: 'record', list: name, entry, text });
+    }
+    function assertLoaded(): void {
+      if (loading) throw new Error(RECORDS_LOADING_MESSAGE);
     }
     return {
-      entries: stored,
+      get entries() {
+        return entriesOf(name);
+      },
       get version() {
         return version;
+      },
+      get loading() {
+        return loading;
       },
       append(text) {
         const entry = next;
@@ -102,13 +147,28 @@ export function createStorageCopy(
         return entry;
       },
       replace(entry, text) {
-        if (!stored.has(entry)) throw new Error(`no entry ${entry} in ${name}`);
+        assertLoaded();
+        if (!entriesOf(name).has(entry)) throw new Error(`no entry ${entry} in ${name}`);
         change(entry, text);
       },
       remove(entry) {
-        if (stored.has(entry)) change(entry, undefined);
+        assertLoaded();
+        if (entriesOf(name).has(entry)) change(entry, undefined);
+      },
+      reload() {
+        next = nextEntry(entriesOf(name));
+        version++;
       },
     };
+  }
+
+  function list(name: string) {
+    let found = recordLists.get(name);
+    if (found === undefined) {
+      found = recordList(name);
+      recordLists.set(name, found);
+    }
+    return found;
   }
 
   function writeText(key: string, text: string | undefined): void {
@@ -122,13 +182,21 @@ export function createStorageCopy(
     getItem: (key) => content.texts.get(key),
     setItem: (key, text) => writeText(key, text),
     removeItem: (key) => writeText(key, undefined),
-    records(name) {
-      let list = recordLists.get(name);
-      if (list === undefined) {
-        list = recordList(name);
-        recordLists.set(name, list);
+    records: list,
+    recordsLoaded(lists) {
+      const appended = content.lists;
+      content.lists = lists;
+      loading = false;
+      for (const [name, entries] of appended) {
+        const merged = entriesOf(name);
+        let next = nextEntry(merged);
+        for (const text of entries.values()) {
+          merged.set(next, text);
+          afterWrite({ kind: 'record', list: name, entry: next, text });
+          next++;
+        }
       }
-      return list;
+      for (const name of new Set([...appended.keys(), ...lists.keys()])) list(name).reload();
     },
   };
 }
@@ -176,7 +244,11 @@ function memoryStorageOver(content: StoredContent): MemoryDeviceStorage {
   );
 
   return {
-    ...copy,
+    getItem: copy.getItem,
+    setItem: copy.setItem,
+    removeItem: copy.removeItem,
+    records: copy.records,
+    whenRecordsLoaded: async () => undefined,
     flush: async () => undefined,
     refuseWrites(message) {
       refusal = message;

@@ -4,6 +4,7 @@ import { parseJson } from './json';
 import { ORDER_HISTORY_LIMIT, storageKeys } from './keys';
 import {
   addRecord,
+  assertListLoaded,
   isRecordListKey,
   readRecordList,
   recordListLength,
@@ -59,8 +60,12 @@ function addToHistory(storage: DeviceStorage, order: Order): void {
   trimRecordList(storage, storageKeys.orderHistory, ORDER_HISTORY_LIMIT);
 }
 
-/** Replaces every entry with the record's id in place, or appends the record. */
+/**
+ * Replaces every entry with the record's id in place, or appends the record. Refused while
+ * the list is still being read: the entry to replace may be among those not read yet.
+ */
 export function upsertRecord(storage: DeviceStorage, key: string, record: { id: string }): void {
+  assertListLoaded(storage, key);
   if (!replaceRecordById(storage, key, record)) addRecord(storage, key, record);
 }
 
@@ -69,6 +74,7 @@ export function upsertRecord(storage: DeviceStorage, key: string, record: { id: 
  * earlier version) and replaces its entry in the history, keeping that entry's place.
  */
 export function upsertOrder(storage: DeviceStorage, order: Order): void {
+  assertListLoaded(storage, storageKeys.orderHistory);
   upsertRecord(storage, storageKeys.orderQueue, order);
   if (!replaceRecordById(storage, storageKeys.orderHistory, order)) addToHistory(storage, order);
 }

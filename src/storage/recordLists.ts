@@ -1,4 +1,8 @@
-import type { DeviceStorage, RecordList } from '../platform/deviceStorage';
+import {
+  RECORDS_LOADING_MESSAGE,
+  type DeviceStorage,
+  type RecordList,
+} from '../platform/deviceStorage';
 import { parseJson } from './json';
 import { storageKeys } from './keys';
 
@@ -87,6 +91,11 @@ export function recordListLength(storage: DeviceStorage, key: string): number {
   return storage.records(key).entries.size;
 }
 
+/** Throws the platform's message while the list's stored entries are still being read. */
+export function assertListLoaded(storage: DeviceStorage, key: string): void {
+  if (storage.records(key).loading) throw new Error(RECORDS_LOADING_MESSAGE);
+}
+
 /** Adds a record at the end of the list as read (the front, for a newest-first list). */
 export function addRecord(storage: DeviceStorage, key: string, record: unknown): void {
   storage.records(key).append(JSON.stringify(record));
@@ -113,8 +122,9 @@ export function replaceRecordById(
   return found;
 }
 
-/** Removes the oldest entries beyond the limit. */
+/** Removes the oldest entries beyond the limit; once the list is read, if it is still being read. */
 export function trimRecordList(storage: DeviceStorage, key: string, limit: number): void {
+  if (storage.records(key).loading) return;
   const { entries } = parsedList(storage, key);
   const records = storage.records(key);
   for (const entry of entries.slice(0, Math.max(0, entries.length - limit))) {
@@ -130,6 +140,7 @@ export function trimRecordList(storage: DeviceStorage, key: string, limit: numbe
  * entry to take them, make the whole list written again.
  */
 export function writeRecordList(storage: DeviceStorage, key: string, list: readonly unknown[]) {
+  assertListLoaded(storage, key);
   const newestFirst = RECORD_LISTS.get(key)?.newestFirst === true;
   const wanted = newestFirst ? [...list].reverse() : list;
   const { entries, values } = parsedList(storage, key);

@@ -90,7 +90,8 @@ function highestOrderNoOfDay(storage: DeviceStorage, today: string): number {
 export function recoverUnreadableRecords(storage: DeviceStorage, now: number): UnreadableRecord[] {
   for (const key of RECORD_LIST_KEYS) {
     const text = storage.getItem(key);
-    if (text !== undefined) moveWholeList(storage, key, text, now);
+    // A profile of an earlier register has no records yet, so they are never still loading.
+    if (text !== undefined && !storage.records(key).loading) moveWholeList(storage, key, text, now);
   }
   const counterText = storage.getItem(storageKeys.orderNumber);
   if (counterText !== undefined && !isOrderNumberCounter(parseJson(counterText))) {

@@ -2,6 +2,7 @@ import type { Order } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { storageKeys } from './keys';
 import { readOrderHistory, readStoredList, upsertRecord, writeStoredList } from './lists';
+import { addRecord } from './recordLists';
 
 /**
  * The open shift's orders, each in its latest version, kept apart from the history: the
@@ -11,6 +12,12 @@ import { readOrderHistory, readStoredList, upsertRecord, writeStoredList } from 
 
 /** Keeps the order's latest version for its shift; entries of an earlier shift are dropped. */
 export function recordShiftOrder(storage: DeviceStorage, order: Order): void {
+  // Only a new sale comes while the list is still being read (every change of an earlier
+  // order starts from lists read in full), so it joins the end; the tidying waits.
+  if (storage.records(storageKeys.shiftOrders).loading) {
+    addRecord(storage, storageKeys.shiftOrders, order);
+    return;
+  }
   const stored = readStoredList<Order>(storage, storageKeys.shiftOrders);
   if (stored.some((entry) => entry.shiftId !== order.shiftId)) {
     writeStoredList(

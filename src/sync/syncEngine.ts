@@ -223,6 +223,8 @@ export function createSyncEngine(deps: SyncDeps) {
 
   async function runSync(settings: DeviceSettings): Promise<SyncResult> {
     bookkeeping.lastSettings = settings;
+    // The queues are sent as stored, never as far as they are read.
+    await storage.whenRecordsLoaded();
     let orders: readonly Queued[];
     let shifts: readonly Queued[];
     try {
