@@ -84,9 +84,13 @@ export function upsertShift(storage: DeviceStorage, shift: Shift): void {
   upsertRecord(storage, storageKeys.shiftQueue, shift);
 }
 
-/** The device's newest orders, newest first. */
+/**
+ * The device's newest orders, newest first. Sales made while the history was still being
+ * read are not trimmed until the next one, so the list is cut here too.
+ */
 export function readOrderHistory(storage: DeviceStorage): readonly Order[] {
-  return readStoredList<Order>(storage, storageKeys.orderHistory);
+  const history = readStoredList<Order>(storage, storageKeys.orderHistory);
+  return history.length > ORDER_HISTORY_LIMIT ? history.slice(0, ORDER_HISTORY_LIMIT) : history;
 }
 
 /** Records waiting for the back end: queued orders plus queued shifts. */
