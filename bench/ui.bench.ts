@@ -153,27 +153,31 @@ async function tapFigures(site: BenchSite): Promise<void> {
   }
 }
 
-/** From navigation start to the first dish card in the page, median of several starts. */
+/**
+ * From navigation start to the first dish card in the page, median of several starts.
+ * Each start loads the page afresh in one tab, as a tablet reopening the register does,
+ * so that what is measured is the page and not the start of a new tab's process.
+ */
 async function startTime(site: BenchSite, url: string): Promise<number> {
+  const page = await site.newPage();
+  await page.addInitScript(() => {
+    const browser = globalThis as unknown as PageGlobals;
+    const observer = new browser.MutationObserver(() => {
+      if (browser.document.querySelectorAll('.menu-card').length === 0) return;
+      browser.firstCardAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(browser.document, { childList: true, subtree: true });
+  });
   const times: number[] = [];
   for (let start = 0; start < STARTS; start++) {
-    const page = await site.newPage();
-    await page.addInitScript(() => {
-      const browser = globalThis as unknown as PageGlobals;
-      const observer = new browser.MutationObserver(() => {
-        if (browser.document.querySelectorAll('.menu-card').length === 0) return;
-        browser.firstCardAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(browser.document, { childList: true, subtree: true });
-    });
     await page.goto(url);
     await page.waitForFunction(
       () => (globalThis as unknown as PageGlobals).firstCardAt !== undefined,
     );
     times.push(await page.evaluate(() => (globalThis as unknown as PageGlobals).firstCardAt ?? 0));
-    await page.close();
   }
+  await page.close();
   return percentile(times, 0.5);
 }
 
