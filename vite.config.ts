@@ -2,7 +2,7 @@ import { resolve as resolvePath } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { precompress } from './server/static/precompress';
+import { precompress } from './server/static/precompress.js';
 
 /**
  * An installation may keep its settings outside the repository: BRELO_DEPLOYMENT_SETTINGS
