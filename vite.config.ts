@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Logger, Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './server/static/precompress.js';
 
 /**
  * An installation may keep its settings outside the repository: BRELO_DEPLOYMENT_SETTINGS
@@ -67,6 +68,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Brotli and gzip copies of the built files, for the back end to send as they are.
+    precompress(),
   ],
   resolve: {
     alias:

@@ -2,7 +2,7 @@
  * What the print bridge adds to one job: a kitchen ticket sent straight over TCP to a
  * fake printer on loopback, against the same ticket through the back end's bridge and
  * through the standalone bridge (whose key check the back end has already answered), all
- * one job at a time. Prints figures only; nothing here is a pass or fail.
+ * one job at a time, each beside the straight path. Prints figures only.
  */
 import { performance } from 'node:perf_hooks';
 import { demoStoreConfig } from '../src/config';
@@ -16,10 +16,11 @@ import { startFakePrinter } from '../src/testing/fakePrinter.node.js';
 import { backendPrintGate } from '../server/bridge/gate';
 import { buildBridgeServer } from '../server/bridge/server';
 import { NOW, startTestBackend, TENANT } from '../server/testing/backend';
-import { formatMs, percentile } from '../server/testing/latency';
+import { percentile } from '../server/testing/latency';
 import { withPrinterAddresses } from '../server/testing/printers';
 import { sampleOrder } from '../server/testing/records';
 import { importStoreConfig } from '../server/tenants/tenants';
+import { reportFigure } from './report';
 
 const WARM_UP_JOBS = 30;
 const JOBS = 300;
@@ -57,8 +58,7 @@ try {
 
   console.log(`one kitchen ticket of ${bytes.length} bytes, ${JOBS} jobs one after another`);
   const direct = await timeJobs(createNodeTcpTransport(), printer.port, bytes);
-  const paths: [string, { median: number; p95: number }][] = [
-    ['straight over TCP', direct],
+  const bridges: [string, { median: number; p95: number }][] = [
     [
       "through the back end's bridge",
       await timeJobs(throughBridge(backend.base), printer.port, bytes),
@@ -68,9 +68,15 @@ try {
       await timeJobs(throughBridge(standaloneBase), printer.port, bytes),
     ],
   ];
-  for (const [index, [label, { median, p95 }]] of paths.entries()) {
-    const added = index === 0 ? '' : `   added ${formatMs(median - direct.median)}`;
-    console.log(`${label.padEnd(32)} median ${formatMs(median)}   p95 ${formatMs(p95)}${added}`);
+  for (const [label, timing] of bridges) {
+    for (const measure of ['median', 'p95'] as const) {
+      reportFigure({
+        name: `one ticket ${label}, ${measure}`,
+        value: timing[measure],
+        unit: 'ms',
+        reference: { name: `straight over TCP, ${measure}`, value: direct[measure] },
+      });
+    }
   }
 } finally {
   await standalone.close();

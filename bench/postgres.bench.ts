@@ -1,10 +1,11 @@
 /**
  * Orders accepted per second through "orders/sync" in batches of 100, over a real socket
- * on loopback, on PostgreSQL (TEST_DATABASE_URL, a schema of its own, dropped after)
- * beside SQLite in a temporary folder. Prints figures only; nothing here is a pass or fail.
+ * on loopback, on PostgreSQL (TEST_DATABASE_URL, a schema of its own, dropped after);
+ * beside a bare loop of the same INSERT … ON CONFLICT with the same rows through `pg`,
+ * one statement per batch (what the database alone costs). Prints figures only.
  */
-import type { Repository } from '../server/repository/repository';
-import { startTestBackend } from '../server/testing/backend';
+import pg from 'pg';
+import { startTestBackend, TENANT } from '../server/testing/backend';
 import {
   measureOrderSync,
   newOrderBatch,
@@ -12,42 +13,71 @@ import {
   SYNC_BATCH,
 } from '../server/testing/orderSyncLoad';
 import {
+  dropSchema,
+  freshSchemaName,
   openTestPostgres,
   POSTGRES_SKIP_REASON,
   testDatabaseUrl,
 } from '../server/testing/postgres';
+import { reportFigure } from './report';
+import { bareOrdersPerSecond } from './support/intake';
 
 const WARM_UP_BATCHES = 5;
 const BATCHES = 60;
 
-async function benchDatabase(name: string, openDatabase?: () => Promise<Repository>) {
-  const backend = await startTestBackend(openDatabase === undefined ? {} : { openDatabase });
+async function barePostgresRate(connectionString: string): Promise<number> {
+  const schema = freshSchemaName();
+  const client = new pg.Client({ connectionString });
+  await client.connect();
   try {
-    for (let index = 0; index < WARM_UP_BATCHES; index++)
-      await sendOrderBatch(backend, newOrderBatch());
-    const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
-    const resent = newOrderBatch();
-    const label = (scenario: string) => `${name.padEnd(10)} ${scenario}`;
-    await measureOrderSync(backend, label('new orders, one register'), 1, newBatches());
-    await measureOrderSync(backend, label('new orders, four registers at once'), 4, newBatches());
-    await measureOrderSync(
-      backend,
-      label('the same batch re-sent (upserts)'),
-      1,
-      Array(BATCHES).fill(resent),
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.query(`CREATE TABLE ${schema}.orders (
+      tenant_code TEXT NOT NULL, id TEXT NOT NULL, record TEXT NOT NULL,
+      received_at BIGINT NOT NULL, PRIMARY KEY (tenant_code, id))`);
+    return await bareOrdersPerSecond((rows) =>
+      client.query(
+        `INSERT INTO ${schema}.orders (tenant_code, id, record, received_at)
+         SELECT $1, batch.id, batch.record, 0
+         FROM unnest($2::text[], $3::text[]) AS batch (id, record)
+         ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
+           received_at = excluded.received_at`,
+        [TENANT, rows.map((row) => row.id), rows.map((row) => row.text)],
+      ),
     );
   } finally {
-    await backend.close();
+    await client.end();
+    await dropSchema(schema);
   }
 }
 
 if (testDatabaseUrl === undefined) {
   console.log(`orders/sync on PostgreSQL: skipped, ${POSTGRES_SKIP_REASON}.`);
 } else {
-  console.log(
-    `orders/sync, batches of ${SYNC_BATCH} two-line orders: SQLite (WAL, synchronous=FULL) ` +
-      'beside PostgreSQL (synchronous_commit on), every commit durable',
-  );
-  await benchDatabase('SQLite');
-  await benchDatabase('PostgreSQL', () => openTestPostgres());
+  const backend = await startTestBackend({ openDatabase: () => openTestPostgres() });
+  try {
+    for (let index = 0; index < WARM_UP_BATCHES; index++)
+      await sendOrderBatch(backend, newOrderBatch());
+    const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
+    const one = await measureOrderSync(backend, 1, newBatches());
+    const four = await measureOrderSync(backend, 4, newBatches());
+    const reference = {
+      name: 'bare INSERT … ON CONFLICT loop, same rows',
+      value: await barePostgresRate(testDatabaseUrl),
+    };
+    console.log(`orders/sync on PostgreSQL (synchronous_commit on), batches of ${SYNC_BATCH}`);
+    reportFigure({
+      name: 'PostgreSQL intake, one register',
+      value: one.ordersPerSecond,
+      unit: 'orders/s',
+      reference,
+    });
+    reportFigure({
+      name: 'PostgreSQL intake, four registers at once',
+      value: four.ordersPerSecond,
+      unit: 'orders/s',
+      reference,
+    });
+  } finally {
+    await backend.close();
+  }
 }

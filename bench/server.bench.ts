@@ -1,74 +1,83 @@
 /**
- * How many orders a second the back end accepts through "orders/sync" in batches of 100,
+ * How many orders a second the back end takes through "orders/sync" in batches of 100,
  * over a real socket on loopback, on SQLite in a temporary folder with every commit
- * synced in full. Prints figures only; nothing here is a pass or fail.
+ * synced in full; beside a bare better-sqlite3 loop storing the same rows with the same
+ * settings (what the database alone costs), and beside the disk's fsync rate × the batch
+ * size (the most any store that syncs each batch could take). Prints figures only.
  */
-import { performance } from 'node:perf_hooks';
-import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
-import { sampleOrder } from '../server/testing/records';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { startTestBackend, TENANT } from '../server/testing/backend';
+import {
+  measureOrderSync,
+  newOrderBatch,
+  sendOrderBatch,
+  SYNC_BATCH,
+} from '../server/testing/orderSyncLoad';
+import { reportFigure } from './report';
+import { bareOrdersPerSecond, fsyncsPerSecond } from './support/intake';
 
-const BATCH = 100;
 const WARM_UP_BATCHES = 5;
 const BATCHES = 60;
 
-let nextId = 0;
-/** A batch of orders never sent before. */
-function newBatch(): string {
-  const orders = Array.from({ length: BATCH }, () => sampleOrder(`bench-${++nextId}`, TENANT));
-  return JSON.stringify({ orders });
-}
-
-async function send(backend: TestBackend, body: string): Promise<void> {
-  const response = await fetch(`${backend.base}/api/t/${TENANT}/orders/sync`, {
-    method: 'POST',
-    headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
-    body,
-  });
-  const { results } = (await response.json()) as { results: { ok: boolean }[] };
-  if (response.status !== 200 || results.filter((result) => result.ok).length !== BATCH) {
-    throw new Error(`a batch was not accepted whole (HTTP ${response.status})`);
+/** The same table and settings as the back end's, and nothing else. */
+async function bareSqliteRate(directory: string): Promise<number> {
+  const db = new Database(join(directory, 'bare.sqlite'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.exec(`CREATE TABLE orders (
+      tenant_code TEXT NOT NULL, id TEXT NOT NULL, record TEXT NOT NULL,
+      received_at INTEGER NOT NULL, PRIMARY KEY (tenant_code, id))`);
+    const upsert = db.prepare(`
+      INSERT INTO orders (tenant_code, id, record, received_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
+        received_at = excluded.received_at`);
+    const saveBatch = db.transaction((rows: { id: string; text: string }[]) => {
+      for (const { id, text } of rows) upsert.run(TENANT, id, text, 0);
+    });
+    return await bareOrdersPerSecond(saveBatch);
+  } finally {
+    db.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** `registers` senders at once, each sending its share of the bodies one after another. */
-async function run(backend: TestBackend, label: string, registers: number, bodies: string[]) {
-  const latencies: number[] = [];
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: registers }, async (_, register) => {
-      for (let index = register; index < bodies.length; index += registers) {
-        const body = bodies[index] ?? '';
-        const before = performance.now();
-        await send(backend, body);
-        latencies.push(performance.now() - before);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  const orders = latencies.length * BATCH;
-  console.log(
-    `${label.padEnd(34)} ${String(Math.round(orders / seconds)).padStart(7)} orders/s` +
-      `   median batch ${median(latencies).toFixed(1).padStart(6)} ms   (${orders} orders)`,
-  );
-}
-
 const backend = await startTestBackend();
+const bareDirectory = mkdtempSync(join(tmpdir(), 'brelo-bare-sqlite-'));
 try {
-  const newBatches = () => Array.from({ length: BATCHES }, newBatch);
-  const resent = newBatch();
+  for (let index = 0; index < WARM_UP_BATCHES; index++)
+    await sendOrderBatch(backend, newOrderBatch());
+  const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
+  const one = await measureOrderSync(backend, 1, newBatches());
+  const four = await measureOrderSync(backend, 4, newBatches());
+  const bare = await bareSqliteRate(bareDirectory);
+  const ceiling = fsyncsPerSecond(backend.dataDir) * SYNC_BATCH;
   console.log(
-    `orders/sync on SQLite (WAL, synchronous=FULL), batches of ${BATCH} two-line orders, ` +
-      `${(Buffer.byteLength(resent) / 1024).toFixed(0)} KiB per batch`,
+    `orders/sync on SQLite (WAL, synchronous=FULL), batches of ${SYNC_BATCH} two-line orders ` +
+      `(median batch ${one.medianBatchMs.toFixed(1)} ms)`,
   );
-  for (let index = 0; index < WARM_UP_BATCHES; index++) await send(backend, newBatch());
-  await run(backend, 'new orders, one register', 1, newBatches());
-  await run(backend, 'new orders, four registers at once', 4, newBatches());
-  await run(backend, 'the same batch re-sent (upserts)', 1, Array(BATCHES).fill(resent));
+  const bareReference = { name: 'bare better-sqlite3 loop, same rows', value: bare };
+  reportFigure({
+    name: 'back-end intake, one register',
+    value: one.ordersPerSecond,
+    unit: 'orders/s',
+    reference: bareReference,
+  });
+  reportFigure({
+    name: 'back-end intake, four registers at once',
+    value: four.ordersPerSecond,
+    unit: 'orders/s',
+    reference: bareReference,
+  });
+  reportFigure({
+    name: 'back-end intake, one register',
+    value: one.ordersPerSecond,
+    unit: 'orders/s',
+    reference: { name: `the disk's fsync rate × ${SYNC_BATCH}`, value: ceiling },
+  });
 } finally {
   await backend.close();
+  rmSync(bareDirectory, { recursive: true, force: true });
 }

@@ -1,93 +1,70 @@
 /**
- * What a busy or long-offline register pays per sale: one finalizeOrder and one pending
- * count against order queues of growing size, and the stored size of the queue. Prints
- * figures only; nothing here is a pass or fail.
+ * What a sale costs a long-offline register: finalizing a three-line cash sale, up to
+ * the flush that comes before "收款成功", with 0, 1,000, 5,000 and 15,000 orders queued,
+ * on Chromium's real IndexedDB with strict durability; and the longest main-thread task
+ * meanwhile (a task over 50 ms is a frozen screen). Prints figures only.
  */
-import { performance } from 'node:perf_hooks';
-import { demoStoreConfig, type MenuItem } from '../src/config';
-import { computeTotals, createCashTender, paymentRecord } from '../src/core';
-import { createMemoryDeviceStorage } from '../src/platform/deviceStorage';
-import { sequentialIds } from '../src/platform/ids';
-import { createPrinting } from '../src/print';
-import { createRegisterStore, type RegisterStore } from '../src/state';
-import { pendingCount, storageKeys } from '../src/storage';
+import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
+import { sampleOrder } from '../server/testing/records';
+import { reportFigure } from './report';
+import { openBenchSite } from './support/chromiumSite';
 
-const QUEUE_SIZES = [0, 1000, 5000, 20000];
-const SAMPLES = 7;
-const NOW = Date.UTC(2026, 11, 23, 15, 0);
+const QUEUE_SIZES = [0, 1000, 5000, 15000];
+const SALES = 15;
 
-function demoItem(id: string): MenuItem {
-  const item = demoStoreConfig.menu.items.find((candidate) => candidate.id === id);
-  if (item === undefined) throw new Error(`no demo item ${id}`);
-  return item;
+interface FinalizeTiming {
+  medianMs: number;
+  longestTaskMs: number;
+  pending: number;
 }
-const mild = { optionId: 'spicy-1', nameZh: '微辣', nameEn: 'Mild', priceCents: 0 };
-
-/** A three-line cart sold in cash at its total. */
-function sellThreeLines({ state, actions }: RegisterStore) {
-  actions.addLine(demoItem('rn-tomato-beef'), [mild]);
-  actions.addLine(demoItem('sn-crispy-pork'), []);
-  actions.addLine(demoItem('dk-puer'), [], '少冰');
-  const { cart, config } = state.getState();
-  const { totalCents } = computeTotals(cart, config.taxRatePer100k);
-  const payment = paymentRecord({
-    id: `pay-${performance.now()}`,
-    method: 'cash',
-    amountCents: totalCents,
-    tenderedCents: totalCents,
-    paidAt: NOW,
-  });
-  return actions.finalizeOrder(payment, 0);
+interface ProbeWindow {
+  benchProbe: { finalize(queued: number, sales: number): Promise<FinalizeTiming> };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function measure(queueSize: number) {
-  const storage = createMemoryDeviceStorage();
-  const clock = { now: () => NOW };
-  const register = createRegisterStore({
-    storage,
-    clock,
-    ids: sequentialIds(),
-    tender: createCashTender({ clock }),
-    printing: createPrinting(new Map()),
-  });
-  register.actions.openCurrentShift(10000);
-  const sample = sellThreeLines(register);
-  const queued = Array.from({ length: queueSize }, (_, index) => ({
-    ...sample,
-    id: `order-${index}`,
-  }));
-  storage.setItem(storageKeys.orderQueue, JSON.stringify(queued));
-
-  const finalizeMs: number[] = [];
-  const pendingMs: number[] = [];
-  for (let run = 0; run < SAMPLES; run++) {
-    const start = performance.now();
-    sellThreeLines(register);
-    finalizeMs.push(performance.now() - start);
-    const countStart = performance.now();
-    pendingCount(storage);
-    pendingMs.push(performance.now() - countStart);
+async function measure(): Promise<void> {
+  const site = await openBenchSite();
+  try {
+    const timings = new Map<number, FinalizeTiming>();
+    for (const queued of QUEUE_SIZES) {
+      const page = await site.openProbe();
+      timings.set(
+        queued,
+        await page.evaluate(
+          ([size, sales]) =>
+            (globalThis as unknown as ProbeWindow).benchProbe.finalize(size, sales),
+          [queued, SALES] as const,
+        ),
+      );
+      await page.close();
+    }
+    const empty = timings.get(0);
+    if (empty === undefined) throw new Error('no sale with an empty queue');
+    console.log(
+      `finalizing a sale up to its flush, Chromium IndexedDB (strict), median of ${SALES}` +
+        ` (${JSON.stringify(sampleOrder('x', 'y')).length} B orders queued)`,
+    );
+    for (const [queued, timing] of timings) {
+      if (queued === 0) continue;
+      reportFigure({
+        name: `finalize at ${queued.toLocaleString('en')} queued`,
+        value: timing.medianMs,
+        unit: 'ms',
+        reference: { name: 'finalize at 0 queued', value: empty.medianMs },
+      });
+    }
+    for (const [queued, timing] of timings) {
+      if (queued === 0) continue;
+      reportFigure({
+        name: `longest main-thread task (of those over 50 ms) during sales at ${queued.toLocaleString('en')} queued`,
+        value: timing.longestTaskMs,
+        unit: 'ms',
+        reference: { name: 'the same at 0 queued', value: empty.longestTaskMs },
+      });
+    }
+  } finally {
+    await site.close();
   }
-  storage.setItem(storageKeys.orderQueue, JSON.stringify(queued));
-  const bytes = Buffer.byteLength(storage.getItem(storageKeys.orderQueue) ?? '', 'utf8');
-  return { finalize: median(finalizeMs), pending: median(pendingMs), bytes };
 }
 
-console.log('orders queued | finalizeOrder ms | pendingCount ms | queue bytes');
-for (const queueSize of QUEUE_SIZES) {
-  const { finalize, pending, bytes } = measure(queueSize);
-  console.log(
-    [
-      String(queueSize).padStart(13),
-      finalize.toFixed(2).padStart(16),
-      pending.toFixed(2).padStart(15),
-      String(bytes).padStart(11),
-    ].join(' | '),
-  );
-}
-console.log(`(medians of ${SAMPLES} sales of three lines each, in-memory device storage)`);
+if (chromiumAvailable) await measure();
+else console.log(`Skipping the storage benchmark: no Chromium at ${chromiumPath}.`);

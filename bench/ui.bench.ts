@@ -1,136 +1,271 @@
 /**
- * How long a cashier waits between tapping a dish card and seeing its line in a cart that
- * already holds 40 lines, in the built register in Chromium. Each tap adds a new line; it
- * is removed again (untimed) before the next one. Prints figures only.
+ * What a cashier sees of the register's speed, in the built register in Chromium served
+ * by the real back end:
+ * - a real pointer tap (through the input pipeline) on a dish card, with 40 lines in the
+ *   cart, to the next frame painted with the new line (double rAF), beside the same
+ *   measure for a tap that only changes a text (the floor of the browser's own pipeline);
+ * - a start of the register to its first dish card, beside a blank page from the same
+ *   server, with an empty queue and with 15,000 orders queued.
+ * Prints figures only.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoStoreConfig } from '../src/config';
 import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
-import { buildRegister, openRegister } from '../e2e/support/registerSite';
+import { percentile } from '../server/testing/latency';
+import { sampleOrder } from '../server/testing/records';
+import { demoStoreConfig } from '../src/config';
+import { reportFigure } from './report';
+import { openBenchSite, type BenchSite } from './support/chromiumSite';
 
 const CART_LINES = 40;
-const TAPS = 41;
+const TAPS = 100;
+const STARTS = 10;
 const TIMED_DISH = 'rt-water';
 
 // The page-side shapes the timing uses (this side is compiled without DOM types).
-interface PageElement {
+interface PageNode {
   textContent: string | null;
-  click(): void;
-  querySelectorAll(selector: string): ArrayLike<PageElement>;
+  querySelectorAll(selector: string): ArrayLike<PageNode>;
 }
 interface PageGlobals {
-  document: PageElement;
+  document: PageNode & {
+    addEventListener(
+      type: string,
+      listener: (event: { timeStamp: number }) => void,
+      options: object,
+    ): void;
+    createElement(tag: string): PageNode & {
+      id: string;
+      style: { cssText: string };
+      addEventListener(type: string, listener: () => void): void;
+    };
+    body: { appendChild(node: PageNode): void };
+  };
   requestAnimationFrame(callback: () => void): number;
   MutationObserver: new (callback: () => void) => {
-    observe(target: PageElement, options: { childList: boolean; subtree: boolean }): void;
+    observe(target: PageNode, options: object): void;
     disconnect(): void;
   };
-}
-
-interface TapTiming {
-  /** From the tap to the line being in the page. */
-  commitMs: number;
-  /** From the tap to the next frame after that, when the line is on screen. */
-  frameMs: number;
+  tapTiming?: Promise<number>;
+  firstCardAt?: number;
 }
 
 /**
- * Taps the card in the page and watches the cart for one more line. The page-side code
- * binds no named functions: the runner's name-keeping helpers do not exist in the page.
+ * Arms the page for one tap: from the pointerdown's own time stamp (when the input
+ * arrived) to the second animation frame after the page changed as `changed` says, which
+ * runs once the frame with the change is painted.
  */
-function timedTap(page: Page, dishName: string): Promise<TapTiming> {
-  return page.evaluate(
-    (name) =>
-      new Promise<TapTiming>((resolve, reject) => {
-        const browser = globalThis as unknown as PageGlobals;
-        const lineSelector = '.cart-panel .cart-line';
-        const card = Array.from(browser.document.querySelectorAll('.menu-card')).find((candidate) =>
-          candidate.textContent?.includes(name),
+function armTap(page: Page, watched: 'cart' | 'floor'): Promise<void> {
+  return page.evaluate((kind) => {
+    const browser = globalThis as unknown as PageGlobals;
+    const read = () =>
+      kind === 'cart'
+        ? String(browser.document.querySelectorAll('.cart-panel .cart-line').length)
+        : (browser.document.querySelectorAll('#bench-floor')[0]?.textContent ?? '');
+    const before = read();
+    browser.tapTiming = new Promise<number>((resolve) => {
+      let downAt = Number.NaN;
+      browser.document.addEventListener(
+        'pointerdown',
+        (event) => {
+          downAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const observer = new browser.MutationObserver(() => {
+        if (read() === before) return;
+        observer.disconnect();
+        browser.requestAnimationFrame(() =>
+          browser.requestAnimationFrame(() => resolve(performance.now() - downAt)),
         );
-        if (card === undefined) {
-          reject(new Error(`no card for ${name}`));
-          return;
-        }
-        const before = browser.document.querySelectorAll(lineSelector).length;
-        const start = performance.now();
-        const observer = new browser.MutationObserver(() => {
-          if (browser.document.querySelectorAll(lineSelector).length <= before) return;
-          observer.disconnect();
-          const commitMs = performance.now() - start;
-          browser.requestAnimationFrame(() =>
-            resolve({ commitMs, frameMs: performance.now() - start }),
-          );
-        });
-        observer.observe(browser.document, { childList: true, subtree: true });
-        card.click();
+      });
+      observer.observe(browser.document, { childList: true, subtree: true, characterData: true });
+    });
+  }, watched);
+}
+
+async function tap(page: Page, selector: string, watched: 'cart' | 'floor'): Promise<number> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`nothing to tap at ${selector}`);
+  await armTap(page, watched);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (globalThis as unknown as PageGlobals).tapTiming ?? Number.NaN);
+}
+
+const categoryName = (categoryId: string) =>
+  demoStoreConfig.menu.categories.find((category) => category.id === categoryId)?.nameZh ?? '';
+
+async function tapFigures(site: BenchSite): Promise<void> {
+  const page = await site.newPage();
+  await page.goto(site.registerUrl);
+  const rail = page.getByRole('navigation', { name: '菜品分类' });
+  const grid = page.getByRole('region', { name: '菜品' });
+  const cartLines = page.getByRole('complementary', { name: '当前订单' }).getByRole('listitem');
+  const plainDishes = demoStoreConfig.menu.items.filter(
+    (item) => item.modifierGroupIds.length === 0 && item.id !== TIMED_DISH,
+  );
+  for (const dish of plainDishes.slice(0, CART_LINES)) {
+    await rail.getByRole('button', { name: categoryName(dish.categoryId) }).click();
+    await grid.getByRole('button', { name: new RegExp(dish.nameEn) }).click();
+  }
+  if ((await cartLines.count()) !== CART_LINES) throw new Error('the cart was not filled');
+  const timedDish = demoStoreConfig.menu.items.find((item) => item.id === TIMED_DISH);
+  if (timedDish === undefined) throw new Error(`no demo dish ${TIMED_DISH}`);
+  await rail.getByRole('button', { name: categoryName(timedDish.categoryId) }).click();
+  // The floor: a button of the page's own that only changes its text.
+  await page.evaluate(() => {
+    const { document } = globalThis as unknown as PageGlobals;
+    const button = document.createElement('button');
+    button.id = 'bench-floor';
+    button.textContent = '0';
+    button.style.cssText = 'position:fixed;right:0;bottom:0;width:60px;height:44px;z-index:9999';
+    button.addEventListener('click', () => {
+      button.textContent = String(Number(button.textContent) + 1);
+    });
+    document.body.appendChild(button);
+  });
+
+  const dishTaps: number[] = [];
+  const floorTaps: number[] = [];
+  const dishCard = `.menu-card:has-text("${timedDish.nameZh}")`;
+  for (let index = 0; index < TAPS; index++) {
+    dishTaps.push(await tap(page, dishCard, 'cart'));
+    await cartLines.last().getByRole('button', { name: '减一份' }).click();
+    await page.waitForFunction(
+      (expected) =>
+        (globalThis as unknown as PageGlobals).document.querySelectorAll('.cart-panel .cart-line')
+          .length === expected,
+      CART_LINES,
+    );
+    floorTaps.push(await tap(page, '#bench-floor', 'floor'));
+  }
+  await page.close();
+  console.log(`a real tap to the next painted frame, ${CART_LINES}-line cart, ${TAPS} taps each`);
+  for (const [label, share] of [
+    ['median', 0.5],
+    ['p95', 0.95],
+  ] as const) {
+    reportFigure({
+      name: `tap on a dish card to next paint, ${label}`,
+      value: percentile(dishTaps, share),
+      unit: 'ms',
+      reference: { name: `tap changing a text, ${label}`, value: percentile(floorTaps, share) },
+    });
+  }
+}
+
+/**
+ * From navigation start to the first dish card in the page, median of several starts.
+ * Each start loads the page afresh in one tab, as a tablet reopening the register does,
+ * so that what is measured is the page and not the start of a new tab's process.
+ */
+async function startTime(site: BenchSite, url: string): Promise<number> {
+  const page = await site.newPage();
+  await page.addInitScript(() => {
+    const browser = globalThis as unknown as PageGlobals;
+    const observer = new browser.MutationObserver(() => {
+      if (browser.document.querySelectorAll('.menu-card').length === 0) return;
+      browser.firstCardAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(browser.document, { childList: true, subtree: true });
+  });
+  const times: number[] = [];
+  for (let start = 0; start < STARTS; start++) {
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (globalThis as unknown as PageGlobals).firstCardAt !== undefined,
+    );
+    times.push(await page.evaluate(() => (globalThis as unknown as PageGlobals).firstCardAt ?? 0));
+  }
+  await page.close();
+  return percentile(times, 0.5);
+}
+
+/**
+ * Queues copies of the order in the register's own database, through a connection of the
+ * page's own, as a month offline would have left them.
+ */
+function queueInRegister(page: Page, count: number, order: unknown): Promise<void> {
+  return page.evaluate(
+    ([size, record]) =>
+      new Promise<void>((resolve, reject) => {
+        const { indexedDB: factory } = globalThis as unknown as {
+          indexedDB: {
+            open(name: string): {
+              result: {
+                transaction(
+                  store: string,
+                  mode: string,
+                ): {
+                  objectStore(name: string): { put(value: string, key: unknown): void };
+                  oncomplete: () => void;
+                  onabort: () => void;
+                };
+                close(): void;
+              };
+              onsuccess: () => void;
+              onerror: () => void;
+            };
+          };
+        };
+        const opening = factory.open('brelo-pos.device-storage');
+        opening.onerror = () => reject(new Error('cannot open the register database'));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const transaction = database.transaction('records', 'readwrite');
+          const store = transaction.objectStore('records');
+          for (let index = 1; index <= size; index++) {
+            const text = JSON.stringify({ ...(record as object), id: `queued-${index}` });
+            store.put(text, ['brelo-pos.order-queue.v1', index]);
+          }
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onabort = () => reject(new Error('the queue was not written'));
+        };
       }),
-    dishName,
+    [count, order] as const,
   );
 }
 
-/** Dishes without options, so a tap adds a line at once. */
-const plainDishes = demoStoreConfig.menu.items.filter(
-  (item) => item.modifierGroupIds.length === 0 && item.id !== TIMED_DISH,
-);
-const categoryName = (categoryId: string) =>
-  demoStoreConfig.menu.categories.find((category) => category.id === categoryId)?.nameZh ?? '';
-const timedDish = demoStoreConfig.menu.items.find((item) => item.id === TIMED_DISH);
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+async function startFigures(site: BenchSite): Promise<void> {
+  // Before the register's service worker is there: it answers every navigation of the site.
+  const blank = await startTime(site, site.blankUrl);
+  // The first visit installs the service worker; the starts measured are a tablet's.
+  const first = await site.newPage();
+  await first.goto(site.registerUrl);
+  await first.locator('.menu-card').first().waitFor();
+  await first.close();
+  console.log(`a start to the first dish card, median of ${STARTS}`);
+  const reference = { name: 'blank page from the same server', value: blank };
+  reportFigure({
+    name: 'register start to first dish card, empty queue',
+    value: await startTime(site, site.registerUrl),
+    unit: 'ms',
+    reference,
+  });
+  const page = await site.newPage();
+  await page.goto(site.registerUrl);
+  await queueInRegister(page, 15000, sampleOrder('queued', demoStoreConfig.tenantCode));
+  await page.close();
+  reportFigure({
+    name: 'register start to first dish card, 15,000 queued',
+    value: await startTime(site, site.registerUrl),
+    unit: 'ms',
+    reference,
+  });
 }
 
 async function measure(): Promise<void> {
-  const workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-ui-bench-'));
+  const site = await openBenchSite();
   try {
-    await buildRegister(join(workDirectory, 'site'));
-    const session = await openRegister(join(workDirectory, 'site'), join(workDirectory, 'profile'));
-    const { page } = session;
-    const rail = page.getByRole('navigation', { name: '菜品分类' });
-    const grid = page.getByRole('region', { name: '菜品' });
-    const cartLines = page.getByRole('complementary', { name: '当前订单' }).getByRole('listitem');
-    try {
-      for (const dish of plainDishes.slice(0, CART_LINES)) {
-        await rail.getByRole('button', { name: categoryName(dish.categoryId) }).click();
-        await grid.getByRole('button', { name: new RegExp(dish.nameEn) }).click();
-      }
-      if ((await cartLines.count()) !== CART_LINES) throw new Error('the cart was not filled');
-      if (timedDish === undefined) throw new Error(`no demo dish ${TIMED_DISH}`);
-      await rail.getByRole('button', { name: categoryName(timedDish.categoryId) }).click();
-
-      const timings: TapTiming[] = [];
-      for (let tap = 0; tap < TAPS; tap++) {
-        timings.push(await timedTap(page, timedDish.nameZh));
-        await cartLines.last().getByRole('button', { name: '减一份' }).click();
-        await page.waitForFunction(
-          (expected) =>
-            (globalThis as unknown as PageGlobals).document.querySelectorAll(
-              '.cart-panel .cart-line',
-            ).length === expected,
-          CART_LINES,
-        );
-      }
-      const commits = timings.map((timing) => timing.commitMs);
-      const frames = timings.map((timing) => timing.frameMs);
-      console.log(`tap on a dish card → new line in a ${CART_LINES}-line cart (${TAPS} taps)`);
-      console.log(
-        `  line in the page:  median ${percentile(commits, 0.5).toFixed(2)} ms, p90 ${percentile(commits, 0.9).toFixed(2)} ms`,
-      );
-      console.log(
-        `  next frame:        median ${percentile(frames, 0.5).toFixed(2)} ms, p90 ${percentile(frames, 0.9).toFixed(2)} ms`,
-      );
-    } finally {
-      await session.close();
-    }
+    await tapFigures(site);
+    await startFigures(site);
   } finally {
-    await rm(workDirectory, { recursive: true, force: true });
+    await site.close();
   }
 }
 
 if (chromiumAvailable) await measure();
-else
-  console.log(`Skipping the screen benchmark: no Chromium at ${chromiumPath} (set CHROMIUM_PATH).`);
+else console.log(`Skipping the screen benchmark: no Chromium at ${chromiumPath}.`);

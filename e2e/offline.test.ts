@@ -10,7 +10,7 @@ import { demoStaff } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { openShift, payExactCash, tapDish } from './support/counter';
 import { buildRegister } from './support/registerSite';
-import { storedText } from './support/storedText';
+import { storedRecords, storedText } from './support/storedText';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const HELD_ORDERS = 'brelo-pos.held-orders.v1';
@@ -116,9 +116,7 @@ describeInChromium('the register without a network', () => {
     await paid.getByText('单号 #0001 收款成功').waitFor();
     await paid.getByText('🖨️ 前台小票').waitFor();
     await paid.getByRole('button', { name: '完成' }).click();
-    const queued = JSON.parse((await storedText(page, ORDER_QUEUE)) ?? '[]') as {
-      orderNo: string;
-    }[];
+    const queued = (await storedRecords(page, ORDER_QUEUE)) as { orderNo: string }[];
     expect(queued.map((order) => order.orderNo)).toEqual(['0001']);
 
     // The network back: the next sync tick delivers the sale.

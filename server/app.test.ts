@@ -1,28 +1,69 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDirectory } from './static/precompress';
 import { startTestBackend, TENANT, type TestBackend } from './testing/backend';
 
 describe('the back end serving the register', () => {
   let backend: TestBackend;
   const logLines: string[] = [];
 
+  const script = `console.log(${JSON.stringify('过桥米线 '.repeat(400))});`;
+
   beforeAll(async () => {
     backend = await startTestBackend({ logger: { write: (line) => void logLines.push(line) } });
     mkdirSync(join(backend.registerDir, 'assets'));
-    writeFileSync(join(backend.registerDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(backend.registerDir, 'assets', 'app-3f9a1c.js'), script);
+    writeFileSync(join(backend.registerDir, 'sw.js'), script);
+    precompressDirectory(backend.registerDir);
   });
 
   afterAll(() => backend.close());
 
+  const page = { accept: 'text/html,application/xhtml+xml', 'sec-fetch-mode': 'navigate' };
+
   it.each([
-    ['/', 200, '<div id="root"></div>'],
-    ['/assets/app.js', 200, 'console.log(1)'],
-    ['/some/screen', 200, '<div id="root"></div>'],
-  ])('GET %s answers %i with the register', async (path, status, body) => {
-    const response = await fetch(`${backend.base}${path}`);
-    expect(response.status).toBe(status);
-    expect(await response.text()).toBe(body);
+    ['/', page, 'no-cache'],
+    ['/some/screen', page, 'no-cache'],
+    ['/some/screen', { accept: 'text/html' }, 'no-cache'],
+    ['/assets/app-3f9a1c.js', {}, 'public, max-age=31536000, immutable'],
+    ['/sw.js', {}, 'no-cache'],
+  ])('GET %s answers with the register, cached as it may be', async (path, headers, caching) => {
+    // Injected: fetch would send a Sec-Fetch-Mode of its own.
+    const response = await backend.app.inject({ method: 'GET', url: path, headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(path.endsWith('.js') ? script : '<div id="root"></div>');
+    expect(response.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', null, (body: Buffer) => body],
+  ])('sends a file compressed as the browser accepts (%s)', async (accepted, encoding, decode) => {
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: '/assets/app-3f9a1c.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/Accept-Encoding/i);
+    expect(decode(response.rawPayload).toString()).toBe(script);
+    if (encoding !== null) expect(response.rawPayload.length).toBeLessThan(script.length / 4);
+  });
+
+  it.each([
+    ['a missing picture', '/dishes/rn-chicken.jpg', page],
+    ['a missing script', '/assets/app-000000.js', page],
+    ['a missing file anywhere', '/favicon.ico', {}],
+    ['a screen fetched by a script', '/some/screen', { accept: '*/*', 'sec-fetch-mode': 'cors' }],
+  ])('answers %s with 404, never the page', async (_case, path, headers) => {
+    const response = await backend.app.inject({ method: 'GET', url: path, headers });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'not found' });
   });
 
   it.each([
@@ -42,7 +83,9 @@ describe('the back end serving the register', () => {
 
   it('keeps the device key of a pairing link out of its log', async () => {
     const link = `/?tenant=${TENANT}&key=${encodeURIComponent(backend.key)}`;
-    expect((await fetch(`${backend.base}${link}`)).status).toBe(200);
+    expect((await backend.app.inject({ method: 'GET', url: link, headers: page })).statusCode).toBe(
+      200,
+    );
     await fetch(`${backend.base}/api/t/${TENANT}/config?v=-1`, {
       headers: { 'X-POS-Key': backend.key },
     });

@@ -1,5 +1,4 @@
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { deviceAuth } from './api/auth';
 import { printRoutes } from './api/printRoutes';
@@ -16,7 +15,6 @@ import { healthRoutes, type DatabaseKind, type VoiceStatus } from './health/heal
 import {
   loggingOptions,
   logRequests,
-  pathOf,
   REQUEST_ID_HEADER,
   type KeyIdLookup,
   type LogLevel,
@@ -24,6 +22,7 @@ import {
 import type { TlsFiles } from './http/tls';
 import type { Repository } from './repository/repository';
 import { registerSecurityHeaders } from './securityHeaders';
+import { serveRegisterFiles } from './static/registerFiles';
 import type { TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
@@ -114,8 +113,7 @@ export async function baseServer(
 /**
  * The back end: the API of paired registers under "/api/t/{tenant}/", the print bridge
  * to the tenant's network printers, and the built register itself, so that a tablet
- * opens it from this machine. Unknown paths get the register's page, which routes on its
- * own; unknown API paths get a JSON 404.
+ * opens it from this machine (server/static/).
  */
 export async function buildServer({
   registerDir,
@@ -131,14 +129,6 @@ export async function buildServer({
   const app = await baseServer(base, (tenantCode, keyHash) =>
     repository.findDeviceKeyId(tenantCode, keyHash),
   );
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request);
-    if (request.method !== 'GET' || path === '/api' || path.startsWith('/api/')) {
-      return reply.code(404).send({ error: 'not found' });
-    }
-    return reply.sendFile('index.html');
-  });
-
   await app.register(
     healthRoutes({ repository, database: databaseKind, version, voice, now: () => Date.now() }),
   );
@@ -150,6 +140,6 @@ export async function buildServer({
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
-  await app.register(fastifyStatic, { root: registerDir });
+  await serveRegisterFiles(app, registerDir);
   return app;
 }

@@ -51,7 +51,12 @@ describe('the back end’s security headers', () => {
 
   it.each<[string, string, RequestInit, number]>([
     ['the register', '/', {}, 200],
-    ['a screen of the register', '/history', {}, 200],
+    [
+      'a screen of the register, opened by the browser',
+      '/history',
+      { headers: { 'sec-fetch-mode': 'navigate' } },
+      200,
+    ],
     ['a file of the register', '/assets/app.js', {}, 200],
     ['the service worker', '/sw.js', {}, 200],
     ['an API answer', `/api/t/${TENANT}/config?v=-1`, { headers: { 'X-POS-Key': '' } }, 401],

@@ -13,7 +13,10 @@ interface Database {
     store: string,
     mode: 'readonly',
   ): {
-    objectStore(name: string): { get(key: string): Request<unknown> };
+    objectStore(name: string): {
+      get(key: string): Request<unknown>;
+      getAll(range: unknown): Request<unknown[]>;
+    };
   };
   close(): void;
 }
@@ -45,5 +48,36 @@ export function storedText(page: Page, key: string): Promise<string | undefined>
         };
       }),
     key,
+  );
+}
+
+/**
+ * The records of a list the register's device storage holds on disk, in list order (the
+ * order the register keeps them in: oldest first), read in the page as above.
+ */
+export function storedRecords(page: Page, list: string): Promise<unknown[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const { indexedDB: factory, IDBKeyRange: ranges } = globalThis as unknown as {
+          indexedDB: { open(name: string): Request<Database> };
+          IDBKeyRange: { bound(lower: unknown, upper: unknown): unknown };
+        };
+        const opening = factory.open('brelo-pos.device-storage');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database
+            .transaction('records', 'readonly')
+            .objectStore('records')
+            .getAll(ranges.bound([name, -Infinity], [name, Infinity]));
+          reading.onerror = () => reject(new Error(String(reading.error)));
+          reading.onsuccess = () => {
+            database.close();
+            resolve(reading.result.map((text) => JSON.parse(String(text)) as unknown));
+          };
+        };
+      }),
+    list,
   );
 }

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { TestBackend } from './backend';
 import { TENANT } from './backend';
-import { formatMs, percentile } from './latency';
+import { percentile } from './latency';
 import { sampleOrder } from './records';
 
 export const SYNC_BATCH = 100;
@@ -25,16 +25,18 @@ export async function sendOrderBatch(backend: TestBackend, body: string): Promis
   }
 }
 
-/**
- * `registers` senders at once, each sending its share of the bodies one after another;
- * prints the orders accepted per second and the median batch time.
- */
+/** What a run of batches gave: orders accepted per second and the median batch. */
+export interface OrderSyncRate {
+  ordersPerSecond: number;
+  medianBatchMs: number;
+}
+
+/** `registers` senders at once, each sending its share of the bodies one after another. */
 export async function measureOrderSync(
   backend: TestBackend,
-  label: string,
   registers: number,
   bodies: readonly string[],
-): Promise<void> {
+): Promise<OrderSyncRate> {
   const latencies: number[] = [];
   const started = performance.now();
   await Promise.all(
@@ -47,9 +49,8 @@ export async function measureOrderSync(
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  const orders = latencies.length * SYNC_BATCH;
-  console.log(
-    `${label.padEnd(46)} ${String(Math.round(orders / seconds)).padStart(7)} orders/s` +
-      `   median batch ${formatMs(percentile(latencies, 0.5))}   (${orders} orders)`,
-  );
+  return {
+    ordersPerSecond: (latencies.length * SYNC_BATCH) / seconds,
+    medianBatchMs: percentile(latencies, 0.5),
+  };
 }

@@ -45,6 +45,8 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
   const printing = createPrinting(registerDrivers(settings, http));
   const tender = createCashTender({ clock });
   const register = createRegisterStore({ storage, clock, ids, tender, printing }, start.entry);
+  // The screen is drawn before thousands of queued orders are read; their count follows.
+  void storage.whenRecordsLoaded().then(() => register.actions.refreshPending());
 
   const recovery = createConfigRecovery({ storage, credentials, clock }, start, register, settings);
   let pulling = false;

@@ -1,7 +1,7 @@
-import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { openBrowserDeviceStorage } from './browserDeviceStorage';
-import type { DeviceStorage } from './deviceStorage';
+import { RECORDS_LOADING_MESSAGE, type DeviceStorage } from './deviceStorage';
 import { requestResult } from './indexedDb';
 
 const QUEUE = 'brelo-pos.order-queue.v1';
@@ -14,7 +14,7 @@ type Write = readonly [key: string, text: string | undefined];
 
 /** What a register started on this database would read. */
 async function readBack(factory: IDBFactory): Promise<Record<string, string>> {
-  const storage = await openBrowserDeviceStorage({ indexedDB: factory });
+  const storage = await openBrowserDeviceStorage({ indexedDB: factory, keyRanges: IDBKeyRange });
   return textsOf(storage);
 }
 
@@ -120,12 +120,12 @@ describe('browser device storage', () => {
   it('reads its own writes at once and a new start reads them back from disk', async () => {
     const real = new IDBFactory();
     const { factory, durabilities } = instrumented(real);
-    const first = await openBrowserDeviceStorage({ indexedDB: factory });
+    const first = await openBrowserDeviceStorage({ indexedDB: factory, keyRanges: IDBKeyRange });
     first.setItem(QUEUE, '[]');
     first.setItem(SHIFT, '{"id":"s1"}');
     await first.flush();
 
-    const storage = await openBrowserDeviceStorage({ indexedDB: factory });
+    const storage = await openBrowserDeviceStorage({ indexedDB: factory, keyRanges: IDBKeyRange });
     expect(textsOf(storage)).toEqual({ [QUEUE]: '[]', [SHIFT]: '{"id":"s1"}' });
     storage.setItem(QUEUE, '[{"id":"o1","nameZh":"过桥米线"}]');
     storage.setItem(OPERATOR, '{"id":"cashier-wang"}');
@@ -142,7 +142,7 @@ describe('browser device storage', () => {
 
   it('resolves each flush in issue order, once the writes before it are on disk', async () => {
     const { factory, disk } = instrumented(new IDBFactory());
-    const storage = await openBrowserDeviceStorage({ indexedDB: factory });
+    const storage = await openBrowserDeviceStorage({ indexedDB: factory, keyRanges: IDBKeyRange });
     await storage.flush();
     const writes = [
       [QUEUE, '[1]'],
@@ -172,7 +172,11 @@ describe('browser device storage', () => {
       const real = new IDBFactory();
       let message: string | undefined;
       const { factory } = instrumented(real, () => message, mode);
-      const storage = await openBrowserDeviceStorage({ indexedDB: factory, retryDelayMs: 5 });
+      const storage = await openBrowserDeviceStorage({
+        indexedDB: factory,
+        keyRanges: IDBKeyRange,
+        retryDelayMs: 5,
+      });
       storage.setItem(QUEUE, '[1]');
       await storage.flush();
 
@@ -195,7 +199,7 @@ describe('browser device storage', () => {
   it('writes the whole copy again as soon as the browser closes the database and clears it', async () => {
     const real = new IDBFactory();
     const { factory, connections } = instrumented(real);
-    const storage = await openBrowserDeviceStorage({ indexedDB: factory });
+    const storage = await openBrowserDeviceStorage({ indexedDB: factory, keyRanges: IDBKeyRange });
     storage.setItem(QUEUE, '[1]');
     storage.setItem(SHIFT, '{"id":"s1"}');
     await storage.flush();
@@ -250,7 +254,11 @@ describe('browser device storage', () => {
         () => (broken && started++ >= commits ? 'The disk went away' : undefined),
         'aborts',
       );
-      const storage = await openBrowserDeviceStorage({ indexedDB: factory, retryDelayMs: 5 });
+      const storage = await openBrowserDeviceStorage({
+        indexedDB: factory,
+        keyRanges: IDBKeyRange,
+        retryDelayMs: 5,
+      });
 
       // The state after each accepted write; a refused write ends the steps.
       const states: Record<string, string>[] = [{}];
@@ -276,4 +284,33 @@ describe('browser device storage', () => {
       expect(await readBack(real)).toEqual(states.at(-1));
     },
   );
+});
+
+describe('browser device storage opened before its records are read', () => {
+  it('keeps appends made meanwhile after the stored entries, and refuses other changes until then', async () => {
+    const real = new IDBFactory();
+    const first = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    // More than one piece of the reading.
+    const stored = Array.from({ length: 1200 }, (_, index) => `{"id":"o${index + 1}"}`);
+    for (const text of stored) first.records(QUEUE).append(text);
+    first.setItem(SHIFT, '{"id":"s1"}');
+    await first.flush();
+
+    const storage = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    expect(storage.getItem(SHIFT)).toBe('{"id":"s1"}');
+    const queue = storage.records(QUEUE);
+    expect(queue.loading).toBe(true);
+    queue.append('{"id":"o1201"}');
+    expect(() => queue.replace(1, '{"id":"o1","status":"void"}')).toThrow(RECORDS_LOADING_MESSAGE);
+    expect(() => queue.remove(1)).toThrow(RECORDS_LOADING_MESSAGE);
+    const flushed = storage.flush();
+    await storage.whenRecordsLoaded();
+    expect(queue.loading).toBe(false);
+    const expected = [...stored, '{"id":"o1201"}'].map((text, index) => [index + 1, text]);
+    expect([...queue.entries]).toEqual(expected);
+    await flushed;
+    const restarted = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    await restarted.whenRecordsLoaded();
+    expect([...restarted.records(QUEUE).entries]).toEqual(expected);
+  });
 });

@@ -1,11 +1,19 @@
-import type { DeviceStorage } from './deviceStorage';
+import {
+  createStorageCopy,
+  emptyContent,
+  type DeviceStorage,
+  type StorageChange,
+  type StoredContent,
+} from './deviceStorage';
 import { platformError, reopeningConnection, requestResult, transactionDone } from './indexedDb';
 
 /**
  * Device storage in the browser. Not `localStorage`: Chromium commits that to disk lazily
  * (up to about 5 s), so a power cut right after a sale could lose the paid order. The
  * texts live in IndexedDB instead, with an in-memory copy for the synchronous reads and
- * writes the register's actions need.
+ * writes the register's actions need. Plain texts are kept one per key; the entries of
+ * record lists one per IndexedDB record under [list, entry number], so that a sale writes
+ * its own records and nothing of the thousands queued before it.
  *
  * Writes reach the disk in 'strict' transactions, one at a time, in the order issued.
  * Writes made while a transaction is in flight (or in the same task) are coalesced into
@@ -30,10 +38,16 @@ import { platformError, reopeningConnection, requestResult, transactionDone } fr
  */
 
 const TEXTS = 'texts';
+const RECORDS = 'records';
+const STORES = [TEXTS, RECORDS];
+/** Version 1 kept only texts (every list whole under its key); version 2 adds the records. */
+const SCHEMA_VERSION = 2;
 
 export interface BrowserDeviceStorageOptions {
   /** The page's `indexedDB` unless given. */
   indexedDB?: Pick<IDBFactory, 'open'>;
+  /** The page's `IDBKeyRange` unless given, to go with another `indexedDB`. */
+  keyRanges?: Pick<typeof IDBKeyRange, 'lowerBound'>;
   databaseName?: string;
   /** The pause before persisting again after a failure. */
   retryDelayMs?: number;
@@ -46,22 +60,115 @@ interface FlushWaiter {
   reject(error: Error): void;
 }
 
-async function loadTexts(database: IDBDatabase): Promise<Map<string, string>> {
-  // Both requests in one transaction, so keys and values come from the same state.
-  const store = database.transaction(TEXTS, 'readonly').objectStore(TEXTS);
-  const [keys, values] = await Promise.all([
-    requestResult(store.getAllKeys()),
-    requestResult(store.getAll()),
-  ]);
-  const texts = new Map<string, string>();
-  keys.forEach((key, index) => {
-    const value: unknown = values[index];
-    if (typeof key === 'string' && typeof value === 'string') texts.set(key, value);
-  });
-  return texts;
+/** Entries read per request: small enough that no single read freezes the screen. */
+const RECORDS_PER_READ = 500;
+
+interface Reading {
+  /** The texts, and whether there are record entries to wait for. */
+  texts: Promise<{ content: StoredContent; hasRecords: boolean }>;
+  lists: Promise<Map<string, Map<number, string>>>;
 }
 
-/** Resolves once the stored texts are loaded, so reads are right from the first one. */
+function addEntries(
+  lists: Map<string, Map<number, string>>,
+  keys: readonly IDBValidKey[],
+  values: readonly unknown[],
+): void {
+  // Keys come sorted by list, then entry number: each list's entries arrive in order.
+  keys.forEach((key, index) => {
+    const value = values[index];
+    if (!Array.isArray(key) || typeof value !== 'string') return;
+    const [list, entry] = key as unknown[];
+    if (typeof list !== 'string' || typeof entry !== 'number') return;
+    let entries = lists.get(list);
+    if (entries === undefined) {
+      entries = new Map();
+      lists.set(list, entries);
+    }
+    entries.set(entry, value);
+  });
+}
+
+/**
+ * Reads everything in one transaction, so that texts and records come from one state:
+ * the texts first, then the records in pieces, each answered in a task of its own so that
+ * the first screen draws meanwhile. The next piece is asked for from the answer to the
+ * last, which keeps the transaction open until the end.
+ */
+function readEverything(
+  database: IDBDatabase,
+  keyRanges: Pick<typeof IDBKeyRange, 'lowerBound'>,
+): Reading {
+  const transaction = database.transaction(STORES, 'readonly');
+  const texts = transaction.objectStore(TEXTS);
+  const records = transaction.objectStore(RECORDS);
+  const textsRead = Promise.all([
+    requestResult(texts.getAllKeys()),
+    requestResult(texts.getAll()),
+    requestResult(records.count()),
+  ]).then(([keys, values, count]) => {
+    const content = emptyContent();
+    keys.forEach((key, index) => {
+      const value: unknown = values[index];
+      if (typeof key === 'string' && typeof value === 'string') content.texts.set(key, value);
+    });
+    return { content, hasRecords: count > 0 };
+  });
+  const listsRead = new Promise<Map<string, Map<number, string>>>((resolve, reject) => {
+    const lists = new Map<string, Map<number, string>>();
+    const readPiece = (range: IDBKeyRange | undefined) => {
+      const keys = records.getAllKeys(range, RECORDS_PER_READ);
+      const values = records.getAll(range, RECORDS_PER_READ);
+      keys.onerror = values.onerror = () => reject(platformError(keys.error ?? values.error));
+      // Requests of one transaction are answered in order: the values come last.
+      values.onsuccess = () => {
+        try {
+          addEntries(lists, keys.result, values.result);
+          const last = keys.result.at(-1);
+          if (keys.result.length < RECORDS_PER_READ || last === undefined) resolve(lists);
+          else readPiece(keyRanges.lowerBound(last, true));
+        } catch (cause) {
+          reject(platformError(cause));
+        }
+      };
+    };
+    readPiece(undefined);
+  });
+  return { texts: textsRead, lists: listsRead };
+}
+
+function changeKey(change: StorageChange): string {
+  return change.kind === 'text'
+    ? `t\u0000${change.key}`
+    : `r\u0000${change.list}\u0000${change.entry}`;
+}
+
+function writeChange(transaction: IDBTransaction, change: StorageChange): void {
+  if (change.kind === 'text') {
+    const store = transaction.objectStore(TEXTS);
+    if (change.text === undefined) store.delete(change.key);
+    else store.put(change.text, change.key);
+    return;
+  }
+  const store = transaction.objectStore(RECORDS);
+  const key = [change.list, change.entry];
+  if (change.text === undefined) store.delete(key);
+  else store.put(change.text, key);
+}
+
+function everything(content: StoredContent): StorageChange[] {
+  const changes: StorageChange[] = [];
+  for (const [key, text] of content.texts) changes.push({ kind: 'text', key, text });
+  for (const [list, entries] of content.lists) {
+    for (const [entry, text] of entries) changes.push({ kind: 'record', list, entry, text });
+  }
+  return changes;
+}
+
+/**
+ * Resolves once the texts are loaded, so their reads are right from the first one; the
+ * record lists follow (`whenRecordsLoaded`), a moment later when thousands are queued.
+ */
 export async function openBrowserDeviceStorage(
   options: BrowserDeviceStorageOptions = {},
 ): Promise<DeviceStorage> {
@@ -71,17 +178,29 @@ export async function openBrowserDeviceStorage(
 
   /** The disk may differ from the copy by more than `changes`: the next persist rewrites it. */
   let diskUnknown = false;
-  const connection = reopeningConnection(factory, databaseName, [TEXTS], () => {
-    // The disk may have lost everything (site data cleared). The copy is written again at
-    // once, counted as a write so that a flush waits for it, rather than with the next
-    // write, which may not come before the register is closed.
-    diskUnknown = true;
-    issued++;
-    schedulePersist();
-  });
-  const texts = await loadTexts(await connection.database());
-  /** Changes not yet handed to a transaction; undefined removes the key. */
-  let changes = new Map<string, string | undefined>();
+  const connection = reopeningConnection(
+    factory,
+    databaseName,
+    STORES,
+    () => {
+      // The disk may have lost everything (site data cleared). The copy is written again at
+      // once, counted as a write so that a flush waits for it, rather than with the next
+      // write, which may not come before the register is closed.
+      diskUnknown = true;
+      issued++;
+      schedulePersist();
+    },
+    SCHEMA_VERSION,
+  );
+  const reading = readEverything(await connection.database(), options.keyRanges ?? IDBKeyRange);
+  const { content, hasRecords } = await reading.texts;
+  // Nothing is persisted before the records are in: a write must never reach the disk
+  // ahead of an append issued before it and kept back until then.
+  const recordsLoaded = hasRecords
+    ? reading.lists.then((lists) => copy.recordsLoaded(lists))
+    : Promise.resolve();
+  /** Changes not yet handed to a transaction, the last per key or entry. */
+  let changes = new Map<string, StorageChange>();
   let issued = 0;
   let durable = 0;
   let failure: Error | undefined;
@@ -89,15 +208,11 @@ export async function openBrowserDeviceStorage(
   let persisting = false;
   let waiters: FlushWaiter[] = [];
 
-  async function writeBatch(batch: Map<string, string | undefined>, rewrite: boolean) {
+  async function writeBatch(batch: Iterable<StorageChange>, rewrite: boolean) {
     const database = await connection.database();
-    const transaction = database.transaction(TEXTS, 'readwrite', { durability: 'strict' });
-    const store = transaction.objectStore(TEXTS);
-    if (rewrite) store.clear();
-    for (const [key, text] of batch) {
-      if (text === undefined) store.delete(key);
-      else store.put(text, key);
-    }
+    const transaction = database.transaction(STORES, 'readwrite', { durability: 'strict' });
+    if (rewrite) for (const store of STORES) transaction.objectStore(store).clear();
+    for (const change of batch) writeChange(transaction, change);
     await transactionDone(transaction);
   }
 
@@ -113,9 +228,15 @@ export async function openBrowserDeviceStorage(
   }
 
   async function persist(): Promise<void> {
+    try {
+      await recordsLoaded;
+    } catch (cause) {
+      fail(platformError(cause));
+      return;
+    }
     const rewrite = diskUnknown;
     diskUnknown = false;
-    const batch = rewrite ? new Map<string, string | undefined>(texts) : changes;
+    const batch = rewrite ? everything(content) : changes.values();
     changes = new Map();
     const writes = issued;
     try {
@@ -136,15 +257,6 @@ export async function openBrowserDeviceStorage(
     else persisting = false;
   }
 
-  function write(key: string, text: string | undefined): void {
-    if (failure !== undefined) throw new Error(failure.message);
-    if (text === undefined) texts.delete(key);
-    else texts.set(key, text);
-    changes.set(key, text);
-    issued++;
-    schedulePersist();
-  }
-
   function schedulePersist(): void {
     if (persisting) return;
     persisting = true;
@@ -152,13 +264,30 @@ export async function openBrowserDeviceStorage(
     queueMicrotask(() => void persist());
   }
 
+  const copy = createStorageCopy(
+    content,
+    () => {
+      if (failure !== undefined) throw new Error(failure.message);
+    },
+    (change) => {
+      changes.set(changeKey(change), change);
+      issued++;
+      schedulePersist();
+    },
+    hasRecords,
+  );
+
   return {
-    getItem: (key) => texts.get(key),
-    setItem: (key, text) => write(key, text),
-    removeItem: (key) => write(key, undefined),
-    flush() {
-      if (failure !== undefined) return Promise.reject(new Error(failure.message));
-      if (durable === issued) return Promise.resolve();
+    getItem: copy.getItem,
+    setItem: copy.setItem,
+    removeItem: copy.removeItem,
+    records: copy.records,
+    whenRecordsLoaded: () => recordsLoaded,
+    async flush() {
+      // Appends kept back while loading count once the records are in.
+      await recordsLoaded;
+      if (failure !== undefined) throw new Error(failure.message);
+      if (durable === issued) return;
       return new Promise((resolve, reject) => waiters.push({ writes: issued, resolve, reject }));
     },
   } satisfies DeviceStorage;

@@ -28,15 +28,22 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** Opens the database, creating its object stores on first use. */
+/**
+ * Opens the database, creating the object stores it lacks: all of them on first use, the
+ * newer ones when a database of an earlier version is opened.
+ */
 function openDatabase(
   factory: Pick<IDBFactory, 'open'>,
   name: string,
   storeNames: readonly string[],
+  version: number,
 ): Promise<IDBDatabase> {
-  const request = factory.open(name, 1);
+  const request = factory.open(name, version);
   request.onupgradeneeded = () => {
-    for (const storeName of storeNames) request.result.createObjectStore(storeName);
+    const database = request.result;
+    for (const storeName of storeNames) {
+      if (!database.objectStoreNames.contains(storeName)) database.createObjectStore(storeName);
+    }
   };
   return requestResult(request);
 }
@@ -57,11 +64,12 @@ export function reopeningConnection(
   name: string,
   storeNames: readonly string[],
   onClosedByBrowser: () => void = () => undefined,
+  version = 1,
 ): Connection {
   let current: Promise<IDBDatabase> | undefined;
 
   function open(): Promise<IDBDatabase> {
-    const opening = openDatabase(factory, name, storeNames).then((database) => {
+    const opening = openDatabase(factory, name, storeNames, version).then((database) => {
       database.onclose = () => {
         if (current === opening) current = undefined;
         onClosedByBrowser();

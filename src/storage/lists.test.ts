@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../core';
-import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import { createMemoryDeviceStorage, type DeviceStorage } from '../platform/deviceStorage';
 import { paidOrder } from '../testing/fixtures';
 import { storageKeys } from './keys';
 import {
@@ -11,6 +11,7 @@ import {
   upsertById,
   upsertOrder,
   upsertShift,
+  writeStoredList,
 } from './lists';
 
 const order = (n: number, overrides: Partial<Order> = {}) =>
@@ -53,7 +54,7 @@ describe('the order queue and history', () => {
   it('queues an update of an order the back end already accepted, keeping its place in the history', () => {
     const storage = createMemoryDeviceStorage();
     [1, 2, 3].forEach((n) => enqueueOrder(storage, order(n)));
-    storage.setItem(storageKeys.orderQueue, JSON.stringify([order(3)]));
+    writeStoredList(storage, storageKeys.orderQueue, [order(3)]);
     const voided = order(2, { status: 'void' });
     upsertOrder(storage, voided);
     expect(readStoredList<Order>(storage, storageKeys.orderQueue)).toEqual([order(3), voided]);
@@ -89,15 +90,80 @@ describe('the order queue and history', () => {
     expect(pendingCount(storage)).toBe(2);
   });
 
-  it.each(['[{"id":', '{"id":"order-1"}', '"queue"'])(
-    'refuses to read an unreadable queue (%s) as empty',
-    (text) => {
-      const storage = createMemoryDeviceStorage({ [storageKeys.orderQueue]: text });
-      expect(() => pendingCount(storage)).toThrow(
-        `设备存储数据无法读取: ${storageKeys.orderQueue}`,
-      );
-      expect(() => enqueueOrder(storage, order(1))).toThrow();
-      expect(storage.getItem(storageKeys.orderQueue)).toBe(text);
-    },
+  it('refuses to read a queue with a damaged record as empty', () => {
+    const storage = createMemoryDeviceStorage();
+    enqueueOrder(storage, order(1));
+    storage.records(storageKeys.orderQueue).append('{"id":"order-2"');
+    expect(() => readStoredList(storage, storageKeys.orderQueue)).toThrow(
+      `设备存储数据无法读取: ${storageKeys.orderQueue}`,
+    );
+    expect(() => upsertOrder(storage, order(1))).toThrow();
+    expect(pendingCount(storage)).toBe(2);
+  });
+});
+
+/** Counts the entry writes of each record list while the body runs. */
+function entryWrites(storage: DeviceStorage, body: () => void): Record<string, number> {
+  const versions = (keys: string[]) => keys.map((key) => storage.records(key).version);
+  const keys = [storageKeys.orderQueue, storageKeys.orderHistory, storageKeys.shiftQueue];
+  const before = versions(keys);
+  body();
+  const after = versions(keys);
+  return Object.fromEntries(
+    keys.map((key, index) => [key, (after[index] ?? 0) - (before[index] ?? 0)]),
   );
+}
+
+describe('what a change writes', () => {
+  const queued = (storage: DeviceStorage) => {
+    for (let n = 1; n <= 500; n++) enqueueOrder(storage, order(n));
+  };
+
+  it.each([
+    [
+      'a sale',
+      (storage: DeviceStorage) => enqueueOrder(storage, order(501)),
+      { queue: 1, history: 2 },
+    ],
+    [
+      'a void of a queued order in the history',
+      (storage: DeviceStorage) => upsertOrder(storage, order(450, { status: 'void' })),
+      { queue: 1, history: 1 },
+    ],
+    [
+      'the removal of a sent batch',
+      (storage: DeviceStorage) =>
+        writeStoredList(
+          storage,
+          storageKeys.orderQueue,
+          readStoredList(storage, storageKeys.orderQueue).slice(100),
+        ),
+      { queue: 100, history: 0 },
+    ],
+  ])('%s writes its own records only, with 500 queued', (_, change, expected) => {
+    const storage = createMemoryDeviceStorage();
+    queued(storage);
+    const writes = entryWrites(storage, () => change(storage));
+    expect(writes).toEqual({
+      [storageKeys.orderQueue]: expected.queue,
+      [storageKeys.orderHistory]: expected.history,
+      [storageKeys.shiftQueue]: 0,
+    });
+  });
+
+  it.each([
+    ['reordered', (list: readonly { id: string }[]) => [...list.slice(2), list[0], list[1]]],
+    [
+      'with records in between',
+      (list: readonly { id: string }[]) => [list[0], order(99), ...list.slice(1)],
+    ],
+    ['emptied', () => []],
+  ])('reads back a list written %s exactly', (_, change) => {
+    const storage = createMemoryDeviceStorage();
+    [1, 2, 3, 4].forEach((n) => enqueueOrder(storage, order(n)));
+    const wanted = change(readStoredList(storage, storageKeys.orderQueue));
+    writeStoredList(storage, storageKeys.orderQueue, wanted);
+    expect(readStoredList(storage, storageKeys.orderQueue)).toEqual(wanted);
+    expect(readStoredList(storage.reopen(), storageKeys.orderQueue)).toEqual(wanted);
+  });
 });

@@ -2,55 +2,40 @@ import type { Order, Shift } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { parseJson } from './json';
 import { ORDER_HISTORY_LIMIT, storageKeys } from './keys';
+import {
+  addRecord,
+  assertListLoaded,
+  isRecordListKey,
+  readRecordList,
+  recordListLength,
+  replaceRecordById,
+  trimRecordList,
+  unreadableListMessage,
+  writeRecordList,
+} from './recordLists';
 
 /**
- * The order queue, the shift queue and the order history: lists stored whole under one
- * key each. Their readers are strict: an unreadable list throws rather than reading as
- * empty, because writing back an "empty" queue would discard unsent orders. Start-up
- * sets unreadable texts aside before anything reads them (see recovery.ts).
+ * The order queue, the shift queue and the order history. They are kept record by record
+ * (recordLists.ts), so a sale writes its own order and not the whole queue. Their readers
+ * are strict: an unreadable list throws rather than reading as empty, because writing back
+ * an "empty" queue would discard unsent orders. Start-up sets unreadable texts aside before
+ * anything reads them (see recovery.ts).
  */
-
-export function unreadableListMessage(key: string): string {
-  return `设备存储数据无法读取: ${key}`;
-}
-
-/**
- * The last text read or written under each key with its parsed list. A long-offline
- * register holds thousands of queued orders, and every sale reads the queues again; the
- * text under a key is unchanged between writes, so it is parsed once. The lists are
- * frozen because every reader shares them.
- */
-const parsedLists = new WeakMap<
-  DeviceStorage,
-  Map<string, { text: string; list: readonly unknown[] }>
->();
-
-function parsedListsOf(storage: DeviceStorage) {
-  let lists = parsedLists.get(storage);
-  if (lists === undefined) {
-    lists = new Map();
-    parsedLists.set(storage, lists);
-  }
-  return lists;
-}
 
 /** The stored list; an empty list when the key is absent. Its elements are not tested. */
 export function readStoredList<T>(storage: DeviceStorage, key: string): readonly T[] {
+  if (isRecordListKey(key)) return readRecordList<T>(storage, key);
   const text = storage.getItem(key);
   if (text === undefined) return [];
-  const cached = parsedListsOf(storage).get(key);
-  if (cached?.text === text) return cached.list as readonly T[];
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new Error(unreadableListMessage(key));
-  const list = Object.freeze(value as T[]);
-  parsedListsOf(storage).set(key, { text, list });
-  return list;
+  return value as T[];
 }
 
+/** Stores the list; for a list kept record by record, only the records that changed. */
 export function writeStoredList(storage: DeviceStorage, key: string, list: readonly unknown[]) {
-  const text = JSON.stringify(list);
-  storage.setItem(key, text);
-  parsedListsOf(storage).set(key, { text, list: Object.freeze([...list]) });
+  if (isRecordListKey(key)) writeRecordList(storage, key, list);
+  else storage.setItem(key, JSON.stringify(list));
 }
 
 /** Replaces every element with the record's id in place, or appends the record. */
@@ -66,14 +51,22 @@ export function upsertById<T extends { id: string }>(list: readonly T[], record:
  * back end.
  */
 export function enqueueOrder(storage: DeviceStorage, order: Order): void {
-  const queue = readStoredList<Order>(storage, storageKeys.orderQueue);
-  writeStoredList(storage, storageKeys.orderQueue, [...queue, order]);
-  const history = readOrderHistory(storage);
-  writeStoredList(
-    storage,
-    storageKeys.orderHistory,
-    [order, ...history].slice(0, ORDER_HISTORY_LIMIT),
-  );
+  addRecord(storage, storageKeys.orderQueue, order);
+  addToHistory(storage, order);
+}
+
+function addToHistory(storage: DeviceStorage, order: Order): void {
+  addRecord(storage, storageKeys.orderHistory, order);
+  trimRecordList(storage, storageKeys.orderHistory, ORDER_HISTORY_LIMIT);
+}
+
+/**
+ * Replaces every entry with the record's id in place, or appends the record. Refused while
+ * the list is still being read: the entry to replace may be among those not read yet.
+ */
+export function upsertRecord(storage: DeviceStorage, key: string, record: { id: string }): void {
+  assertListLoaded(storage, key);
+  if (!replaceRecordById(storage, key, record)) addRecord(storage, key, record);
 }
 
 /**
@@ -81,30 +74,29 @@ export function enqueueOrder(storage: DeviceStorage, order: Order): void {
  * earlier version) and replaces its entry in the history, keeping that entry's place.
  */
 export function upsertOrder(storage: DeviceStorage, order: Order): void {
-  const queue = readStoredList<Order>(storage, storageKeys.orderQueue);
-  writeStoredList(storage, storageKeys.orderQueue, upsertById(queue, order));
-  const history = readOrderHistory(storage);
-  const updated = history.some((entry) => entry.id === order.id)
-    ? history.map((entry) => (entry.id === order.id ? order : entry))
-    : [order, ...history].slice(0, ORDER_HISTORY_LIMIT);
-  writeStoredList(storage, storageKeys.orderHistory, updated);
+  assertListLoaded(storage, storageKeys.orderHistory);
+  upsertRecord(storage, storageKeys.orderQueue, order);
+  if (!replaceRecordById(storage, storageKeys.orderHistory, order)) addToHistory(storage, order);
 }
 
 /** Every version of a shift replaces the earlier one: the queue holds the newest per shift. */
 export function upsertShift(storage: DeviceStorage, shift: Shift): void {
-  const queue = readStoredList<Shift>(storage, storageKeys.shiftQueue);
-  writeStoredList(storage, storageKeys.shiftQueue, upsertById(queue, shift));
+  upsertRecord(storage, storageKeys.shiftQueue, shift);
 }
 
-/** The device's newest orders, newest first. */
+/**
+ * The device's newest orders, newest first. Sales made while the history was still being
+ * read are not trimmed until the next one, so the list is cut here too.
+ */
 export function readOrderHistory(storage: DeviceStorage): readonly Order[] {
-  return readStoredList<Order>(storage, storageKeys.orderHistory);
+  const history = readStoredList<Order>(storage, storageKeys.orderHistory);
+  return history.length > ORDER_HISTORY_LIMIT ? history.slice(0, ORDER_HISTORY_LIMIT) : history;
 }
 
 /** Records waiting for the back end: queued orders plus queued shifts. */
 export function pendingCount(storage: DeviceStorage): number {
   return (
-    readStoredList(storage, storageKeys.orderQueue).length +
-    readStoredList(storage, storageKeys.shiftQueue).length
+    recordListLength(storage, storageKeys.orderQueue) +
+    recordListLength(storage, storageKeys.shiftQueue)
   );
 }

@@ -3,13 +3,42 @@ import { businessDayOf } from '../core';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import { paidOrder } from '../testing/fixtures';
 import { storageKeys } from './keys';
-import { pendingCount, readOrderHistory, writeStoredList } from './lists';
+import { pendingCount, readOrderHistory, readStoredList, writeStoredList } from './lists';
 import { nextOrderNo } from './orderNumber';
 import { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';
 
 const NOW = Date.UTC(2026, 11, 23, 15, 0);
 const EARLIER_TODAY = Date.UTC(2026, 11, 23, 1, 0);
 const YESTERDAY = Date.UTC(2026, 11, 22, 23, 0);
+
+describe('lists stored whole by an earlier register', () => {
+  it('become records at the first start, every element in its order, texts unchanged', () => {
+    const queue = [
+      paidOrder({ id: 'q1', orderNo: '0001' }),
+      paidOrder({ id: 'q2', orderNo: '0002' }),
+    ];
+    const history = [queue[1], queue[0]];
+    const shifts = [{ id: 's1', tenantCode: 't', openedAt: 1, openingFloatCents: 0 }];
+    const storage = createMemoryDeviceStorage({
+      [storageKeys.orderQueue]: JSON.stringify(queue),
+      [storageKeys.orderHistory]: JSON.stringify(history),
+      [storageKeys.shiftQueue]: JSON.stringify(shifts),
+      [storageKeys.shiftOrders]: '[]',
+    });
+    expect(recoverUnreadableRecords(storage, NOW)).toEqual([]);
+    const restarted = storage.reopen();
+    expect(readStoredList(restarted, storageKeys.orderQueue)).toEqual(queue);
+    expect(readOrderHistory(restarted)).toEqual(history);
+    expect(readStoredList(restarted, storageKeys.shiftQueue)).toEqual(shifts);
+    expect([...restarted.records(storageKeys.orderQueue).entries.values()]).toEqual(
+      queue.map((order) => JSON.stringify(order)),
+    );
+    for (const key of [storageKeys.orderQueue, storageKeys.orderHistory, storageKeys.shiftQueue]) {
+      expect(restarted.getItem(key)).toBeUndefined();
+    }
+    expect(pendingCount(restarted)).toBe(3);
+  });
+});
 
 describe('recovering unreadable records at start', () => {
   it('sets an unreadable queue aside unchanged, lists it, and lets selling go on', () => {

@@ -4,6 +4,7 @@ import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 import { isOrderNumberCounter, utcDate, type BusinessDayRule } from './orderNumber';
+import { RECORD_LIST_KEYS } from './recordLists';
 import type { OrderNumberCounter } from './types';
 
 /**
@@ -19,13 +20,6 @@ export interface UnreadableRecord {
   /** When it was set aside. */
   at: number;
 }
-
-const LIST_KEYS = [
-  storageKeys.orderQueue,
-  storageKeys.shiftQueue,
-  storageKeys.orderHistory,
-  storageKeys.shiftOrders,
-];
 
 export function loadUnreadableRecords(storage: DeviceStorage): UnreadableRecord[] {
   return readLenientList(
@@ -47,8 +41,22 @@ export function setAside(storage: DeviceStorage, key: string, text: string, at: 
   storage.removeItem(key);
 }
 
-function isReadableList(text: string): boolean {
-  return Array.isArray(parseJson(text));
+/**
+ * Earlier registers stored each of these lists whole, as one JSON text under its key. The
+ * first start of this one moves every element into the record list of the same name, in
+ * the same order, and removes the text: all of it in one task, so one transaction on disk,
+ * and a crash leaves either the text or the records. Each element is stored as the same
+ * serializer gives it, so the sync's comparison of texts still finds it unchanged. A text
+ * that is no list is set aside instead.
+ */
+function moveWholeList(storage: DeviceStorage, key: string, text: string, at: number): void {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) {
+    setAside(storage, key, text, at);
+    return;
+  }
+  writeStoredList(storage, key, [...readStoredList(storage, key), ...(value as unknown[])]);
+  storage.removeItem(key);
 }
 
 /**
@@ -78,18 +86,20 @@ function highestOrderNoOfDay(
 }
 
 /**
- * Run once at start, before anything reads the queues: sets aside every list and the
- * order-number counter that cannot be read, so the register starts and sells, and
- * rebuilds the counter from today's orders. Returns every record set aside so far.
+ * Run once at start, before anything reads the queues: moves lists stored whole by an
+ * earlier register into their records, sets aside every list and the order-number counter
+ * that cannot be read, so the register starts and sells, and rebuilds the counter from
+ * today's orders. Returns every record set aside so far.
  */
 export function recoverUnreadableRecords(
   storage: DeviceStorage,
   now: number,
   businessDayOf: BusinessDayRule = utcDate,
 ): UnreadableRecord[] {
-  for (const key of LIST_KEYS) {
+  for (const key of RECORD_LIST_KEYS) {
     const text = storage.getItem(key);
-    if (text !== undefined && !isReadableList(text)) setAside(storage, key, text, now);
+    // A profile of an earlier register has no records yet, so they are never still loading.
+    if (text !== undefined && !storage.records(key).loading) moveWholeList(storage, key, text, now);
   }
   const counterText = storage.getItem(storageKeys.orderNumber);
   if (counterText !== undefined && !isOrderNumberCounter(parseJson(counterText))) {

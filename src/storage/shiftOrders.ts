@@ -1,7 +1,8 @@
 import type { Order } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { storageKeys } from './keys';
-import { readOrderHistory, readStoredList, upsertById, writeStoredList } from './lists';
+import { readOrderHistory, readStoredList, upsertRecord, writeStoredList } from './lists';
+import { addRecord } from './recordLists';
 
 /**
  * The open shift's orders, each in its latest version, kept apart from the history: the
@@ -11,10 +12,21 @@ import { readOrderHistory, readStoredList, upsertById, writeStoredList } from '.
 
 /** Keeps the order's latest version for its shift; entries of an earlier shift are dropped. */
 export function recordShiftOrder(storage: DeviceStorage, order: Order): void {
-  const kept = readStoredList<Order>(storage, storageKeys.shiftOrders).filter(
-    (entry) => entry.shiftId === order.shiftId,
-  );
-  writeStoredList(storage, storageKeys.shiftOrders, upsertById(kept, order));
+  // Only a new sale comes while the list is still being read (every change of an earlier
+  // order starts from lists read in full), so it joins the end; the tidying waits.
+  if (storage.records(storageKeys.shiftOrders).loading) {
+    addRecord(storage, storageKeys.shiftOrders, order);
+    return;
+  }
+  const stored = readStoredList<Order>(storage, storageKeys.shiftOrders);
+  if (stored.some((entry) => entry.shiftId !== order.shiftId)) {
+    writeStoredList(
+      storage,
+      storageKeys.shiftOrders,
+      stored.filter((entry) => entry.shiftId === order.shiftId),
+    );
+  }
+  upsertRecord(storage, storageKeys.shiftOrders, order);
 }
 
 /**
@@ -33,5 +45,5 @@ export function readShiftOrders(storage: DeviceStorage, shiftId: string): Order[
 }
 
 export function clearShiftOrders(storage: DeviceStorage): void {
-  storage.removeItem(storageKeys.shiftOrders);
+  writeStoredList(storage, storageKeys.shiftOrders, []);
 }

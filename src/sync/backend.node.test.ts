@@ -102,13 +102,13 @@ async function fakeBackend(handle: Parameters<typeof createServer>[1]): Promise<
 }
 
 describe('syncing with the real back end', () => {
-  it('drains 250 queued orders in three successful cycles', async () => {
+  it('drains a backlog of 2,000 orders in one cycle, batch after batch, each record once', async () => {
     const { storage, cycle } = register();
-    writeStoredList(storage, storageKeys.orderQueue, orders(250));
-    expect(await cycle()).toEqual({ synced: 100, remaining: 150 });
-    expect(await cycle()).toEqual({ synced: 100, remaining: 50 });
-    expect(await cycle()).toEqual({ synced: 50, remaining: 0 });
-    expect((await storedOrders()).size).toBe(250);
+    writeStoredList(storage, storageKeys.orderQueue, orders(2000));
+    expect(await cycle()).toEqual({ synced: 2000, remaining: 0 });
+    const stored = await storedOrders();
+    expect(stored.size).toBe(2000);
+    expect(stored.get('order-1999')).toEqual(orders(1, 1999)[0]);
   });
 
   it('drains a hundred orders of large tables, together past the request size limit, in smaller batches', async () => {

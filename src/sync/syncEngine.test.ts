@@ -81,7 +81,7 @@ describe('the back-off', () => {
 });
 
 describe('a sync cycle', () => {
-  it('sends the oldest 100 orders, then the shifts, and removes what was accepted', async () => {
+  it('sends batches of the oldest 100 orders, then the shifts, and removes what was accepted', async () => {
     const { storage, engine, http, queued } = setup();
     writeStoredList(
       storage,
@@ -89,17 +89,54 @@ describe('a sync cycle', () => {
       Array.from({ length: 250 }, (_, n) => order(n)),
     );
     writeStoredList(storage, storageKeys.shiftQueue, [shift(1)]);
-    expect(await engine.runSync(settings)).toEqual({ synced: 100, remaining: 150 });
-    expect(http.requests.map((request) => request.url)).toEqual([
-      'http://127.0.0.1:8080/api/t/qdl-westpark/orders/sync',
-      'http://127.0.0.1:8080/api/t/qdl-westpark/shifts/sync',
+    expect(await engine.runSync(settings)).toEqual({ synced: 250, remaining: 0 });
+    expect(http.requests.map((request) => request.url.split('/').at(-2))).toEqual([
+      'orders',
+      'orders',
+      'orders',
+      'shifts',
     ]);
-    expect(JSON.parse(String(http.requests[0]?.body)).orders).toHaveLength(100);
-    expect(queued(storageKeys.orderQueue)[0]).toBe('order-100');
+    const sent = http.requests.map(
+      (request) => (JSON.parse(String(request.body)) as { orders?: Order[] }).orders,
+    );
+    expect(sent.map((batch) => batch?.length)).toEqual([100, 100, 50, undefined]);
+    expect(sent[1]?.[0]?.id).toBe('order-100');
+    expect(queued(storageKeys.orderQueue)).toEqual([]);
     expect(queued(storageKeys.shiftQueue)).toEqual([]);
-    await engine.runSync(settings);
-    expect(await engine.runSync(settings)).toEqual({ synced: 50, remaining: 0 });
-    expect(http.requests).toHaveLength(4);
+  });
+
+  it('sends no further batch once the drain budget is spent, and goes on at the next cycle', async () => {
+    const harness = setup((request) => {
+      harness.clock.time += 4000;
+      return acceptAll(request);
+    });
+    const { storage, engine, http } = harness;
+    writeStoredList(
+      storage,
+      storageKeys.orderQueue,
+      Array.from({ length: 500 }, (_, n) => order(n)),
+    );
+    // 4 s per answer: the third batch ends past the 10 s budget.
+    expect(await engine.runSync(settings)).toEqual({ synced: 300, remaining: 200 });
+    expect(http.requests).toHaveLength(3);
+    expect(await engine.runSync(settings)).toEqual({ synced: 200, remaining: 0 });
+  });
+
+  it('waits for the next cycle after a batch the back end did not take whole', async () => {
+    const { storage, engine, http, queued } = setup((request) => {
+      const answer = acceptAll(request) as { body: { results: { id: string; ok: boolean }[] } };
+      const first = answer.body.results[0];
+      if (first !== undefined) first.ok = false;
+      return answer as FakeAnswer;
+    });
+    writeStoredList(
+      storage,
+      storageKeys.orderQueue,
+      Array.from({ length: 150 }, (_, n) => order(n)),
+    );
+    expect(await engine.runSync(settings)).toEqual({ synced: 99, remaining: 51 });
+    expect(http.requests).toHaveLength(1);
+    expect(queued(storageKeys.orderQueue).at(-1)).toBe('order-0');
   });
 
   it.each([

@@ -20,6 +20,12 @@ export const SYNC_BATCH_SIZE = 100;
  * batch also stops before its records pass this many bytes.
  */
 const SYNC_BATCH_BYTES = 768 * 1024;
+/**
+ * While the back end takes whole batches, a cycle sends the next one at once, for up to
+ * this long: a register back from a month offline drains its backlog in seconds rather
+ * than a batch per tick, and still yields to the next tick well before it comes.
+ */
+export const SYNC_DRAIN_BUDGET_MS = 10000;
 const FIRST_BACKOFF_MS = 30000;
 const MAX_BACKOFF_MS = 600000;
 const JITTER = 0.2;
@@ -140,10 +146,11 @@ export async function postSyncBatch(
 }
 
 /**
- * The sync cycle and its bookkeeping, one per program run. Every cycle sends at most the
- * first 100 entries of each queue (fewer when they are large) and removes only what the
- * back end accepted and nobody changed meanwhile, so an order voided while its batch was
- * on the way is sent again.
+ * The sync cycle and its bookkeeping, one per program run. Every batch holds at most the
+ * first 100 entries of a queue (fewer when they are large); a cycle sends batches of the
+ * orders, then of the shifts, for as long as the back end takes them whole and the drain
+ * budget lasts, and removes only what the back end accepted and nobody changed meanwhile,
+ * so an order voided while its batch was on the way is sent again.
  */
 export function createSyncEngine(deps: SyncDeps) {
   const { storage, http, online, clock, random, requestTimeoutMs } = deps;
@@ -172,7 +179,7 @@ export function createSyncEngine(deps: SyncDeps) {
     settings: DeviceSettings,
     queue: QueueSpec,
     entries: readonly Queued[],
-  ): Promise<{ removed: number; left: number }> {
+  ): Promise<{ removed: number; left: number; whole: boolean }> {
     const batch = takeBatch(entries);
     const sentTexts = new Map(batch.map(({ entry, text }) => [entry.id, text]));
     const { accepted, refused } = await postSyncBatch(
@@ -190,11 +197,34 @@ export function createSyncEngine(deps: SyncDeps) {
     const reordered = [...kept.filter((entry) => !wasRefused(entry)), ...kept.filter(wasRefused)];
     writeStoredList(storage, queue.key, reordered);
     recordSyncAnswer(storage, queue.field, accepted, refused, clock.now());
-    return { removed: current.length - kept.length, left: kept.length };
+    const removed = current.length - kept.length;
+    return { removed, left: kept.length, whole: removed === batch.length };
+  }
+
+  /**
+   * Sends batch after batch of one queue while the back end takes each whole and the
+   * budget lasts; the first batch always goes. Gives the entries removed and left.
+   */
+  async function drainQueue(
+    settings: DeviceSettings,
+    queue: QueueSpec,
+    deadline: number,
+  ): Promise<{ removed: number; left: number }> {
+    let removed = 0;
+    for (;;) {
+      const entries = readStoredList<Queued>(storage, queue.key);
+      const round = await syncQueue(settings, queue, entries);
+      removed += round.removed;
+      if (!round.whole || round.left === 0 || clock.now() >= deadline) {
+        return { removed, left: round.left };
+      }
+    }
   }
 
   async function runSync(settings: DeviceSettings): Promise<SyncResult> {
     bookkeeping.lastSettings = settings;
+    // The queues are sent as stored, never as far as they are read.
+    await storage.whenRecordsLoaded();
     let orders: readonly Queued[];
     let shifts: readonly Queued[];
     try {
@@ -211,13 +241,14 @@ export function createSyncEngine(deps: SyncDeps) {
     if (bookkeeping.inFlight || clock.now() < bookkeeping.nextAllowedAt) return idle;
     bookkeeping.inFlight = true;
     const result = { ...idle };
+    const deadline = clock.now() + SYNC_DRAIN_BUDGET_MS;
     try {
       if (orders.length > 0) {
-        const { removed, left } = await syncQueue(settings, ORDER_QUEUE, orders);
+        const { removed, left } = await drainQueue(settings, ORDER_QUEUE, deadline);
         result.synced = removed;
         result.remaining = left;
       }
-      if (shifts.length > 0) await syncQueue(settings, SHIFT_QUEUE, shifts);
+      if (shifts.length > 0) await drainQueue(settings, SHIFT_QUEUE, deadline);
       bookkeeping.failureCount = 0;
       bookkeeping.nextAllowedAt = 0;
     } catch {

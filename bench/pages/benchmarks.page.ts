@@ -1,0 +1,120 @@
+/**
+ * The page of the Chromium benchmarks (bench/storage.bench.ts, bench/sync.bench.ts) that drive the register's own modules rather than
+ * its screens: sales against a long queue, and a backlog drained to the back end, both on
+ * this browser's real IndexedDB. Served by the real back end, so the sync needs no CORS. Never part of the register's own
+ * build.
+ */
+import { demoStoreConfig } from '../../src/config';
+import { computeTotals, createCashTender, paymentRecord, type Order } from '../../src/core';
+import { createPrinting } from '../../src/print';
+import {
+  browserOnlineStatus,
+  fetchHttpClient,
+  openBrowserDeviceStorage,
+  randomIds,
+  systemClock,
+  systemRandom,
+  type DeviceStorage,
+} from '../../src/platform';
+import { createRegisterStore, type RegisterStore } from '../../src/state';
+import { pendingCount, readStoredList, storageKeys } from '../../src/storage';
+import { createSyncEngine, type DeviceSettings } from '../../src/sync';
+
+function demoItem(id: string) {
+  const item = demoStoreConfig.menu.items.find((candidate) => candidate.id === id);
+  if (item === undefined) throw new Error(`no demo item ${id}`);
+  return item;
+}
+const mild = { optionId: 'spicy-1', nameZh: '微辣', nameEn: 'Mild', priceCents: 0 };
+
+/** A three-line cart paid in cash: what is timed is finalizing it, up to the flush. */
+async function timedSale(
+  { state, actions }: RegisterStore,
+  storage: DeviceStorage,
+): Promise<number> {
+  actions.addLine(demoItem('rn-tomato-beef'), [mild]);
+  actions.addLine(demoItem('sn-crispy-pork'), []);
+  actions.addLine(demoItem('dk-puer'), [], '少冰');
+  const { cart, config } = state.getState();
+  const { totalCents } = computeTotals(cart, config.taxRatePer100k);
+  const payment = paymentRecord({
+    id: randomIds.uuid(),
+    method: 'cash',
+    amountCents: totalCents,
+    tenderedCents: totalCents,
+    paidAt: systemClock.now(),
+  });
+  const start = performance.now();
+  actions.finalizeOrder(payment, 0);
+  await storage.flush();
+  return performance.now() - start;
+}
+
+/** Fills the order queue with copies of the order under new ids, in one transaction. */
+async function queueCopies(storage: DeviceStorage, order: unknown, count: number) {
+  const queue = storage.records(storageKeys.orderQueue);
+  for (let index = 0; index < count; index++) {
+    queue.append(JSON.stringify({ ...(order as object), id: `queued-${index}` }));
+  }
+  await storage.flush();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+/** Sales with this many orders queued: the median sale and the longest main-thread task. */
+async function finalize(queued: number, sales: number) {
+  const storage = await openBrowserDeviceStorage({ databaseName: `bench-finalize-${queued}` });
+  const register = createRegisterStore({
+    storage,
+    clock: systemClock,
+    ids: randomIds,
+    tender: createCashTender({ clock: systemClock }),
+    printing: createPrinting(new Map()),
+  });
+  register.actions.openCurrentShift(10000);
+  await timedSale(register, storage);
+  const [sample] = readStoredList<Order>(storage, storageKeys.orderQueue);
+  await queueCopies(storage, sample, queued);
+
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ entryTypes: ['longtask'] });
+  const durations: number[] = [];
+  for (let sale = 0; sale < sales; sale++) {
+    durations.push(await timedSale(register, storage));
+    await nextTask();
+  }
+  await nextTask();
+  observer.disconnect();
+  return { medianMs: median(durations), longestTaskMs, pending: pendingCount(storage) };
+}
+
+/** A backlog of `queued` orders sent by the sync engine, cycle after cycle without the timer. */
+async function drain(queued: number, settings: DeviceSettings, order: unknown) {
+  const storage = await openBrowserDeviceStorage({ databaseName: 'bench-drain' });
+  await queueCopies(storage, order, queued);
+  const engine = createSyncEngine({
+    storage,
+    http: fetchHttpClient,
+    online: browserOnlineStatus,
+    clock: systemClock,
+    random: systemRandom,
+  });
+  const start = performance.now();
+  let cycles = 0;
+  while (pendingCount(storage) > 0 && cycles < queued) {
+    await engine.runSync(settings);
+    cycles += 1;
+  }
+  await storage.flush();
+  return { seconds: (performance.now() - start) / 1000, cycles, left: pendingCount(storage) };
+}
+
+Object.assign(globalThis, { benchProbe: { finalize, drain } });

@@ -1,0 +1,55 @@
+import { closeSync, fsyncSync, openSync, rmSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { sampleOrder } from '../../server/testing/records';
+import { TENANT } from '../../server/testing/backend';
+import { SYNC_BATCH } from '../../server/testing/orderSyncLoad';
+
+/** How long each bare measure runs: long enough to steady, short beside the whole bench. */
+const MEASURE_MS = 2000;
+
+/**
+ * Durable commits a second the disk under `directory` takes: a small write and an fsync,
+ * again and again. One synced commit per batch bounds any database's intake at this ×
+ * the batch size.
+ */
+export function fsyncsPerSecond(directory: string): number {
+  const path = join(directory, 'fsync-probe');
+  const file = openSync(path, 'w');
+  const page = Buffer.alloc(4096, 1);
+  let syncs = 0;
+  const started = performance.now();
+  try {
+    while (performance.now() - started < MEASURE_MS) {
+      writeSync(file, page, 0, page.length, 0);
+      fsyncSync(file);
+      syncs += 1;
+    }
+  } finally {
+    closeSync(file);
+    rmSync(path, { force: true });
+  }
+  return syncs / ((performance.now() - started) / 1000);
+}
+
+let nextRow = 0;
+/** The rows a batch of new orders becomes: the back end's own, with the same texts. */
+export function orderRows(): { id: string; text: string }[] {
+  return Array.from({ length: SYNC_BATCH }, () => {
+    const id = `bare-${++nextRow}`;
+    return { id, text: JSON.stringify(sampleOrder(id, TENANT)) };
+  });
+}
+
+/** Orders a second of `storeBatch`, called batch after batch for a while. */
+export async function bareOrdersPerSecond(
+  storeBatch: (rows: { id: string; text: string }[]) => unknown,
+): Promise<number> {
+  let orders = 0;
+  const started = performance.now();
+  while (performance.now() - started < MEASURE_MS) {
+    await storeBatch(orderRows());
+    orders += SYNC_BATCH;
+  }
+  return orders / ((performance.now() - started) / 1000);
+}

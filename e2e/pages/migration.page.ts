@@ -1,0 +1,43 @@
+import { openBrowserDeviceStorage, randomIds, systemClock } from '../../src/platform';
+import { writeAsEarlierRelease } from './earlierRelease';
+import { createCashTender } from '../../src/core';
+import { createPrinting } from '../../src/print';
+import { createRegisterStore } from '../../src/state';
+import { readOrderHistory, readShiftOrders, readStoredList, storageKeys } from '../../src/storage';
+
+/**
+ * The page of the end-to-end migration test (`e2e/storageMigration.test.ts`): it writes a
+ * profile the way the previous release stored it, and starts this release's register
+ * store on a profile to read back what it finds. Never part of the register's own build.
+ */
+
+async function startRegisterStorage(shiftId: string) {
+  const storage = await openBrowserDeviceStorage();
+  const register = createRegisterStore({
+    storage,
+    clock: systemClock,
+    ids: randomIds,
+    tender: createCashTender({ clock: systemClock }),
+    printing: createPrinting(new Map()),
+  });
+  // As the register's start does once the queues are read.
+  await storage.whenRecordsLoaded();
+  register.actions.refreshPending();
+  await storage.flush();
+  const state = register.state.getState();
+  return {
+    queue: readStoredList(storage, storageKeys.orderQueue),
+    shiftQueue: readStoredList(storage, storageKeys.shiftQueue),
+    history: readOrderHistory(storage),
+    shiftOrders: readShiftOrders(storage, shiftId),
+    heldOrders: state.heldOrders,
+    currentShift: state.currentShift,
+    pendingSync: state.pendingSync,
+    unreadable: state.unreadableRecords,
+    wholeListTexts: [storageKeys.orderQueue, storageKeys.orderHistory, storageKeys.shiftOrders]
+      .map((key) => storage.getItem(key))
+      .filter((text) => text !== undefined),
+  };
+}
+
+Object.assign(globalThis, { migrationProbe: { writeAsEarlierRelease, startRegisterStorage } });

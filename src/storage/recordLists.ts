@@ -1,0 +1,192 @@
+import {
+  RECORDS_LOADING_MESSAGE,
+  type DeviceStorage,
+  type RecordList,
+} from '../platform/deviceStorage';
+import { parseJson } from './json';
+import { storageKeys } from './keys';
+
+/**
+ * The long lists (the queues, the history, the open shift's orders) are kept record by
+ * record, so that a sale writes its own records and never the thousands queued before it.
+ * This module reads them as plain lists and turns a new list into the few entry writes
+ * that make it.
+ */
+
+/** The lists kept record by record, and whether a list is read newest first. */
+const RECORD_LISTS: ReadonlyMap<string, { newestFirst: boolean }> = new Map([
+  [storageKeys.orderQueue, { newestFirst: false }],
+  [storageKeys.shiftQueue, { newestFirst: false }],
+  // Entries are kept oldest first, so that a new order is an append; it is read reversed.
+  [storageKeys.orderHistory, { newestFirst: true }],
+  [storageKeys.shiftOrders, { newestFirst: false }],
+]);
+
+export const RECORD_LIST_KEYS: readonly string[] = [...RECORD_LISTS.keys()];
+
+export function isRecordListKey(key: string): boolean {
+  return RECORD_LISTS.has(key);
+}
+
+export function unreadableListMessage(key: string): string {
+  return `设备存储数据无法读取: ${key}`;
+}
+
+/** A record list as its readers see it, entry numbers beside the values, in stored order. */
+interface ParsedList {
+  version: number;
+  entries: number[];
+  values: unknown[];
+  /** In reading order (reversed for a newest-first list), frozen: every reader shares it. */
+  list: readonly unknown[];
+}
+
+interface ListCache {
+  parsed?: ParsedList;
+  /** Each entry's text and value, so a change re-parses only what changed. */
+  byEntry: Map<number, { text: string; value: unknown }>;
+}
+
+const caches = new WeakMap<RecordList, ListCache>();
+
+function cacheOf(records: RecordList): ListCache {
+  let cache = caches.get(records);
+  if (cache === undefined) {
+    cache = { byEntry: new Map() };
+    caches.set(records, cache);
+  }
+  return cache;
+}
+
+function parsedList(storage: DeviceStorage, key: string): ParsedList {
+  const records = storage.records(key);
+  const cache = cacheOf(records);
+  if (cache.parsed?.version === records.version) return cache.parsed;
+  const entries: number[] = [];
+  const values: unknown[] = [];
+  const byEntry = new Map<number, { text: string; value: unknown }>();
+  for (const [entry, text] of records.entries) {
+    let known = cache.byEntry.get(entry);
+    if (known?.text !== text) {
+      const value = parseJson(text);
+      // A record the register wrote always parses; one that does not is damage on disk.
+      if (value === undefined) throw new Error(unreadableListMessage(key));
+      known = { text, value };
+    }
+    byEntry.set(entry, known);
+    entries.push(entry);
+    values.push(known.value);
+  }
+  const list = RECORD_LISTS.get(key)?.newestFirst === true ? [...values].reverse() : values;
+  cache.byEntry = byEntry;
+  cache.parsed = { version: records.version, entries, values, list: Object.freeze(list) };
+  return cache.parsed;
+}
+
+export function readRecordList<T>(storage: DeviceStorage, key: string): readonly T[] {
+  return parsedList(storage, key).list as readonly T[];
+}
+
+export function recordListLength(storage: DeviceStorage, key: string): number {
+  return storage.records(key).entries.size;
+}
+
+/** Throws the platform's message while the list's stored entries are still being read. */
+export function assertListLoaded(storage: DeviceStorage, key: string): void {
+  if (storage.records(key).loading) throw new Error(RECORDS_LOADING_MESSAGE);
+}
+
+/** Adds a record at the end of the list as read (the front, for a newest-first list). */
+export function addRecord(storage: DeviceStorage, key: string, record: unknown): void {
+  storage.records(key).append(JSON.stringify(record));
+}
+
+/**
+ * Replaces every entry with the record's id in place; gives false when there is none.
+ * The entries are found by the parsed values, so nothing is parsed again.
+ */
+export function replaceRecordById(
+  storage: DeviceStorage,
+  key: string,
+  record: { id: string },
+): boolean {
+  const { entries, values } = parsedList(storage, key);
+  const text = JSON.stringify(record);
+  const records = storage.records(key);
+  let found = false;
+  values.forEach((value, index) => {
+    if ((value as { id?: unknown } | null)?.id !== record.id) return;
+    records.replace(entries[index] ?? -1, text);
+    found = true;
+  });
+  return found;
+}
+
+/** Removes the oldest entries beyond the limit; once the list is read, if it is still being read. */
+export function trimRecordList(storage: DeviceStorage, key: string, limit: number): void {
+  if (storage.records(key).loading) return;
+  const { entries } = parsedList(storage, key);
+  const records = storage.records(key);
+  for (const entry of entries.slice(0, Math.max(0, entries.length - limit))) {
+    records.remove(entry);
+  }
+}
+
+/**
+ * Makes the stored list equal the given one with as few entry writes as it can: the
+ * given list is matched against the stored values by identity (callers build it from what
+ * they read), entries no longer there are removed or reused for new values in their place,
+ * and further new values at the end are appended. Only new values in between, with no
+ * entry to take them, make the whole list written again.
+ */
+export function writeRecordList(storage: DeviceStorage, key: string, list: readonly unknown[]) {
+  assertListLoaded(storage, key);
+  const newestFirst = RECORD_LISTS.get(key)?.newestFirst === true;
+  const wanted = newestFirst ? [...list].reverse() : list;
+  const { entries, values } = parsedList(storage, key);
+  const positions = new Map<unknown, number[]>();
+  values.forEach((value, index) => {
+    const known = positions.get(value);
+    if (known === undefined) positions.set(value, [index]);
+    else known.push(index);
+  });
+
+  // Walks both lists in order: each kept value closes a gap of dropped entries and new values.
+  const writes: (() => void)[] = [];
+  const records = storage.records(key);
+  let last = -1;
+  let pending: unknown[] = [];
+  let fits = true;
+  const closeGap = (until: number, atEnd: boolean) => {
+    const free = entries.slice(last + 1, until);
+    if (pending.length > free.length && !atEnd) fits = false;
+    pending.forEach((value, index) => {
+      const entry = free[index];
+      const text = JSON.stringify(value);
+      writes.push(
+        entry === undefined ? () => void records.append(text) : () => records.replace(entry, text),
+      );
+    });
+    for (const entry of free.slice(pending.length)) writes.push(() => records.remove(entry));
+    pending = [];
+  };
+  for (const value of wanted) {
+    const candidates = positions.get(value);
+    while (candidates !== undefined && (candidates[0] ?? Infinity) <= last) candidates.shift();
+    const index = candidates?.shift();
+    if (index === undefined) {
+      pending.push(value);
+      continue;
+    }
+    closeGap(index, false);
+    last = index;
+  }
+  closeGap(entries.length, true);
+
+  if (!fits) {
+    writes.length = 0;
+    for (const entry of entries) writes.push(() => records.remove(entry));
+    for (const value of wanted) writes.push(() => void records.append(JSON.stringify(value)));
+  }
+  for (const write of writes) write();
+}
