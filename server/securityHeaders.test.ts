@@ -51,12 +51,6 @@ describe('the back end’s security headers', () => {
 
   it.each<[string, string, RequestInit, number]>([
     ['the register', '/', {}, 200],
-    [
-      'a screen of the register, opened by the browser',
-      '/history',
-      { headers: { 'sec-fetch-mode': 'navigate' } },
-      200,
-    ],
     ['a file of the register', '/assets/app.js', {}, 200],
     ['the service worker', '/sw.js', {}, 200],
     ['an API answer', `/api/t/${TENANT}/config?v=-1`, { headers: { 'X-POS-Key': '' } }, 401],
@@ -81,6 +75,17 @@ describe('the back end’s security headers', () => {
     expect(response.status).toBe(status);
     const policy = expectSecurityHeaders(response.headers);
     expect(policy).toContain(`connect-src 'self' ${BRIDGE_ORIGIN}`);
+  });
+
+  it('are on a screen of the register a browser opens', async () => {
+    // Injected: fetch sends a Sec-Fetch-Mode of its own, never "navigate".
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: '/history',
+      headers: { accept: 'text/html', 'sec-fetch-mode': 'navigate' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(expectSecurityHeaders(response.headers)).toContain("script-src 'self'");
   });
 
   it('are on an API answer let in and on the print bridge’s', async () => {
