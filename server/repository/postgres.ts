@@ -8,7 +8,13 @@ import {
   type SummaryRow,
   type TenantRow,
 } from './rows';
-import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
+import type {
+  RecordKind,
+  Repository,
+  StoredRecord,
+  TenantRecord,
+  TimedRecordKind,
+} from './repository';
 
 export interface PostgresOptions {
   /** "postgres://user:password@host:port/database", the DATABASE_URL of the service. */
@@ -27,6 +33,12 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   order: 'orders',
   shift: 'shifts',
   voiceEvent: 'voice_events',
+};
+
+/** The field each timed kind is found by, as the indexes of the schema have it. */
+const RECORD_TIME_FIELDS: Readonly<Record<TimedRecordKind, string>> = {
+  order: 'paidAt',
+  shift: 'openedAt',
 };
 
 /** A schema name goes into the connection's search path, so only plain names are taken. */
@@ -173,6 +185,15 @@ export async function openPostgresRepository({
          WHERE tenant_code = $1 ORDER BY id ${BYTE_ORDER}`,
         [tenantCode],
       ),
+    listRecordsByTime(kind, tenantCode, { start, end }) {
+      const time = `record_time(record, '${RECORD_TIME_FIELDS[kind]}')`;
+      return rows<StoredRecord>(
+        `SELECT id, record AS text FROM ${RECORD_TABLES[kind]}
+         WHERE tenant_code = $1 AND ${time} >= $2 AND ${time} < $3
+         ORDER BY ${time}, id ${BYTE_ORDER}`,
+        [tenantCode, start, end],
+      );
+    },
     close: () => pool.end(),
   };
 }

@@ -8,6 +8,7 @@ import {
   type SummaryRow,
   type TenantRow,
 } from './rows';
+import { RECORD_TIMES, TIME_INDEXES } from './sqliteTimeIndexes';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tenants (
@@ -65,6 +66,7 @@ export function openSqliteDatabase(file: string): Database {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(TIME_INDEXES);
   return db;
 }
 
@@ -109,6 +111,15 @@ export function openSqliteRepository(file: string): Repository {
     shift: recordStatements(RECORD_TABLES.shift),
     voiceEvent: recordStatements(RECORD_TABLES.voiceEvent),
   };
+
+  const byTime = (kind: keyof typeof RECORD_TIMES) => {
+    const { table, time } = RECORD_TIMES[kind];
+    return db.prepare(`
+      SELECT id, record AS text FROM ${table}
+      WHERE tenant_code = ? AND ${time} >= ? AND ${time} < ?
+      ORDER BY ${time}, id`);
+  };
+  const timed = { order: byTime('order'), shift: byTime('shift') };
 
   const saveBatch = db.transaction(
     (kind: RecordKind, tenantCode: string, batch: readonly StoredRecord[], receivedAt: number) => {
@@ -156,6 +167,8 @@ export function openSqliteRepository(file: string): Repository {
       run(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
       run(() => records[kind].list.all(tenantCode) as StoredRecord[]),
+    listRecordsByTime: (kind, tenantCode, { start, end }) =>
+      run(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
     close: () =>
       run(() => {
         db.close();
