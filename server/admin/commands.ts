@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { pairingLink } from '../tenants/deviceKeys';
 import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
+import { printReport, writeExport } from './reportCommands';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   import <config.json>           create the tenant named by the file's tenantCode, or replace
@@ -11,13 +12,21 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  issue a device key and print it once, with its pairing link
   list                           the tenants, their configuration versions and active keys
   keys <tenant>                  the tenant's keys (ids and labels, never the keys)
-  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync`;
+  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync
+  report <tenant> <day>[..<day>] [--json]
+                                 the sales of a business day (YYYY-MM-DD) or a run of days, as a
+                                 table, or as JSON with --json
+  export orders|lines|shifts <tenant> <from> <to> [file]
+                                 the orders, order lines or shifts of those business days as CSV,
+                                 to the file or to standard output`;
 
 export interface AdminContext {
   repository: Repository;
   /** Where tablets open the register, unless --register names another address. */
   registerAddress: string;
   print(line: string): void;
+  /** Writes the text as it is, without a line end of its own. */
+  write(text: string): void;
   now(): number;
 }
 
@@ -34,6 +43,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       label: { type: 'string', default: 'register' },
       register: { type: 'string' },
       api: { type: 'string' },
+      json: { type: 'boolean', default: false },
     },
   });
   const [command, ...rest] = positionals;
@@ -110,6 +120,24 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       print(`Key ${keyId} of ${tenantCode} revoked.`);
       return;
     }
+    case 'report':
+      await printReport(
+        context,
+        argument(0, 'tenant'),
+        argument(1, 'YYYY-MM-DD[..YYYY-MM-DD]'),
+        values.json,
+      );
+      return;
+    case 'export':
+      await writeExport(
+        context,
+        argument(0, 'orders|lines|shifts'),
+        argument(1, 'tenant'),
+        argument(2, 'from'),
+        argument(3, 'to'),
+        rest[4],
+      );
+      return;
     default:
       throw new Error(
         command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`,
