@@ -21,6 +21,9 @@ function toCsv(columns: readonly string[], rows: readonly Row[]): string {
     columns: [...columns],
     bom: true,
     record_delimiter: 'windows',
+    // The library quotes a line break only when it is the record delimiter itself; a lone
+    // LF or CR in a note must be quoted too, or a spreadsheet splits the row.
+    quoted_match: /[\r\n]/,
     // A name or note typed at the counter must not run as a spreadsheet formula.
     escape_formulas: true,
   });

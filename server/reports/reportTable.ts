@@ -43,14 +43,14 @@ export function formatReportTable(report: SalesReport): string[] {
     );
   }
 
-  lines.push('', 'By item            qty       sales');
+  lines.push('', `${'By item'.padEnd(20 - 'qty'.length)}qty${right('sales', 12)}`);
   for (const item of report.byItem) {
     lines.push(
       `  ${right(item.qty, 18)}${right(money(item.salesCents), 12)}  ${item.nameZh} ${item.nameEn}`,
     );
   }
 
-  lines.push('', 'By hour         orders       total');
+  lines.push('', `${'By hour'.padEnd(21 - 'orders'.length)}orders${right('total', 12)}`);
   const busiest = Math.max(1, ...report.byHour.map((hour) => hour.totalCents));
   for (const hour of report.byHour) {
     const bar = '#'.repeat(Math.round((hour.totalCents / busiest) * BAR_WIDTH));
