@@ -146,15 +146,36 @@ function itemFigures(orders: readonly Order[]): ItemFigures[] {
   );
 }
 
+/** Every zone's offset from UTC is a whole number of quarter hours. */
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+
+/**
+ * The store's local hour of each instant. Reading the zone's clock is costly and a month
+ * holds a hundred thousand sales, so it is read once per quarter hour, within which no
+ * zone's clock changes its hour.
+ */
+function localHours(timeZone: string): (instant: number) => number {
+  const byQuarter = new Map<number, number>();
+  return (instant) => {
+    const quarter = Math.floor(instant / QUARTER_HOUR_MS);
+    let hour = byQuarter.get(quarter);
+    if (hour === undefined) {
+      hour = wallTimeOf(quarter * QUARTER_HOUR_MS, timeZone).hour;
+      byQuarter.set(quarter, hour);
+    }
+    return hour;
+  };
+}
+
 function hourFigures(orders: readonly Order[], timeZone: string, startHour: number) {
   const byHour = Array.from({ length: 24 }, (_, index) => ({
     hour: (startHour + index) % 24,
     orderCount: 0,
     totalCents: 0,
   }));
+  const localHour = localHours(timeZone);
   for (const order of orders) {
-    const localHour = wallTimeOf(order.paidAt, timeZone).hour;
-    const entry = byHour[(localHour - startHour + 24) % 24];
+    const entry = byHour[(localHour(order.paidAt) - startHour + 24) % 24];
     if (entry === undefined) continue;
     entry.orderCount += 1;
     entry.totalCents += order.totalCents;

@@ -158,13 +158,16 @@ function sale({ id, shiftId, orderNo, paidAt }: SaleSpec, random: Random): Order
       });
     }
   } else if (fate <= 14) {
-    order = refundOrder(order, {
-      id: `${id}-r1`,
-      refundOf: payment.id,
-      amountCents: totals.totalCents,
-      refundedAt: later,
-      operatorId: 'owner',
-    });
+    // A sale of nothing (discounted to zero) has nothing to give back before its void.
+    if (totals.totalCents > 0) {
+      order = refundOrder(order, {
+        id: `${id}-r1`,
+        refundOf: payment.id,
+        amountCents: totals.totalCents,
+        refundedAt: later,
+        operatorId: 'owner',
+      });
+    }
     if (fate <= 11)
       order = voidOrder(order, '', later + MINUTE_MS, 'customer_cancel', 'manager-lin');
   }
