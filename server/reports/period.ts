@@ -18,6 +18,11 @@ export interface Period {
 export const MAX_PERIOD_DAYS = 92;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * How far past the period a shift's sales are looked for. A night shift runs on for
+ * hours; a shift left open for days would otherwise pull in every later sale of a store.
+ */
+const SHIFT_LOOKAHEAD_MS = 2 * DAY_MS;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A refusal meant for the person who asked, in the back office or at the command line. */
@@ -76,7 +81,8 @@ const parsed = <T>(rows: readonly StoredRecord[]) => rows.map((row) => JSON.pars
 
 /**
  * Reads the period's shifts and the orders from its start to the close of its last shift
- * (a shift still open may go on selling), in two queries however long the period.
+ * (a shift still open may go on selling, up to two days past the period), in two queries
+ * however long the period.
  */
 export async function readPeriod(
   repository: Repository,
@@ -98,9 +104,9 @@ export async function readPeriod(
     end: businessDayRange(to, settings).end,
   };
   const shifts = parsed<Shift>(await repository.listRecordsByTime('shift', tenantCode, range));
-  const lastClose = Math.max(
-    range.end,
-    ...shifts.map((shift) => (shift.closedAt ?? Number.MAX_SAFE_INTEGER - 1) + 1),
+  const lastClose = Math.min(
+    range.end + SHIFT_LOOKAHEAD_MS,
+    Math.max(range.end, ...shifts.map((shift) => (shift.closedAt ?? Infinity) + 1)),
   );
   const read = parsed<Order>(
     await repository.listRecordsByTime('order', tenantCode, { start: range.start, end: lastClose }),
