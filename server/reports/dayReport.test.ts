@@ -105,6 +105,19 @@ function expectedShift(shift: Shift, orders: readonly Order[]) {
     if (payment.method === 'cash') cashCents += payment.amountCents;
   }
   const expected = shift.openingFloatCents + cashCents - paidOutCents;
+  const paid = orders.filter((order) => order.status === 'paid');
+  const voided = orders.filter((order) => order.status === 'void');
+  const byMethod = new Map<string, { method: string; salesCents: number; refundCents: number }>();
+  for (const payment of orders.flatMap((order) => order.payments)) {
+    const entry = byMethod.get(payment.method) ?? {
+      method: payment.method,
+      salesCents: 0,
+      refundCents: 0,
+    };
+    if (payment.refundOf === undefined) entry.salesCents += payment.amountCents;
+    else entry.refundCents -= payment.amountCents;
+    byMethod.set(payment.method, entry);
+  }
   return {
     id: shift.id,
     openedAt: shift.openedAt,
@@ -122,6 +135,11 @@ function expectedShift(shift: Shift, orders: readonly Order[]) {
       closedBy: shift.closedBy,
       closedByName: staffNames.get(shift.closedBy),
     }),
+    orderCount: paid.length,
+    voidCount: voided.length,
+    voidTotalCents: voided.reduce((total, order) => total + order.totalCents, 0),
+    tipCents: paid.reduce((total, order) => total + order.tipCents, 0),
+    byMethod: [...byMethod.values()].sort((a, b) => b.salesCents - a.salesCents),
   };
 }
 

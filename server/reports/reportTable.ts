@@ -74,6 +74,12 @@ export function formatReportTable(report: SalesReport): string[] {
         `  expected ${money(shift.expectedCashCents)}  counted ${money(shift.declaredCashCents)}` +
         `  over/short ${money(shift.overShortCents)}`,
       `    opened by ${opener}, closed by ${closer}`,
+      `    orders ${shift.orderCount}  voids ${shift.voidCount} / ${money(shift.voidTotalCents)}` +
+        `  tips ${money(shift.tipCents)}`,
+      ...shift.byMethod.map(
+        (method) =>
+          `    ${method.method} sales ${money(method.salesCents)}  refunds ${money(method.refundCents)}`,
+      ),
     );
   }
   return lines;

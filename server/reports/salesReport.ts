@@ -42,16 +42,23 @@ export interface ShiftFigures {
   id: string;
   openedAt: number;
   closedAt?: number;
+  openedBy?: string;
+  openedByName?: string;
+  closedBy?: string;
+  closedByName?: string;
   openingFloatCents: number;
   paidOutCents: number;
   /** From every order of the shift the back end holds. */
   expectedCashCents: number;
   declaredCashCents?: number;
   overShortCents?: number;
-  openedBy?: string;
-  openedByName?: string;
-  closedBy?: string;
-  closedByName?: string;
+  /** Paid orders of the shift, and their tips. */
+  orderCount: number;
+  voidCount: number;
+  voidTotalCents: number;
+  tipCents: number;
+  /** Every ledger entry of the shift's orders, void ones included. */
+  byMethod: MethodFigures[];
 }
 
 export interface SalesFigures {
@@ -183,49 +190,56 @@ function hourFigures(orders: readonly Order[], timeZone: string, startHour: numb
   return byHour;
 }
 
-/** Each shift's drawer: its expected cash from all of its orders, by the register's rule. */
+const sumOf = (orders: readonly Order[], figure: (order: Order) => number) =>
+  orders.reduce((sum, order) => sum + figure(order), 0);
+
+/**
+ * Each shift's Z report. Its drawer's expected cash comes from every order of the shift
+ * by the register's own rule, and its takings by method from every ledger entry of those
+ * orders, so that float + cash sales − cash refunds − paid-outs is the expected cash.
+ */
 export function shiftFigures(
   shifts: readonly Shift[],
   shiftOrders: readonly Order[],
   staff: readonly StaffMember[],
 ): ShiftFigures[] {
   const names = new Map(staff.map((member) => [member.id, member.name]));
+  const named = (role: 'opened' | 'closed', id: string | undefined) => {
+    const name = id === undefined ? undefined : names.get(id);
+    return {
+      ...(id !== undefined && { [`${role}By`]: id }),
+      ...(name !== undefined && { [`${role}ByName`]: name }),
+    };
+  };
   const ordersOf = new Map<string, Order[]>();
   for (const order of shiftOrders) tally(ordersOf, order.shiftId, () => []).push(order);
   return shifts.map((shift) => {
+    const orders = ordersOf.get(shift.id) ?? [];
+    const paid = orders.filter((order) => order.status === 'paid');
+    const voided = orders.filter((order) => order.status === 'void');
     const paidOutCents = paidOutTotalCents(shift);
-    const expected = expectedCashCents(
-      shift.openingFloatCents,
-      ordersOf.get(shift.id) ?? [],
-      paidOutCents,
-    );
-    const figures: ShiftFigures = {
+    const expected = expectedCashCents(shift.openingFloatCents, orders, paidOutCents);
+    return {
       id: shift.id,
       openedAt: shift.openedAt,
+      ...(shift.closedAt !== undefined && { closedAt: shift.closedAt }),
+      ...named('opened', shift.openedBy),
+      ...named('closed', shift.closedBy),
       openingFloatCents: shift.openingFloatCents,
       paidOutCents,
       expectedCashCents: expected,
+      ...(shift.declaredCashCents !== undefined && {
+        declaredCashCents: shift.declaredCashCents,
+        overShortCents: shift.declaredCashCents - expected,
+      }),
+      orderCount: paid.length,
+      voidCount: voided.length,
+      voidTotalCents: sumOf(voided, (order) => order.totalCents),
+      tipCents: sumOf(paid, (order) => order.tipCents),
+      byMethod: methodFigures(orders),
     };
-    if (shift.closedAt !== undefined) figures.closedAt = shift.closedAt;
-    if (shift.declaredCashCents !== undefined) {
-      figures.declaredCashCents = shift.declaredCashCents;
-      figures.overShortCents = shift.declaredCashCents - expected;
-    }
-    for (const [role, id] of [
-      ['opened', shift.openedBy],
-      ['closed', shift.closedBy],
-    ] as const) {
-      if (id === undefined) continue;
-      figures[`${role}By`] = id;
-      const name = names.get(id);
-      if (name !== undefined) figures[`${role}ByName`] = name;
-    }
-    return figures;
   });
 }
-
-const sumOf = (orders: readonly Order[], figure: (order: Order) => number) =>
-  orders.reduce((sum, order) => sum + figure(order), 0);
 
 /**
  * Paid orders make the sales; void ones are counted apart. Refunds are those of the
