@@ -1,8 +1,8 @@
 /**
  * The owner's reports over a month of a busy store: 30 business days of about 3,300
- * orders each (100,000 in all) in a SQLite file, the day report and the month's report
- * each beside a bare SELECT of the same rows. Prints figures only; nothing here is a pass
- * or fail.
+ * orders each (100,000 in all) in a SQLite file and, with TEST_DATABASE_URL, in
+ * PostgreSQL; the day report and the month's report each beside a bare SELECT of the
+ * same rows. Prints figures only; nothing here is a pass or fail.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,11 @@ import { openRepository } from '../server/environment';
 import type { Repository } from '../server/repository/repository';
 import { dayReport } from '../server/reports';
 import { percentile } from '../server/testing/latency';
+import {
+  openTestPostgres,
+  POSTGRES_SKIP_REASON,
+  testDatabaseUrl,
+} from '../server/testing/postgres';
 import { generateSalesDay } from '../server/testing/salesDay';
 import { importStoreConfig } from '../server/tenants/tenants';
 import { reportFigure } from './report';
@@ -62,24 +67,22 @@ async function medianMs(work: () => Promise<unknown>): Promise<number> {
   return percentile(times, 0.5);
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'brelo-reports-'));
-const repository = openRepository(dataDir);
-try {
+async function benchReports(name: string, repository: Repository): Promise<void> {
   const orders = await fillMonth(repository);
-  console.log(`reports on SQLite, a month of ${orders} orders (${ORDERS_PER_DAY} a day):`);
+  console.log(`reports on ${name}, a month of ${orders} orders (${ORDERS_PER_DAY} a day):`);
   const settings = demoStoreConfig;
   const day = businessDayRange(BUSY_DAY, settings);
   const month = {
     start: businessDayRange(FIRST_DAY, settings).start,
     end: businessDayRange(LAST_DAY, settings).end,
   };
-  for (const [name, from, to, range] of [
+  for (const [label, from, to, range] of [
     [`day report (${BUSY_DAY})`, BUSY_DAY, BUSY_DAY, day],
     [`month report (${FIRST_DAY}..${LAST_DAY})`, FIRST_DAY, LAST_DAY, month],
   ] as const) {
     const rows = (await repository.listRecordsByTime('order', TENANT, range)).length;
     reportFigure({
-      name: `${name}, ${rows} orders`,
+      name: `${name} ${label}, ${rows} orders`,
       value: await medianMs(() => dayReport(repository, TENANT, from, to)),
       unit: 'ms',
       reference: {
@@ -88,7 +91,24 @@ try {
       },
     });
   }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'brelo-reports-'));
+const sqlite = openRepository(dataDir);
+try {
+  await benchReports('SQLite', sqlite);
 } finally {
-  await repository.close();
+  await sqlite.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+if (testDatabaseUrl === undefined) {
+  console.log(`reports on PostgreSQL: skipped, ${POSTGRES_SKIP_REASON}.`);
+} else {
+  const postgres = await openTestPostgres();
+  try {
+    await benchReports('PostgreSQL', postgres);
+  } finally {
+    await postgres.close();
+  }
 }

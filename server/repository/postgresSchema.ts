@@ -58,7 +58,7 @@ export const MIGRATIONS: readonly string[] = [
   // one); a text that is still not JSON indexes as no time rather than refusing the save.
   `
   CREATE FUNCTION record_time(record TEXT, field TEXT) RETURNS BIGINT
-  LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE AS $$
+  LANGUAGE plpgsql IMMUTABLE PARALLEL UNSAFE AS $$
   BEGIN
     RETURN (regexp_replace(record, '\\\\u0000', '\\\\u0001', 'g')::json ->> field)::BIGINT;
   EXCEPTION WHEN others THEN
