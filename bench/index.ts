@@ -6,6 +6,7 @@ await import('./storage.bench');
 await import('./server.bench');
 await import('./postgres.bench');
 await import('./sync.bench');
+await import('./reports.bench');
 await import('./bridge.bench');
 await import('./bundle.bench');
 await import('./ui.bench');

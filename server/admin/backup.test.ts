@@ -17,6 +17,7 @@ const admin = (sqliteFile: string | undefined, ...args: string[]) =>
     repository: backend.repository,
     registerAddress: backend.base,
     print: (line) => void printed.push(line),
+    write: (text) => void printed.push(text),
     now: () => Date.now(),
     dataDir: backend.dataDir,
     sqliteFile,

@@ -5,6 +5,7 @@ import { pairingLink } from '../tenants/deviceKeys';
 import type { Repository } from '../repository/repository';
 import { backupCommand, certificateCommand } from './maintenance';
 import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
+import { printReport, writeExport } from './reportCommands';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   import <config.json>           create the tenant named by the file's tenantCode, or replace
@@ -17,13 +18,22 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   certificate <host-or-address>... [--out <folder>]
                                  make the shop's certificate authority (once) and an HTTPS
                                  certificate for these names, in DATA_DIR/tls unless --out
-  backup <file>                  a consistent copy of the SQLite database, safe while it runs`;
+  backup <file>                  a consistent copy of the SQLite database, safe while it runs
+
+  report <tenant> <day>[..<day>] [--json]
+                                 the sales of a business day (YYYY-MM-DD) or a run of days, as a
+                                 table, or as JSON with --json
+  export orders|lines|shifts <tenant> <from> <to> [file]
+                                 the orders, order lines or shifts of those business days as CSV,
+                                 to the file or to standard output`;
 
 export interface AdminContext {
   repository: Repository;
   /** Where tablets open the register, unless --register names another address. */
   registerAddress: string;
   print(line: string): void;
+  /** Writes the text as it is, without a line end of its own. */
+  write(text: string): void;
   now(): number;
   /** Where the service keeps its data; certificates go in its "tls" folder. */
   dataDir: string;
@@ -45,6 +55,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       register: { type: 'string' },
       api: { type: 'string' },
       out: { type: 'string' },
+      json: { type: 'boolean', default: false },
     },
   });
   const [command, ...rest] = positionals;
@@ -126,6 +137,24 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return certificateCommand(rest, values.out ?? join(context.dataDir, 'tls'), print);
     case 'backup':
       return backupCommand(argument(0, 'file'), context.sqliteFile, print);
+    case 'report':
+      await printReport(
+        context,
+        argument(0, 'tenant'),
+        argument(1, 'YYYY-MM-DD[..YYYY-MM-DD]'),
+        values.json,
+      );
+      return;
+    case 'export':
+      await writeExport(
+        context,
+        argument(0, 'orders|lines|shifts'),
+        argument(1, 'tenant'),
+        argument(2, 'from'),
+        argument(3, 'to'),
+        rest[4],
+      );
+      return;
     default:
       throw new Error(
         command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`,

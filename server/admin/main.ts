@@ -14,6 +14,7 @@ try {
     repository,
     registerAddress: registerAddress(environment),
     print: (line) => console.log(line),
+    write: (text) => process.stdout.write(text),
     now: () => Date.now(),
     dataDir: environment.dataDir,
     sqliteFile:

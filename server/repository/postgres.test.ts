@@ -118,6 +118,40 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       await upgraded.close();
     });
 
+    it('finds records by time where the planner would rather scan in parallel', async () => {
+      const schema = newSchema();
+      const repository = await open(schema);
+      await repository.putTenant({ code: 'west', configVersion: 1, configText: '{}' }, 1);
+      const orders = Array.from({ length: 200 }, (_, index) => ({
+        id: `o${index}`,
+        text: JSON.stringify({ id: `o${index}`, paidAt: index }),
+        progress: 0,
+      }));
+      await repository.saveRecords('order', 'west', orders, 1);
+      await repository.close();
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      try {
+        for (const setting of [
+          `search_path = ${schema}`,
+          'force_parallel_mode = on',
+          'parallel_setup_cost = 0',
+          'parallel_tuple_cost = 0',
+          'min_parallel_table_scan_size = 0',
+          'enable_indexscan = off',
+          'enable_bitmapscan = off',
+        ]) {
+          await client.query(`SET ${setting}`);
+        }
+        const { rows } = await client.query<{ count: string }>(
+          "SELECT count(*) FROM orders WHERE record_time(record, 'paidAt') >= 50",
+        );
+        expect(rows[0]?.count).toBe('150');
+      } finally {
+        await client.end();
+      }
+    });
+
     it.each(['Public', 'a-b', 'x; DROP TABLE tenants', ''])(
       'takes no schema named %j',
       async (schema) => {

@@ -14,6 +14,7 @@ import type {
   Repository,
   StoredRecord,
   TenantRecord,
+  TimedRecordKind,
 } from './repository';
 
 export interface PostgresOptions {
@@ -33,6 +34,12 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   order: 'orders',
   shift: 'shifts',
   voiceEvent: 'voice_events',
+};
+
+/** The field each timed kind is found by, as the indexes of the schema have it. */
+const RECORD_TIME_FIELDS: Readonly<Record<TimedRecordKind, string>> = {
+  order: 'paidAt',
+  shift: 'openedAt',
 };
 
 /** A schema name goes into the connection's search path, so only plain names are taken. */
@@ -202,6 +209,15 @@ export async function openPostgresRepository({
         `INSERT INTO health_checks (id, checked_at) VALUES (1, $1)
          ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
         [now],
+      );
+    },
+    listRecordsByTime(kind, tenantCode, { start, end }) {
+      const time = `record_time(record, '${RECORD_TIME_FIELDS[kind]}')`;
+      return rows<StoredRecord>(
+        `SELECT id, record AS text FROM ${RECORD_TABLES[kind]}
+         WHERE tenant_code = $1 AND ${time} >= $2 AND ${time} < $3
+         ORDER BY ${time}, id ${BYTE_ORDER}`,
+        [tenantCode, start, end],
       );
     },
     close: () => pool.end(),

@@ -106,6 +106,22 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     checked_at BIGINT NOT NULL
   );
   `,
+  // The reports find orders by the time they were paid and shifts by the time they were
+  // opened. PostgreSQL cannot turn the escape of a NUL character into text, so that one
+  // is read as another control character first (the time is a number and never holds
+  // one); a text that is still not JSON indexes as no time rather than refusing the save.
+  `
+  CREATE FUNCTION record_time(record TEXT, field TEXT) RETURNS BIGINT
+  LANGUAGE plpgsql IMMUTABLE PARALLEL UNSAFE AS $$
+  BEGIN
+    RETURN (regexp_replace(record, '\\\\u0000', '\\\\u0001', 'g')::json ->> field)::BIGINT;
+  EXCEPTION WHEN others THEN
+    RETURN NULL;
+  END
+  $$;
+  CREATE INDEX orders_by_paid_at ON orders (tenant_code, record_time(record, 'paidAt'), id);
+  CREATE INDEX shifts_by_opened_at ON shifts (tenant_code, record_time(record, 'openedAt'), id);
+  `,
 ];
 
 /**

@@ -10,6 +10,18 @@
  */
 export type RecordKind = 'order' | 'shift' | 'voiceEvent';
 
+/**
+ * The kinds of record the reports read by time: orders by the time they were paid
+ * (`paidAt`), shifts by the time they were opened (`openedAt`).
+ */
+export type TimedRecordKind = Extract<RecordKind, 'order' | 'shift'>;
+
+/** From `start` (included) to `end` (excluded), milliseconds since the Unix epoch. */
+export interface TimeRange {
+  start: number;
+  end: number;
+}
+
 export interface TenantRecord {
   code: string;
   configVersion: number;
@@ -88,6 +100,15 @@ export interface Repository {
   ): Promise<void>;
   /** In id order. */
   listRecords(kind: RecordKind, tenantCode: string): Promise<StoredRecord[]>;
+  /**
+   * The tenant's orders paid, or shifts opened, within the range, in time order (then id
+   * order); an index keeps a month of a busy store quick.
+   */
+  listRecordsByTime(
+    kind: TimedRecordKind,
+    tenantCode: string,
+    range: TimeRange,
+  ): Promise<StoredRecord[]>;
 
   /**
    * Rewrites the one row of the health check and commits it: fails when the database

@@ -232,6 +232,68 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.listRecords('order', 'west')).toEqual([]);
       });
 
+      describe('by time', () => {
+        const timed = (
+          id: string,
+          field: string,
+          at: number,
+          extra: object = {},
+        ): IncomingRecord => ({
+          id,
+          text: JSON.stringify({ id, ...extra, [field]: at }),
+          progress: 0,
+        });
+
+        it('gives the orders paid and the shifts opened in a range, in time order', async () => {
+          await repository.saveRecords(
+            'order',
+            'west',
+            [
+              timed('late', 'paidAt', T0 + 999),
+              timed('at-end', 'paidAt', T0 + 1000),
+              // A refund's paidAt inside the ledger is not the order's.
+              timed('before', 'paidAt', T0 - 1, { payments: [{ paidAt: T0 + 5 }] }),
+              timed('b-at-start', 'paidAt', T0),
+              timed('a-at-start', 'paidAt', T0),
+              // PostgreSQL turns no NUL into text; the record is found all the same.
+              timed('nul', 'paidAt', T0 + 500, { note: 'a\u0000b', path: 'C:\\u0000' }),
+            ],
+            T0,
+          );
+          await repository.saveRecords('order', 'east', [timed('east', 'paidAt', T0 + 1)], T0);
+          await repository.saveRecords(
+            'shift',
+            'west',
+            [timed('s2', 'openedAt', T0 + 10), timed('s1', 'openedAt', T0 + 2000)],
+            T0,
+          );
+          const range = { start: T0, end: T0 + 1000 };
+          const ids = async (kind: 'order' | 'shift', tenantCode = 'west') =>
+            (await repository.listRecordsByTime(kind, tenantCode, range)).map(({ id }) => id);
+          expect(await ids('order')).toEqual(['a-at-start', 'b-at-start', 'nul', 'late']);
+          expect(await ids('order', 'east')).toEqual(['east']);
+          expect(await ids('shift')).toEqual(['s2']);
+          const [found] = await repository.listRecordsByTime('order', 'east', range);
+          const { id, text } = timed('east', 'paidAt', T0 + 1);
+          expect(found).toEqual({ id, text });
+        });
+
+        it('stores a text that is not JSON and never finds it by time', async () => {
+          await repository.saveRecords(
+            'order',
+            'west',
+            [{ id: 'o1', text: 'not {json', progress: 0 }],
+            T0,
+          );
+          expect(await repository.listRecords('order', 'west')).toEqual([
+            { id: 'o1', text: 'not {json' },
+          ]);
+          expect(
+            await repository.listRecordsByTime('order', 'west', { start: 0, end: 2 * T0 }),
+          ).toEqual([]);
+        });
+      });
+
       it('refuses records of an unknown tenant', async () => {
         await expect(
           repository.saveRecords('shift', 'north', [record('s1', 'open')], T0),

@@ -15,6 +15,7 @@ import {
   type SummaryRow,
   type TenantRow,
 } from './rows';
+import { RECORD_TIMES } from './sqliteTimeIndexes';
 
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
@@ -86,6 +87,15 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     voiceEvent: recordStatements(RECORD_TABLES.voiceEvent),
   };
 
+  const byTime = (kind: keyof typeof RECORD_TIMES) => {
+    const { table, time } = RECORD_TIMES[kind];
+    return db.prepare(`
+      SELECT id, record AS text FROM ${table}
+      WHERE tenant_code = ? AND ${time} >= ? AND ${time} < ?
+      ORDER BY ${time}, id`);
+  };
+  const timed = { order: byTime('order'), shift: byTime('shift') };
+
   const saveBatch = db.transaction(
     (
       kind: RecordKind,
@@ -147,6 +157,8 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       run(() => {
         statements.probeWrite.run(now);
       }),
+    listRecordsByTime: (kind, tenantCode, { start, end }) =>
+      run(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
     close: () =>
       run(() => {
         db.close();

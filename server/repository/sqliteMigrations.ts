@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { RecordKind } from './repository';
 import { storedProgress } from './recordProgress';
+import { TIME_INDEXES } from './sqliteTimeIndexes';
 
 /** A step is SQL, or work that needs the records themselves. */
 export type SqliteMigrationStep = string | ((db: Database) => void);
@@ -91,6 +92,8 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigrationStep[] = [
   );
   `,
   addRecordProgress,
+  // The reports find orders by the time they were paid and shifts by the time they opened.
+  TIME_INDEXES,
 ];
 
 /**

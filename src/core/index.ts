@@ -47,9 +47,10 @@ export {
 } from './shifts';
 export type { StaffSettings } from './staff';
 export { discountNeedsManager, findStaffByPin, staffModeEnabled, verifyManagerPin } from './staff';
-export type { StoreClockSettings, WallTime } from './storeClock';
+export type { InstantRange, StoreClockSettings, WallTime } from './storeClock';
 export {
   businessDayOf,
+  businessDayRange,
   DEFAULT_STORE_TIME_ZONE,
   formatStoreDateTime,
   formatWallDateTime,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   businessDayOf,
+  businessDayRange,
   formatStoreDateTime,
   wallTimeOf,
   type StoreClockSettings,
@@ -72,6 +73,98 @@ describe('businessDayOf', () => {
     ['across a month and a year', irvine, '2027-01-01T11:00:00Z', '2026-12-31'],
   ])('%s (%j at %s) is the business day %s', (_case, settings, instant, day) => {
     expect(businessDayOf(at(instant), settings)).toBe(day);
+  });
+});
+
+describe('businessDayRange', () => {
+  const hours = (ms: number) => ms / (60 * 60 * 1000);
+
+  it.each<[string, StoreClockSettings, string, string, string, number]>([
+    [
+      'an ordinary winter day',
+      irvine,
+      '2026-12-23',
+      '2026-12-23T12:00:00Z',
+      '2026-12-24T12:00:00Z',
+      24,
+    ],
+    // 04:00 PST to 04:00 PDT: the clock skips an hour in the night.
+    [
+      'the day into spring forward',
+      irvine,
+      '2026-03-07',
+      '2026-03-07T12:00:00Z',
+      '2026-03-08T11:00:00Z',
+      23,
+    ],
+    [
+      'the day after spring forward',
+      irvine,
+      '2026-03-08',
+      '2026-03-08T11:00:00Z',
+      '2026-03-09T11:00:00Z',
+      24,
+    ],
+    // 04:00 PDT to 04:00 PST: 01:00 to 02:00 happens twice.
+    [
+      'the day into fall back',
+      irvine,
+      '2026-10-31',
+      '2026-10-31T11:00:00Z',
+      '2026-11-01T12:00:00Z',
+      25,
+    ],
+    [
+      'the day after fall back',
+      irvine,
+      '2026-11-01',
+      '2026-11-01T12:00:00Z',
+      '2026-11-02T12:00:00Z',
+      24,
+    ],
+    [
+      'spring forward from midnight',
+      { timeZone: 'America/Los_Angeles' },
+      '2026-03-08',
+      '2026-03-08T08:00:00Z',
+      '2026-03-09T07:00:00Z',
+      23,
+    ],
+    // The skipped 02:00 starts the day at the first hour after it.
+    [
+      'a start hour the change skips',
+      { ...irvine, businessDayStartHour: 2 },
+      '2026-03-08',
+      '2026-03-08T10:00:00Z',
+      '2026-03-09T09:00:00Z',
+      23,
+    ],
+    ['across a year', irvine, '2026-12-31', '2026-12-31T12:00:00Z', '2027-01-01T12:00:00Z', 24],
+    [
+      'without settings: the UTC day',
+      {},
+      '2026-12-23',
+      '2026-12-23T00:00:00Z',
+      '2026-12-24T00:00:00Z',
+      24,
+    ],
+    [
+      'a zone east of Greenwich',
+      { timeZone: 'Asia/Shanghai', businessDayStartHour: 5 },
+      '2026-12-23',
+      '2026-12-22T21:00:00Z',
+      '2026-12-23T21:00:00Z',
+      24,
+    ],
+  ])('%s: %s runs from %s to %s (%d hours)', (_case, settings, date, start, end, length) => {
+    const range = businessDayRange(date, settings);
+    expect(range).toEqual({ start: at(start), end: at(end) });
+    expect(hours(range.end - range.start)).toBe(length);
+    // Exactly the instants that businessDayOf counts in the day.
+    expect(businessDayOf(range.start - 1, settings)).not.toBe(date);
+    expect(businessDayOf(range.start, settings)).toBe(date);
+    expect(businessDayOf(range.end - 1, settings)).toBe(date);
+    expect(businessDayOf(range.end, settings)).not.toBe(date);
   });
 });
 

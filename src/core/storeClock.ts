@@ -104,3 +104,49 @@ export function businessDayOf(instant: number, settings: StoreClockSettings): st
   const startHour = settings.businessDayStartHour ?? 0;
   return calendarDate(wall.year, wall.month, wall.hour < startHour ? wall.day - 1 : wall.day);
 }
+
+/** The instants of one business day: from `start` (included) to `end` (excluded), in ms. */
+export interface InstantRange {
+  start: number;
+  end: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Every zone's offset from UTC lies within these, with an hour to spare either side. */
+const EARLIEST_OFFSET_MS = 15 * HOUR_MS;
+const LATEST_OFFSET_MS = 13 * HOUR_MS;
+
+/** The first instant whose business day is the given calendar date or later. */
+function businessDayStart(
+  year: number,
+  month: number,
+  day: number,
+  settings: StoreClockSettings,
+): number {
+  const date = calendarDate(year, month, day);
+  const startHourUtc = Date.UTC(year, month - 1, day, settings.businessDayStartHour ?? 0);
+  // The day's first instant lies between the start hour read in the zones furthest east
+  // and west. Searching with `businessDayOf` itself keeps the two in step through every
+  // daylight-saving change, however the zone shifts its clock.
+  let before = startHourUtc - EARLIEST_OFFSET_MS;
+  let atOrAfter = startHourUtc + LATEST_OFFSET_MS;
+  while (atOrAfter - before > 1) {
+    const middle = Math.floor((before + atOrAfter) / 2);
+    if (businessDayOf(middle, settings) < date) before = middle;
+    else atOrAfter = middle;
+  }
+  return atOrAfter;
+}
+
+/**
+ * The instants of the business day `date` ("YYYY-MM-DD"): exactly those for which
+ * `businessDayOf` gives that date. A day across a daylight-saving change is 23 or 25
+ * hours long.
+ */
+export function businessDayRange(date: string, settings: StoreClockSettings): InstantRange {
+  const [year = 0, month = 0, day = 0] = date.split('-').map(Number);
+  return {
+    start: businessDayStart(year, month, day, settings),
+    end: businessDayStart(year, month, day + 1, settings),
+  };
+}

@@ -1,0 +1,114 @@
+/**
+ * The owner's reports over a month of a busy store: 30 business days of about 3,300
+ * orders each (100,000 in all) in a SQLite file and, with TEST_DATABASE_URL, in
+ * PostgreSQL; the day report and the month's report each beside a bare SELECT of the
+ * same rows. Prints figures only; nothing here is a pass or fail.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { demoStoreConfig } from '../src/config';
+import { businessDayRange } from '../src/core';
+import { openRepository } from '../server/environment';
+import type { Repository } from '../server/repository/repository';
+import { dayReport } from '../server/reports';
+import { percentile } from '../server/testing/latency';
+import {
+  openTestPostgres,
+  POSTGRES_SKIP_REASON,
+  testDatabaseUrl,
+} from '../server/testing/postgres';
+import { generateSalesDay } from '../server/testing/salesDay';
+import { importStoreConfig } from '../server/tenants/tenants';
+import { reportFigure } from './report';
+
+const TENANT = demoStoreConfig.tenantCode;
+const DAYS = 30;
+const ORDERS_PER_DAY = 3334;
+const SAMPLES = 5;
+const FIRST_DAY = '2026-12-01';
+const LAST_DAY = '2026-12-30';
+const BUSY_DAY = '2026-12-18';
+
+const dateOf = (index: number) => `2026-12-${String(index + 1).padStart(2, '0')}`;
+
+async function fillMonth(repository: Repository): Promise<number> {
+  await importStoreConfig(repository, demoStoreConfig, 1);
+  let orders = 0;
+  for (let index = 0; index < DAYS; index++) {
+    const { day } = generateSalesDay(dateOf(index), ORDERS_PER_DAY, index);
+    const stored = <T extends { id: string }>(records: readonly T[]) =>
+      records.map((record) => ({ id: record.id, text: JSON.stringify(record), progress: 0 }));
+    await repository.saveRecords('shift', TENANT, stored(day.map(({ shift }) => shift)), 1);
+    const dayOrders = day.flatMap((shift) => shift.orders);
+    for (let start = 0; start < dayOrders.length; start += 1000) {
+      await repository.saveRecords(
+        'order',
+        TENANT,
+        stored(dayOrders.slice(start, start + 1000)),
+        1,
+      );
+    }
+    orders += dayOrders.length;
+  }
+  return orders;
+}
+
+/** The median time of a few runs, after one to warm up. */
+async function medianMs(work: () => Promise<unknown>): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return percentile(times, 0.5);
+}
+
+async function benchReports(name: string, repository: Repository): Promise<void> {
+  const orders = await fillMonth(repository);
+  console.log(`reports on ${name}, a month of ${orders} orders (${ORDERS_PER_DAY} a day):`);
+  const settings = demoStoreConfig;
+  const day = businessDayRange(BUSY_DAY, settings);
+  const month = {
+    start: businessDayRange(FIRST_DAY, settings).start,
+    end: businessDayRange(LAST_DAY, settings).end,
+  };
+  for (const [label, from, to, range] of [
+    [`day report (${BUSY_DAY})`, BUSY_DAY, BUSY_DAY, day],
+    [`month report (${FIRST_DAY}..${LAST_DAY})`, FIRST_DAY, LAST_DAY, month],
+  ] as const) {
+    const rows = (await repository.listRecordsByTime('order', TENANT, range)).length;
+    reportFigure({
+      name: `${name} ${label}, ${rows} orders`,
+      value: await medianMs(() => dayReport(repository, TENANT, from, to)),
+      unit: 'ms',
+      reference: {
+        name: 'a bare SELECT of the same rows',
+        value: await medianMs(() => repository.listRecordsByTime('order', TENANT, range)),
+      },
+    });
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'brelo-reports-'));
+const sqlite = openRepository(dataDir);
+try {
+  await benchReports('SQLite', sqlite);
+} finally {
+  await sqlite.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+if (testDatabaseUrl === undefined) {
+  console.log(`reports on PostgreSQL: skipped, ${POSTGRES_SKIP_REASON}.`);
+} else {
+  const postgres = await openTestPostgres();
+  try {
+    await benchReports('PostgreSQL', postgres);
+  } finally {
+    await postgres.close();
+  }
+}

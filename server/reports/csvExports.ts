@@ -1,0 +1,173 @@
+import { stringify } from 'csv-stringify/sync';
+import { businessDayOf, formatStoreDateTime, lineTotalCents, type Order } from '../../src/core';
+import type { Repository } from '../repository/repository';
+import { readPeriod, type PeriodRecords } from './period';
+import { refundedCents, shiftFigures } from './salesReport';
+
+/**
+ * The period's orders, their lines and its shifts as CSV files for a spreadsheet: RFC 4180
+ * quoting, CRLF line ends, UTF-8 with a byte-order mark so that the Chinese names show.
+ * Money is integer cents, as everywhere in the system; times are the store's local time.
+ */
+
+export const CSV_EXPORTS = ['orders', 'lines', 'shifts'] as const;
+export type CsvExport = (typeof CSV_EXPORTS)[number];
+
+type Row = Record<string, string | number | undefined>;
+
+function toCsv(columns: readonly string[], rows: readonly Row[]): string {
+  return stringify(rows as Row[], {
+    header: true,
+    columns: [...columns],
+    bom: true,
+    record_delimiter: 'windows',
+    // The library quotes a line break only when it is the record delimiter itself; a lone
+    // LF or CR in a note must be quoted too, or a spreadsheet splits the row.
+    quoted_match: /[\r\n]/,
+    // A name or note typed at the counter must not run as a spreadsheet formula.
+    escape_formulas: true,
+  });
+}
+
+function orderColumns(order: Order, period: PeriodRecords) {
+  return {
+    orderId: order.id,
+    orderNo: order.orderNo,
+    businessDay: businessDayOf(order.paidAt, period),
+    paidAt: formatStoreDateTime(order.paidAt, period.timeZone),
+    status: order.status,
+  };
+}
+
+function staffName(period: PeriodRecords, id: string | undefined): string | undefined {
+  return id === undefined ? undefined : (period.staff.find((m) => m.id === id)?.name ?? id);
+}
+
+export function ordersCsv(period: PeriodRecords): string {
+  const rows = period.orders.map((order) => {
+    return {
+      ...orderColumns(order, period),
+      type: order.type,
+      tableNo: order.tableNo,
+      operator: staffName(period, order.operatorId),
+      subtotalCents: order.subtotalCents,
+      discountCents: order.discountCents,
+      taxCents: order.taxCents,
+      tipCents: order.tipCents,
+      totalCents: order.totalCents,
+      refundCents: refundedCents(order),
+      methods: [...new Set(order.payments.map((payment) => payment.method))].join(' '),
+      voidReason: order.voidReason,
+    };
+  });
+  return toCsv(
+    [
+      'orderId',
+      'orderNo',
+      'businessDay',
+      'paidAt',
+      'status',
+      'type',
+      'tableNo',
+      'operator',
+      'subtotalCents',
+      'discountCents',
+      'taxCents',
+      'tipCents',
+      'totalCents',
+      'refundCents',
+      'methods',
+      'voidReason',
+    ],
+    rows,
+  );
+}
+
+export function orderLinesCsv(period: PeriodRecords): string {
+  const rows = period.orders.flatMap((order) =>
+    order.lines.map((line) => ({
+      ...orderColumns(order, period),
+      lineId: line.id,
+      itemId: line.itemId,
+      categoryId: line.categoryId,
+      nameZh: line.nameZh,
+      nameEn: line.nameEn,
+      qty: line.qty,
+      unitPriceCents: line.unitPriceCents,
+      options: line.modifiers.map((modifier) => modifier.nameZh).join('、'),
+      lineTotalCents: lineTotalCents(line),
+      note: line.note,
+    })),
+  );
+  return toCsv(
+    [
+      'orderId',
+      'orderNo',
+      'businessDay',
+      'paidAt',
+      'status',
+      'lineId',
+      'itemId',
+      'categoryId',
+      'nameZh',
+      'nameEn',
+      'qty',
+      'unitPriceCents',
+      'options',
+      'lineTotalCents',
+      'note',
+    ],
+    rows,
+  );
+}
+
+export function shiftsCsv(period: PeriodRecords): string {
+  const local = (at: number | undefined) =>
+    at === undefined ? undefined : formatStoreDateTime(at, period.timeZone);
+  const rows = shiftFigures(period.shifts, period.shiftOrders, period.staff).map((shift) => ({
+    shiftId: shift.id,
+    businessDay: businessDayOf(shift.openedAt, period),
+    openedAt: local(shift.openedAt),
+    closedAt: local(shift.closedAt),
+    openedBy: shift.openedByName ?? shift.openedBy,
+    closedBy: shift.closedByName ?? shift.closedBy,
+    openingFloatCents: shift.openingFloatCents,
+    paidOutCents: shift.paidOutCents,
+    expectedCashCents: shift.expectedCashCents,
+    declaredCashCents: shift.declaredCashCents,
+    overShortCents: shift.overShortCents,
+  }));
+  return toCsv(
+    [
+      'shiftId',
+      'businessDay',
+      'openedAt',
+      'closedAt',
+      'openedBy',
+      'closedBy',
+      'openingFloatCents',
+      'paidOutCents',
+      'expectedCashCents',
+      'declaredCashCents',
+      'overShortCents',
+    ],
+    rows,
+  );
+}
+
+const BUILDERS: Readonly<Record<CsvExport, (period: PeriodRecords) => string>> = {
+  orders: ordersCsv,
+  lines: orderLinesCsv,
+  shifts: shiftsCsv,
+};
+
+/** One CSV file of the business days `from` to `to`, both included. */
+export async function exportCsv(
+  repository: Repository,
+  tenantCode: string,
+  kind: CsvExport,
+  from: string,
+  to = from,
+): Promise<string> {
+  return BUILDERS[kind](await readPeriod(repository, tenantCode, { from, to }));
+}

@@ -1,0 +1,39 @@
+import type { Repository } from '../repository/repository';
+import { readPeriod } from './period';
+import { salesFigures, type SalesFigures } from './salesReport';
+
+export interface SalesReport extends SalesFigures {
+  tenantCode: string;
+  /** The business days covered, both included. */
+  from: string;
+  to: string;
+  timeZone: string;
+  businessDayStartHour: number;
+  /** The instants covered: from `start` (included) to `end` (excluded), in ms. */
+  start: number;
+  end: number;
+}
+
+/**
+ * The figures of the business days `from` to `to` (one day when `to` is left out), read
+ * in one query per kind of record however many days. Refuses with a `ReportError` for a
+ * tenant it does not know or dates it cannot take.
+ */
+export async function dayReport(
+  repository: Repository,
+  tenantCode: string,
+  from: string,
+  to = from,
+): Promise<SalesReport> {
+  const period = await readPeriod(repository, tenantCode, { from, to });
+  return {
+    tenantCode,
+    from,
+    to,
+    timeZone: period.timeZone,
+    businessDayStartHour: period.businessDayStartHour,
+    start: period.range.start,
+    end: period.range.end,
+    ...salesFigures(period),
+  };
+}

@@ -1,0 +1,127 @@
+import type { StaffMember, StoreConfig } from '../../src/config';
+import {
+  businessDayRange,
+  DEFAULT_STORE_TIME_ZONE,
+  type Order,
+  type Shift,
+  type StoreClockSettings,
+} from '../../src/core';
+import type { Repository, StoredRecord, TimeRange } from '../repository/repository';
+
+/** A run of business days, both ends included, as "YYYY-MM-DD". */
+export interface Period {
+  from: string;
+  to: string;
+}
+
+/** A quarter at most: a longer run of a busy store would not fit in memory at once. */
+export const MAX_PERIOD_DAYS = 92;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * How far past the period a shift's sales are looked for. A night shift runs on for
+ * hours; a shift left open for days would otherwise pull in every later sale of a store.
+ */
+const SHIFT_LOOKAHEAD_MS = 2 * DAY_MS;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A refusal meant for the person who asked, in the back office or at the command line. */
+export class ReportError extends Error {
+  override name = 'ReportError';
+}
+
+/** Days since the epoch of a real calendar date, or undefined. */
+function dayNumber(text: string): number | undefined {
+  const match = DATE.exec(text);
+  if (match === null) return undefined;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const ms = Date.UTC(year, month - 1, day);
+  return new Date(ms).toISOString().slice(0, 10) === text ? ms / DAY_MS : undefined;
+}
+
+/** Checks the two dates and their order; the same date twice is one day. */
+export function checkPeriod(from: string, to: string): Period {
+  for (const date of [from, to]) {
+    if (dayNumber(date) === undefined) {
+      throw new ReportError(`日期应为 YYYY-MM-DD 格式的真实日期，收到 "${date}"`);
+    }
+  }
+  const days = (dayNumber(to) ?? 0) - (dayNumber(from) ?? 0) + 1;
+  if (days < 1) throw new ReportError(`开始日期 ${from} 晚于结束日期 ${to}`);
+  if (days > MAX_PERIOD_DAYS) {
+    throw new ReportError(`一次最多查询 ${MAX_PERIOD_DAYS} 天，${from} 至 ${to} 共 ${days} 天`);
+  }
+  return { from, to };
+}
+
+/** "2026-12-23" for one day, "2026-12-01..2026-12-31" for a run of days. */
+export function parsePeriod(text: string): Period {
+  const [from = '', to = from, ...rest] = text.split('..');
+  if (rest.length > 0) throw new ReportError(`日期范围应为 开始..结束，收到 "${text}"`);
+  return checkPeriod(from, to);
+}
+
+/** What the reports and exports read of a period, parsed. */
+export interface PeriodRecords extends Period {
+  tenantCode: string;
+  timeZone: string;
+  businessDayStartHour: number;
+  /** The instants of the period in the store's zone. */
+  range: TimeRange;
+  staff: StaffMember[];
+  /** Paid in the period, in time order. */
+  orders: Order[];
+  /** Opened in the period, in time order. */
+  shifts: Shift[];
+  /** Every order of those shifts, some perhaps paid after the period. */
+  shiftOrders: Order[];
+}
+
+const parsed = <T>(rows: readonly StoredRecord[]) => rows.map((row) => JSON.parse(row.text) as T);
+
+/**
+ * Reads the period's shifts and the orders from its start to the close of its last shift
+ * (a shift still open may go on selling, up to two days past the period), in two queries
+ * however long the period.
+ */
+export async function readPeriod(
+  repository: Repository,
+  tenantCode: string,
+  { from, to }: Period,
+): Promise<PeriodRecords> {
+  checkPeriod(from, to);
+  const tenant = await repository.getTenant(tenantCode);
+  if (tenant === undefined) throw new ReportError(`没有这家店：${tenantCode}`);
+  const config = JSON.parse(tenant.configText) as StoreConfig;
+  const settings: StoreClockSettings = {
+    ...(config.timeZone !== undefined && { timeZone: config.timeZone }),
+    ...(config.businessDayStartHour !== undefined && {
+      businessDayStartHour: config.businessDayStartHour,
+    }),
+  };
+  const range = {
+    start: businessDayRange(from, settings).start,
+    end: businessDayRange(to, settings).end,
+  };
+  const shifts = parsed<Shift>(await repository.listRecordsByTime('shift', tenantCode, range));
+  const lastClose = Math.min(
+    range.end + SHIFT_LOOKAHEAD_MS,
+    Math.max(range.end, ...shifts.map((shift) => (shift.closedAt ?? Infinity) + 1)),
+  );
+  const read = parsed<Order>(
+    await repository.listRecordsByTime('order', tenantCode, { start: range.start, end: lastClose }),
+  );
+  const shiftIds = new Set(shifts.map((shift) => shift.id));
+  return {
+    tenantCode,
+    from,
+    to,
+    timeZone: settings.timeZone ?? DEFAULT_STORE_TIME_ZONE,
+    businessDayStartHour: settings.businessDayStartHour ?? 0,
+    range,
+    staff: config.staff ?? [],
+    orders: read.filter((order) => order.paidAt < range.end),
+    shifts,
+    shiftOrders: read.filter((order) => shiftIds.has(order.shiftId)),
+  };
+}

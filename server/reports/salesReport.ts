@@ -1,0 +1,274 @@
+import type { StaffMember } from '../../src/config';
+import {
+  expectedCashCents,
+  lineTotalCents,
+  paidOutTotalCents,
+  wallTimeOf,
+  type Order,
+  type Payment,
+  type Shift,
+} from '../../src/core';
+
+/**
+ * The owner's figures over a run of business days, worked out from the orders and shifts
+ * the registers sent. All money is integer cents.
+ */
+
+export interface MethodFigures {
+  /** The ledger's own method id ("cash", "external_card" …), whatever it is. */
+  method: string;
+  salesCents: number;
+  /** Positive: the money given back. */
+  refundCents: number;
+}
+
+export interface ItemFigures {
+  itemId: string;
+  /** The names the item was last sold under. */
+  nameZh: string;
+  nameEn: string;
+  qty: number;
+  salesCents: number;
+}
+
+export interface HourFigures {
+  /** The store's local hour, 0 to 23. */
+  hour: number;
+  orderCount: number;
+  totalCents: number;
+}
+
+export interface ShiftFigures {
+  id: string;
+  openedAt: number;
+  closedAt?: number;
+  openedBy?: string;
+  openedByName?: string;
+  closedBy?: string;
+  closedByName?: string;
+  openingFloatCents: number;
+  paidOutCents: number;
+  /** From every order of the shift the back end holds. */
+  expectedCashCents: number;
+  declaredCashCents?: number;
+  overShortCents?: number;
+  /** Paid orders of the shift, and their tips. */
+  orderCount: number;
+  voidCount: number;
+  voidTotalCents: number;
+  tipCents: number;
+  /** Every ledger entry of the shift's orders, void ones included. */
+  byMethod: MethodFigures[];
+}
+
+export interface SalesFigures {
+  orderCount: number;
+  voidCount: number;
+  voidTotalCents: number;
+  grossSalesCents: number;
+  discountCents: number;
+  netSalesCents: number;
+  taxCents: number;
+  tipCents: number;
+  totalCents: number;
+  refundCents: number;
+  collectedCents: number;
+  averageTicketCents: number;
+  byMethod: MethodFigures[];
+  byItem: ItemFigures[];
+  /** 24 entries in the order of the business day, from its start hour on. */
+  byHour: HourFigures[];
+  shifts: ShiftFigures[];
+}
+
+export interface SalesInput {
+  /** The orders paid in the period, in time order. */
+  orders: readonly Order[];
+  /** The shifts opened in the period, in time order. */
+  shifts: readonly Shift[];
+  /** Every order of those shifts, whenever it was paid. */
+  shiftOrders: readonly Order[];
+  staff: readonly StaffMember[];
+  timeZone: string;
+  businessDayStartHour: number;
+}
+
+/** total ÷ count to the nearest cent, a half rounding up; 0 when there is nothing to share. */
+function averageCents(totalCents: number, count: number): number {
+  return count === 0 ? 0 : Math.floor((2 * totalCents + count) / (2 * count));
+}
+
+/** A refund entry of the ledger, whichever rule booked it, takes money back out. */
+const isRefund = (payment: Payment) => payment.amountCents < 0;
+
+/** What was given back of the order, as a positive sum. */
+export function refundedCents(order: Order): number {
+  return -order.payments.filter(isRefund).reduce((sum, payment) => sum + payment.amountCents, 0);
+}
+
+/** Groups by key into one entry each, kept in first-seen order. */
+function tally<T>(map: Map<string, T>, key: string, fresh: () => T): T {
+  let entry = map.get(key);
+  if (entry === undefined) {
+    entry = fresh();
+    map.set(key, entry);
+  }
+  return entry;
+}
+
+function methodFigures(orders: readonly Order[]): MethodFigures[] {
+  const byMethod = new Map<string, MethodFigures>();
+  for (const payment of orders.flatMap((order) => order.payments)) {
+    const entry = tally(byMethod, payment.method, () => ({
+      method: payment.method,
+      salesCents: 0,
+      refundCents: 0,
+    }));
+    if (isRefund(payment)) entry.refundCents -= payment.amountCents;
+    else entry.salesCents += payment.amountCents;
+  }
+  return [...byMethod.values()].sort(
+    (a, b) => b.salesCents - a.salesCents || (a.method < b.method ? -1 : 1),
+  );
+}
+
+function itemFigures(orders: readonly Order[]): ItemFigures[] {
+  const byItem = new Map<string, ItemFigures>();
+  for (const line of orders.flatMap((order) => order.lines)) {
+    const entry = tally(byItem, line.itemId, () => ({
+      itemId: line.itemId,
+      nameZh: line.nameZh,
+      nameEn: line.nameEn,
+      qty: 0,
+      salesCents: 0,
+    }));
+    // Orders come in time order, so a renamed dish shows its latest name.
+    entry.nameZh = line.nameZh;
+    entry.nameEn = line.nameEn;
+    entry.qty += line.qty;
+    entry.salesCents += lineTotalCents(line);
+  }
+  return [...byItem.values()].sort(
+    (a, b) => b.salesCents - a.salesCents || b.qty - a.qty || (a.itemId < b.itemId ? -1 : 1),
+  );
+}
+
+/** Every zone's offset from UTC is a whole number of quarter hours. */
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+
+/**
+ * The store's local hour of each instant. Reading the zone's clock is costly and a month
+ * holds a hundred thousand sales, so it is read once per quarter hour, within which no
+ * zone's clock changes its hour.
+ */
+function localHours(timeZone: string): (instant: number) => number {
+  const byQuarter = new Map<number, number>();
+  return (instant) => {
+    const quarter = Math.floor(instant / QUARTER_HOUR_MS);
+    let hour = byQuarter.get(quarter);
+    if (hour === undefined) {
+      hour = wallTimeOf(quarter * QUARTER_HOUR_MS, timeZone).hour;
+      byQuarter.set(quarter, hour);
+    }
+    return hour;
+  };
+}
+
+function hourFigures(orders: readonly Order[], timeZone: string, startHour: number) {
+  const byHour = Array.from({ length: 24 }, (_, index) => ({
+    hour: (startHour + index) % 24,
+    orderCount: 0,
+    totalCents: 0,
+  }));
+  const localHour = localHours(timeZone);
+  for (const order of orders) {
+    const entry = byHour[(localHour(order.paidAt) - startHour + 24) % 24];
+    if (entry === undefined) continue;
+    entry.orderCount += 1;
+    entry.totalCents += order.totalCents;
+  }
+  return byHour;
+}
+
+const sumOf = (orders: readonly Order[], figure: (order: Order) => number) =>
+  orders.reduce((sum, order) => sum + figure(order), 0);
+
+/**
+ * Each shift's Z report. Its drawer's expected cash comes from every order of the shift
+ * by the register's own rule, and its takings by method from every ledger entry of those
+ * orders, so that float + cash sales − cash refunds − paid-outs is the expected cash.
+ */
+export function shiftFigures(
+  shifts: readonly Shift[],
+  shiftOrders: readonly Order[],
+  staff: readonly StaffMember[],
+): ShiftFigures[] {
+  const names = new Map(staff.map((member) => [member.id, member.name]));
+  const named = (role: 'opened' | 'closed', id: string | undefined) => {
+    const name = id === undefined ? undefined : names.get(id);
+    return {
+      ...(id !== undefined && { [`${role}By`]: id }),
+      ...(name !== undefined && { [`${role}ByName`]: name }),
+    };
+  };
+  const ordersOf = new Map<string, Order[]>();
+  for (const order of shiftOrders) tally(ordersOf, order.shiftId, () => []).push(order);
+  return shifts.map((shift) => {
+    const orders = ordersOf.get(shift.id) ?? [];
+    const paid = orders.filter((order) => order.status === 'paid');
+    const voided = orders.filter((order) => order.status === 'void');
+    const paidOutCents = paidOutTotalCents(shift);
+    const expected = expectedCashCents(shift.openingFloatCents, orders, paidOutCents);
+    return {
+      id: shift.id,
+      openedAt: shift.openedAt,
+      ...(shift.closedAt !== undefined && { closedAt: shift.closedAt }),
+      ...named('opened', shift.openedBy),
+      ...named('closed', shift.closedBy),
+      openingFloatCents: shift.openingFloatCents,
+      paidOutCents,
+      expectedCashCents: expected,
+      ...(shift.declaredCashCents !== undefined && {
+        declaredCashCents: shift.declaredCashCents,
+        overShortCents: shift.declaredCashCents - expected,
+      }),
+      orderCount: paid.length,
+      voidCount: voided.length,
+      voidTotalCents: sumOf(voided, (order) => order.totalCents),
+      tipCents: sumOf(paid, (order) => order.tipCents),
+      byMethod: methodFigures(orders),
+    };
+  });
+}
+
+/**
+ * Paid orders make the sales; void ones are counted apart. Refunds are those of the
+ * period's paid orders, whenever they were given back.
+ */
+export function salesFigures(input: SalesInput): SalesFigures {
+  const paid = input.orders.filter((order) => order.status === 'paid');
+  const voided = input.orders.filter((order) => order.status === 'void');
+  const byMethod = methodFigures(paid);
+  const grossSalesCents = sumOf(paid, (order) => order.subtotalCents);
+  const discountCents = sumOf(paid, (order) => order.discountCents);
+  const totalCents = sumOf(paid, (order) => order.totalCents);
+  const refundCents = sumOf(paid, refundedCents);
+  return {
+    orderCount: paid.length,
+    voidCount: voided.length,
+    voidTotalCents: sumOf(voided, (order) => order.totalCents),
+    grossSalesCents,
+    discountCents,
+    netSalesCents: grossSalesCents - discountCents,
+    taxCents: sumOf(paid, (order) => order.taxCents),
+    tipCents: sumOf(paid, (order) => order.tipCents),
+    totalCents,
+    refundCents,
+    collectedCents: totalCents - refundCents,
+    averageTicketCents: averageCents(totalCents, paid.length),
+    byMethod,
+    byItem: itemFigures(paid),
+    byHour: hourFigures(paid, input.timeZone, input.businessDayStartHour),
+    shifts: shiftFigures(input.shifts, input.shiftOrders, input.staff),
+  };
+}
