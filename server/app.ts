@@ -5,6 +5,7 @@ import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { tenantRoutes } from './api/tenantRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
+import { registerBackOffice, type BackOfficeOptions } from './backoffice/backOffice';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import type { Repository } from './repository/repository';
 import type { TranscriptionEngine } from './voice/transcription';
@@ -24,6 +25,8 @@ export interface ServerOptions extends BaseServerOptions {
   printLimits?: Partial<PrintJobLimits>;
   /** Speech to text for voice ordering; without one the "voice" endpoint answers 503. */
   transcription?: TranscriptionEngine;
+  /** How the back office slows failed sign-ins; the defaults suit a shop. */
+  signIn?: BackOfficeOptions['signIn'];
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -98,6 +101,7 @@ export async function buildServer({
   repository,
   printLimits,
   transcription,
+  signIn,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base);
@@ -115,6 +119,7 @@ export async function buildServer({
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, transcription), { prefix: TENANT_PREFIX });
+  await registerBackOffice(app, { repository, printLimits, signIn });
   await app.register(fastifyStatic, { root: registerDir });
   return app;
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, serveUntilStopped } from './app';
+import { ownerSetupLinks } from './backoffice/ownerPasswords';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
 
@@ -32,3 +33,4 @@ if (environment.publicUrl === undefined && ['0.0.0.0', '::'].includes(environmen
   console.log('Set PUBLIC_URL to the address the tablets open, so that pairing links reach it.');
 }
 for (const line of seedMessage(seeded, address)) console.log(line);
+for (const line of await ownerSetupLinks(repository, address, Date.now())) console.log(line);

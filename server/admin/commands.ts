@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
+import { setOwnerPassword } from '../backoffice/ownerPasswords';
 import { pairingLink } from '../tenants/deviceKeys';
 import type { Repository } from '../repository/repository';
 import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
@@ -11,7 +12,9 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  issue a device key and print it once, with its pairing link
   list                           the tenants, their configuration versions and active keys
   keys <tenant>                  the tenant's keys (ids and labels, never the keys)
-  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync`;
+  revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync
+  set-password <tenant>          set or reset the owner's back-office password (typed at the
+                                 prompt, or read from standard input); signs out every session`;
 
 export interface AdminContext {
   repository: Repository;
@@ -19,6 +22,8 @@ export interface AdminContext {
   registerAddress: string;
   print(line: string): void;
   now(): number;
+  /** A secret typed by the person at the command line, not echoed, or standard input's first line. */
+  readSecret?(prompt: string): Promise<string>;
 }
 
 function isoTime(ms: number): string {
@@ -108,6 +113,15 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         throw new Error(`${tenantCode} has no active key ${keyId}`);
       }
       print(`Key ${keyId} of ${tenantCode} revoked.`);
+      return;
+    }
+    case 'set-password': {
+      const tenantCode = argument(0, 'tenant');
+      if (context.readSecret === undefined)
+        throw new Error('set-password needs a terminal or stdin');
+      const password = await context.readSecret(`New back-office password for ${tenantCode}: `);
+      await setOwnerPassword(repository, tenantCode, password, context.now());
+      print(`Owner password of ${tenantCode} set; its back-office sessions are signed out.`);
       return;
     }
     default:

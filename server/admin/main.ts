@@ -1,4 +1,5 @@
 import { ADMIN_USAGE, runAdmin } from './commands';
+import { readSecret } from './readSecret';
 import { openDatabase, readEnvironment, registerAddress } from '../environment';
 
 const args = process.argv.slice(2);
@@ -15,6 +16,7 @@ try {
     registerAddress: registerAddress(environment),
     print: (line) => console.log(line),
     now: () => Date.now(),
+    readSecret,
   });
 } catch (error) {
   console.error((error as Error).message);

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { postgresBackOfficeStore } from '../backoffice/postgresStore';
 import { migrate } from './postgresSchema';
 import {
   keyInfoFromRow,
@@ -173,6 +174,7 @@ export async function openPostgresRepository({
          WHERE tenant_code = $1 ORDER BY id ${BYTE_ORDER}`,
         [tenantCode],
       ),
+    backOffice: postgresBackOfficeStore(pool),
     close: () => pool.end(),
   };
 }

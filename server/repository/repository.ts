@@ -1,3 +1,5 @@
+import type { BackOfficeStore } from '../backoffice/store';
+
 /**
  * What the back end keeps, behind one contract so that the embedded database and a
  * chain's PostgreSQL serve the same routes and pass the same test suite
@@ -73,6 +75,9 @@ export interface Repository {
   ): Promise<void>;
   /** In id order. */
   listRecords(kind: RecordKind, tenantCode: string): Promise<StoredRecord[]>;
+
+  /** The owner's back office: passwords, sessions, saved versions, dish pictures. */
+  backOffice: BackOfficeStore;
 
   close(): Promise<void>;
 }

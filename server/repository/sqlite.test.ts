@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { backOfficeStoreSuite } from '../backoffice/storeSuite';
 import { repositorySuite } from './repositorySuite';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';
 
@@ -16,6 +17,7 @@ afterAll(() => {
 });
 
 repositorySuite('SQLite', async () => openSqliteRepository(freshFile()));
+backOfficeStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
 
 describe('the SQLite file', () => {
   it('is written ahead, every commit synced in full', () => {

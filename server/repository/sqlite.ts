@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sqliteBackOfficeStore } from '../backoffice/sqliteStore';
 import type { RecordKind, Repository, StoredRecord, TenantRecord } from './repository';
 import {
   keyInfoFromRow,
@@ -156,6 +157,7 @@ export function openSqliteRepository(file: string): Repository {
       run(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
       run(() => records[kind].list.all(tenantCode) as StoredRecord[]),
+    backOffice: sqliteBackOfficeStore(db),
     close: () =>
       run(() => {
         db.close();

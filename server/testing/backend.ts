@@ -32,7 +32,7 @@ export interface TestBackend {
 
 export interface TestBackendOptions extends Pick<
   ServerOptions,
-  'logger' | 'corsOrigins' | 'printLimits'
+  'logger' | 'corsOrigins' | 'printLimits' | 'signIn'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository) => Repository;

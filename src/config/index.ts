@@ -17,3 +17,5 @@ export type { DeploymentSettings, DeploymentStaffMember } from './deploymentSett
 export { deploymentSettings } from './deploymentSettings';
 export { demoStoreConfig } from './demoStoreConfig';
 export { isItemAvailable, isValidStoreConfig, storeConfigFault } from './validity';
+export type { ConfigFault, StoreConfigCheck } from './configCheck';
+export { checkStoreConfig } from './configCheck';

@@ -55,6 +55,7 @@ export interface PrinterConfig {
 }
 
 export interface PaymentSettings {
+  /** "cash", "stripe_terminal", and "external_card" for card payments on the shop's own terminal. */
   enabled: string[];
 }
 
@@ -118,6 +119,12 @@ export interface StoreConfig {
   receipt: ReceiptSettings;
   printers: PrinterConfig[];
   payments: PaymentSettings;
+  /** IANA time zone of the shop ("America/New_York"); absent means the device's own. */
+  timeZone?: string;
+  /** Hour (0–23) at which the business day begins; absent means midnight. */
+  businessDayStartHour?: number;
+  /** Minutes without a touch after which the register asks for a PIN again; absent means never. */
+  idleLockMinutes?: number;
   configVersion: number;
   menu: Menu;
 }
