@@ -130,7 +130,7 @@ export function SettingsPage({ config, change }: PageProps) {
 
       <section className="bo-section">
         <h2>小票</h2>
-        <div className="bo-grid">
+        <div className="bo-grid bo-grid-wide">
           <LinesField
             label="小票抬头"
             path="receipt.headerLines"
