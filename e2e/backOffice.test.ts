@@ -13,6 +13,8 @@ import { dialog, payExactCash, tapDish } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
 
 const [leaving, staying] = deploymentSettings.staff.cashiers;
+/** The sync timer's period plus room for the cycle itself. */
+const SYNC_WAIT_MS = 45_000;
 
 describeInChromium('the owner’s back office', () => {
   const day = setUpPrintedDay('back-office-');
@@ -29,7 +31,7 @@ describeInChromium('the owner’s back office', () => {
   }, 120_000);
   afterAll(() => rm(pictures, { recursive: true, force: true }));
 
-  it('edits the menu, staff and printers, and a paired register sells from the saved version', async () => {
+  it('edits the menu, staff and printers, and a paired register follows the saved version', async () => {
     const { backend, browser, jobsAt } = day();
     const register = await openPaired(browser, backend);
     const owner = await browser.context.newPage();
@@ -95,8 +97,12 @@ describeInChromium('the owner’s back office', () => {
       /^\/media\//,
     );
 
-    // The register takes the new version: the new dish with its picture, the new price.
-    await register.reload();
+    // At its next sync cycle the idle register takes the new version and says so: the new
+    // dish with its picture, the new price.
+    await register
+      .getByRole('status')
+      .filter({ hasText: '菜单已更新' })
+      .waitFor({ timeout: SYNC_WAIT_MS });
     const menu = register.getByRole('region', { name: '菜品' });
     await register
       .getByRole('navigation', { name: '菜品分类' })

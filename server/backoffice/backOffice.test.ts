@@ -228,6 +228,15 @@ describe('saving the configuration', () => {
       'tenantCode',
     ],
     [
+      'an extra field nested 1,000 deep',
+      (config: StoreConfig) => {
+        let deep: unknown = 'bottom';
+        for (let level = 0; level < 1000; level++) deep = { deep };
+        Object.assign(config.menu, { deep });
+      },
+      '',
+    ],
+    [
       'a new cashier without a PIN',
       (config: StoreConfig) =>
         void config.staff?.push({
@@ -355,21 +364,20 @@ describe('the test page', () => {
   });
   afterAll(() => printer.close());
 
-  const networkPrinter = (address: string) => ({
-    id: 'noodle-station',
-    name: '米线汤档',
-    role: 'kitchen',
-    driver: 'network',
-    address,
-    lineWidth: 32,
-    encoding: 'gb18030',
-  });
+  /** The store's noodle-station printer moved to `address`, saved as a back-office edit. */
+  async function moveNoodleStation(address: string) {
+    const edit = await editedConfig((config) => {
+      config.printers = config.printers.map((entry) =>
+        entry.id === 'noodle-station' ? { ...entry, address, encoding: 'gb18030' } : entry,
+      );
+    });
+    await owner.json('/config', edit);
+  }
 
   it('reaches the printer through the bridge in the printer’s encoding', async () => {
     const jobs = printer.jobs.length;
-    expect(await owner.json('/test-page', { printer: networkPrinter(printer.address) })).toEqual({
-      ok: true,
-    });
+    await moveNoodleStation(printer.address);
+    expect(await owner.json('/test-page', { printerId: 'noodle-station' })).toEqual({ ok: true });
     const job = printer.jobs[jobs];
     const { encodeGb18030 } = await import('../../src/print/gb18030');
     const expected = encodeGb18030('中文测试：过桥米线 汤鲜味美');
@@ -377,11 +385,20 @@ describe('the test page', () => {
   });
 
   it('says why it failed when the printer cannot be reached', async () => {
+    await moveNoodleStation(`127.0.0.1:${await unusedPort()}`);
     const response = await owner.request('/test-page', {
       method: 'POST',
-      body: { printer: networkPrinter(`127.0.0.1:${await unusedPort()}`) },
+      body: { printerId: 'noodle-station' },
     });
     expect(response.status).toBe(502);
     expect(((await response.json()) as { error: string }).error).not.toBe('');
+  });
+
+  it.each([
+    ['a printer not in the saved configuration', 'somewhere-else', 404],
+    ['a printer the browser prints to', 'front', 400],
+  ])('is refused for %s', async (_name, printerId, status) => {
+    const response = await owner.request('/test-page', { method: 'POST', body: { printerId } });
+    expect(response.status).toBe(status);
   });
 });

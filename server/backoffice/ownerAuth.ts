@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashDeviceKey, newDeviceKey } from '../tenants/deviceKeys';
 import type { BackOfficeStore, OwnerSession } from './store';
@@ -57,6 +58,13 @@ export function crossSiteFault(request: FastifyRequest): string | undefined {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
+function sameToken(presented: unknown, expected: string): boolean {
+  if (typeof presented !== 'string') return false;
+  const a = Buffer.from(presented);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 export interface OwnerAuth {
   /**
    * Lets in a request with a live session of a store; one that changes something must
@@ -87,7 +95,10 @@ export function ownerAuth(store: BackOfficeStore, now: () => number): OwnerAuth 
         await reply.code(401).send({ error: '请先登录后台' });
         return;
       }
-      if (!SAFE_METHODS.has(request.method) && request.headers[CSRF_HEADER] !== session.csrfToken) {
+      if (
+        !SAFE_METHODS.has(request.method) &&
+        !sameToken(request.headers[CSRF_HEADER], session.csrfToken)
+      ) {
         await reply.code(403).send({ error: '请求缺少有效的安全令牌，请刷新页面后重试' });
         return;
       }

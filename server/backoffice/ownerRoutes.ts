@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import type { PrinterConfig, StoreConfig } from '../../src/config';
+import type { StoreConfig } from '../../src/config';
 import { createNetworkDriver } from '../../src/print/drivers/network';
 import { buildTestPage } from '../../src/print/layouts/testPage';
 import type { PrintJobRunner } from '../bridge/jobs';
@@ -46,22 +46,9 @@ const diffSchema = {
 const testPageSchema = {
   body: {
     type: 'object',
-    required: ['printer'],
+    required: ['printerId'],
     additionalProperties: false,
-    properties: {
-      printer: {
-        type: 'object',
-        required: ['id', 'name', 'driver', 'lineWidth'],
-        properties: {
-          id: { type: 'string', maxLength: 64 },
-          name: { type: 'string', maxLength: 100 },
-          driver: { type: 'string', maxLength: 32 },
-          address: { type: 'string', maxLength: 260 },
-          lineWidth: { type: 'integer', minimum: 16, maximum: 96 },
-          encoding: { type: 'string', maxLength: 32 },
-        },
-      },
-    },
+    properties: { printerId: { type: 'string', minLength: 1, maxLength: 200 } },
   },
 };
 
@@ -246,9 +233,13 @@ export function ownerRoutes({ repository, runPrintJob, now }: OwnerRouteDeps): F
       return { imageUrl: dishPictureUrl(tenantCode, prepared.id) };
     });
 
+    // Only a printer as saved: the bridge reaches no address the store's configuration
+    // does not name, whoever asks.
     app.post('/test-page', { schema: testPageSchema }, async (request, reply) => {
       const config = await tenantConfig(auth.sessionOf(request).tenantCode);
-      const target = (request.body as { printer: PrinterConfig }).printer;
+      const { printerId } = request.body as { printerId: string };
+      const target = config.printers.find((printer) => printer.id === printerId);
+      if (target === undefined) return reply.code(404).send({ error: '没有这台打印机，请先保存' });
       if (target.driver !== 'network') {
         return reply.code(400).send({ error: '只有网络打印机能从后台打印测试页' });
       }

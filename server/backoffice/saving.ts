@@ -20,6 +20,21 @@ export interface SaveRequest {
 /** Versions saved before the back office kept a history came from the admin command. */
 export const EARLIER_VERSION_AUTHOR = '命令行导入';
 
+/** A configuration is a few levels deep (menu, items, a dish, its groups); more is no configuration. */
+export const MAX_CONFIG_DEPTH = 12;
+
+/** Whether the value nests deeper than `limit`, found without recursion so no depth can overflow it. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [entry, depth] = pending.pop() ?? [undefined, 0];
+    if (typeof entry !== 'object' || entry === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(entry)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function refused(status: 400 | 409, path: string, message: string): SaveOutcome {
   return { ok: false, status, faults: [{ path, message }] };
 }
@@ -66,6 +81,9 @@ export async function saveStoreConfig(
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return refused(400, '', '配置必须是一个 JSON 对象');
+  }
+  if (nestsDeeperThan(value, MAX_CONFIG_DEPTH)) {
+    return refused(400, '', `配置嵌套超过 ${MAX_CONFIG_DEPTH} 层，不是有效的店铺配置`);
   }
   const submitted = value as Record<string, unknown>;
   if (submitted.tenantCode !== tenantCode) {

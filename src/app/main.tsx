@@ -10,7 +10,8 @@ import {
   whenPageLeaves,
 } from '../platform';
 import { busyPrinterIds } from '../print';
-import { AppShell, registerDialogs } from '../ui';
+import { AppShell, MenuUpdatedNotice, registerDialogs } from '../ui';
+import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
 import { applyUpdateWhenQuiet } from './updates';
@@ -24,13 +25,15 @@ whenPageLeaves(() => voice.end());
 
 // Unsent orders live in this storage: the browser must not evict it under pressure.
 void keepStoragePersistent();
+const quietSignals = {
+  dialogOpen: pageHasOpenDialog,
+  printing: () => busyPrinterIds().length > 0,
+};
+const menuUpdates = createMenuUpdateNotices();
+followRemoteConfig(platform, running, quietSignals, menuUpdates);
 const updates = registerServiceWorker();
 if (updates !== undefined) {
-  applyUpdateWhenQuiet(updates, {
-    state: running.register.state,
-    dialogOpen: pageHasOpenDialog,
-    printing: () => busyPrinterIds().length > 0,
-  });
+  applyUpdateWhenQuiet(updates, { state: running.register.state, ...quietSignals });
 }
 
 createRoot(appRootElement()).render(
@@ -41,5 +44,6 @@ createRoot(appRootElement()).render(
       voice={voice}
       dialogs={registerDialogs(platform)}
     />
+    <MenuUpdatedNotice updates={menuUpdates} />
   </StrictMode>,
 );

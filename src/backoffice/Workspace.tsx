@@ -205,7 +205,9 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
         <main className="bo-main">
           {page === 'menu' && <MenuPage config={draft} change={change} api={api} />}
           {page === 'staff' && <StaffPage config={draft} change={change} />}
-          {page === 'printers' && <PrintersPage config={draft} change={change} api={api} />}
+          {page === 'printers' && (
+            <PrintersPage config={draft} change={change} api={api} savedPrinters={saved.printers} />
+          )}
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
           {page === 'history' && (
             <HistoryPage

@@ -125,8 +125,8 @@ export function createBackOfficeApi(http: HttpClient) {
       (await expectOk<{ changes: ConfigChange[] }>('GET', `/diff?from=${from}&to=${to}`)).changes,
     uploadPicture: async (bytes: Uint8Array, type: string) =>
       (await expectOk<{ imageUrl: string }>('POST', '/pictures', bytes, type)).imageUrl,
-    printTestPage: (printer: StoreConfig['printers'][number]) =>
-      expectOk<{ ok: true }>('POST', '/test-page', { printer }),
+    printTestPage: (printerId: string) =>
+      expectOk<{ ok: true }>('POST', '/test-page', { printerId }),
   };
 }
 

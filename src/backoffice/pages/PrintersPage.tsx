@@ -21,10 +21,26 @@ const ENCODINGS: [string, string][] = [
 
 type TestOutcome = { state: 'printing' } | { state: 'done' } | { state: 'failed'; message: string };
 
-function TestPageButton({ api, printer }: { api: BackOfficeApi; printer: PrinterConfig }) {
+/** What a test page is printed with; the routed categories play no part in it. */
+const printedWith = ({ name, driver, address, lineWidth, encoding }: PrinterConfig) =>
+  JSON.stringify([name, driver, address, lineWidth, encoding]);
+
+function TestPageButton({
+  api,
+  printer,
+  saved,
+}: {
+  api: BackOfficeApi;
+  printer: PrinterConfig;
+  /** The printer as the back end holds it, the only one the print bridge will reach. */
+  saved: PrinterConfig | undefined;
+}) {
   const [outcome, setOutcome] = useState<TestOutcome | undefined>();
   if (printer.driver !== 'network') {
     return <span className="bo-hint">测试页只能从后台打印到网络打印机</span>;
+  }
+  if (saved === undefined || printedWith(saved) !== printedWith(printer)) {
+    return <span className="bo-hint">保存改动后才能打印测试页</span>;
   }
   return (
     <span className="bo-test-page">
@@ -34,7 +50,7 @@ function TestPageButton({ api, printer }: { api: BackOfficeApi; printer: Printer
         disabled={outcome?.state === 'printing'}
         onClick={() => {
           setOutcome({ state: 'printing' });
-          api.printTestPage(printer).then(
+          api.printTestPage(printer.id).then(
             () => setOutcome({ state: 'done' }),
             (error: unknown) =>
               setOutcome({
@@ -93,6 +109,7 @@ function PrinterCard({
   index,
   categories,
   api,
+  saved,
   onChange,
   onRemove,
 }: {
@@ -100,6 +117,7 @@ function PrinterCard({
   index: number;
   categories: PageProps['config']['menu']['categories'];
   api: BackOfficeApi;
+  saved: PrinterConfig | undefined;
   onChange(printer: PrinterConfig): void;
   onRemove(): void;
 }) {
@@ -180,7 +198,7 @@ function PrinterCard({
         </fieldset>
       )}
       <div className="bo-card-actions">
-        <TestPageButton api={api} printer={printer} />
+        <TestPageButton api={api} printer={printer} saved={saved} />
         <button type="button" className="btn btn-quiet bo-remove" onClick={onRemove}>
           删除打印机
         </button>
@@ -190,14 +208,18 @@ function PrinterCard({
 }
 
 /** Receipt and kitchen printers, the categories routed to each, and their test pages. */
-export function PrintersPage({ config, change, api }: PageProps & { api: BackOfficeApi }) {
+export function PrintersPage({
+  config,
+  change,
+  api,
+  savedPrinters,
+}: PageProps & { api: BackOfficeApi; savedPrinters: readonly PrinterConfig[] }) {
   const setPrinters = (edit: (list: PrinterConfig[]) => PrinterConfig[]) =>
     change((c) => ({ ...c, printers: edit(c.printers) }));
   return (
     <div className="bo-page">
       <section className="bo-section">
         <h2>打印机</h2>
-        <p className="bo-hint">测试页按这里填写的设置打印，无需先保存。</p>
         {config.printers.map((printer, index) => (
           <PrinterCard
             key={printer.id}
@@ -205,6 +227,7 @@ export function PrintersPage({ config, change, api }: PageProps & { api: BackOff
             index={index}
             categories={config.menu.categories}
             api={api}
+            saved={savedPrinters.find((entry) => entry.id === printer.id)}
             onChange={(changed) => setPrinters((list) => replaceAt(list, index, () => changed))}
             onRemove={() => setPrinters((list) => removeAt(list, index))}
           />
