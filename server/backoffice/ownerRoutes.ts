@@ -5,7 +5,7 @@ import { buildTestPage } from '../../src/print/layouts/testPage';
 import type { PrintJobRunner } from '../bridge/jobs';
 import type { Repository } from '../repository/repository';
 import { diffConfigs } from './configDiff';
-import { ownerAuth, SESSION_COOKIE, SESSION_COOKIE_PATH } from './ownerAuth';
+import { ownerAuth, sessionCookie } from './ownerAuth';
 import { withoutPins } from './ownerView';
 import { MAX_PICTURE_BYTES, prepareDishPicture } from './pictures';
 import { dishPictureUrl } from './pictureRoutes';
@@ -115,10 +115,7 @@ export function ownerRoutes({ repository, runPrintJob, now }: OwnerRouteDeps): F
 
     app.post('/sign-out', async (request, reply) => {
       await store.deleteSession(auth.sessionOf(request).tokenHash);
-      reply.header(
-        'set-cookie',
-        `${SESSION_COOKIE}=; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0`,
-      );
+      reply.header('set-cookie', sessionCookie(request, '', 0));
       return { ok: true };
     });
 
