@@ -62,6 +62,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         repository,
         value,
         context.now(),
+        '命令行导入',
       ).catch((error: Error) => {
         throw new Error(`${file}: ${error.message}`);
       });

@@ -190,7 +190,7 @@ describe('saving the configuration', () => {
       versions.map(({ version, savedBy, changeCount }) => ({ version, savedBy, changeCount })),
     ).toEqual([
       { version: 9, savedBy: '店主', changeCount: 2 },
-      { version: 8, savedBy: '命令行导入', changeCount: 0 },
+      { version: 8, savedBy: '导入', changeCount: 0 },
     ]);
     const { changes } = await owner.json<{ changes: unknown[] }>('/diff?from=8&to=9');
     expect(changes).toEqual([
@@ -250,6 +250,7 @@ describe('saving the configuration', () => {
   ])('refuses %s with its faults and stores nothing', async (_name, edit, path) => {
     const before = await backend.repository.getTenant(TENANT);
     const other = await backend.repository.getTenant(OTHER_TENANT);
+    const history = await backend.repository.backOffice.listConfigVersions(TENANT, 10);
     const response = await owner.request('/config', {
       method: 'POST',
       body: await editedConfig(edit),
@@ -260,7 +261,7 @@ describe('saving the configuration', () => {
     expect(faults.every((fault) => fault.message.startsWith(fault.path))).toBe(true);
     expect(await backend.repository.getTenant(TENANT)).toEqual(before);
     expect(await backend.repository.getTenant(OTHER_TENANT)).toEqual(other);
-    expect(await backend.repository.backOffice.listConfigVersions(TENANT, 10)).toEqual([]);
+    expect(await backend.repository.backOffice.listConfigVersions(TENANT, 10)).toEqual(history);
   });
 
   it('refuses a save over a version saved elsewhere meanwhile', async () => {

@@ -17,8 +17,8 @@ export interface SaveRequest {
   now: number;
 }
 
-/** Versions saved before the back office kept a history came from the admin command. */
-export const EARLIER_VERSION_AUTHOR = '命令行导入';
+/** Versions saved before this back end kept a history came from an import. */
+export const EARLIER_VERSION_AUTHOR = '导入';
 
 /** A configuration is a few levels deep (menu, items, a dish, its groups); more is no configuration. */
 export const MAX_CONFIG_DEPTH = 12;
@@ -40,8 +40,8 @@ function refused(status: 400 | 409, path: string, message: string): SaveOutcome 
 }
 
 /**
- * Records the version a tenant runs on in the history if it is not there yet, so that
- * the first save in the back office can be undone too.
+ * Records the version a tenant runs on in the history if it is not there yet (a database
+ * from before the history), so that the first save in the back office can be undone too.
  */
 async function keepCurrentVersion(repository: Repository, tenantCode: string): Promise<void> {
   const tenant = await repository.getTenant(tenantCode);
@@ -70,8 +70,9 @@ export async function saveStoreConfig(
   { tenantCode, value, baseVersion, savedBy, now }: SaveRequest,
 ): Promise<SaveOutcome> {
   const tenant = await repository.getTenant(tenantCode);
-  if (tenant === undefined)
+  if (tenant === undefined) {
     return refused(400, 'tenantCode', `tenantCode 本店 ${tenantCode} 不存在`);
+  }
   if (baseVersion !== undefined && baseVersion !== tenant.configVersion) {
     return refused(
       409,
@@ -98,21 +99,9 @@ export async function saveStoreConfig(
   await keepCurrentVersion(repository, tenantCode);
   let saved;
   try {
-    saved = await importStoreConfig(repository, check.config, now);
+    saved = await importStoreConfig(repository, check.config, now, savedBy);
   } catch (error) {
     return refused(400, '', (error as Error).message);
   }
-  if (saved.outcome === 'unchanged') {
-    return { ok: true, configVersion: saved.configVersion, changed: false };
-  }
-  const current = await repository.getTenant(tenantCode);
-  if (current !== undefined) {
-    await repository.backOffice.addConfigVersion(tenantCode, {
-      version: current.configVersion,
-      configText: current.configText,
-      savedAt: now,
-      savedBy,
-    });
-  }
-  return { ok: true, configVersion: saved.configVersion, changed: true };
+  return { ok: true, configVersion: saved.configVersion, changed: saved.outcome !== 'unchanged' };
 }
