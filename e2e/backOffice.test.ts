@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { deploymentSettings, type StoreConfig } from '../src/config';
@@ -13,6 +14,25 @@ import { dialog, payExactCash, tapDish } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
 
 const [leaving, staying] = deploymentSettings.staff.cashiers;
+
+/** The page's service worker container, in the shapes used here (no DOM types on this side). */
+type PageGlobals = {
+  navigator: { serviceWorker: { ready: Promise<unknown>; controller: unknown } };
+};
+
+/** The page's Cache Storage, as far as it is used here. */
+type PageCaches = {
+  caches: { open(name: string): Promise<{ match(url: string): Promise<unknown> }> };
+};
+
+/** The dish card's uploaded picture has loaded, at the size the back end made it. */
+async function pictureShown(card: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      card.locator('img').evaluate((image) => (image as { naturalWidth: number }).naturalWidth),
+    )
+    .toBe(400);
+}
 /** The sync timer's period plus room for the cycle itself. */
 const SYNC_WAIT_MS = 45_000;
 
@@ -114,11 +134,7 @@ describeInChromium('the owner’s back office', () => {
       .waitFor();
     const dish = menu.getByRole('button', { name: /菌菇米线/ });
     await dish.getByText('$16.99').waitFor();
-    await expect
-      .poll(() =>
-        dish.locator('img').evaluate((image) => (image as { naturalWidth: number }).naturalWidth),
-      )
-      .toBe(400);
+    await pictureShown(dish);
 
     // The cashier who left can no longer open a shift; the one who stays can, and sells it.
     await register.getByRole('button', { name: '开班收银' }).click();
@@ -139,6 +155,37 @@ describeInChromium('the owner’s back office', () => {
     const paid = await payExactCash(register);
     await paid.getByText('单号 #0001 收款成功').waitFor();
     await paid.getByRole('button', { name: '完成' }).click();
+
+    // Once loaded under the register's service worker, the picture stays with the network gone.
+    await register.evaluate(() =>
+      (globalThis as unknown as PageGlobals).navigator.serviceWorker.ready.then(() => undefined),
+    );
+    await register.reload();
+    await expect
+      .poll(() =>
+        register.evaluate(
+          () => (globalThis as unknown as PageGlobals).navigator.serviceWorker.controller !== null,
+        ),
+      )
+      .toBe(true);
+    await pictureShown(menu.getByRole('button', { name: /菌菇米线/ }));
+    const imageUrl = saved.menu.items.find((item) => item.nameZh === '菌菇米线')?.imageUrl ?? '';
+    await expect
+      .poll(() =>
+        register.evaluate(
+          (url) =>
+            (globalThis as unknown as PageCaches).caches
+              .open('dish-pictures')
+              .then((cache) => cache.match(url))
+              .then((answer) => answer !== undefined),
+          imageUrl,
+        ),
+      )
+      .toBe(true);
+    await register.context().setOffline(true);
+    await register.reload();
+    await pictureShown(menu.getByRole('button', { name: /菌菇米线/ }));
+    await register.context().setOffline(false);
 
     // Restoring the version before the save brings the old price back to the register.
     await owner.getByRole('button', { name: '版本记录' }).click();
