@@ -212,6 +212,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           {page === 'history' && (
             <HistoryPage
               api={api}
+              config={saved}
               onRestored={(version) => {
                 setFaults([]);
                 reload().then(

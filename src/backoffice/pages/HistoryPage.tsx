@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Dialog } from '../../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, type BackOfficeApi, type ConfigChange, type VersionEntry } from '../api';
+import {
+  BackOfficeError,
+  type BackOfficeApi,
+  type ConfigChange,
+  type EditableConfig,
+  type VersionEntry,
+} from '../api';
+import { changeLabel } from '../changeLabels';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -17,7 +24,13 @@ function messageOf(error: unknown): string {
   return error instanceof BackOfficeError ? error.message : '后台无响应，请稍后再试';
 }
 
-function ChangeList({ changes }: { changes: readonly ConfigChange[] }) {
+function ChangeList({
+  changes,
+  config,
+}: {
+  changes: readonly ConfigChange[];
+  config: EditableConfig;
+}) {
   if (changes.length === 0) return <p className="bo-hint">内容没有区别</p>;
   return (
     <table className="bo-diff">
@@ -31,7 +44,7 @@ function ChangeList({ changes }: { changes: readonly ConfigChange[] }) {
       <tbody>
         {changes.map((change) => (
           <tr key={change.path}>
-            <td>{change.path}</td>
+            <td title={change.path}>{changeLabel(change.path, config)}</td>
             <td className="bo-diff-before">{change.before ?? '（无）'}</td>
             <td className="bo-diff-after">{change.after ?? '（无）'}</td>
           </tr>
@@ -47,9 +60,12 @@ function ChangeList({ changes }: { changes: readonly ConfigChange[] }) {
  */
 export function HistoryPage({
   api,
+  config,
   onRestored,
 }: {
   api: BackOfficeApi;
+  /** The current configuration, which names the dishes, printers and staff changed. */
+  config: EditableConfig;
   /** After a restore, the workspace loads the restored configuration. */
   onRestored(version: number): void;
 }) {
@@ -133,7 +149,7 @@ export function HistoryPage({
             <h3>
               第 {from} 版 → 第 {to} 版
             </h3>
-            <ChangeList changes={diff} />
+            <ChangeList changes={diff} config={config} />
           </div>
         )}
         <table className="bo-versions">
@@ -159,7 +175,7 @@ export function HistoryPage({
                   <td>
                     {older === undefined
                       ? '最早的记录'
-                      : `${entry.changeCount} 处：${entry.changes.map((change) => change.path).join('、')}${entry.changeCount > entry.changes.length ? ' …' : ''}`}
+                      : `${entry.changeCount} 处：${entry.changes.map((change) => changeLabel(change.path, config)).join('、')}${entry.changeCount > entry.changes.length ? ' …' : ''}`}
                   </td>
                   <td className="bo-version-actions">
                     {older !== undefined && (
