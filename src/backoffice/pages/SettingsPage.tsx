@@ -159,6 +159,20 @@ export function SettingsPage({ config, change }: PageProps) {
       </section>
 
       <section className="bo-section">
+        <h2>堂食桌号</h2>
+        <div className="bo-grid">
+          <LinesField
+            label="桌号（选桌时按此顺序列出）"
+            path="tables"
+            lines={config.tables ?? []}
+            onChange={(tables) =>
+              change(({ tables: _old, ...c }) => (tables.length === 0 ? c : { ...c, tables }))
+            }
+          />
+        </div>
+      </section>
+
+      <section className="bo-section">
         <h2>品牌色</h2>
         <div className="bo-grid">
           <ColourField
