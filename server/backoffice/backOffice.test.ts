@@ -72,6 +72,38 @@ describe('owner sign-in', () => {
     expect((await signIn(TENANT, OWNER_PASSWORD)).status).toBe(200);
   });
 
+  it('gives a burst of guesses sent at once no more tries than guesses sent one by one', async () => {
+    let passwordsCompared = 0;
+    const counted = await startTestBackend({
+      signIn: { failureDelayMs: 0, now: () => clock },
+      wrapRepository: (repository) => ({
+        ...repository,
+        backOffice: {
+          ...repository.backOffice,
+          ownerPasswordHash: (tenant) => {
+            passwordsCompared++;
+            return repository.backOffice.ownerPasswordHash(tenant);
+          },
+        },
+      }),
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          fetch(`${counted.base}/api/admin/sign-in`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ tenant: TENANT, password: 'guess' }),
+          }),
+        ),
+      );
+      expect(answers.every((answer) => [401, 429].includes(answer.status))).toBe(true);
+      expect(passwordsCompared).toBe(SIGN_IN_FAILURES_BEFORE_LOCK);
+    } finally {
+      await counted.close();
+    }
+  });
+
   it('sets the password once from the printed link, which then signs the owner in', async () => {
     const lines = await ownerSetupLinks(backend.repository, 'http://127.0.0.1:8080/', clock);
     const link = lines.find((line) => line.includes(`${OTHER_TENANT}:`)) ?? '';

@@ -82,13 +82,15 @@ export function signInRoutes({ repository, guard, now }: SignInDeps): FastifyPlu
 
     app.post('/sign-in', { schema: credentialsSchema }, async (request, reply) => {
       const { tenant, password } = request.body as { tenant: string; password: string };
-      const lockedFor = guard.lockedForMs(tenant);
-      if (lockedFor !== undefined) return reply.code(429).send({ error: lockedMessage(lockedFor) });
       const known = (await repository.getTenant(tenant)) !== undefined;
+      // Only real stores are counted: made-up codes must not fill the guard's memory.
+      if (known) {
+        const taken = guard.take(tenant);
+        if (!taken.ok) return reply.code(429).send({ error: lockedMessage(taken.lockedForMs) });
+      }
       const hash = known ? await store.ownerPasswordHash(tenant) : undefined;
       const matches = await verifyPassword(password, hash ?? UNUSABLE_PASSWORD_HASH);
       if (!matches || hash === undefined) {
-        // Only real stores are counted: made-up codes must not fill the guard's memory.
         if (known) await guard.failed(tenant);
         const locked = guard.lockedForMs(tenant);
         return locked === undefined
