@@ -288,11 +288,17 @@ function PictureField({
   onChange(imageUrl: string | undefined): void;
 }) {
   const [status, setStatus] = useState('');
+  const [brokenUrl, setBrokenUrl] = useState<string>();
   return (
     <Field label="图片" path={path} hint="JPEG、PNG 或 WebP，不超过 2 MB">
       {(id) => (
         <span className="bo-picture">
-          {imageUrl !== undefined && <img src={imageUrl} alt="菜品图片" />}
+          {imageUrl !== undefined && imageUrl !== brokenUrl && (
+            <img src={imageUrl} alt="菜品图片" onError={() => setBrokenUrl(imageUrl)} />
+          )}
+          {imageUrl !== undefined && imageUrl === brokenUrl && (
+            <span className="bo-hint">图片 {imageUrl} 无法显示</span>
+          )}
           <input
             id={id}
             type="file"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dialog } from '../../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../../ui/dialog/DialogParts';
 import type { EditableStaff } from '../api';
@@ -28,12 +28,14 @@ function PinDialog({
 }) {
   const [pin, setPin] = useState('');
   const [tried, setTried] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
   const valid = PIN_FORM.test(pin);
   return (
-    <Dialog label={`设置 ${name} 的 PIN`} onCancel={onCancel}>
+    <Dialog label={`设置 ${name} 的 PIN`} onCancel={onCancel} initialFocus={field}>
       <h2>设置 {name} 的 PIN</h2>
       <p className="bo-hint">4 到 6 位数字。请现在记下并告诉本人：保存后后台不再显示这个 PIN。</p>
       <input
+        ref={field}
         className="bo-input bo-pin"
         aria-label="新 PIN"
         inputMode="numeric"
