@@ -14,21 +14,15 @@ const listed: EditableConfig = {
   staff: (demoStoreConfig.staff ?? []).map(({ pin: _pin, ...member }) => member),
 };
 
-function fakeApi(saveResult: SaveResult) {
-  const saveConfig = vi.fn(async () => saveResult);
-  const api = {
-    config: async () => listed,
-    saveConfig,
-  } as unknown as BackOfficeApi;
-  return { api, saveConfig };
-}
-
 async function openWorkspace(saveResult: SaveResult) {
-  const { api, saveConfig } = fakeApi(saveResult);
+  const saveConfig = vi.fn(async () => saveResult);
+  const signOut = vi.fn(async () => ({}));
+  const onSignedOut = vi.fn();
+  const api = { config: async () => listed, saveConfig, signOut } as unknown as BackOfficeApi;
   const user = userEvent.setup();
-  render(<Workspace api={api} onSignedOut={() => undefined} />);
+  render(<Workspace api={api} onSignedOut={onSignedOut} />);
   await screen.findByRole('navigation', { name: '后台页面' });
-  return { user, saveConfig };
+  return { user, saveConfig, signOut, onSignedOut };
 }
 
 describe('the workspace', () => {
@@ -79,5 +73,23 @@ describe('the workspace', () => {
       undefined,
     ]);
     expect(await screen.findByText('已保存为第 9 版，收银机下次同步时更新')).toBeTruthy();
+  });
+
+  it('asks before signing out over unsaved edits', async () => {
+    const { user, signOut, onSignedOut } = await openWorkspace({
+      ok: true,
+      configVersion: 9,
+      changed: true,
+    });
+    await user.click(screen.getByRole('button', { name: '店铺设置' }));
+    await user.type(screen.getByLabelText('英文店名'), '!');
+    await user.click(screen.getByRole('button', { name: '退出登录' }));
+    const asking = screen.getByRole('dialog', { name: '退出登录' });
+    await user.click(within(asking).getByRole('button', { name: '继续编辑' }));
+    expect(signOut).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('英文店名') as HTMLInputElement).value).toMatch(/!$/);
+    await user.click(screen.getByRole('button', { name: '退出登录' }));
+    await user.click(screen.getByRole('button', { name: '放弃改动并退出' }));
+    await vi.waitFor(() => expect(onSignedOut).toHaveBeenCalled());
   });
 });

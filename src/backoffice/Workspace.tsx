@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ConfigFault } from '../config';
-import { downloadText } from '../platform/pageAddress';
-import { ErrorLine } from '../ui/dialog/DialogParts';
+import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
+import { Dialog } from '../ui/dialog/Dialog';
+import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
 import { BackOfficeError, type BackOfficeApi, type EditableConfig, type SaveResult } from './api';
 import { FaultLines, FaultsContext, faultsByPath } from './fields';
 import { HistoryPage } from './pages/HistoryPage';
@@ -32,6 +33,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   const [page, setPage] = useState<PageId>('menu');
   const [faults, setFaults] = useState<ConfigFault[]>([]);
   const [status, setStatus] = useState<Status>({ kind: 'idle', text: '' });
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
   const reload = useCallback(
@@ -48,6 +50,12 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
 
   const faultMap = useMemo(() => faultsByPath(faults), [faults]);
   const unsaved = draft !== undefined && JSON.stringify(draft) !== JSON.stringify(saved);
+  // Closing or reloading the page with edits not saved asks first.
+  const unsavedRef = useRef(unsaved);
+  useEffect(() => {
+    unsavedRef.current = unsaved;
+  });
+  useEffect(() => confirmLeavingWhile(() => unsavedRef.current), []);
 
   async function finish(result: SaveResult, unchangedText: string) {
     if (!result.ok) {
@@ -71,8 +79,14 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
     });
   }
 
-  function run(work: () => Promise<void>) {
-    setStatus({ kind: 'working', text: '正在保存…' });
+  const signOut = () =>
+    run(async () => {
+      await api.signOut();
+      onSignedOut();
+    }, '正在退出…');
+
+  function run(work: () => Promise<void>, working = '正在保存…') {
+    setStatus({ kind: 'working', text: working });
     work().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
   }
 
@@ -121,7 +135,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                     await api.exportText(),
                   );
                   setStatus({ kind: 'done', text: '已导出当前配置（不含员工 PIN）' });
-                })
+                }, '正在导出…')
               }
             >
               导出 JSON
@@ -159,12 +173,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
             <button
               type="button"
               className="btn btn-quiet"
-              onClick={() =>
-                run(async () => {
-                  await api.signOut();
-                  onSignedOut();
-                })
-              }
+              onClick={() => (unsaved ? setConfirmingSignOut(true) : signOut())}
             >
               退出登录
             </button>
@@ -223,6 +232,22 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
             />
           )}
         </main>
+        {confirmingSignOut && (
+          <Dialog label="退出登录" onCancel={() => setConfirmingSignOut(false)}>
+            <h2>有未保存的改动</h2>
+            <p>现在退出，这些改动将丢失。</p>
+            <DialogButtons
+              cancelLabel="继续编辑"
+              onCancel={() => setConfirmingSignOut(false)}
+              confirmLabel="放弃改动并退出"
+              danger
+              onConfirm={() => {
+                setConfirmingSignOut(false);
+                signOut();
+              }}
+            />
+          </Dialog>
+        )}
       </div>
     </FaultsContext.Provider>
   );

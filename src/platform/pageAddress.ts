@@ -20,3 +20,15 @@ export function downloadText(fileName: string, text: string, type = 'application
   link.click();
   URL.revokeObjectURL(url);
 }
+
+/**
+ * Asks the browser to confirm closing or reloading the page while `unsaved()` holds, so
+ * that edits are not lost by a stray tap. Returns the function that stops asking.
+ */
+export function confirmLeavingWhile(unsaved: () => boolean): () => void {
+  const onLeave = (event: BeforeUnloadEvent) => {
+    if (unsaved()) event.preventDefault();
+  };
+  window.addEventListener('beforeunload', onLeave);
+  return () => window.removeEventListener('beforeunload', onLeave);
+}
