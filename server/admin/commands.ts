@@ -118,8 +118,9 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
     }
     case 'set-password': {
       const tenantCode = argument(0, 'tenant');
-      if (context.readSecret === undefined)
+      if (context.readSecret === undefined) {
         throw new Error('set-password needs a terminal or stdin');
+      }
       const password = await context.readSecret(`New back-office password for ${tenantCode}: `);
       await setOwnerPassword(repository, tenantCode, password, context.now());
       print(`Owner password of ${tenantCode} set; its back-office sessions are signed out.`);
