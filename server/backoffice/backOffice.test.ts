@@ -10,6 +10,8 @@ import {
   type TestBackend,
 } from '../testing/backend';
 import { OWNER_PASSWORD, signInOwner, type OwnerClient } from '../testing/owner';
+import { openTestPostgres, postgresSkipped } from '../testing/postgres';
+import type { Repository } from '../repository/repository';
 import { ownerSetupLinks } from './ownerPasswords';
 import { SIGN_IN_FAILURES_BEFORE_LOCK, SIGN_IN_LOCK_MS } from './signInGuard';
 
@@ -17,11 +19,25 @@ let clock = Date.UTC(2026, 11, 23, 15, 0);
 let backend: TestBackend;
 let owner: OwnerClient;
 
-beforeEach(async () => {
-  backend = await startTestBackend({ signIn: { failureDelayMs: 0, now: () => clock } });
-  owner = await signInOwner(backend, TENANT);
-});
-afterEach(() => backend.close());
+/** Each test gets its own back end with the demo store's owner signed in. */
+function withOwnerSignedIn(openDatabase?: () => Promise<Repository>) {
+  beforeEach(async () => {
+    backend = await startTestBackend({
+      signIn: { failureDelayMs: 0, now: () => clock },
+      ...(openDatabase !== undefined && { openDatabase }),
+    });
+    owner = await signInOwner(backend, TENANT);
+  });
+  afterEach(() => backend.close());
+}
+
+/** What is kept in the database runs on both; the rest on the embedded one. */
+const DATABASES: [string, (() => Promise<Repository>) | undefined][] = [
+  ['SQLite', undefined],
+  ...(postgresSkipped
+    ? []
+    : [['PostgreSQL', () => openTestPostgres()] as [string, () => Promise<Repository>]]),
+];
 
 const storedConfig = async (tenant = TENANT) =>
   JSON.parse((await backend.repository.getTenant(tenant))?.configText ?? '{}') as StoreConfig;
@@ -41,6 +57,7 @@ function signIn(tenant: string, password: string, headers: Record<string, string
 }
 
 describe('owner sign-in', () => {
+  withOwnerSignedIn();
   it('gives an HttpOnly, SameSite=Strict cookie for the API only, that expires', async () => {
     const response = await signIn(TENANT, OWNER_PASSWORD);
     expect(response.status).toBe(200);
@@ -130,6 +147,7 @@ describe('owner sign-in', () => {
 });
 
 describe('what the back office lets in', () => {
+  withOwnerSignedIn();
   const endpoints: [string, 'GET' | 'POST'][] = [
     ['/session', 'GET'],
     ['/config', 'GET'],
@@ -187,210 +205,215 @@ describe('what the back office lets in', () => {
   });
 });
 
-describe('saving the configuration', () => {
-  it('never sends a PIN, and keeps the stored PINs of members sent without one', async () => {
-    const { config } = await owner.json<{ config: StoreConfig }>('/config');
-    expect(config.staff?.length).toBeGreaterThan(0);
-    expect(JSON.stringify(config)).not.toMatch(/"pin"/);
-    for (const path of ['/export', '/versions']) {
-      expect(await (await owner.request(path)).text()).not.toMatch(/"pin"/);
-    }
-    const saved = await owner.json('/config', {
-      config: { ...config, nameEn: 'RIVERBOWL West' },
-      baseVersion: 8,
+describe.each(DATABASES)('on %s', (_name, openDatabase) => {
+  withOwnerSignedIn(openDatabase);
+
+  describe('saving the configuration', () => {
+    it('never sends a PIN, and keeps the stored PINs of members sent without one', async () => {
+      const { config } = await owner.json<{ config: StoreConfig }>('/config');
+      expect(config.staff?.length).toBeGreaterThan(0);
+      expect(JSON.stringify(config)).not.toMatch(/"pin"/);
+      for (const path of ['/export', '/versions']) {
+        expect(await (await owner.request(path)).text()).not.toMatch(/"pin"/);
+      }
+      const saved = await owner.json('/config', {
+        config: { ...config, nameEn: 'RIVERBOWL West' },
+        baseVersion: 8,
+      });
+      expect(saved).toEqual({ configVersion: 9, changed: true });
+      expect((await storedConfig()).staff).toEqual(demoStoreConfig.staff);
     });
-    expect(saved).toEqual({ configVersion: 9, changed: true });
-    expect((await storedConfig()).staff).toEqual(demoStoreConfig.staff);
+
+    it('makes a version only when the content changed, and lists who saved what', async () => {
+      const cashier = demoStoreConfig.staff?.find((member) => member.role === 'cashier');
+      const edit = await editedConfig((config) => {
+        const dish = config.menu.items[0];
+        if (dish) dish.priceCents = 2099;
+        config.staff = (config.staff ?? []).map((member) =>
+          member.id === cashier?.id ? { ...member, isActive: false } : member,
+        );
+      });
+      expect(await owner.json('/config', edit)).toEqual({ configVersion: 9, changed: true });
+      expect(await owner.json('/config', { ...edit, baseVersion: 9 })).toEqual({
+        configVersion: 9,
+        changed: false,
+      });
+      const { versions } = await owner.json<{ versions: Record<string, unknown>[] }>('/versions');
+      expect(
+        versions.map(({ version, savedBy, changeCount }) => ({ version, savedBy, changeCount })),
+      ).toEqual([
+        { version: 9, savedBy: '店主', changeCount: 2 },
+        { version: 8, savedBy: '导入', changeCount: 0 },
+      ]);
+      const { changes } = await owner.json<{ changes: unknown[] }>('/diff?from=8&to=9');
+      expect(changes).toEqual([
+        { path: `staff[id=${cashier?.id}].isActive`, before: 'true', after: 'false' },
+        { path: 'menu.items[id=rn-chicken].priceCents', before: '1899', after: '2099' },
+      ]);
+    });
+
+    it('restores an old version in one step, as a new version', async () => {
+      const edit = await editedConfig((config) => {
+        const dish = config.menu.items[0];
+        if (dish) dish.priceCents = 2099;
+      });
+      await owner.json('/config', edit);
+      expect(await owner.json('/versions/8/restore', {})).toEqual({
+        configVersion: 10,
+        changed: true,
+      });
+      const restored = await storedConfig();
+      expect(restored.menu.items[0]?.priceCents).toBe(1899);
+      expect({ ...restored, configVersion: 8 }).toEqual(demoStoreConfig);
+      const { versions } = await owner.json<{ versions: { savedBy: string }[] }>('/versions');
+      expect(versions[0]?.savedBy).toBe('店主（恢复第 8 版）');
+    });
+
+    it.each([
+      [
+        'a broken colour',
+        (config: StoreConfig) => void (config.branding.primaryColor = 'green'),
+        'branding.primaryColor',
+      ],
+      [
+        'another store’s code',
+        (config: StoreConfig) => void (config.tenantCode = OTHER_TENANT),
+        'tenantCode',
+      ],
+      [
+        'an extra field nested 1,000 deep',
+        (config: StoreConfig) => {
+          let deep: unknown = 'bottom';
+          for (let level = 0; level < 1000; level++) deep = { deep };
+          Object.assign(config.menu, { deep });
+        },
+        '',
+      ],
+      [
+        'a new cashier without a PIN',
+        (config: StoreConfig) =>
+          void config.staff?.push({
+            id: 'new',
+            name: '新人',
+            role: 'cashier',
+            isActive: true,
+          } as never),
+        'staff[4].pin',
+      ],
+    ])('refuses %s with its faults and stores nothing', async (_name, edit, path) => {
+      const before = await backend.repository.getTenant(TENANT);
+      const other = await backend.repository.getTenant(OTHER_TENANT);
+      const history = await backend.repository.backOffice.listConfigVersions(TENANT, 10);
+      const response = await owner.request('/config', {
+        method: 'POST',
+        body: await editedConfig(edit),
+      });
+      expect(response.status).toBe(400);
+      const { faults } = (await response.json()) as { faults: { path: string; message: string }[] };
+      expect(faults.map((fault) => fault.path)).toContain(path);
+      expect(faults.every((fault) => fault.message.startsWith(fault.path))).toBe(true);
+      expect(await backend.repository.getTenant(TENANT)).toEqual(before);
+      expect(await backend.repository.getTenant(OTHER_TENANT)).toEqual(other);
+      expect(await backend.repository.backOffice.listConfigVersions(TENANT, 10)).toEqual(history);
+    });
+
+    it('refuses a save over a version saved elsewhere meanwhile', async () => {
+      const edit = await editedConfig((config) => void (config.nameEn = 'first'));
+      await owner.json('/config', edit);
+      const stale = await owner.request('/config', {
+        method: 'POST',
+        body: { ...edit, config: { ...edit.config, nameEn: 'second' } },
+      });
+      expect(stale.status).toBe(409);
+      expect((await storedConfig()).nameEn).toBe('first');
+    });
+
+    it('imports a file with the same check and exports without PINs', async () => {
+      const exported = (await (await owner.request('/export')).json()) as StoreConfig;
+      const imported = await owner.json('/import', { ...exported, nameZh: '青禾坊二店' });
+      expect(imported).toEqual({ configVersion: 9, changed: true });
+      expect((await storedConfig()).staff).toEqual(demoStoreConfig.staff);
+      const refused = await owner.request('/import', { method: 'POST', body: otherTenantConfig() });
+      expect(refused.status).toBe(400);
+    });
   });
 
-  it('makes a version only when the content changed, and lists who saved what', async () => {
-    const cashier = demoStoreConfig.staff?.find((member) => member.role === 'cashier');
-    const edit = await editedConfig((config) => {
-      const dish = config.menu.items[0];
-      if (dish) dish.priceCents = 2099;
-      config.staff = (config.staff ?? []).map((member) =>
-        member.id === cashier?.id ? { ...member, isActive: false } : member,
-      );
-    });
-    expect(await owner.json('/config', edit)).toEqual({ configVersion: 9, changed: true });
-    expect(await owner.json('/config', { ...edit, baseVersion: 9 })).toEqual({
-      configVersion: 9,
-      changed: false,
-    });
-    const { versions } = await owner.json<{ versions: Record<string, unknown>[] }>('/versions');
-    expect(
-      versions.map(({ version, savedBy, changeCount }) => ({ version, savedBy, changeCount })),
-    ).toEqual([
-      { version: 9, savedBy: '店主', changeCount: 2 },
-      { version: 8, savedBy: '导入', changeCount: 0 },
-    ]);
-    const { changes } = await owner.json<{ changes: unknown[] }>('/diff?from=8&to=9');
-    expect(changes).toEqual([
-      { path: `staff[id=${cashier?.id}].isActive`, before: 'true', after: 'false' },
-      { path: 'menu.items[id=rn-chicken].priceCents', before: '1899', after: '2099' },
-    ]);
-  });
+  describe('dish pictures', () => {
+    const photo = (format: 'png' | 'jpeg' | 'webp', width = 1200, height = 900) =>
+      sharp({ create: { width, height, channels: 3, background: '#c0392b' } })
+        .toFormat(format)
+        .toBuffer()
+        .then((buffer) => new Uint8Array(buffer));
 
-  it('restores an old version in one step, as a new version', async () => {
-    const edit = await editedConfig((config) => {
-      const dish = config.menu.items[0];
-      if (dish) dish.priceCents = 2099;
-    });
-    await owner.json('/config', edit);
-    expect(await owner.json('/versions/8/restore', {})).toEqual({
-      configVersion: 10,
-      changed: true,
-    });
-    const restored = await storedConfig();
-    expect(restored.menu.items[0]?.priceCents).toBe(1899);
-    expect({ ...restored, configVersion: 8 }).toEqual(demoStoreConfig);
-    const { versions } = await owner.json<{ versions: { savedBy: string }[] }>('/versions');
-    expect(versions[0]?.savedBy).toBe('店主（恢复第 8 版）');
-  });
-
-  it.each([
-    [
-      'a broken colour',
-      (config: StoreConfig) => void (config.branding.primaryColor = 'green'),
-      'branding.primaryColor',
-    ],
-    [
-      'another store’s code',
-      (config: StoreConfig) => void (config.tenantCode = OTHER_TENANT),
-      'tenantCode',
-    ],
-    [
-      'an extra field nested 1,000 deep',
-      (config: StoreConfig) => {
-        let deep: unknown = 'bottom';
-        for (let level = 0; level < 1000; level++) deep = { deep };
-        Object.assign(config.menu, { deep });
+    it.each(['png', 'jpeg', 'webp'] as const)(
+      'takes a %s, cut to the dish card’s size, served to registers',
+      async (format) => {
+        const response = await owner.request('/pictures', {
+          method: 'POST',
+          body: await photo(format),
+          type: `image/${format}`,
+        });
+        expect(response.status).toBe(200);
+        const { imageUrl } = (await response.json()) as { imageUrl: string };
+        expect(imageUrl).toMatch(new RegExp(`^/media/${TENANT}/[0-9a-f]{32}\\.webp$`));
+        const served = await fetch(`${backend.base}${imageUrl}`);
+        expect(served.headers.get('content-type')).toBe('image/webp');
+        const {
+          width,
+          height,
+          format: servedFormat,
+        } = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+        expect({ width, height, servedFormat }).toEqual({
+          width: 400,
+          height: 160,
+          servedFormat: 'webp',
+        });
       },
-      '',
-    ],
-    [
-      'a new cashier without a PIN',
-      (config: StoreConfig) =>
-        void config.staff?.push({
-          id: 'new',
-          name: '新人',
-          role: 'cashier',
-          isActive: true,
-        } as never),
-      'staff[4].pin',
-    ],
-  ])('refuses %s with its faults and stores nothing', async (_name, edit, path) => {
-    const before = await backend.repository.getTenant(TENANT);
-    const other = await backend.repository.getTenant(OTHER_TENANT);
-    const history = await backend.repository.backOffice.listConfigVersions(TENANT, 10);
-    const response = await owner.request('/config', {
-      method: 'POST',
-      body: await editedConfig(edit),
-    });
-    expect(response.status).toBe(400);
-    const { faults } = (await response.json()) as { faults: { path: string; message: string }[] };
-    expect(faults.map((fault) => fault.path)).toContain(path);
-    expect(faults.every((fault) => fault.message.startsWith(fault.path))).toBe(true);
-    expect(await backend.repository.getTenant(TENANT)).toEqual(before);
-    expect(await backend.repository.getTenant(OTHER_TENANT)).toEqual(other);
-    expect(await backend.repository.backOffice.listConfigVersions(TENANT, 10)).toEqual(history);
-  });
+    );
 
-  it('refuses a save over a version saved elsewhere meanwhile', async () => {
-    const edit = await editedConfig((config) => void (config.nameEn = 'first'));
-    await owner.json('/config', edit);
-    const stale = await owner.request('/config', {
-      method: 'POST',
-      body: { ...edit, config: { ...edit.config, nameEn: 'second' } },
-    });
-    expect(stale.status).toBe(409);
-    expect((await storedConfig()).nameEn).toBe('first');
-  });
-
-  it('imports a file with the same check and exports without PINs', async () => {
-    const exported = (await (await owner.request('/export')).json()) as StoreConfig;
-    const imported = await owner.json('/import', { ...exported, nameZh: '青禾坊二店' });
-    expect(imported).toEqual({ configVersion: 9, changed: true });
-    expect((await storedConfig()).staff).toEqual(demoStoreConfig.staff);
-    const refused = await owner.request('/import', { method: 'POST', body: otherTenantConfig() });
-    expect(refused.status).toBe(400);
-  });
-});
-
-describe('dish pictures', () => {
-  const photo = (format: 'png' | 'jpeg' | 'webp', width = 1200, height = 900) =>
-    sharp({ create: { width, height, channels: 3, background: '#c0392b' } })
-      .toFormat(format)
-      .toBuffer()
-      .then((buffer) => new Uint8Array(buffer));
-
-  it.each(['png', 'jpeg', 'webp'] as const)(
-    'takes a %s, cut to the dish card’s size, served to registers',
-    async (format) => {
+    it.each([
+      [
+        'text named as a picture',
+        async () => new TextEncoder().encode('<svg onload=alert(1)>'),
+        'image/png',
+        400,
+        '只能上传 JPEG、PNG 或 WebP 图片',
+      ],
+      [
+        'a PNG that says it is a JPEG',
+        () => photo('png', 10, 10),
+        'image/jpeg',
+        400,
+        '图片的类型与内容不符',
+      ],
+      [
+        'a JPEG cut short',
+        async () => (await photo('jpeg')).slice(0, 40),
+        'image/jpeg',
+        400,
+        '图片无法读取，可能已损坏',
+      ],
+      [
+        'a file over 2 MB',
+        async () => new Uint8Array(2 * 1024 * 1024 + 1).fill(0xff),
+        'image/jpeg',
+        413,
+        '上传的内容太大',
+      ],
+    ])('refuses %s', async (_name, bytes, type, status, error) => {
       const response = await owner.request('/pictures', {
         method: 'POST',
-        body: await photo(format),
-        type: `image/${format}`,
+        body: await bytes(),
+        type,
       });
-      expect(response.status).toBe(200);
-      const { imageUrl } = (await response.json()) as { imageUrl: string };
-      expect(imageUrl).toMatch(new RegExp(`^/media/${TENANT}/[0-9a-f]{32}\\.webp$`));
-      const served = await fetch(`${backend.base}${imageUrl}`);
-      expect(served.headers.get('content-type')).toBe('image/webp');
-      const {
-        width,
-        height,
-        format: servedFormat,
-      } = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
-      expect({ width, height, servedFormat }).toEqual({
-        width: 400,
-        height: 160,
-        servedFormat: 'webp',
-      });
-    },
-  );
-
-  it.each([
-    [
-      'text named as a picture',
-      async () => new TextEncoder().encode('<svg onload=alert(1)>'),
-      'image/png',
-      400,
-      '只能上传 JPEG、PNG 或 WebP 图片',
-    ],
-    [
-      'a PNG that says it is a JPEG',
-      () => photo('png', 10, 10),
-      'image/jpeg',
-      400,
-      '图片的类型与内容不符',
-    ],
-    [
-      'a JPEG cut short',
-      async () => (await photo('jpeg')).slice(0, 40),
-      'image/jpeg',
-      400,
-      '图片无法读取，可能已损坏',
-    ],
-    [
-      'a file over 2 MB',
-      async () => new Uint8Array(2 * 1024 * 1024 + 1).fill(0xff),
-      'image/jpeg',
-      413,
-      '上传的内容太大',
-    ],
-  ])('refuses %s', async (_name, bytes, type, status, error) => {
-    const response = await owner.request('/pictures', {
-      method: 'POST',
-      body: await bytes(),
-      type,
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ error });
     });
-    expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ error });
   });
 });
 
 describe('the test page', () => {
+  withOwnerSignedIn();
   let printer: FakePrinter;
   beforeAll(async () => {
     printer = await startFakePrinter();
