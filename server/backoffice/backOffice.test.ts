@@ -345,6 +345,28 @@ describe.each(DATABASES)('on %s', (_name, openDatabase) => {
         .toBuffer()
         .then((buffer) => new Uint8Array(buffer));
 
+    it('takes a photo of more than a megabyte, as phones take them', async () => {
+      const photoOfAMegabyte = new Uint8Array(
+        await sharp({
+          create: {
+            width: 1600,
+            height: 1200,
+            channels: 3,
+            noise: { type: 'gaussian', mean: 128, sigma: 40 },
+          },
+        })
+          .jpeg({ quality: 90 })
+          .toBuffer(),
+      );
+      expect(photoOfAMegabyte.length).toBeGreaterThan(1024 * 1024);
+      const response = await owner.request('/pictures', {
+        method: 'POST',
+        body: photoOfAMegabyte,
+        type: 'image/jpeg',
+      });
+      expect(response.status).toBe(200);
+    });
+
     it.each(['png', 'jpeg', 'webp'] as const)(
       'takes a %s, cut to the dish card’s size, served to registers',
       async (format) => {
