@@ -521,7 +521,7 @@ function DishesSection({
   changeMenu: MenuChange;
   api: BackOfficeApi;
 }) {
-  const [categoryId, setCategoryId] = useState(menu.categories[0]?.id ?? '');
+  const [categoryId, setCategoryId] = useState(bySortOrder(menu.categories)[0]?.entry.id ?? '');
   const [openId, setOpenId] = useState<string | undefined>();
   const dishes = bySortOrder(menu.items).filter(({ entry }) => entry.categoryId === categoryId);
   return (
