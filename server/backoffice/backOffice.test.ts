@@ -352,6 +352,7 @@ describe.each(DATABASES)('on %s', (_name, openDatabase) => {
             width: 1600,
             height: 1200,
             channels: 3,
+            background: '#808080',
             noise: { type: 'gaussian', mean: 128, sigma: 40 },
           },
         })
