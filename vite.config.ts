@@ -62,9 +62,22 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
         navigateFallback: 'index.html',
-        // The back end's API and the print bridge are never answered from the cache.
-        navigateFallbackDenylist: [/^\/api\//],
-        runtimeCaching: [],
+        // The back end's API and the print bridge are never answered from the cache, and
+        // the owner's back office is a page of its own.
+        navigateFallbackDenylist: [/^\/api\//, /^\/admin(\/|$)/],
+        // Uploaded dish pictures are named by their content, so a kept copy is never stale:
+        // the register shows them with the network gone.
+        runtimeCaching: [
+          {
+            urlPattern: /\/media\/[^/]+\/[0-9a-f]{32}\.webp$/,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'dish-pictures',
+              expiration: { maxEntries: 500 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

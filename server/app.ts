@@ -10,6 +10,7 @@ import {
   DEFAULT_AUTH_FAILURE_LIMIT,
   type AuthFailureLimitOptions,
 } from './authFailureLimit';
+import { registerBackOffice, type BackOfficeOptions } from './backoffice/backOffice';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
 import { healthRoutes, type DatabaseKind, type VoiceStatus } from './health/healthRoutes';
 import {
@@ -54,6 +55,8 @@ export interface ServerOptions extends BaseServerOptions {
   databaseKind?: DatabaseKind;
   /** The release, reported by the health check. */
   version?: string;
+  /** How the back office slows failed sign-ins; the defaults suit a shop. */
+  signIn?: BackOfficeOptions['signIn'];
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -124,6 +127,7 @@ export async function buildServer({
   voice = { available: transcription !== undefined },
   databaseKind = 'sqlite',
   version = 'unknown',
+  signIn,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base, (tenantCode, keyHash) =>
@@ -140,6 +144,7 @@ export async function buildServer({
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
+  await registerBackOffice(app, { repository, printLimits, signIn });
   await serveRegisterFiles(app, registerDir);
   return app;
 }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { demoStoreConfigWith } from '../src/config';
 import { buildServer } from './app';
+import { ownerSetupLinks } from './backoffice/ownerPasswords';
 import { prepareDataFolder } from './dataFolder';
 import { deploymentSettingsFile, readDeploymentSettings } from './deploymentSettings';
 import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
@@ -85,3 +86,4 @@ if (environment.tls === undefined && environment.host !== '127.0.0.1') {
 const { available, detail } = voice.availability;
 console.log(`Voice recognition ${available ? 'available' : 'unavailable'}: ${detail}`);
 for (const line of seedMessage(seeded, address)) console.log(line);
+for (const line of await ownerSetupLinks(repository, address, Date.now())) console.log(line);

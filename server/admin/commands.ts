@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { setOwnerPassword } from '../backoffice/ownerPasswords';
 import { pairingLink } from '../tenants/deviceKeys';
 import type { Repository } from '../repository/repository';
 import { backupCommand, certificateCommand } from './maintenance';
@@ -19,13 +20,14 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  make the shop's certificate authority (once) and an HTTPS
                                  certificate for these names, in DATA_DIR/tls unless --out
   backup <file>                  a consistent copy of the SQLite database, safe while it runs
-
   report <tenant> <day>[..<day>] [--json]
                                  the sales of a business day (YYYY-MM-DD) or a run of days, as a
                                  table, or as JSON with --json
   export orders|lines|shifts <tenant> <from> <to> [file]
                                  the orders, order lines or shifts of those business days as CSV,
-                                 to the file or to standard output`;
+                                 to the file or to standard output
+  set-password <tenant>          set or reset the owner's back-office password (typed at the
+                                 prompt, or read from standard input); signs out every session`;
 
 export interface AdminContext {
   repository: Repository;
@@ -39,6 +41,8 @@ export interface AdminContext {
   dataDir: string;
   /** The embedded database's file; none when DATABASE_URL names a PostgreSQL. */
   sqliteFile: string | undefined;
+  /** A secret typed by the person at the command line, not echoed, or standard input's first line. */
+  readSecret?(prompt: string): Promise<string>;
 }
 
 function isoTime(ms: number): string {
@@ -79,6 +83,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         repository,
         value,
         context.now(),
+        '命令行导入',
       ).catch((error: Error) => {
         throw new Error(`${file}: ${error.message}`);
       });
@@ -155,6 +160,16 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         rest[4],
       );
       return;
+    case 'set-password': {
+      const tenantCode = argument(0, 'tenant');
+      if (context.readSecret === undefined) {
+        throw new Error('set-password needs a terminal or stdin');
+      }
+      const password = await context.readSecret(`New back-office password for ${tenantCode}: `);
+      await setOwnerPassword(repository, tenantCode, password, context.now());
+      print(`Owner password of ${tenantCode} set; its back-office sessions are signed out.`);
+      return;
+    }
     default:
       throw new Error(
         command === undefined ? ADMIN_USAGE : `unknown command "${command}"\n\n${ADMIN_USAGE}`,

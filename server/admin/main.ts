@@ -1,4 +1,5 @@
 import { ADMIN_USAGE, runAdmin } from './commands';
+import { readSecret } from './readSecret';
 import { openDatabase, readEnvironment, registerAddress, sqliteFileOf } from '../environment';
 
 const args = process.argv.slice(2);
@@ -19,6 +20,7 @@ try {
     dataDir: environment.dataDir,
     sqliteFile:
       environment.databaseUrl === undefined ? sqliteFileOf(environment.dataDir) : undefined,
+    readSecret,
   });
 } catch (error) {
   console.error((error as Error).message);

@@ -10,6 +10,7 @@ import {
 } from '../testing/postgres';
 import { openPostgresRepository } from './postgres';
 import { MIGRATIONS } from './postgresSchema';
+import { backOfficeStoreSuite } from '../backoffice/storeSuite';
 import { repositorySuite } from './repositorySuite';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
 
@@ -18,6 +19,7 @@ if (postgresSkipped)
 
 describe.skipIf(postgresSkipped)('PostgreSQL', () => {
   repositorySuite('PostgreSQL', () => openTestPostgres());
+  backOfficeStoreSuite('PostgreSQL', () => openTestPostgres());
 
   describe('the schema', () => {
     const schemas: string[] = [];

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { postgresBackOfficeStore } from '../backoffice/postgresStore';
 import { migrate } from './postgresSchema';
 import {
   keyInfoFromRow,
@@ -220,6 +221,7 @@ export async function openPostgresRepository({
         [tenantCode, start, end],
       );
     },
+    backOffice: postgresBackOfficeStore(pool),
     close: () => pool.end(),
   };
 }

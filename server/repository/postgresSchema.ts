@@ -122,6 +122,43 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   CREATE INDEX orders_by_paid_at ON orders (tenant_code, record_time(record, 'paidAt'), id);
   CREATE INDEX shifts_by_opened_at ON shifts (tenant_code, record_time(record, 'openedAt'), id);
   `,
+  // The owner's back office: password, one-time setup links, sessions, saved versions
+  // and dish pictures.
+  `
+  CREATE TABLE owner_passwords (
+    tenant_code TEXT PRIMARY KEY REFERENCES tenants (code),
+    password_hash TEXT NOT NULL,
+    updated_at BIGINT NOT NULL
+  );
+  CREATE TABLE owner_setup_tokens (
+    token_hash TEXT PRIMARY KEY,
+    tenant_code TEXT NOT NULL UNIQUE REFERENCES tenants (code),
+    expires_at BIGINT NOT NULL
+  );
+  CREATE TABLE owner_sessions (
+    token_hash TEXT PRIMARY KEY,
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    csrf_token TEXT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX owner_sessions_by_tenant ON owner_sessions (tenant_code);
+  CREATE TABLE config_versions (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    version BIGINT NOT NULL,
+    config TEXT NOT NULL,
+    saved_at BIGINT NOT NULL,
+    saved_by TEXT NOT NULL,
+    PRIMARY KEY (tenant_code, version)
+  );
+  CREATE TABLE dish_pictures (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    bytes BYTEA NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (tenant_code, id)
+  );
+  `,
 ];
 
 /**

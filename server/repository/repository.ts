@@ -1,3 +1,5 @@
+import type { BackOfficeStore } from '../backoffice/store';
+
 /**
  * What the back end keeps, behind one contract so that the embedded database and a
  * chain's PostgreSQL serve the same routes and pass the same test suite
@@ -115,6 +117,9 @@ export interface Repository {
    * cannot take a write (read-only, full disk, lost connection).
    */
   probeWrite(now: number): Promise<void>;
+
+  /** The owner's back office: passwords, sessions, saved versions, dish pictures. */
+  backOffice: BackOfficeStore;
 
   close(): Promise<void>;
 }

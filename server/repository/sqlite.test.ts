@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
+import { backOfficeStoreSuite } from '../backoffice/storeSuite';
 import { repositorySuite } from './repositorySuite';
 import Database from 'better-sqlite3';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';
@@ -19,6 +20,7 @@ afterAll(() => {
 });
 
 repositorySuite('SQLite', async () => openSqliteRepository(freshFile()));
+backOfficeStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
 
 describe('the SQLite file', () => {
   it('is written ahead, every commit synced in full', () => {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sqliteBackOfficeStore } from '../backoffice/sqliteStore';
 import { migrateSqlite, RECORD_TABLES } from './sqliteMigrations';
 import type {
   IncomingRecord,
@@ -159,6 +160,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       }),
     listRecordsByTime: (kind, tenantCode, { start, end }) =>
       run(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
+    backOffice: sqliteBackOfficeStore(db),
     close: () =>
       run(() => {
         db.close();

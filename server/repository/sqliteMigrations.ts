@@ -94,6 +94,43 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigrationStep[] = [
   addRecordProgress,
   // The reports find orders by the time they were paid and shifts by the time they opened.
   TIME_INDEXES,
+  // The owner's back office: password, one-time setup links, sessions, saved versions
+  // and dish pictures.
+  `
+CREATE TABLE owner_passwords (
+  tenant_code TEXT PRIMARY KEY REFERENCES tenants (code),
+  password_hash TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE owner_setup_tokens (
+  token_hash TEXT PRIMARY KEY,
+  tenant_code TEXT NOT NULL UNIQUE REFERENCES tenants (code),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE owner_sessions (
+  token_hash TEXT PRIMARY KEY,
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  csrf_token TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX owner_sessions_by_tenant ON owner_sessions (tenant_code);
+CREATE TABLE config_versions (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  version INTEGER NOT NULL,
+  config TEXT NOT NULL,
+  saved_at INTEGER NOT NULL,
+  saved_by TEXT NOT NULL,
+  PRIMARY KEY (tenant_code, version)
+);
+CREATE TABLE dish_pictures (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_code, id)
+);
+`,
 ];
 
 /**

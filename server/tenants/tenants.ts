@@ -25,6 +25,8 @@ export async function importStoreConfig(
   repository: Repository,
   value: unknown,
   now: number,
+  /** Who saves it, as the back office's version history shows it. */
+  savedBy = '导入',
 ): Promise<ImportResult> {
   const config = acceptStoreConfig(value);
   const tenantCode = config.tenantCode;
@@ -42,6 +44,12 @@ export async function importStoreConfig(
       : Math.max(current.configVersion + 1, fileVersion ?? 0);
   const configText = JSON.stringify({ ...config, configVersion });
   await repository.putTenant({ code: tenantCode, configVersion, configText }, now);
+  await repository.backOffice.addConfigVersion(tenantCode, {
+    version: configVersion,
+    configText,
+    savedAt: now,
+    savedBy,
+  });
   return { tenantCode, configVersion, outcome: current === undefined ? 'created' : 'changed' };
 }
 

@@ -39,6 +39,7 @@ export interface TestBackendOptions extends Pick<
   | 'connectOrigins'
   | 'printLimits'
   | 'authFailures'
+  | 'signIn'
   | 'voice'
   | 'version'
 > {

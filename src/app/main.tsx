@@ -11,7 +11,8 @@ import {
   whenPageLeaves,
 } from '../platform';
 import { busyPrinterIds } from '../print';
-import { registerDialogs } from '../ui';
+import { MenuUpdatedNotice, registerDialogs } from '../ui';
+import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';
 import { RegisterRoot } from './RegisterRoot';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
@@ -28,13 +29,15 @@ whenPageLeaves(() => voice.end());
 
 // Unsent orders live in this storage: the browser must not evict it under pressure.
 void keepStoragePersistent();
+const quietSignals = {
+  dialogOpen: pageHasOpenDialog,
+  printing: () => busyPrinterIds().length > 0,
+};
+const menuUpdates = createMenuUpdateNotices();
+followRemoteConfig(platform, running, quietSignals, menuUpdates);
 const updates = registerServiceWorker();
 if (updates !== undefined) {
-  applyUpdateWhenQuiet(updates, {
-    state: running.register.state,
-    dialogOpen: pageHasOpenDialog,
-    printing: () => busyPrinterIds().length > 0,
-  });
+  applyUpdateWhenQuiet(updates, { state: running.register.state, ...quietSignals });
 }
 
 createRoot(appRootElement()).render(
@@ -48,5 +51,6 @@ createRoot(appRootElement()).render(
       dialogs={registerDialogs}
       reload={reloadPage}
     />
+    <MenuUpdatedNotice updates={menuUpdates} />
   </StrictMode>,
 );

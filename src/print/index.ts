@@ -13,6 +13,7 @@ export { buildReceipt } from './layouts/receipt';
 export { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
 export { buildPackingList } from './layouts/packingList';
 export { buildRefundSlip, buildSlipHeader, buildVoidSlip } from './layouts/slips';
+export { buildTestPage, TEST_PAGE_CHINESE_LINE, widthRuler } from './layouts/testPage';
 export type { TextEncodeFn } from './textEncoding';
 export { encodeUtf8, loadPrinterEncoding } from './textEncoding';
 export { encodeEscPos, escPosCommands } from './escpos';

@@ -1,6 +1,8 @@
 // The app shell, its screen parts and every dialog.
 export type { AppShellProps } from './shell/AppShell';
 export { AppShell } from './shell/AppShell';
+export type { MenuUpdateSource } from './shell/MenuUpdatedNotice';
+export { MenuUpdatedNotice } from './shell/MenuUpdatedNotice';
 export type { DialogSlots, SlotDialog } from './shell/dialogSlots';
 export type { DialogLayer, DialogProps } from './dialog/Dialog';
 export { Dialog } from './dialog/Dialog';

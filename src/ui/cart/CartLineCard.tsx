@@ -30,6 +30,9 @@ export function CartLineCard({ line, dish, flashKey, onEdit, onChangeQty }: Cart
             </span>
           ))}
           {line.note !== undefined && <span className="cart-line-note">✎ {line.note}</span>}
+          {dish?.isActive !== true && (
+            <span className="cart-line-off-menu">⚠ 已下架，请确认后再结账</span>
+          )}
         </span>
         <span className="cart-line-total">{formatMoney(lineTotalCents(line))}</span>
       </button>

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  createPrintJobRunner,
+  DEFAULT_PRINT_JOB_LIMITS,
+  type PrintJobLimits,
+} from '../bridge/jobs';
+import type { Repository } from '../repository/repository';
+import { ownerRoutes } from './ownerRoutes';
+import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
+import { createSignInGuard, type SignInGuardOptions } from './signInGuard';
+import { signInRoutes } from './signInRoutes';
+
+export const BACK_OFFICE_API_PREFIX = '/api/admin';
+/** Where the back office's page is served from, inside the built register's folder. */
+export const BACK_OFFICE_PAGE_PATH = '/admin/';
+
+export interface BackOfficeOptions {
+  repository: Repository;
+  printLimits?: Partial<PrintJobLimits> | undefined;
+  /** How failed sign-ins are slowed; tests pass a short delay. */
+  signIn?: Partial<SignInGuardOptions> | undefined;
+  now?: () => number;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The owner's back office: its API, the dish pictures it stores, and a way to its page. */
+export async function registerBackOffice(
+  app: FastifyInstance,
+  { repository, printLimits, signIn, now = Date.now }: BackOfficeOptions,
+): Promise<void> {
+  const guard = createSignInGuard({ now, failureDelayMs: 1000, wait, ...signIn });
+  await app.register(signInRoutes({ repository, guard, now }), { prefix: BACK_OFFICE_API_PREFIX });
+  await app.register(
+    ownerRoutes({
+      repository,
+      runPrintJob: createPrintJobRunner({ ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
+      now,
+    }),
+    { prefix: BACK_OFFICE_API_PREFIX },
+  );
+  await app.register(pictureRoutes(repository.backOffice), { prefix: PICTURE_PREFIX });
+  app.get('/admin', (_request, reply) => reply.redirect(BACK_OFFICE_PAGE_PATH));
+}

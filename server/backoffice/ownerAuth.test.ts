@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { cookieValue, crossSiteFault, sessionCookie } from './ownerAuth';
+
+const request = (fields: { protocol?: string; host?: string; headers?: Record<string, string> }) =>
+  ({
+    protocol: 'http',
+    host: 'shop.local:8080',
+    headers: {},
+    ...fields,
+  }) as unknown as FastifyRequest;
+
+describe('the session cookie', () => {
+  it.each([
+    ['http', 'brelo_owner=t; Path=/api/admin; HttpOnly; SameSite=Strict; Max-Age=60'],
+    ['https', 'brelo_owner=t; Path=/api/admin; HttpOnly; SameSite=Strict; Max-Age=60; Secure'],
+  ])('over %s is %s', (protocol, cookie) => {
+    expect(sessionCookie(request({ protocol }), 't', 60_000)).toBe(cookie);
+  });
+
+  it('is read from among other cookies, and not from a name that only ends like it', () => {
+    expect(cookieValue('a=1; brelo_owner=abc=; b=2', 'brelo_owner')).toBe('abc=');
+    expect(cookieValue('xbrelo_owner=abc', 'brelo_owner')).toBeUndefined();
+    expect(cookieValue(undefined, 'brelo_owner')).toBeUndefined();
+  });
+});
+
+describe('a change from another site', () => {
+  it.each([
+    [{}, undefined],
+    [{ 'sec-fetch-site': 'same-origin' }, undefined],
+    [{ origin: 'http://shop.local:8080' }, undefined],
+    [{ origin: 'https://shop.local:8080' }, undefined],
+    [{ 'sec-fetch-site': 'same-site' }, '拒绝来自其他网站的请求'],
+    [
+      { 'sec-fetch-site': 'cross-site', origin: 'http://shop.local:8080' },
+      '拒绝来自其他网站的请求',
+    ],
+    [{ origin: 'http://shop.local:9090' }, '拒绝来自其他网站的请求'],
+    [{ origin: 'null' }, '拒绝来自其他网站的请求'],
+  ])('with %j is refused with %s', (headers, fault) => {
+    expect(crossSiteFault(request({ headers }))).toBe(fault);
+  });
+});

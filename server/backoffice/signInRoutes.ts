@@ -1,0 +1,118 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Repository } from '../repository/repository';
+import {
+  crossSiteFault,
+  hashSessionToken,
+  newSessionToken,
+  SESSION_LIFETIME_MS,
+  sessionCookie,
+} from './ownerAuth';
+import {
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  passwordFault,
+  UNUSABLE_PASSWORD_HASH,
+  verifyPassword,
+} from './passwords';
+import type { SignInGuard } from './signInGuard';
+
+const credentialsSchema = {
+  body: {
+    type: 'object',
+    required: ['tenant', 'password'],
+    additionalProperties: false,
+    properties: {
+      tenant: { type: 'string', minLength: 1, maxLength: 64 },
+      password: { type: 'string', minLength: 1, maxLength: MAX_PASSWORD_LENGTH },
+    },
+  },
+};
+
+const setupSchema = {
+  body: {
+    type: 'object',
+    required: ['token', 'password'],
+    additionalProperties: false,
+    properties: {
+      token: { type: 'string', minLength: 1, maxLength: 128 },
+      password: { type: 'string', minLength: 1, maxLength: MAX_PASSWORD_LENGTH },
+    },
+  },
+};
+
+/** One answer for an unknown store and a wrong password, so stores cannot be found by trying. */
+const WRONG_CREDENTIALS = '店铺代码或密码不正确';
+
+function lockedMessage(lockedForMs: number): string {
+  return `密码错误次数过多，登录已锁定，请 ${Math.ceil(lockedForMs / 60000)} 分钟后再试`;
+}
+
+export interface SignInDeps {
+  repository: Repository;
+  guard: SignInGuard;
+  now(): number;
+}
+
+/**
+ * Signing in, setting the password from a one-time link, and signing out: the routes
+ * under "/api/admin" that need no session yet. Each is a change, so each must come
+ * from the back office's own page.
+ */
+export function signInRoutes({ repository, guard, now }: SignInDeps): FastifyPluginAsync {
+  const store = repository.backOffice;
+
+  async function startSession(request: FastifyRequest, reply: FastifyReply, tenantCode: string) {
+    const token = newSessionToken();
+    const csrfToken = newSessionToken();
+    await store.addSession(hashSessionToken(token), {
+      tenantCode,
+      csrfToken,
+      expiresAt: now() + SESSION_LIFETIME_MS,
+    });
+    reply.header('set-cookie', sessionCookie(request, token, SESSION_LIFETIME_MS));
+    return { tenant: tenantCode, csrfToken };
+  }
+
+  return async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const fault = crossSiteFault(request);
+      if (fault !== undefined) await reply.code(403).send({ error: fault });
+    });
+
+    app.post('/sign-in', { schema: credentialsSchema }, async (request, reply) => {
+      const { tenant, password } = request.body as { tenant: string; password: string };
+      const known = (await repository.getTenant(tenant)) !== undefined;
+      // Only real stores are counted: made-up codes must not fill the guard's memory.
+      if (known) {
+        const taken = guard.take(tenant);
+        if (!taken.ok) return reply.code(429).send({ error: lockedMessage(taken.lockedForMs) });
+      }
+      const hash = known ? await store.ownerPasswordHash(tenant) : undefined;
+      const matches = await verifyPassword(password, hash ?? UNUSABLE_PASSWORD_HASH);
+      if (!matches || hash === undefined) {
+        if (known) await guard.failed(tenant);
+        const locked = guard.lockedForMs(tenant);
+        return locked === undefined
+          ? reply.code(401).send({ error: WRONG_CREDENTIALS })
+          : reply.code(429).send({ error: lockedMessage(locked) });
+      }
+      guard.succeeded(tenant);
+      return startSession(request, reply, tenant);
+    });
+
+    app.post('/setup', { schema: setupSchema }, async (request, reply) => {
+      const { token, password } = request.body as { token: string; password: string };
+      const fault = passwordFault(password);
+      if (fault !== undefined) return reply.code(400).send({ error: fault });
+      const tenantCode = await store.takeSetupToken(hashSessionToken(token), now());
+      if (tenantCode === undefined) {
+        return reply.code(400).send({
+          error: '设置链接无效或已用过，请在服务器上运行 npm run admin -- set-password 店铺代码',
+        });
+      }
+      await store.setOwnerPassword(tenantCode, await hashPassword(password), now());
+      return startSession(request, reply, tenantCode);
+    });
+  };
+}

@@ -1,0 +1,90 @@
+import type { StoreConfig } from '../config';
+import type { Platform } from '../platform/platform';
+import { pullRemoteConfig } from '../sync';
+import type { RunningRegister } from './startRegister';
+import { SYNC_INTERVAL_MS } from './startRegister';
+import { isQuietMoment, QUIET_CHECK_MS, type QuietSignals } from './updates';
+
+/** Tells whoever shows it that the register now sells from a configuration saved meanwhile. */
+export interface MenuUpdateNotices {
+  announce(): void;
+  subscribe(listener: () => void): () => void;
+  /** How many updates were taken; each new one is shown once. */
+  count(): number;
+}
+
+export function createMenuUpdateNotices(): MenuUpdateNotices {
+  const listeners = new Set<() => void>();
+  let count = 0;
+  return {
+    announce() {
+      count++;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    count: () => count,
+  };
+}
+
+export interface ConfigFollowerDeps {
+  /** The back end's configuration when it is newer than the cached one, else undefined. */
+  pull(): Promise<StoreConfig | undefined>;
+  apply(config: StoreConfig): void;
+  quiet(): boolean;
+  announce(): void;
+}
+
+/**
+ * Each `check` asks whether the back end holds a newer configuration; one that arrives
+ * waits for a quiet moment (no cart, no dialog, nothing printing) so that no sale changes
+ * under a cashier's hands, and is then taken and announced once. A newer one arriving
+ * while another waits replaces it.
+ */
+export function createConfigFollower(deps: ConfigFollowerDeps, quietCheckMs = QUIET_CHECK_MS) {
+  let waiting: StoreConfig | undefined;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const takeWhenQuiet = () => {
+    if (waiting === undefined || !deps.quiet()) return;
+    deps.apply(waiting);
+    waiting = undefined;
+    clearInterval(timer);
+    timer = undefined;
+    deps.announce();
+  };
+  return {
+    async check(): Promise<void> {
+      const config = await deps.pull();
+      if (config === undefined) return;
+      waiting = config;
+      takeWhenQuiet();
+      if (waiting !== undefined && timer === undefined)
+        timer = setInterval(takeWhenQuiet, quietCheckMs);
+    },
+    stop(): void {
+      clearInterval(timer);
+    },
+  };
+}
+
+/** The running register follows the back end's configuration, one check per sync period. */
+export function followRemoteConfig(
+  platform: Pick<Platform, 'storage' | 'credentials' | 'http'>,
+  running: RunningRegister,
+  signals: Omit<QuietSignals, 'state'>,
+  notices: MenuUpdateNotices,
+): () => void {
+  const follower = createConfigFollower({
+    pull: () => pullRemoteConfig(platform, running.settings),
+    apply: (config) => running.register.actions.setConfig(config, 'remote'),
+    quiet: () => isQuietMoment({ ...signals, state: running.register.state }),
+    announce: notices.announce,
+  });
+  const timer = setInterval(() => void follower.check(), SYNC_INTERVAL_MS);
+  return () => {
+    clearInterval(timer);
+    follower.stop();
+  };
+}

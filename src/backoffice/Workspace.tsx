@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ConfigFault } from '../config';
+import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
+import { Dialog } from '../ui/dialog/Dialog';
+import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
+import { BackOfficeError, type BackOfficeApi, type EditableConfig, type SaveResult } from './api';
+import { FaultLines, FaultsContext, faultsByPath } from './fields';
+import { HistoryPage } from './pages/HistoryPage';
+import { MenuPage } from './pages/MenuPage';
+import { PrintersPage } from './pages/PrintersPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { StaffPage } from './pages/StaffPage';
+
+const PAGES = [
+  ['menu', '菜单'],
+  ['staff', '员工'],
+  ['printers', '打印机'],
+  ['settings', '店铺设置'],
+  ['history', '版本记录'],
+] as const;
+type PageId = (typeof PAGES)[number][0];
+
+type Status = { kind: 'idle' | 'working' | 'done' | 'failed'; text: string };
+
+function messageOf(error: unknown): string {
+  return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
+}
+
+/** The signed-in owner's pages around one draft of the store's configuration. */
+export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOut(): void }) {
+  const [saved, setSaved] = useState<EditableConfig>();
+  const [draft, setDraft] = useState<EditableConfig>();
+  const [page, setPage] = useState<PageId>('menu');
+  const [faults, setFaults] = useState<ConfigFault[]>([]);
+  const [status, setStatus] = useState<Status>({ kind: 'idle', text: '' });
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const reload = useCallback(
+    () =>
+      api.config().then((config) => {
+        setSaved(config);
+        setDraft(config);
+      }),
+    [api],
+  );
+  useEffect(() => {
+    reload().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
+  }, [reload]);
+
+  const faultMap = useMemo(() => faultsByPath(faults), [faults]);
+  const unsaved = draft !== undefined && JSON.stringify(draft) !== JSON.stringify(saved);
+  // Closing or reloading the page with edits not saved asks first.
+  const unsavedRef = useRef(unsaved);
+  useEffect(() => {
+    unsavedRef.current = unsaved;
+  });
+  useEffect(() => confirmLeavingWhile(() => unsavedRef.current), []);
+
+  async function finish(result: SaveResult, unchangedText: string) {
+    if (!result.ok) {
+      setFaults(result.faults);
+      setStatus({
+        kind: 'failed',
+        text:
+          result.faults.length > 0
+            ? `没有保存：有 ${result.faults.length} 处问题，已标在各项旁边`
+            : result.error,
+      });
+      return;
+    }
+    setFaults([]);
+    await reload();
+    setStatus({
+      kind: 'done',
+      text: result.changed
+        ? `已保存为第 ${result.configVersion} 版，收银机下次同步时更新`
+        : unchangedText,
+    });
+  }
+
+  const signOut = () =>
+    run(async () => {
+      await api.signOut();
+      onSignedOut();
+    }, '正在退出…');
+
+  function run(work: () => Promise<void>, working = '正在保存…') {
+    setStatus({ kind: 'working', text: working });
+    work().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
+  }
+
+  if (draft === undefined || saved === undefined) {
+    return (
+      <main className="bo-loading">
+        {status.kind === 'failed' ? <ErrorLine message={status.text} /> : '正在载入…'}
+      </main>
+    );
+  }
+  const change = (edit: (config: EditableConfig) => EditableConfig) =>
+    setDraft((c) => c && edit(c));
+
+  return (
+    <FaultsContext.Provider value={faultMap}>
+      <div className="bo-shell">
+        <header className="bo-header">
+          <span className="bo-store">
+            {saved.nameZh}
+            <span className="bo-hint">
+              {' '}
+              {saved.tenantCode} · 第 {saved.configVersion} 版
+            </span>
+          </span>
+          <nav className="bo-nav" aria-label="后台页面">
+            {PAGES.map(([id, label]) => (
+              <button
+                key={id}
+                type="button"
+                className={id === page ? 'chip is-active' : 'chip'}
+                aria-current={id === page ? 'page' : undefined}
+                onClick={() => setPage(id)}
+              >
+                {label}
+              </button>
+            ))}
+          </nav>
+          <span className="bo-header-actions">
+            <button
+              type="button"
+              className="btn btn-quiet"
+              onClick={() =>
+                run(async () => {
+                  downloadText(
+                    `${saved.tenantCode}-v${saved.configVersion}.json`,
+                    await api.exportText(),
+                  );
+                  setStatus({ kind: 'done', text: '已导出当前配置（不含员工 PIN）' });
+                }, '正在导出…')
+              }
+            >
+              导出 JSON
+            </button>
+            <button
+              type="button"
+              className="btn btn-quiet"
+              onClick={() => fileInput.current?.click()}
+            >
+              导入 JSON
+            </button>
+            <input
+              ref={fileInput}
+              type="file"
+              accept="application/json,.json"
+              className="bo-hidden-input"
+              aria-label="选择要导入的 JSON 文件"
+              onChange={(event) => {
+                const file = event.target.files?.[0];
+                event.target.value = '';
+                if (file === undefined) return;
+                run(async () => {
+                  let value: unknown;
+                  try {
+                    value = JSON.parse(await file.text());
+                  } catch {
+                    setFaults([]);
+                    setStatus({ kind: 'failed', text: `${file.name} 不是有效的 JSON 文件` });
+                    return;
+                  }
+                  await finish(await api.importConfig(value), '导入的内容与当前配置相同，版本不变');
+                });
+              }}
+            />
+            <button
+              type="button"
+              className="btn btn-quiet"
+              onClick={() => (unsaved ? setConfirmingSignOut(true) : signOut())}
+            >
+              退出登录
+            </button>
+          </span>
+        </header>
+
+        <div className="bo-savebar">
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={!unsaved || status.kind === 'working'}
+            onClick={() =>
+              run(async () =>
+                finish(await api.saveConfig(draft, saved.configVersion), '没有改动，版本不变'),
+              )
+            }
+          >
+            保存
+          </button>
+          <button
+            type="button"
+            className="btn btn-outline"
+            disabled={!unsaved}
+            onClick={() => {
+              setDraft(saved);
+              setFaults([]);
+              setStatus({ kind: 'idle', text: '' });
+            }}
+          >
+            放弃改动
+          </button>
+          <span role="status" className={`bo-status is-${status.kind}`}>
+            {status.text !== '' ? status.text : unsaved ? '有未保存的改动' : '所有改动已保存'}
+          </span>
+        </div>
+        <FaultLines messages={faults.map((fault) => fault.message)} />
+
+        <main className="bo-main">
+          {page === 'menu' && <MenuPage config={draft} change={change} api={api} />}
+          {page === 'staff' && <StaffPage config={draft} change={change} />}
+          {page === 'printers' && (
+            <PrintersPage config={draft} change={change} api={api} savedPrinters={saved.printers} />
+          )}
+          {page === 'settings' && <SettingsPage config={draft} change={change} />}
+          {page === 'history' && (
+            <HistoryPage
+              api={api}
+              config={saved}
+              onRestored={(version) => {
+                setFaults([]);
+                reload().then(
+                  () => setStatus({ kind: 'done', text: `已恢复，保存为第 ${version} 版` }),
+                  (error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }),
+                );
+              }}
+            />
+          )}
+        </main>
+        {confirmingSignOut && (
+          <Dialog label="退出登录" onCancel={() => setConfirmingSignOut(false)}>
+            <h2>有未保存的改动</h2>
+            <p>现在退出，这些改动将丢失。</p>
+            <DialogButtons
+              cancelLabel="继续编辑"
+              onCancel={() => setConfirmingSignOut(false)}
+              confirmLabel="放弃改动并退出"
+              danger
+              onConfirm={() => {
+                setConfirmingSignOut(false);
+                signOut();
+              }}
+            />
+          </Dialog>
+        )}
+      </div>
+    </FaultsContext.Provider>
+  );
+}

@@ -1,0 +1,133 @@
+import type { ConfigFault, StoreConfig } from '../config';
+import type { HttpClient } from '../platform/http';
+
+/** A staff member as the back office lists it: a PIN only when the owner just typed one. */
+export type EditableStaff = Omit<NonNullable<StoreConfig['staff']>[number], 'pin'> & {
+  pin?: string;
+};
+export type EditableConfig = Omit<StoreConfig, 'staff'> & { staff?: EditableStaff[] };
+
+export interface ConfigChange {
+  path: string;
+  before?: string;
+  after?: string;
+}
+
+export interface VersionEntry {
+  version: number;
+  savedAt: number;
+  savedBy: string;
+  changes: ConfigChange[];
+  changeCount: number;
+}
+
+export interface Session {
+  tenant: string;
+  csrfToken: string;
+}
+
+export type SaveResult =
+  | { ok: true; configVersion: number; changed: boolean }
+  | { ok: false; error: string; faults: ConfigFault[] };
+
+/** A refusal of the back end, its message meant for the owner. */
+export class BackOfficeError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+const TIMEOUT_MS = 20000;
+const BASE = '/api/admin';
+
+/** The back office's API, on the page's own origin; the session cookie goes along by itself. */
+export function createBackOfficeApi(http: HttpClient) {
+  let csrfToken = '';
+
+  async function call<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    type = 'application/json',
+  ): Promise<{ status: number; value: T }> {
+    const headers: Record<string, string> = {};
+    if (method === 'POST') headers['x-csrf-token'] = csrfToken;
+    if (body !== undefined) headers['content-type'] = type;
+    const response = await http.send({
+      method,
+      url: `${BASE}${path}`,
+      headers,
+      ...(body !== undefined && {
+        body: body instanceof Uint8Array ? (body as Uint8Array<ArrayBuffer>) : JSON.stringify(body),
+      }),
+      timeoutMs: TIMEOUT_MS,
+    });
+    const text = await response.text();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = { error: `后台回答了无法读取的内容（${response.status}）` };
+    }
+    return { status: response.status, value: value as T };
+  }
+
+  async function expectOk<T>(method: 'GET' | 'POST', path: string, body?: unknown, type?: string) {
+    const { status, value } = await call<T & { error?: string }>(method, path, body, type);
+    if (status !== 200) throw new BackOfficeError(value.error ?? `请求失败（${status}）`, status);
+    return value;
+  }
+
+  async function save(path: string, body: unknown): Promise<SaveResult> {
+    const { status, value } = await call<Record<string, unknown>>('POST', path, body);
+    if (status === 200)
+      return { ok: true, ...(value as { configVersion: number; changed: boolean }) };
+    const faults = Array.isArray(value.faults) ? (value.faults as ConfigFault[]) : [];
+    const error = typeof value.error === 'string' ? value.error : `保存失败（${status}）`;
+    return { ok: false, error, faults };
+  }
+
+  const started = (session: Session) => {
+    csrfToken = session.csrfToken;
+    return session;
+  };
+
+  return {
+    async session(): Promise<Session | undefined> {
+      const { status, value } = await call<Session>('GET', '/session');
+      return status === 200 ? started(value) : undefined;
+    },
+    signIn: async (tenant: string, password: string) =>
+      started(await expectOk<Session>('POST', '/sign-in', { tenant, password })),
+    setPassword: async (token: string, password: string) =>
+      started(await expectOk<Session>('POST', '/setup', { token, password })),
+    signOut: () => expectOk('POST', '/sign-out'),
+    config: async () => (await expectOk<{ config: EditableConfig }>('GET', '/config')).config,
+    saveConfig: (config: EditableConfig, baseVersion: number) =>
+      save('/config', { config, baseVersion }),
+    importConfig: (value: unknown) => save('/import', value),
+    restore: (version: number) => save(`/versions/${version}/restore`, {}),
+    exportText: async () => {
+      const response = await http.send({
+        method: 'GET',
+        url: `${BASE}/export`,
+        headers: {},
+        timeoutMs: TIMEOUT_MS,
+      });
+      if (response.status !== 200) throw new BackOfficeError('导出失败', response.status);
+      return response.text();
+    },
+    versions: () => expectOk<{ current: number; versions: VersionEntry[] }>('GET', '/versions'),
+    diff: async (from: number, to: number) =>
+      (await expectOk<{ changes: ConfigChange[] }>('GET', `/diff?from=${from}&to=${to}`)).changes,
+    uploadPicture: async (bytes: Uint8Array, type: string) =>
+      (await expectOk<{ imageUrl: string }>('POST', '/pictures', bytes, type)).imageUrl,
+    printTestPage: (printerId: string) =>
+      expectOk<{ ok: true }>('POST', '/test-page', { printerId }),
+  };
+}
+
+export type BackOfficeApi = ReturnType<typeof createBackOfficeApi>;
