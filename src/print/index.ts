@@ -13,6 +13,7 @@ export { buildReceipt } from './layouts/receipt';
 export { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
 export { buildPackingList } from './layouts/packingList';
 export { buildRefundSlip, buildSlipHeader, buildVoidSlip } from './layouts/slips';
+export { buildShiftReport, SHIFT_REPORT_TITLE } from './layouts/shiftReport';
 export type { TextEncodeFn } from './textEncoding';
 export { encodeUtf8, loadPrinterEncoding } from './textEncoding';
 export { encodeEscPos, escPosCommands } from './escpos';
