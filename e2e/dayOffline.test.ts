@@ -117,7 +117,14 @@ describeInChromium('a day at the counter with the network gone', () => {
     // The retry keeps no order among the jobs, so each printer's are compared as a set.
     await expect
       .poll(() => jobsAt('front').sort())
-      .toEqual(['packing #0002', 'receipt #0001', 'receipt #0002', 'refund #0002', 'void #0002']);
+      .toEqual([
+        'packing #0002',
+        'receipt #0001',
+        'receipt #0002',
+        'refund #0002',
+        'shift report Z',
+        'void #0002',
+      ]);
     await expect.poll(() => jobsAt('hot-kitchen')).toEqual(['ticket #0001']);
     // The void reaches the station that cooked for the order as well.
     await expect.poll(() => jobsAt('bar-cold')).toEqual(['ticket #0002', 'void #0002']);

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { demoStaff } from '../src/config';
+import { demoStaff, demoStoreConfig } from '../src/config';
+import { formatMoney, formatStoreDateTime } from '../src/core';
 import { describeInChromium } from './support/chromium';
 import {
   dialog,
@@ -16,11 +17,15 @@ const cashier = cashiers[0];
 /** The sync timer's period plus room for the cycle itself. */
 const SYNC_WAIT_MS = 45_000;
 
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 describeInChromium('a day at the counter with its printers', () => {
   const day = setUpPrintedDay('register-printed-day-');
 
   it('sells, prints to every station, retries a dead printer, refunds, voids, closes and syncs', async () => {
-    const { backend, counterPrinters, browser, jobsAt } = day();
+    const { backend, counterPrinters, browser, jobsAt, textsAt } = day();
     const page = await openPaired(browser, backend);
     await openShift(page, cashier);
 
@@ -110,6 +115,10 @@ describeInChromium('a day at the counter with its printers', () => {
     await paidOut.getByRole('button', { name: '经理授权并记账' }).click();
     await typePin(page, '抽屉支出授权', storeManager.pin);
     await shift.getByText('· 买葱').waitFor();
+    // An interim report on the way leaves the shift open.
+    await shift.getByRole('button', { name: '打印X报表' }).click();
+    await expect.poll(() => jobsAt('front').at(-1)).toBe('shift report X');
+    await shift.getByRole('button', { name: '打印X报表' }).waitFor();
     await shift.getByRole('button', { name: '交班对账' }).click();
     const closing = dialog(page, '交班对账');
     await closing.getByLabel('实点现金（美元）').fill('205');
@@ -131,6 +140,8 @@ describeInChromium('a day at the counter with its printers', () => {
         'refund #0001',
         'refund #0001',
         'void #0001',
+        'shift report X',
+        'shift report Z',
       ]);
     // The void reaches the station that cooked for the order as well.
     await expect.poll(() => jobsAt('noodle-station')).toEqual(['ticket #0001', 'void #0001']);
@@ -174,5 +185,31 @@ describeInChromium('a day at the counter with its printers', () => {
       ),
     ).toEqual(['大碗', '微辣', '细米线', '加蔬菜']);
     await page.getByText(/^待同步 \d+ 条$/).waitFor({ state: 'detached' });
+
+    // The closing report on paper, in the store's local time, with the shift's figures.
+    const [closedShift] = await syncedRecords(backend, 'shift');
+    const localTime = (at: unknown) => formatStoreDateTime(Number(at), demoStoreConfig.timeZone);
+    const zReport = textsAt('front').at(-1) ?? '';
+    for (const [label, value] of [
+      ['门店 Store', demoStoreConfig.nameZh],
+      ['开班人 Opened by', cashier.name],
+      ['开班 Opened', localTime(closedShift?.openedAt)],
+      ['交班人 Closed by', cashier.name],
+      ['交班 Closed', localTime(closedShift?.closedAt)],
+      ['备用金 Float', '$200.00'],
+      // The takeout only: the dine-in went back in full and was voided.
+      ['现金销售 Cash sales', '$14.13'],
+      ['现金退款 Cash refunds', '$0.00'],
+      ['抽屉杂支 Paid-outs (1)', '-$12.50'],
+      ['应有现金 Expected', '$201.63'],
+      ['实点现金 Counted', '$205.00'],
+      ['长短款 Over/Short', '长款 +$3.37'],
+      ['刷卡销售 Card sales', '$0.00'],
+      ['小费 Tips', '$0.00'],
+      ['订单数 Orders', '1'],
+      ['作废 Voids (1)', formatMoney(Number(dineIn?.totalCents))],
+    ]) {
+      expect(zReport).toMatch(new RegExp(`${escaped(label ?? '')} +${escaped(value ?? '')}\n`));
+    }
   }, 120_000);
 });

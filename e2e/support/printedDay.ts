@@ -81,14 +81,21 @@ async function buildBridgedRegister(backend: TestBackend, workDirectory: string)
   }
 }
 
+/** Each job a printer recorded, as text. */
+function printedTexts(printer: FakePrinter, encoding: string): string[] {
+  const decoder = new TextDecoder(encoding);
+  return printer.jobs.map((job) => decoder.decode(job));
+}
+
 /**
  * What each job a printer recorded is, read from its text: the document kind and the
- * order number, as "receipt #0001".
+ * order number, as "receipt #0001"; a shift report as "shift report X" or "… Z".
  */
 function printedJobs(printer: FakePrinter, encoding: string): string[] {
-  const decoder = new TextDecoder(encoding);
-  return printer.jobs.map((job) => {
-    const text = decoder.decode(job);
+  return printedTexts(printer, encoding).map((text) => {
+    if (text.includes('交班报表 SHIFT REPORT')) {
+      return text.includes('Z 报表 Z REPORT') ? 'shift report Z' : 'shift report X';
+    }
     const orderNo = /#(\d{4,})/.exec(text)?.[1] ?? '?';
     let kind = 'receipt';
     if (text.includes('打包核对 PACKING LIST')) kind = 'packing';
@@ -122,6 +129,8 @@ export interface PrintedDay {
   browser: RunningChromium;
   /** What the printer has printed so far, as `printedJobs` reads it. */
   jobsAt(id: PrinterId): string[];
+  /** The text of each job the printer has printed so far. */
+  textsAt(id: PrinterId): string[];
 }
 
 /**
@@ -142,12 +151,19 @@ export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {
     counterPrinters = printers;
     await buildBridgedRegister(backend, workDirectory);
     const browser = await startChromium(join(workDirectory, 'profile'));
-    const jobsAt = (id: PrinterId) => {
-      const printer = printers.printers.get(id);
-      if (printer === undefined) throw new Error(`no printer ${id}`);
-      return printedJobs(printer, id === GB18030_PRINTER ? 'gb18030' : 'utf-8');
+    const reading =
+      (read: (printer: FakePrinter, encoding: string) => string[]) => (id: PrinterId) => {
+        const printer = printers.printers.get(id);
+        if (printer === undefined) throw new Error(`no printer ${id}`);
+        return read(printer, id === GB18030_PRINTER ? 'gb18030' : 'utf-8');
+      };
+    day = {
+      backend,
+      counterPrinters: printers,
+      browser,
+      jobsAt: reading(printedJobs),
+      textsAt: reading(printedTexts),
     };
-    day = { backend, counterPrinters: printers, browser, jobsAt };
   }, 120_000);
 
   afterAll(async () => {

@@ -45,6 +45,8 @@ export {
   paidOutTotalCents,
   shiftRecord,
 } from './shifts';
+export type { ShiftReportFigures } from './shiftReport';
+export { CARD_METHOD, overShortText, shiftReportFigures } from './shiftReport';
 export type { StaffSettings } from './staff';
 export { discountNeedsManager, findStaffByPin, staffModeEnabled, verifyManagerPin } from './staff';
 export type { InstantRange, StoreClockSettings, WallTime } from './storeClock';

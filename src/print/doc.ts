@@ -3,8 +3,11 @@
  * so that the same layout reaches an ESC/POS printer and the system print dialog alike.
  */
 
-/** "receipt" covers everything printed at the counter; "test" is kept for test pages. */
-export type PrintDocKind = 'receipt' | 'kitchen' | 'test';
+/**
+ * "receipt" covers everything printed at the counter about an order; "shiftReport" the
+ * drawer's shift report; "test" is kept for test pages.
+ */
+export type PrintDocKind = 'receipt' | 'kitchen' | 'shiftReport' | 'test';
 
 export type TextAlign = 'center' | 'right';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
-import type { Order, Payment } from '../core';
+import { openShift, shiftReportFigures, type Order, type Payment } from '../core';
 import { orderLine, paidOrder } from '../testing/fixtures';
 import type { PrintDoc } from './doc';
 import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
@@ -112,6 +112,23 @@ describe('the print entry points', () => {
     const order = { ...takeout, payments: [...takeout.payments, refund] };
     await expect(createPrinting(registry).printRefund(order, refund, config)).resolves.toHaveLength(
       expected.length,
+    );
+    expect(printed).toStrictEqual(expected);
+  });
+
+  it.each<[string, StoreConfig, string[]]>([
+    ['at every receipt printer', demoStoreConfig, [`front: ${firstHeaderLine}`]],
+    ['nowhere without receipt printers', withoutReceiptPrinters, []],
+  ])('print the shift report %s', async (_case, config, expected) => {
+    const figures = shiftReportFigures(openShift('shift-1', 't', 0, takeout.createdAt), [takeout]);
+    const { registry, printed } = recordingRegistry();
+    const results = await createPrinting(registry).printShiftReport(
+      figures,
+      config,
+      takeout.paidAt,
+    );
+    expect(results.map((result) => result.task.doc.kind)).toStrictEqual(
+      expected.map(() => 'shiftReport'),
     );
     expect(printed).toStrictEqual(expected);
   });

@@ -1,7 +1,8 @@
-import type { Order, Payment } from '../core';
+import type { Order, Payment, ShiftReportFigures } from '../core';
 import type { StoreConfig } from '../config';
 import { dispatchPrintTasks, type DispatchOptions } from './dispatch';
 import type { DriverRegistry } from './drivers/types';
+import { buildShiftReport } from './layouts/shiftReport';
 import { buildRefundSlip, buildVoidSlip } from './layouts/slips';
 import { asReprint } from './reprint';
 import { receiptPrinterTasks, routeKitchenVoid, routeSale, taskSource } from './routing';
@@ -19,6 +20,12 @@ export interface Printing {
   printVoid(order: Order, config: StoreConfig): Promise<PrintResult[]>;
   /** `order` already holds `refund`, its newest ledger entry. */
   printRefund(order: Order, refund: Payment, config: StoreConfig): Promise<PrintResult[]>;
+  /** The shift report at every receipt printer; an open shift's stands as of `printedAt`. */
+  printShiftReport(
+    figures: ShiftReportFigures,
+    config: StoreConfig,
+    printedAt: number,
+  ): Promise<PrintResult[]>;
   /** The full policy again, with the printer record and document the task was made with, marked as a reprint. */
   retryPrintTask(task: PrintTask): Promise<PrintResult>;
 }
@@ -45,6 +52,12 @@ export function createPrinting(registry: DriverRegistry, options: DispatchOption
           config,
           (printer) => buildRefundSlip(order, refund, config, printer),
           taskSource(order, 'refundSlip', refund.paidAt, config),
+        ),
+      ),
+    printShiftReport: (figures, config, printedAt) =>
+      dispatch(
+        receiptPrinterTasks(config, (printer) =>
+          buildShiftReport(figures, config, printer, printedAt),
         ),
       ),
     // A retry always prints later than its order, so it is marked as a reprint.

@@ -14,6 +14,7 @@ export { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
 export { buildPackingList } from './layouts/packingList';
 export { buildRefundSlip, buildSlipHeader, buildVoidSlip } from './layouts/slips';
 export { buildTestPage, TEST_PAGE_CHINESE_LINE, widthRuler } from './layouts/testPage';
+export { buildShiftReport, SHIFT_REPORT_TITLE } from './layouts/shiftReport';
 export type { TextEncodeFn } from './textEncoding';
 export { encodeUtf8, loadPrinterEncoding } from './textEncoding';
 export { encodeEscPos, escPosCommands } from './escpos';

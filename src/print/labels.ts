@@ -6,6 +6,7 @@ import type { PrintDocumentName } from './task';
 export const docKindLabel: Readonly<Record<PrintDocKind, string>> = {
   receipt: '小票/凭证',
   kitchen: '后厨单',
+  shiftReport: '交班报表',
   test: '测试页',
 };
 

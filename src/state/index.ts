@@ -12,3 +12,4 @@ export { firstActiveCategoryId, lineMergeKey } from './cart';
 export type { CheckoutRequest, PaidSale } from './checkout';
 export type { StoredCorrection } from './orderCorrections';
 export type { Saved } from './onDisk';
+export type { ClosedShift } from './shifts';

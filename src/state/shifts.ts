@@ -5,8 +5,11 @@ import {
   openShift,
   paidOutRecord,
   RuleError,
+  shiftReportFigures,
+  type Order,
   type Shift,
 } from '../core';
+import type { PrintResult } from '../print';
 import {
   clearShiftOrders,
   pendingCount,
@@ -18,12 +21,28 @@ import type { ActionContext } from './context';
 import { onceOnDisk, type Saved } from './onDisk';
 import { shiftOrderCount } from './shiftOrderCount';
 
+/** A closed shift, told once it is on disk, and the printing of its closing report. */
+export interface ClosedShift extends Saved<Shift> {
+  /**
+   * Each receipt printer's outcome for the report, which prints only once the close is
+   * on disk; when the disk refused the close, nothing prints and the list is empty.
+   */
+  report: Promise<PrintResult[]>;
+}
+
+interface ShiftSteps {
+  collectPrintFailures(results: readonly PrintResult[]): void;
+}
+
 /**
  * The open shift lives in three places kept in step: `currentShift`, its own storage
  * key, and its newest version in the shift queue. The queue is written first, so the
  * back end learns of every version even when the key's write is refused.
  */
-export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
+export function shiftActions(
+  { get, set, storage, clock, ids, printing }: ActionContext,
+  steps: ShiftSteps,
+) {
   function openShiftOrFail(message: string): Shift {
     const { currentShift } = get();
     if (currentShift === undefined || !isShiftOpen(currentShift)) throw new RuleError(message);
@@ -38,6 +57,33 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       pendingSync: pendingCount(storage),
       shiftOrderCount: shiftOrderCount(storage, shift),
     });
+  }
+
+  /** The shift report from the device's own orders of the shift; failures go on for retry. */
+  async function printReport(shift: Shift, orders: readonly Order[]): Promise<PrintResult[]> {
+    const figures = shiftReportFigures(shift, orders);
+    const printed = await printing.printShiftReport(figures, get().config, clock.now());
+    steps.collectPrintFailures(printed);
+    return printed;
+  }
+
+  /** The close over every order of the shift, however many there were, and those orders. */
+  function closeWithOrders(declaredCashCents: number): { closed: Shift; orders: Order[] } {
+    const shift = openShiftOrFail('当前无未交班班次');
+    const { currentOperator } = get();
+    const orders = readShiftOrders(storage, shift.id);
+    const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
+    upsertShift(storage, closed);
+    storage.removeItem(storageKeys.currentShift);
+    set({ currentShift: undefined, pendingSync: pendingCount(storage), shiftOrderCount: 0 });
+    // The closed shift's orders are no longer needed; a list left behind by a refused
+    // removal is harmless, since the next shift's first order replaces it.
+    try {
+      clearShiftOrders(storage);
+    } catch {
+      // kept for the next shift to replace
+    }
+    return { closed, orders };
   }
 
   const actions = {
@@ -72,21 +118,13 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
 
     /** Reconciles the drawer over every order of the shift, however many there were. */
     closeCurrentShift(declaredCashCents: number): Shift {
+      return closeWithOrders(declaredCashCents).closed;
+    },
+
+    /** The interim "X" report of the open shift, which stays open. */
+    async printInterimShiftReport(): Promise<PrintResult[]> {
       const shift = openShiftOrFail('当前无未交班班次');
-      const { currentOperator } = get();
-      const orders = readShiftOrders(storage, shift.id);
-      const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
-      upsertShift(storage, closed);
-      storage.removeItem(storageKeys.currentShift);
-      set({ currentShift: undefined, pendingSync: pendingCount(storage), shiftOrderCount: 0 });
-      // The closed shift's orders are no longer needed; a list left behind by a refused
-      // removal is harmless, since the next shift's first order replaces it.
-      try {
-        clearShiftOrders(storage);
-      } catch {
-        // kept for the next shift to replace
-      }
-      return closed;
+      return printReport(shift, readShiftOrders(storage, shift.id));
     },
   };
 
@@ -104,7 +142,13 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       approvedBy?: string,
     ): Promise<Saved<Shift>> =>
       onceOnDisk(storage, actions.recordShiftPaidOut(amountCents, reason, approvedBy)),
-    closeShiftOnDisk: async (declaredCashCents: number): Promise<Saved<Shift>> =>
-      onceOnDisk(storage, actions.closeCurrentShift(declaredCashCents)),
+    /** The closing "Z" report prints from the very orders the close reconciled by. */
+    async closeShiftOnDisk(declaredCashCents: number): Promise<ClosedShift> {
+      const { closed, orders } = closeWithOrders(declaredCashCents);
+      const saved = await onceOnDisk(storage, closed);
+      const report =
+        saved.diskFailure === undefined ? printReport(closed, orders) : Promise.resolve([]);
+      return { ...saved, report };
+    },
   };
 }

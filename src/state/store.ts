@@ -39,7 +39,7 @@ function createActions(context: ActionContext) {
     ...sales,
     ...checkoutActions(context, { ...sales, ...printFailures }),
     ...orderCorrectionActions(context, { ...sales, ...printFailures }),
-    ...shiftActions(context),
+    ...shiftActions(context, printFailures),
     ...staffAndMenuActions(context),
     ...printFailures,
     ...voiceActions(context, cart.addLine),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import type { PrintResult } from '../print';
 import { readOrderHistory } from '../storage';
 import { fakePrinter, fakePrinters } from '../testing/fakeDrivers';
 import { onceOnDisk } from './onDisk';
@@ -33,6 +34,11 @@ function jobsStarted(printers: ReturnType<typeof fakePrinters>, count: number) {
   return vi.waitFor(() => expect(printers.started.length).toBeGreaterThanOrEqual(count), {
     timeout: 10_000,
   });
+}
+
+/** The printed lines of a result's document, one per line. */
+function paperText(result: PrintResult | undefined): string {
+  return (result?.task.doc.ops ?? []).map((op) => (op.op === 'text' ? op.text : '')).join('\n');
 }
 
 describe('the step that waits for the disk', () => {
@@ -221,7 +227,7 @@ describe('what the screens read', () => {
 
 describe('closing the shift', () => {
   it('gives the closed shift once it is on disk, or with the disk’s message', async () => {
-    const { actions, clock, storage, get } = counter();
+    const { actions, clock, printers, storage, get } = counter();
     await actions.checkout(cashFifty);
     clock.time += 60_000;
     storage.flush = () => Promise.reject(new Error('磁盘写入失败'));
@@ -231,6 +237,61 @@ describe('closing the shift', () => {
       diskFailure: '磁盘写入失败',
     });
     expect(get()).toMatchObject({ currentShift: undefined, shiftOrderCount: 0 });
+    await expect(saved.report).resolves.toStrictEqual([]);
+    expect(printers.started).toStrictEqual(['front', 'noodle']);
     await expect(actions.closeShiftOnDisk(0)).rejects.toThrow('当前无未交班班次');
+  });
+
+  it('prints the closing report at the receipt printer from the orders it reconciled', async () => {
+    const { actions, clock, printers } = counter();
+    const { order } = await actions.checkout(cashFifty);
+    await actions.refundHistoryOrder(order, 500).slips;
+    clock.time += 60_000;
+    const saved = await actions.closeShiftOnDisk(1500);
+    const [report, ...others] = await saved.report;
+    expect(others).toStrictEqual([]);
+    expect(report).toMatchObject({
+      printerId: 'front',
+      ok: true,
+      task: { doc: { kind: 'shiftReport' } },
+    });
+    const text = paperText(report);
+    for (const line of [
+      /现金销售 Cash sales +\$20\.68/,
+      /现金退款 Cash refunds +-\$5\.00/,
+      /应有现金 Expected +\$15\.68/,
+      /实点现金 Counted +\$15\.00/,
+      /长短款 Over\/Short +短款 -\$0\.68/,
+      /订单数 Orders +1/,
+    ]) {
+      expect(text).toMatch(line);
+    }
+    expect(printers.printed.at(-1)).toBe('front:shiftReport');
+  });
+});
+
+describe('the interim shift report', () => {
+  it('prints the open shift’s figures so far and leaves the shift open', async () => {
+    const { actions, clock, get } = counter();
+    await actions.checkout(cashFifty);
+    clock.time += 60_000;
+    const [report] = await actions.printInterimShiftReport();
+    expect(paperText(report)).toMatch(/X 报表 X REPORT[\s\S]*应有现金 Expected +\$20\.68/);
+    expect(paperText(report)).toMatch(/实点现金 Counted +-/);
+    expect(get().currentShift?.closedAt).toBeUndefined();
+    expect(get().shiftOrderCount).toBe(1);
+  });
+
+  it('hands a failed report to the failures list, and needs an open shift', async () => {
+    const { actions, clock, printers, get } = counter();
+    printers.failing.set('front', '缺纸');
+    const [report] = await actions.printInterimShiftReport();
+    expect(report).toMatchObject({ ok: false, failure: { message: '缺纸' } });
+    expect(get().failedPrints.map(({ result }) => result.task.doc.kind)).toStrictEqual([
+      'shiftReport',
+    ]);
+    clock.time += 1;
+    actions.closeCurrentShift(0);
+    await expect(actions.printInterimShiftReport()).rejects.toThrow('当前无未交班班次');
   });
 });

@@ -81,6 +81,7 @@ describe('the print failures list', () => {
       '后厨单',
       '前台小票：打印失败',
     ],
+    [{ kind: 'shiftReport' }, '交班报表', '缺纸（已自动重试 3 次）'],
     [{ kind: 'label', failure: null }, 'label', '未知错误（已自动重试 3 次）'],
   ])('shows %j as the kind "%s" and the error "%s"', (fields, kind, error) => {
     const { get } = renderFailures([failed(front, fields)]);

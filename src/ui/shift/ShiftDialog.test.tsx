@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type StoreConfig, demoStaff } from '../../config';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
 import { formatMoney } from '../../core';
+import type { DriverRegistry } from '../../print';
 import type { RegisterActions } from '../../state';
+import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
 import { dollarsText } from '../format/money';
 import { noStaffConfig, sellCash } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
@@ -15,7 +17,11 @@ afterEach(cleanup);
 const { storeManager, cashiers } = demoStaff;
 
 function renderShift(
-  options: { config?: StoreConfig; prepare?: (actions: RegisterActions) => void } = {},
+  options: {
+    config?: StoreConfig;
+    prepare?: (actions: RegisterActions) => void;
+    printers?: DriverRegistry;
+  } = {},
   storage = createMemoryDeviceStorage(),
 ) {
   const onClose = vi.fn();
@@ -24,7 +30,11 @@ function renderShift(
       options.prepare?.(actions);
       return <ShiftDialog onClose={onClose} />;
     },
-    { storage, ...(options.config !== undefined && { config: options.config }) },
+    {
+      storage,
+      ...(options.config !== undefined && { config: options.config }),
+      ...(options.printers !== undefined && { printers: options.printers }),
+    },
   );
   return { ...view, onClose };
 }
@@ -272,5 +282,45 @@ describe('the shift summary', () => {
       },
     });
     expect(screen.getByText('105 单')).toBeTruthy();
+  });
+});
+
+describe('the interim report', () => {
+  const withCounterPrinter: StoreConfig = {
+    ...noStaffConfig,
+    printers: [fakePrinter('front', 'receipt', '前台小票'), fakePrinter('noodle', 'kitchen')],
+  };
+
+  it.each([
+    ['prints at the receipt printer', undefined, undefined],
+    [
+      'points a failure to the failures list',
+      '缺纸',
+      'X报表未打出，已进打印失败列表，可在那里重打',
+    ],
+  ])('%s and keeps the shift open', async (_case, failure, message) => {
+    const printers = fakePrinters();
+    if (failure !== undefined) printers.failing.set('front', failure);
+    const { user, get } = renderShift({
+      config: withCounterPrinter,
+      printers: printers.registry,
+      prepare: openWith(10000),
+    });
+    await user.click(button('打印X报表'));
+    await waitFor(() => expect(printers.started).toContain('front'));
+    await waitFor(() => expect(button('打印X报表')).toHaveProperty('disabled', false));
+    expect(alertText()).toBe(message);
+    expect(printers.printed).toStrictEqual(failure === undefined ? ['front:shiftReport'] : []);
+    expect(get().failedPrints).toHaveLength(failure === undefined ? 0 : 1);
+    expect(get().currentShift?.closedAt).toBeUndefined();
+  });
+
+  it('says so when no receipt printer is configured', async () => {
+    const { user } = renderShift({
+      config: { ...noStaffConfig, printers: [] },
+      prepare: openWith(10000),
+    });
+    await user.click(button('打印X报表'));
+    await waitFor(() => expect(alertText()).toBe('未配置小票打印机，无法打印X报表'));
   });
 });

@@ -48,6 +48,7 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
   const [pendingApproval, setPendingApproval] = useState<PaidOutRequest | undefined>(undefined);
   // While a step's records go to disk, the face it was taken on stays, its buttons idle.
   const [savingOn, setSavingOn] = useState<Face | undefined>(undefined);
+  const [reportPrinting, setReportPrinting] = useState(false);
 
   let liveFace: Face = 'summary';
   if (closedShift !== undefined) liveFace = 'result';
@@ -153,6 +154,24 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
     );
   }
 
+  /** A report that did not print waits in the print failures list, to be printed again. */
+  async function printInterimReport() {
+    if (reportPrinting) return;
+    setError('');
+    setReportPrinting(true);
+    try {
+      const printed = await actions.printInterimShiftReport();
+      if (printed.length === 0) setError('未配置小票打印机，无法打印X报表');
+      else if (printed.some((result) => !result.ok)) {
+        setError('X报表未打出，已进打印失败列表，可在那里重打');
+      }
+    } catch (failure) {
+      setError(failureText(failure));
+    } finally {
+      setReportPrinting(false);
+    }
+  }
+
   function leaveSubDialog(close: () => void) {
     return () => {
       close();
@@ -195,6 +214,8 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
             setError('');
             setPaidOutOpen(true);
           }}
+          reportPrinting={reportPrinting}
+          onPrintReport={() => void printInterimReport()}
           onReconcile={() => {
             setError('');
             setReconciling(true);

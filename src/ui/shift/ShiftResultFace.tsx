@@ -1,4 +1,4 @@
-import { formatMoney, paidOutTotalCents, type Shift } from '../../core';
+import { formatMoney, overShortText, paidOutTotalCents, type Shift } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
@@ -7,13 +7,6 @@ import { FigureRow } from './FigureRow';
 
 function optionalMoney(cents: number | undefined): string {
   return cents === undefined ? '-' : formatMoney(cents);
-}
-
-/** "平账 $0.00", "长款 +$1.20", "短款 -$3.50": the short amount carries its own sign. */
-export function overShortText(overShortCents: number): string {
-  if (overShortCents === 0) return `平账 ${formatMoney(0)}`;
-  if (overShortCents > 0) return `长款 +${formatMoney(overShortCents)}`;
-  return `短款 ${formatMoney(overShortCents)}`;
 }
 
 export function ShiftResultFace({

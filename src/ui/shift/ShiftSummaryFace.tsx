@@ -38,6 +38,8 @@ export function ShiftSummaryFace({
   orderCount,
   error,
   onPaidOut,
+  reportPrinting,
+  onPrintReport,
   onReconcile,
   onClose,
 }: {
@@ -45,6 +47,9 @@ export function ShiftSummaryFace({
   orderCount: number;
   error: string;
   onPaidOut(): void;
+  /** The interim report is on its way to the printers: a second tap must not print it twice. */
+  reportPrinting: boolean;
+  onPrintReport(): void;
   onReconcile(): void;
   onClose(): void;
 }) {
@@ -61,6 +66,14 @@ export function ShiftSummaryFace({
       </dl>
       <button type="button" className="btn btn-block" onClick={onPaidOut}>
         ＋ 抽屉支出（买菜/杂支从抽屉拿钱）
+      </button>
+      <button
+        type="button"
+        className="btn btn-outline btn-block"
+        disabled={reportPrinting}
+        onClick={onPrintReport}
+      >
+        {reportPrinting ? 'X报表打印中…' : '打印X报表'}
       </button>
       <ErrorLine message={error} />
       <DialogButtons

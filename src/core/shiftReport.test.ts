@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { OPENED_AT, cashSale, paidOrder } from '../testing/fixtures';
+import { paymentRecord, refundOrder, voidOrder, type Order } from './orders';
+import {
+  CARD_METHOD,
+  overShortText,
+  shiftReportFigures,
+  type ShiftReportFigures,
+} from './shiftReport';
+import { addPaidOut, closeShift, openShift, type Shift } from './shifts';
+
+const FLOAT = 20000;
+const opened = openShift('shift-1', 'qdl-westpark', FLOAT, OPENED_AT, 'cashier-wang');
+
+function cashOrder(id: string, totalCents: number, tipCents = 0): Order {
+  return paidOrder({ id, totalCents, tipCents, payments: [cashSale(totalCents, `sale-${id}`)] });
+}
+
+function cardOrder(id: string, totalCents: number, method = CARD_METHOD): Order {
+  const payment = paymentRecord({
+    id: `card-${id}`,
+    method,
+    amountCents: totalCents,
+    paidAt: OPENED_AT + 2000,
+  });
+  return paidOrder({ id, totalCents, payments: [payment] });
+}
+
+function refunded(order: Order, amountCents: number): Order {
+  const [sale] = order.payments;
+  return refundOrder(order, {
+    id: `refund-${order.id}-${order.payments.length}`,
+    refundOf: sale?.id ?? '',
+    amountCents,
+    refundedAt: OPENED_AT + 3000,
+  });
+}
+
+function voided(order: Order): Order {
+  return voidOrder(refunded(order, order.totalCents), '', OPENED_AT + 4000, 'wrong_order');
+}
+
+function withPaidOuts(shift: Shift, ...amounts: number[]): Shift {
+  return amounts.reduce(
+    (current, amountCents, index) =>
+      addPaidOut(current, { id: `po-${index}`, amountCents, reason: '买葱', at: OPENED_AT + 10 }),
+    shift,
+  );
+}
+
+const nothing = {
+  cashSalesCents: 0,
+  cashRefundCents: 0,
+  paidOutCount: 0,
+  paidOutCents: 0,
+  cardSalesCents: 0,
+  cardRefundCents: 0,
+  orderCount: 0,
+  voidCount: 0,
+  voidTotalCents: 0,
+  tipCents: 0,
+};
+
+describe('shiftReportFigures', () => {
+  it.each<[string, Shift, Order[], Partial<ShiftReportFigures>]>([
+    ['an empty shift', opened, [], { ...nothing, expectedCashCents: FLOAT }],
+    [
+      'cash sales with tips',
+      opened,
+      [cashOrder('a', 1500, 200), cashOrder('b', 2350, 350)],
+      { cashSalesCents: 3850, orderCount: 2, tipCents: 550, expectedCashCents: FLOAT + 3850 },
+    ],
+    [
+      'a partial cash refund, twice',
+      opened,
+      [refunded(refunded(cashOrder('a', 3000), 500), 700), cashOrder('b', 1000)],
+      {
+        cashSalesCents: 4000,
+        cashRefundCents: 1200,
+        orderCount: 2,
+        expectedCashCents: FLOAT + 2800,
+      },
+    ],
+    [
+      'card sales and a card refund, which never reach the drawer',
+      opened,
+      [cardOrder('a', 2500), refunded(cardOrder('b', 4000), 1000), cashOrder('c', 900)],
+      {
+        cashSalesCents: 900,
+        cardSalesCents: 6500,
+        cardRefundCents: 1000,
+        orderCount: 3,
+        expectedCashCents: FLOAT + 900,
+      },
+    ],
+    [
+      'another card method, counted neither as cash nor as card',
+      opened,
+      [cardOrder('a', 2500, 'stripe_terminal')],
+      { ...nothing, orderCount: 1, expectedCashCents: FLOAT },
+    ],
+    [
+      'voids of cash and card sales, refunded in full first',
+      opened,
+      [voided(cashOrder('a', 1800, 300)), voided(cardOrder('b', 700)), cashOrder('c', 1000, 100)],
+      {
+        ...nothing,
+        cashSalesCents: 1000,
+        orderCount: 1,
+        voidCount: 2,
+        voidTotalCents: 2500,
+        tipCents: 100,
+        expectedCashCents: FLOAT + 1000,
+      },
+    ],
+    [
+      'paid-outs beyond the takings',
+      withPaidOuts(opened, 15000, 6000),
+      [cashOrder('a', 500)],
+      {
+        cashSalesCents: 500,
+        paidOutCount: 2,
+        paidOutCents: 21000,
+        orderCount: 1,
+        expectedCashCents: FLOAT + 500 - 21000,
+      },
+    ],
+  ])('adds up %s', (_situation, shift, orders, expected) => {
+    const figures = shiftReportFigures(shift, orders);
+    expect(figures).toMatchObject({ openedAt: OPENED_AT, openingFloatCents: FLOAT, ...expected });
+    // The drawer's lines on paper add up to the cash the close reconciles by.
+    expect(
+      figures.openingFloatCents +
+        figures.cashSalesCents -
+        figures.cashRefundCents -
+        figures.paidOutCents,
+    ).toBe(figures.expectedCashCents);
+    expect(figures).not.toHaveProperty('closedAt');
+    expect(figures).not.toHaveProperty('declaredCashCents');
+  });
+
+  it('reports a closed shift with the count and difference its close recorded', () => {
+    const orders = [cashOrder('a', 1500, 200), voided(cashOrder('b', 900)), cardOrder('c', 3000)];
+    const shift = withPaidOuts(opened, 1250);
+    const closed = closeShift(shift, orders, 20000, OPENED_AT + 9000, 'owner');
+    expect(JSON.stringify(shiftReportFigures(closed, orders))).toBe(
+      JSON.stringify({
+        openedAt: OPENED_AT,
+        closedAt: OPENED_AT + 9000,
+        openedBy: 'cashier-wang',
+        closedBy: 'owner',
+        openingFloatCents: FLOAT,
+        cashSalesCents: 1500,
+        cashRefundCents: 0,
+        paidOutCount: 1,
+        paidOutCents: 1250,
+        expectedCashCents: 20250,
+        declaredCashCents: 20000,
+        overShortCents: -250,
+        cardSalesCents: 3000,
+        cardRefundCents: 0,
+        orderCount: 2,
+        voidCount: 1,
+        voidTotalCents: 900,
+        tipCents: 200,
+      }),
+    );
+  });
+});
+
+describe('overShortText', () => {
+  it.each([
+    [0, '平账 $0.00'],
+    [120, '长款 +$1.20'],
+    [-350, '短款 -$3.50'],
+  ])('%i cents reads %s', (cents, text) => {
+    expect(overShortText(cents)).toBe(text);
+  });
+});
