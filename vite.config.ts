@@ -97,5 +97,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
+    // Tests wait for what they need; the limit only ends a hang, so it must not trip when
+    // the machine is busy with other work.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    setupFiles: ['./vitest.setup.ts'],
   },
 });
