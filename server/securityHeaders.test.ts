@@ -24,6 +24,7 @@ function expectSecurityHeaders(headers: Headers | Record<string, unknown>) {
       "default-src 'self'",
       "script-src 'self'",
       "script-src-attr 'none'",
+      "style-src 'self'",
       "worker-src 'self'",
       "object-src 'none'",
       "frame-ancestors 'none'",

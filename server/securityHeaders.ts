@@ -11,16 +11,15 @@ export function registerConnectOrigins({ backend, printBridge }: DeploymentSetti
 /**
  * The register's page may run only its own scripts (the build has no inline one), load
  * only its own styles, pictures, fonts and service worker, and connect only to its own
- * origin and to the back end and print bridge it was built for. Inline styles stay
- * allowed for the page the system print dialog is handed: it is written into a frame of
- * the register's own and carries its layout inline.
+ * origin and to the back end and print bridge it was built for. No style is written in
+ * markup: the page the system print dialog is handed gets its stylesheet through the CSSOM.
  */
 export function contentSecurityPolicy(connectOrigins: readonly string[]) {
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
+    styleSrc: ["'self'"],
     imgSrc: ["'self'"],
     fontSrc: ["'self'"],
     connectSrc: ["'self'", ...connectOrigins],

@@ -9,7 +9,7 @@ export { createMemoryDeviceStorage } from './deviceStorage';
 export type { CredentialStore } from './credentials';
 export { createMemoryCredentialStore } from './credentials';
 export { openSealedText, sealText } from './cipher';
-export type { SystemPrintDialog } from './systemPrint';
+export type { PrintPage, SystemPrintDialog } from './systemPrint';
 export { browserPrintDialog, createFramePrintDialog } from './systemPrint';
 export type { BrowserDeviceStorageOptions } from './browserDeviceStorage';
 export { openBrowserDeviceStorage } from './browserDeviceStorage';

@@ -4,24 +4,52 @@ import {
   PRINT_FRAME_LIFETIME_MS,
   type PrintFrame,
   type PrintFrameHost,
+  type PrintFrameWindow,
+  type PrintPage,
+  type PrintStyleSheet,
 } from './systemPrint';
 
-/** A page that records what is done to its frames, in order. */
-function fakePage(print: () => void = () => undefined) {
+const page: PrintPage = { html: '<p class="bold">Hi</p>', styleSheet: '.bold{font-weight:bold}' };
+
+/**
+ * A page that records what is done to its frames, in order; its frames' windows make
+ * stylesheets unless told they are of a browser without them.
+ */
+function fakePage({
+  print = () => undefined,
+  constructableSheets = true,
+}: { print?: () => void; constructableSheets?: boolean } = {}) {
   const events: string[] = [];
   const frames: PrintFrame[] = [];
+  class FrameStyleSheet implements PrintStyleSheet {
+    text = '';
+    replaceSync(text: string) {
+      this.text = text;
+    }
+  }
   const host: PrintFrameHost = {
     createElement: () => {
+      const frameDocument: PrintFrameWindow['document'] = {
+        open: () => events.push('open'),
+        write: (html) => events.push(`write ${html}`),
+        close: () => events.push('close'),
+        get adoptedStyleSheets(): PrintStyleSheet[] {
+          return [];
+        },
+        set adoptedStyleSheets(sheets) {
+          const texts = sheets.map((sheet) =>
+            sheet instanceof FrameStyleSheet ? sheet.text : 'a sheet of another window',
+          );
+          events.push(`adopt ${texts.join(' + ')}`);
+        },
+      };
       const frame: PrintFrame = {
         style: { position: '', left: '', top: '', width: '', height: '', border: '' },
         setAttribute: (name, value) => events.push(`attribute ${name}=${value}`),
         tabIndex: 0,
         contentWindow: {
-          document: {
-            open: () => events.push('open'),
-            write: (html) => events.push(`write ${html}`),
-            close: () => events.push('close'),
-          },
+          document: frameDocument,
+          ...(constructableSheets ? { CSSStyleSheet: FrameStyleSheet } : {}),
           focus: () => events.push('focus'),
           print: () => {
             events.push('print');
@@ -43,11 +71,11 @@ afterEach(() => {
 });
 
 describe('the frame print dialog', () => {
-  it('prints the page from a zero-sized frame kept in the layout, removed 60000 ms later', () => {
+  it('prints the page in its stylesheet from a zero-sized frame kept in the layout, removed 60000 ms later', () => {
     vi.useFakeTimers();
-    const page = fakePage();
-    createFramePrintDialog(page.host).open('<p>Hi</p>');
-    expect(page.frames[0]?.style).toStrictEqual({
+    const browser = fakePage();
+    createFramePrintDialog(browser.host).open(page);
+    expect(browser.frames[0]?.style).toStrictEqual({
       position: 'fixed',
       left: '-10000px',
       top: '0',
@@ -55,29 +83,43 @@ describe('the frame print dialog', () => {
       height: '0',
       border: '0',
     });
-    expect(page.events).toStrictEqual([
+    expect(browser.events).toStrictEqual([
       'attribute aria-hidden=true',
       'append',
       'open',
-      'write <p>Hi</p>',
+      'write <p class="bold">Hi</p>',
       'close',
+      'adopt .bold{font-weight:bold}',
       'focus',
       'print',
     ]);
     vi.advanceTimersByTime(PRINT_FRAME_LIFETIME_MS - 1);
-    expect(page.events).not.toContain('remove');
+    expect(browser.events).not.toContain('remove');
     vi.advanceTimersByTime(1);
-    expect(page.events.at(-1)).toBe('remove');
+    expect(browser.events.at(-1)).toBe('remove');
+  });
+
+  it('still prints the page, unstyled, where the browser cannot make stylesheets', () => {
+    const browser = fakePage({ constructableSheets: false });
+    createFramePrintDialog(browser.host).open(page);
+    expect(browser.events.slice(3)).toStrictEqual([
+      'write <p class="bold">Hi</p>',
+      'close',
+      'focus',
+      'print',
+    ]);
   });
 
   it('passes on a failure to open the dialog and still removes the frame', () => {
     vi.useFakeTimers();
-    const page = fakePage(() => {
-      throw new Error('打印被浏览器阻止');
+    const browser = fakePage({
+      print: () => {
+        throw new Error('打印被浏览器阻止');
+      },
     });
-    expect(() => createFramePrintDialog(page.host).open('<p>Hi</p>')).toThrow('打印被浏览器阻止');
+    expect(() => createFramePrintDialog(browser.host).open(page)).toThrow('打印被浏览器阻止');
     vi.advanceTimersByTime(PRINT_FRAME_LIFETIME_MS);
-    expect(page.events.at(-1)).toBe('remove');
+    expect(browser.events.at(-1)).toBe('remove');
   });
 
   it("takes the browser's own document as its page", () => {

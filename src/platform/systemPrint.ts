@@ -1,6 +1,15 @@
-/** Hands an HTML page to the platform's print dialog; throws when that fails. */
+/**
+ * A page for the print dialog: its markup, which carries no styles of its own, and the
+ * stylesheet it is shown in.
+ */
+export interface PrintPage {
+  html: string;
+  styleSheet: string;
+}
+
+/** Hands a page to the platform's print dialog; throws when that fails. */
 export interface SystemPrintDialog {
-  open(html: string): void;
+  open(page: PrintPage): void;
 }
 
 /**
@@ -21,9 +30,24 @@ export interface PrintFrame {
 }
 
 export interface PrintFrameWindow {
-  document: { open(): unknown; write(html: string): void; close(): void };
+  document: {
+    open(): unknown;
+    write(html: string): void;
+    close(): void;
+    adoptedStyleSheets: PrintStyleSheet[];
+  };
+  /**
+   * The frame's own constructor: a document adopts only sheets made in its window. Absent
+   * in browsers without constructable stylesheets, where the page prints unstyled rather
+   * than not at all.
+   */
+  CSSStyleSheet?: new () => PrintStyleSheet;
   focus(): void;
   print(): void;
+}
+
+export interface PrintStyleSheet {
+  replaceSync(text: string): void;
 }
 
 /** Long enough for any print dialog to have read the page; then the frame is dropped. */
@@ -42,12 +66,17 @@ const FRAME_STYLE = {
   border: '0',
 };
 
-/** Each page gets a frame of its own, so a dialog still reading one page keeps it. */
+/**
+ * Each page gets a frame of its own, so a dialog still reading one page keeps it. The frame
+ * is the register's and inherits its Content-Security-Policy, which refuses styles written
+ * in markup; the page's stylesheet is therefore adopted through the CSSOM once the markup
+ * is in.
+ */
 export function createFramePrintDialog<Frame extends PrintFrame>(
   host: PrintFrameHost<Frame>,
 ): SystemPrintDialog {
   return {
-    open(html) {
+    open({ html, styleSheet }) {
       const frame = host.createElement('iframe');
       Object.assign(frame.style, FRAME_STYLE);
       frame.setAttribute('aria-hidden', 'true');
@@ -59,6 +88,11 @@ export function createFramePrintDialog<Frame extends PrintFrame>(
       view.document.open();
       view.document.write(html);
       view.document.close();
+      if (view.CSSStyleSheet !== undefined) {
+        const sheet = new view.CSSStyleSheet();
+        sheet.replaceSync(styleSheet);
+        view.document.adoptedStyleSheets = [sheet];
+      }
       view.focus();
       view.print();
     },

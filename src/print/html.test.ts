@@ -3,7 +3,7 @@ import { cutOp, dividerOp, feedOp, textOp } from './doc';
 import { renderPrintHtml } from './html';
 
 describe('renderPrintHtml', () => {
-  it('writes each op as a line of a monospace page of the line width', () => {
+  it('writes each op as a line of a monospace page of the line width, its look in a stylesheet', () => {
     const page = renderPrintHtml({
       kind: 'receipt',
       lineWidth: 8,
@@ -17,27 +17,31 @@ describe('renderPrintHtml', () => {
         cutOp,
       ],
     });
-    expect(page).toBe(
-      [
+    expect(page).toStrictEqual({
+      html: [
         '<!DOCTYPE html>',
         '<html>',
         '<head>',
         '<meta charset="utf-8">',
-        '<style>',
-        'body{margin:0;font-family:"Courier New","Noto Sans Mono CJK SC",monospace;font-size:12px;width:8ch}',
-        'div{white-space:pre-wrap;overflow-wrap:anywhere}',
-        '</style>',
         '</head>',
         '<body>',
-        '<div style="text-align:center;font-weight:bold">Hi</div>',
+        '<div class="center bold">Hi</div>',
         '<div>&nbsp;</div>',
         '<div>  a  b</div>',
-        '<div style="text-align:right;font-size:24px">&lt;b&gt;x&lt;/b&gt; &amp; y</div>',
+        '<div class="right double">&lt;b&gt;x&lt;/b&gt; &amp; y</div>',
         '<div>--------</div>',
         '<br><br>',
         '</body>',
         '</html>',
       ].join('\n'),
-    );
+      styleSheet: [
+        'body{margin:0;font-family:"Courier New","Noto Sans Mono CJK SC",monospace;font-size:12px;width:8ch}',
+        'div{white-space:pre-wrap;overflow-wrap:anywhere}',
+        '.center{text-align:center}',
+        '.right{text-align:right}',
+        '.bold{font-weight:bold}',
+        '.double{font-size:24px}',
+      ].join('\n'),
+    });
   });
 });
