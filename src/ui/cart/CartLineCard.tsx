@@ -1,5 +1,7 @@
 import type { MenuItem } from '../../config';
 import { formatMoney, lineTotalCents, type OrderLine } from '../../core';
+import { Pencil } from 'lucide-react';
+import { Pictograph } from '../icons/Pictograph';
 
 export interface CartLineCardProps {
   line: OrderLine;
@@ -29,7 +31,11 @@ export function CartLineCard({ line, dish, flashKey, onEdit, onChangeQty }: Cart
               {modifier.priceCents > 0 && ` +${formatMoney(modifier.priceCents)}`}
             </span>
           ))}
-          {line.note !== undefined && <span className="cart-line-note">✎ {line.note}</span>}
+          {line.note !== undefined && (
+            <span className="cart-line-note">
+              <Pictograph icon={Pencil} text="✎" /> {line.note}
+            </span>
+          )}
         </span>
         <span className="cart-line-total">{formatMoney(lineTotalCents(line))}</span>
       </button>

@@ -9,6 +9,7 @@ import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
 import { noStaffConfig } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
 import { CheckoutDialog } from './CheckoutDialog';
+import { wholeText } from '../testing/wholeText';
 
 afterEach(cleanup);
 
@@ -142,8 +143,8 @@ describe('paying', () => {
     await payExactly(view);
     expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
     expect(screen.getByText('$0.00')).toBeTruthy();
-    expect(screen.getByText('🖨️ 前台小票')).toBeTruthy();
-    expect(screen.getByText('🖨️ 米线汤档')).toBeTruthy();
+    expect(screen.getByText(wholeText('🖨️ 前台小票 · 顾客小票'))).toBeTruthy();
+    expect(screen.getByText(wholeText('🖨️ 米线汤档 · 后厨单'))).toBeTruthy();
     expect(view.printers.printed).toEqual(['front:receipt', 'noodle:kitchen']);
     expect(view.get().cart).toEqual([]);
     await view.user.click(button('完成'));
@@ -177,7 +178,9 @@ describe('paying', () => {
       detail: '打印机 127.0.0.1:9101 拒绝连接',
     });
     await payExactly(view);
-    const failed = await screen.findByText('⚠️ 米线汤档：连不上打印机', { exact: false });
+    const failed = await screen.findByText(
+      wholeText('⚠️ 后厨单 米线汤档：连不上打印机打印机 127.0.0.1:9101 拒绝连接'),
+    );
     expect(failed.classList.contains('is-danger')).toBe(true);
     expect(failed.querySelector('small.print-failure-detail')?.textContent).toBe(
       '打印机 127.0.0.1:9101 拒绝连接',

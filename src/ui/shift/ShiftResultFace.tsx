@@ -4,6 +4,8 @@ import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
 import { useRegisterState } from '../registerContext';
 import { FigureRow } from './FigureRow';
+import { Check } from 'lucide-react';
+import { Pictograph } from '../icons/Pictograph';
 
 function optionalMoney(cents: number | undefined): string {
   return cents === undefined ? '-' : formatMoney(cents);
@@ -36,7 +38,9 @@ export function ShiftResultFace({
       backdropCancels={false}
       className="shift-dialog"
     >
-      <div className="done-badge">✓</div>
+      <div className="done-badge">
+        <Pictograph icon={Check} text="✓" />
+      </div>
       <h2 className="shift-done-title">交班完成</h2>
       <dl className="figure-rows">
         <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt, timeZone)} />
@@ -64,9 +68,11 @@ export function ShiftResultFace({
       </dl>
       <p className="dialog-note">对账记录已进同步队列；再次收银需重新开班</p>
       <ErrorLine message={error} />
-      <button type="button" className="btn btn-primary btn-block" onClick={onClose}>
-        完成
-      </button>
+      <div className="dialog-footer">
+        <button type="button" className="btn btn-primary btn-block" onClick={onClose}>
+          完成
+        </button>
+      </div>
     </Dialog>
   );
 }
