@@ -3,6 +3,21 @@ import type { Locator } from 'playwright-core';
 /** The smallest height of anything staff touch or type into. */
 export const TOUCH_TARGET_PX = 44;
 
+/** What the check reads of a box and of a part of the page (the Node side has no DOM types). */
+interface Edges {
+  top: number;
+  left: number;
+  bottom: number;
+  right: number;
+}
+interface Part {
+  getAttribute(name: string): string | null;
+  textContent: string | null;
+  tagName: string;
+  getBoundingClientRect(): Edges & { width: number; height: number };
+  contains(other: never): boolean;
+}
+
 /**
  * What is wrong with the layout of an open dialog, one sentence each; empty when it fits.
  * The dialog's button row must be on screen and uncovered as it opens, before anything
@@ -13,29 +28,29 @@ export const TOUCH_TARGET_PX = 44;
 export function layoutFaults(dialog: Locator): Promise<string[]> {
   return dialog.evaluate((card, minHeight) => {
     const faults: string[] = [];
-    const name = (element: Element) =>
+    const view = card.ownerDocument.defaultView;
+    if (view === null) return ['the dialog is not in a window'];
+    const document = card.ownerDocument;
+    const name = (element: Part) =>
       (
         element.getAttribute('aria-label') ??
         (element.textContent?.trim() || element.getAttribute('placeholder') || element.tagName)
       ).slice(0, 30);
-    const screen = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
-    const within = (
-      inner: DOMRect,
-      outer: { top: number; left: number; bottom: number; right: number },
-    ) =>
+    const screen = { top: 0, left: 0, bottom: view.innerHeight, right: view.innerWidth };
+    const within = (inner: Edges, outer: Edges) =>
       inner.top >= outer.top - 0.5 &&
       inner.left >= outer.left - 0.5 &&
       inner.bottom <= outer.bottom + 0.5 &&
       inner.right <= outer.right + 0.5;
     /** Whether a tap at the middle of the element reaches it, not something drawn over it. */
-    const uncovered = (element: Element) => {
+    const uncovered = (element: Part) => {
       const box = element.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && (hit === element || element.contains(hit));
+      return hit !== null && (hit === element || element.contains(hit as never));
     };
     const page = document.scrollingElement;
-    if (page !== null && page.scrollHeight > window.innerHeight + 0.5)
-      faults.push(`the page scrolls (${page.scrollHeight} px for ${window.innerHeight} px)`);
+    if (page !== null && page.scrollHeight > view.innerHeight + 0.5)
+      faults.push(`the page scrolls (${page.scrollHeight} px for ${view.innerHeight} px)`);
 
     const row = card.querySelector(':scope > .dialog-buttons, :scope > .dialog-footer');
     if (row === null) faults.push('no button row at the bottom of the dialog');
@@ -52,7 +67,7 @@ export function layoutFaults(dialog: Locator): Promise<string[]> {
         faults.push(`"${name(control)}" is ${box.height.toFixed(1)} px high`);
       if (!within(box, screen)) faults.push(`"${name(control)}" lies outside the screen`);
       for (let clip = control.parentElement; clip !== null; clip = clip.parentElement) {
-        const { overflowX, overflowY } = getComputedStyle(clip);
+        const { overflowX, overflowY } = view.getComputedStyle(clip);
         if (overflowX === 'visible' && overflowY === 'visible') continue;
         const clipBox = clip.getBoundingClientRect();
         const visible = {
