@@ -4,7 +4,7 @@ import type { OrderLine } from '../../core';
 import { ItemOptionsDialog } from '../options/ItemOptionsDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CartLineCard } from './CartLineCard';
-import { UtensilsCrossed } from 'lucide-react';
+import { BowlChopsticks } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 interface EditTarget {
@@ -16,7 +16,7 @@ function EmptyCart() {
   return (
     <div className="cart-empty">
       <span className="cart-empty-emoji" aria-hidden="true">
-        <Pictograph icon={UtensilsCrossed} text="🥢" />
+        <Pictograph icon={BowlChopsticks} text="🥢" />
       </span>
       <p>购物车是空的</p>
       <p className="cart-empty-hint">点左侧分类和菜品开始点单</p>

@@ -1,4 +1,4 @@
-import { Check, Printer, TriangleAlert } from 'lucide-react';
+import { Check, Printer, TriangleAlert } from 'lucide';
 import { formatMoney } from '../../core';
 import { documentLabel, printerFailure, type PrintResult } from '../../print';
 import type { PaidSale } from '../../state';

@@ -5,7 +5,7 @@ import { useRegisterActions, useRegisterState } from '../registerContext';
 import { FailedPrintCard } from './FailedPrintCard';
 import '../format/format.css';
 import './printFailures.css';
-import { PartyPopper } from 'lucide-react';
+import { PartyPopper } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 export interface PrintFailuresDialogProps {

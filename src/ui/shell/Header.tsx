@@ -9,7 +9,7 @@ import { OnlineIndicator, PendingSyncChip } from './StatusChips';
 import { StoreTitle } from './StoreTitle';
 import { VoiceControl } from './VoiceControl';
 import './header.css';
-import { Printer } from 'lucide-react';
+import { Printer } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 function PrintFailuresButton() {

@@ -1,4 +1,4 @@
-import { Mic, MicOff } from 'lucide-react';
+import { Mic, MicOff } from 'lucide';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 import { Pictograph } from '../icons/Pictograph';
 

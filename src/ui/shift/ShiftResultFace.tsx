@@ -4,7 +4,7 @@ import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
 import { useRegisterState } from '../registerContext';
 import { FigureRow } from './FigureRow';
-import { Check } from 'lucide-react';
+import { Check } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 function optionalMoney(cents: number | undefined): string {
