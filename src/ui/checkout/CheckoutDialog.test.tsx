@@ -22,15 +22,26 @@ const staffConfig: StoreConfig = { ...demoStoreConfig, printers: printerList };
 const soloConfig: StoreConfig = { ...noStaffConfig, printers: printerList };
 
 function renderCheckout(
-  options: { config?: StoreConfig; shiftOpen?: boolean; itemIds?: readonly string[] } = {},
+  options: {
+    config?: StoreConfig;
+    shiftOpen?: boolean;
+    itemIds?: readonly string[];
+    takeout?: boolean;
+  } = {},
   storage = createMemoryDeviceStorage(),
 ) {
-  const { config = staffConfig, shiftOpen = true, itemIds = ['rn-chicken'] } = options;
+  const {
+    config = staffConfig,
+    shiftOpen = true,
+    itemIds = ['rn-chicken'],
+    takeout = false,
+  } = options;
   const printers = fakePrinters();
   const onClose = vi.fn();
   const view = renderWithRegister(
     ({ actions }) => {
       if (shiftOpen) actions.openCurrentShift(0);
+      if (takeout) actions.setOrderType('takeout');
       for (const id of itemIds) actions.addLine(menuItem(id), []);
       return <CheckoutDialog onClose={onClose} />;
     },
@@ -149,6 +160,17 @@ describe('paying', () => {
     expect(view.get().cart).toEqual([]);
     await view.user.click(button('完成'));
     expect(view.onClose).toHaveBeenCalledOnce();
+  });
+
+  it('names each document a takeout sale prints on one printer', async () => {
+    const view = renderCheckout({ takeout: true });
+    await payExactly(view);
+    const outcomes = await screen.findAllByRole('listitem');
+    expect(outcomes.map((line) => line.textContent).sort()).toEqual([
+      '🖨️ 前台小票 · 打包单',
+      '🖨️ 前台小票 · 顾客小票',
+      '🖨️ 米线汤档 · 后厨单',
+    ]);
   });
 
   it('pays a $0.00 cart with an empty cash field', async () => {
