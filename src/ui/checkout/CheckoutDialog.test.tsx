@@ -201,7 +201,7 @@ describe('paying', () => {
     });
     await payExactly(view);
     const failed = await screen.findByText(
-      wholeText('⚠️ 后厨单 米线汤档：连不上打印机打印机 127.0.0.1:9101 拒绝连接'),
+      wholeText('⚠️ 米线汤档：连不上打印机后厨单打印机 127.0.0.1:9101 拒绝连接'),
     );
     expect(failed.classList.contains('is-danger')).toBe(true);
     expect(failed.querySelector('small.print-failure-detail')?.textContent).toBe(

@@ -20,8 +20,8 @@ function PrintLine({ result }: { result: PrintResult }) {
   const { message, detail } = result.failure ?? printerFailure('unknown', result.printerName);
   return (
     <li className="is-danger">
-      <Pictograph icon={TriangleAlert} text="⚠️" />{' '}
-      {document !== undefined && <span className="tag">{document}</span>} {message}
+      <Pictograph icon={TriangleAlert} text="⚠️" /> {message}
+      {document !== undefined && <span className="tag print-outcome-document">{document}</span>}
       {detail !== undefined && <small className="print-failure-detail">{detail}</small>}
     </li>
   );
