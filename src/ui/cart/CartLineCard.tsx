@@ -1,6 +1,6 @@
+import { Pencil } from 'lucide';
 import type { MenuItem } from '../../config';
 import { formatMoney, lineTotalCents, type OrderLine } from '../../core';
-import { Pencil } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 export interface CartLineCardProps {

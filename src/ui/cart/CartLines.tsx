@@ -1,10 +1,10 @@
+import { BowlChopsticks } from 'lucide';
 import { useMemo, useState } from 'react';
 import type { MenuItem } from '../../config';
 import type { OrderLine } from '../../core';
 import { ItemOptionsDialog } from '../options/ItemOptionsDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CartLineCard } from './CartLineCard';
-import { BowlChopsticks } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 interface EditTarget {

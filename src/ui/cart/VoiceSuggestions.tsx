@@ -1,5 +1,5 @@
-import { useRegisterActions, useRegisterState } from '../registerContext';
 import { Mic, X } from 'lucide';
+import { useRegisterActions, useRegisterState } from '../registerContext';
 import { Pictograph } from '../icons/Pictograph';
 
 /** The lines voice ordering heard, each waiting for one tap to join the cart. */

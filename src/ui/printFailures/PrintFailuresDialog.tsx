@@ -1,3 +1,4 @@
+import { PartyPopper } from 'lucide';
 import { useState } from 'react';
 import type { FailedPrint } from '../../state';
 import { Dialog } from '../dialog/Dialog';
@@ -5,7 +6,6 @@ import { useRegisterActions, useRegisterState } from '../registerContext';
 import { FailedPrintCard } from './FailedPrintCard';
 import '../format/format.css';
 import './printFailures.css';
-import { PartyPopper } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 export interface PrintFailuresDialogProps {

@@ -1,3 +1,4 @@
+import { Printer } from 'lucide';
 import { isShiftOpen } from '../../core';
 import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
@@ -9,7 +10,6 @@ import { OnlineIndicator, PendingSyncChip } from './StatusChips';
 import { StoreTitle } from './StoreTitle';
 import { VoiceControl } from './VoiceControl';
 import './header.css';
-import { Printer } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 function PrintFailuresButton() {

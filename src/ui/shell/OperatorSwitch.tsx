@@ -1,8 +1,8 @@
+import { UserRound } from 'lucide';
 import { useState } from 'react';
 import { staffModeEnabled } from '../../core';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
-import { UserRound } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 /** Shown only in staff mode: who is recorded on sales, and the PIN login to change it. */

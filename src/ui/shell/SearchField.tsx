@@ -1,5 +1,5 @@
-import { useRegisterActions, useRegisterState } from '../registerContext';
 import { X } from 'lucide';
+import { useRegisterActions, useRegisterState } from '../registerContext';
 import { Pictograph } from '../icons/Pictograph';
 
 /** The text goes to the store as typed, untrimmed; the menu grid decides what it means. */

@@ -1,10 +1,10 @@
+import { Check } from 'lucide';
 import { formatMoney, paidOutTotalCents, type Shift } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
 import { useRegisterState } from '../registerContext';
 import { FigureRow } from './FigureRow';
-import { Check } from 'lucide';
 import { Pictograph } from '../icons/Pictograph';
 
 function optionalMoney(cents: number | undefined): string {
