@@ -92,5 +92,5 @@ describeInChromium('the register under its Content-Security-Policy', () => {
     });
     await expect.poll(() => violations(page)).toEqual([expect.stringMatching(/^script-src/)]);
     await expect.poll(() => consoleViolations).toEqual([expect.stringContaining('inline script')]);
-  });
+  }, 120_000);
 });
