@@ -210,7 +210,10 @@ describeInChromium('the register under its Content-Security-Policy', () => {
     await page.getByRole('button', { name: /^结账 / }).click();
     const paid = await payExactCash(page);
     await paid.getByText('单号 #0002 收款成功').waitFor();
-    await paid.getByText('🖨️ 前台小票').waitFor();
+    await paid
+      .getByText(/前台小票/)
+      .first()
+      .waitFor();
     await paid.getByRole('button', { name: '完成' }).click();
 
     // Generous: the page's frame is written as the receipt goes out, on a loaded machine too.

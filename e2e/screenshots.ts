@@ -1,7 +1,9 @@
 /**
  * Pictures of the register screen and each of its dialogs in Chromium at 1280×800 (and
- * the main screen at 1024×768), from the demo menu and from a remote configuration, for
- * people to look at. Run with `npm run screenshots`; it prints the folder it wrote.
+ * the main screen at 1024×768), from the demo menu and from a remote configuration, and
+ * of every dialog of a day at the counter (checkout, shift, history, print failures and
+ * the rest) at 800×600, 1024×768 and 1280×800, for people to look at. Run with
+ * `npm run screenshots`; it prints the folder it wrote.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,6 +11,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { demoStoreConfig, type StoreConfig, demoStaff } from '../src/config';
 import { chromiumAvailable, chromiumPath } from './support/chromium';
+import { tourDialogs } from './support/dialogTour';
 import { serveConfig } from './support/fakeConfigBackend';
 import { buildRegister, openRegister } from './support/registerSite';
 
@@ -149,10 +152,34 @@ async function remoteShots(): Promise<void> {
   }
 }
 
+/** Every dialog of the tour on each tablet screen, named by the screen and the dialog. */
+async function tourShots(): Promise<void> {
+  for (const viewport of [
+    { width: 800, height: 600 },
+    { width: 1024, height: 768 },
+    { width: 1280, height: 800 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    const session = await openRegister(siteDirectory, join(workDirectory, `tour-${size}`), {
+      viewport,
+    });
+    try {
+      let step = 0;
+      await tourDialogs(session.page, async (name) => {
+        step += 1;
+        await shoot(session.page, `tour-${size}-${String(step).padStart(2, '0')}-${name}`);
+      });
+    } finally {
+      await session.close();
+    }
+  }
+}
+
 try {
   await buildRegister(siteDirectory);
   await demoShots();
   await remoteShots();
+  await tourShots();
   console.log(`Screenshots written to ${outputDirectory}`);
 } finally {
   await rm(workDirectory, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -104,7 +104,10 @@ describeWithRecogniser('pocketsphinx, listening for the menu', () => {
 
   it('kills a recognition past its time limit and leaves neither processes nor files', async () => {
     const workDir = await mkdtemp(join(dir, 'work-'));
-    const hurried = realEngine({ timeLimitMs: 400 }, workDir);
+    // A recogniser that never answers, so the limit is reached however fast the machine is.
+    const stalled = join(dir, 'pocketsphinx-stalled');
+    await writeFile(stalled, '#!/bin/sh\nwhile :; do :; done\n', { mode: 0o755 });
+    const hurried = realEngine({ timeLimitMs: 400 }, workDir, { pocketsphinx: stalled });
     await expect(hurried.transcribe(longSpeech, 'audio/wav', demo)).rejects.toThrow();
     expect(runningRecognisers()).toEqual([]);
     expect(await readdir(workDir)).toEqual([]);

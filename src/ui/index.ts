@@ -20,17 +20,10 @@ export { ItemOptionsDialog } from './options/ItemOptionsDialog';
 export { TablePickerDialog } from './tables/TablePickerDialog';
 export { HeldOrdersDialog } from './held/HeldOrdersDialog';
 export { useRegisterActions, useRegisterState } from './registerContext';
+// The checkout, shift, history and print failures dialogs reach the shell through these,
+// loaded beside the first screen rather than inside it.
 export { registerDialogs } from './registerDialogs';
 export { formatMonthDayTime } from './format/time';
-export type { CheckoutDialogProps } from './checkout/CheckoutDialog';
-export { CheckoutDialog } from './checkout/CheckoutDialog';
-export { ShiftDialog } from './shift/ShiftDialog';
-export type { OrderHistoryDialogProps } from './history/OrderHistoryDialog';
-export { OrderHistoryDialog } from './history/OrderHistoryDialog';
-export { RefundDialog } from './history/RefundDialog';
-export { VoidOrderDialog } from './history/VoidOrderDialog';
-export type { PrintFailuresDialogProps } from './printFailures/PrintFailuresDialog';
-export { PrintFailuresDialog } from './printFailures/PrintFailuresDialog';
 export type { RecoveryScreenProps } from './recovery/RecoveryScreen';
 export { RecoveryScreen } from './recovery/RecoveryScreen';
 export type { RenderGuardProps } from './recovery/RenderGuard';

@@ -7,6 +7,7 @@ import { registerDialogs } from './registerDialogs';
 import { fakePrinter, fakePrinters } from '../testing/fakeDrivers';
 import { noStaffConfig } from './testing/dialogs';
 import { renderShell } from './testing/renderRegister';
+import { wholeText } from './testing/wholeText';
 
 afterEach(cleanup);
 
@@ -69,7 +70,9 @@ describe('the register’s dialogs in the shell', () => {
     const failures = await dialog('打印失败');
     await user.click(button(failures, '重打'));
     expect(
-      await failures.findByText('没有待处理的打印失败 🎉', undefined, { timeout: 10_000 }),
+      await failures.findByText(wholeText('没有待处理的打印失败 🎉'), undefined, {
+        timeout: 10_000,
+      }),
     ).toBeTruthy();
     expect(header().queryByRole('button', { name: /打印失败/ })).toBeNull();
     await user.click(button(failures, '关闭'));

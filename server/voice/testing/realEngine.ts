@@ -4,7 +4,9 @@ import {
   DEFAULT_POCKETSPHINX_LIMITS,
   pocketsphinxEngine,
   type PocketsphinxLimits,
+  type PocketsphinxPaths,
 } from '../pocketsphinxEngine';
+
 import type { TranscriptionEngine } from '../transcription';
 import { findVoicePrograms } from '../voiceSetup';
 
@@ -28,16 +30,23 @@ export function describeWithRecogniser(name: string, tests: () => void): void {
   });
 }
 
-/** A real engine of its own for one test file, with other limits where given. */
+/**
+ * A real engine of its own for one test file, with other limits where given, and other
+ * programs in place of the real ones (a recogniser that never answers, say).
+ */
 export function realEngine(
   limits: Partial<PocketsphinxLimits> = {},
   workDir?: string,
+  replaced: Partial<PocketsphinxPaths> = {},
 ): TranscriptionEngine {
   if (typeof programs === 'string') throw new Error(programs);
-  return pocketsphinxEngine(programs, {
-    limits: { ...DEFAULT_POCKETSPHINX_LIMITS, ...limits },
-    ...(workDir !== undefined && { workDir }),
-  });
+  return pocketsphinxEngine(
+    { ...programs, ...replaced },
+    {
+      limits: { ...DEFAULT_POCKETSPHINX_LIMITS, ...limits },
+      ...(workDir !== undefined && { workDir }),
+    },
+  );
 }
 
 /** The decoder's and recogniser's processes that this process has started and not yet ended. */

@@ -1,5 +1,7 @@
+import { Pencil, TriangleAlert } from 'lucide';
 import type { MenuItem } from '../../config';
 import { formatMoney, lineTotalCents, type OrderLine } from '../../core';
+import { Pictograph } from '../icons/Pictograph';
 
 export interface CartLineCardProps {
   line: OrderLine;
@@ -29,9 +31,15 @@ export function CartLineCard({ line, dish, flashKey, onEdit, onChangeQty }: Cart
               {modifier.priceCents > 0 && ` +${formatMoney(modifier.priceCents)}`}
             </span>
           ))}
-          {line.note !== undefined && <span className="cart-line-note">✎ {line.note}</span>}
+          {line.note !== undefined && (
+            <span className="cart-line-note">
+              <Pictograph icon={Pencil} text="✎" /> {line.note}
+            </span>
+          )}
           {dish?.isActive !== true && (
-            <span className="cart-line-off-menu">⚠ 已下架，请确认后再结账</span>
+            <span className="cart-line-off-menu">
+              <Pictograph icon={TriangleAlert} text="⚠" /> 已下架，请确认后再结账
+            </span>
           )}
         </span>
         <span className="cart-line-total">{formatMoney(lineTotalCents(line))}</span>

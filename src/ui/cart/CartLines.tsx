@@ -1,9 +1,11 @@
+import { BowlChopsticks } from 'lucide';
 import { useMemo, useState } from 'react';
 import type { MenuItem } from '../../config';
 import type { OrderLine } from '../../core';
 import { ItemOptionsDialog } from '../options/ItemOptionsDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CartLineCard } from './CartLineCard';
+import { Pictograph } from '../icons/Pictograph';
 
 interface EditTarget {
   dish: MenuItem;
@@ -14,7 +16,7 @@ function EmptyCart() {
   return (
     <div className="cart-empty">
       <span className="cart-empty-emoji" aria-hidden="true">
-        🥢
+        <Pictograph icon={BowlChopsticks} text="🥢" />
       </span>
       <p>购物车是空的</p>
       <p className="cart-empty-hint">点左侧分类和菜品开始点单</p>

@@ -6,6 +6,7 @@ import { menuItem, option } from '../../state/testing';
 import type { SlotDialog } from '../shell/dialogSlots';
 import { renderShell, renderWithRegister } from '../testing/renderRegister';
 import { CartPanel } from './CartPanel';
+import { wholeText } from '../testing/wholeText';
 
 afterEach(cleanup);
 
@@ -72,7 +73,7 @@ describe('the cart panel', () => {
     const [noodleLine, cokeLine] = lineCards().map((card) => within(card));
     expect(noodleLine?.getByText('· 大碗 +$2.00')).toBeTruthy();
     expect(noodleLine?.getByText('· 微辣')).toBeTruthy();
-    expect(noodleLine?.getByText('✎ 不要香菜')).toBeTruthy();
+    expect(noodleLine?.getByText(wholeText('✎ 不要香菜'))).toBeTruthy();
     expect(noodleLine?.getByText('$18.99')).toBeTruthy();
     expect(cokeLine?.getByText('$5.00')).toBeTruthy();
     expect(screen.getByText('$23.99')).toBeTruthy();
@@ -198,7 +199,7 @@ describe('the voice suggestions', () => {
       actions.addVoicePending([suggestion('a', 3, '微辣'), suggestion('b', 1)]);
       return <CartPanel />;
     });
-    expect(screen.getByText('🎙️ 语音待下单 · 点一下加入')).toBeTruthy();
+    expect(screen.getByText(wholeText('🎙️ 语音待下单 · 点一下加入'))).toBeTruthy();
     await user.click(button(/三鲜米线 ×3/));
     expect(get().cart).toMatchObject([{ itemId: 'rn-three', qty: 3 }]);
     expect(get().voicePending.map((line) => line.key)).toEqual(['b']);
@@ -211,7 +212,7 @@ describe('the voice suggestions', () => {
     });
     await user.click(button('全部加入'));
     expect(get().cart.map((line) => line.qty)).toEqual([2, 1]);
-    expect(screen.queryByText('🎙️ 语音待下单 · 点一下加入')).toBeNull();
+    expect(screen.queryByText(wholeText('🎙️ 语音待下单 · 点一下加入'))).toBeNull();
 
     act(() => actions.addVoicePending([suggestion('c', 1)]));
     await user.click(button('✕'));

@@ -1,4 +1,6 @@
+import { Mic, X } from 'lucide';
 import { useRegisterActions, useRegisterState } from '../registerContext';
+import { Pictograph } from '../icons/Pictograph';
 
 /** The lines voice ordering heard, each waiting for one tap to join the cart. */
 export function VoiceSuggestions() {
@@ -8,12 +10,14 @@ export function VoiceSuggestions() {
   return (
     <section className="voice-suggestions" aria-label="语音待下单">
       <div className="voice-suggestions-head">
-        <span>🎙️ 语音待下单 · 点一下加入</span>
+        <span>
+          <Pictograph icon={Mic} text="🎙️" /> 语音待下单 · 点一下加入
+        </span>
         <button type="button" className="btn btn-outline" onClick={acceptAllVoicePending}>
           全部加入
         </button>
         <button type="button" className="btn btn-quiet" onClick={clearVoicePending}>
-          ✕
+          <Pictograph icon={X} text="✕" />
         </button>
       </div>
       {pending.map((line) => (

@@ -9,6 +9,7 @@ import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
 import { noStaffConfig } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
 import { CheckoutDialog } from './CheckoutDialog';
+import { wholeText } from '../testing/wholeText';
 
 afterEach(cleanup);
 
@@ -21,15 +22,26 @@ const staffConfig: StoreConfig = { ...demoStoreConfig, printers: printerList };
 const soloConfig: StoreConfig = { ...noStaffConfig, printers: printerList };
 
 function renderCheckout(
-  options: { config?: StoreConfig; shiftOpen?: boolean; itemIds?: readonly string[] } = {},
+  options: {
+    config?: StoreConfig;
+    shiftOpen?: boolean;
+    itemIds?: readonly string[];
+    takeout?: boolean;
+  } = {},
   storage = createMemoryDeviceStorage(),
 ) {
-  const { config = staffConfig, shiftOpen = true, itemIds = ['rn-chicken'] } = options;
+  const {
+    config = staffConfig,
+    shiftOpen = true,
+    itemIds = ['rn-chicken'],
+    takeout = false,
+  } = options;
   const printers = fakePrinters();
   const onClose = vi.fn();
   const view = renderWithRegister(
     ({ actions }) => {
       if (shiftOpen) actions.openCurrentShift(0);
+      if (takeout) actions.setOrderType('takeout');
       for (const id of itemIds) actions.addLine(menuItem(id), []);
       return <CheckoutDialog onClose={onClose} />;
     },
@@ -142,12 +154,23 @@ describe('paying', () => {
     await payExactly(view);
     expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
     expect(screen.getByText('$0.00')).toBeTruthy();
-    expect(screen.getByText('🖨️ 前台小票')).toBeTruthy();
-    expect(screen.getByText('🖨️ 米线汤档')).toBeTruthy();
+    expect(screen.getByText(wholeText('🖨️ 前台小票 · 顾客小票'))).toBeTruthy();
+    expect(screen.getByText(wholeText('🖨️ 米线汤档 · 后厨单'))).toBeTruthy();
     expect(view.printers.printed).toEqual(['front:receipt', 'noodle:kitchen']);
     expect(view.get().cart).toEqual([]);
     await view.user.click(button('完成'));
     expect(view.onClose).toHaveBeenCalledOnce();
+  });
+
+  it('names each document a takeout sale prints on one printer', async () => {
+    const view = renderCheckout({ takeout: true });
+    await payExactly(view);
+    const outcomes = await screen.findAllByRole('listitem');
+    expect(outcomes.map((line) => line.textContent).sort()).toEqual([
+      '🖨️ 前台小票 · 打包单',
+      '🖨️ 前台小票 · 顾客小票',
+      '🖨️ 米线汤档 · 后厨单',
+    ]);
   });
 
   it('pays a $0.00 cart with an empty cash field', async () => {
@@ -177,7 +200,9 @@ describe('paying', () => {
       detail: '打印机 127.0.0.1:9101 拒绝连接',
     });
     await payExactly(view);
-    const failed = await screen.findByText('⚠️ 米线汤档：连不上打印机', { exact: false });
+    const failed = await screen.findByText(
+      wholeText('⚠️ 米线汤档：连不上打印机后厨单打印机 127.0.0.1:9101 拒绝连接'),
+    );
     expect(failed.classList.contains('is-danger')).toBe(true);
     expect(failed.querySelector('small.print-failure-detail')?.textContent).toBe(
       '打印机 127.0.0.1:9101 拒绝连接',

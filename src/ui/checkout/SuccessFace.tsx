@@ -1,14 +1,27 @@
+import { Check, Printer, TriangleAlert } from 'lucide';
 import { formatMoney } from '../../core';
-import { printerFailure, type PrintResult } from '../../print';
+import { documentLabel, printerFailure, type PrintResult } from '../../print';
 import type { PaidSale } from '../../state';
 import { Dialog } from '../dialog/Dialog';
+import { Pictograph } from '../icons/Pictograph';
 
+/** A takeout sale prints a receipt and a packing list on one printer: each line says which. */
 function PrintLine({ result }: { result: PrintResult }) {
-  if (result.ok) return <li className="is-deep">🖨️ {result.printerName}</li>;
+  const source = result.task.source;
+  const document = source === undefined ? undefined : documentLabel[source.document];
+  if (result.ok) {
+    return (
+      <li className="is-deep">
+        <Pictograph icon={Printer} text="🖨️" /> {result.printerName}
+        {document !== undefined && ` · ${document}`}
+      </li>
+    );
+  }
   const { message, detail } = result.failure ?? printerFailure('unknown', result.printerName);
   return (
     <li className="is-danger">
-      ⚠️ {message}
+      <Pictograph icon={TriangleAlert} text="⚠️" /> {message}
+      {document !== undefined && <span className="tag print-outcome-document">{document}</span>}
       {detail !== undefined && <small className="print-failure-detail">{detail}</small>}
     </li>
   );
@@ -18,7 +31,9 @@ function PrintLine({ result }: { result: PrintResult }) {
 export function SuccessFace({ sale, onDone }: { sale: PaidSale; onDone(): void }) {
   return (
     <Dialog label="收款成功" onCancel={onDone} backdropCancels={false} className="checkout-dialog">
-      <div className="done-badge">✓</div>
+      <div className="done-badge">
+        <Pictograph icon={Check} text="✓" />
+      </div>
       <h2 className="checkout-done-title">单号 #{sale.order.orderNo} 收款成功</h2>
       <div className="checkout-change">
         <span className="checkout-caption">找零 Change</span>
@@ -31,9 +46,11 @@ export function SuccessFace({ sale, onDone }: { sale: PaidSale; onDone(): void }
           ))}
         </ul>
       )}
-      <button type="button" className="btn btn-primary btn-block" onClick={onDone}>
-        完成
-      </button>
+      <div className="dialog-footer">
+        <button type="button" className="btn btn-primary btn-block" onClick={onDone}>
+          完成
+        </button>
+      </div>
     </Dialog>
   );
 }

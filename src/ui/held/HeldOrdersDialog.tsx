@@ -93,9 +93,11 @@ export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
         </ul>
       )}
       <ErrorLine message={error} />
-      <button type="button" className="btn btn-block" onClick={onClose}>
-        关闭
-      </button>
+      <div className="dialog-footer">
+        <button type="button" className="btn btn-block" onClick={onClose}>
+          关闭
+        </button>
+      </div>
     </Dialog>
   );
 }

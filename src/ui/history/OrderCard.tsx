@@ -43,6 +43,11 @@ export function OrderCard({
         <span className="order-no">#{order.orderNo}</span>
         <span className="order-time">{formatMonthDayTime(order.createdAt, timeZone)}</span>
         <span className="tag">{order.type === 'dine_in' ? '堂食' : '外带'}</span>
+        {order.tableNo !== undefined && order.tableNo !== '' && (
+          <span className="order-table">
+            {order.type === 'dine_in' ? '桌号' : '牌号'} {order.tableNo}
+          </span>
+        )}
         <span className="order-total">{formatMoney(order.totalCents)}</span>
         <span className="tag">{isVoid ? '已作废' : '已支付'}</span>
       </div>

@@ -98,6 +98,7 @@ describe('the order list', () => {
     let voidedAt = 0;
     const view = renderHistory((actions) => {
       actions.setOrderType('takeout');
+      actions.setTableNo('15');
       const order = sellCash(actions, ['rn-chicken', 'dk-coke']);
       const refunded = refundAll(actions, { ...order, discountCents: 100 });
       voidedAt = refunded.paidAt + 60_000;
@@ -108,6 +109,7 @@ describe('the order list', () => {
     const { timeZone } = view.get().config;
     expect(order.getByText(formatMonthDayTime(createdAt, timeZone))).toBeTruthy();
     expect(order.getByText('外带')).toBeTruthy();
+    expect(order.getByText('牌号 15')).toBeTruthy();
     expect(order.getByText('已作废')).toBeTruthy();
     expect(order.getByText('原汤一品土鸡米线×1、可口可乐×1')).toBeTruthy();
     expect(order.getByText('折扣 −$1.00')).toBeTruthy();
@@ -115,6 +117,38 @@ describe('the order list', () => {
     expect(
       order.getByText(`作废原因：测试单（${formatMonthDayTime(voidedAt, timeZone)}）`),
     ).toBeTruthy();
+  });
+});
+
+describe('searching by order number', () => {
+  const shownNumbers = () =>
+    screen.queryAllByRole('listitem').map((item) => /#(\d{4})/.exec(item.textContent)?.[1]);
+
+  it.each([
+    ['2', ['0002']],
+    ['0003', ['0003']],
+    [' #0001 ', ['0001']],
+    ['000', ['0003', '0002', '0001']],
+    ['', ['0003', '0002', '0001']],
+  ])('"%s" shows %j', async (query, numbers) => {
+    const view = renderHistory((actions) => {
+      for (const paidAt of [1, 2, 3]) sellCash(actions, ['rn-chicken'], paidAt);
+    });
+    if (query !== '')
+      await view.user.type(screen.getByRole('searchbox', { name: '按单号搜索' }), query);
+    expect(shownNumbers()).toEqual(numbers);
+    expect(screen.getByText('订单历史（本机最近 3 单）')).toBeTruthy();
+  });
+
+  it('says when no number holds the search, and finds the table at dine-in', async () => {
+    const view = renderHistory((actions) => {
+      actions.setTableNo('B3');
+      sellCash(actions, ['rn-chicken']);
+    });
+    expect(card('0001').getByText('桌号 B3')).toBeTruthy();
+    await view.user.type(screen.getByRole('searchbox', { name: '按单号搜索' }), '9');
+    expect(shownNumbers()).toEqual([]);
+    expect(screen.getByText('没有单号含「9」的订单')).toBeTruthy();
   });
 });
 

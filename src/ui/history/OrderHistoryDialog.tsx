@@ -14,6 +14,7 @@ import { Dialog } from '../dialog/Dialog';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { OrderCard } from './OrderCard';
+import { searchByOrderNo } from './orderSearch';
 import { RefundDialog } from './RefundDialog';
 import { VoidOrderDialog } from './VoidOrderDialog';
 import '../format/format.css';
@@ -39,6 +40,8 @@ export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
   const [refundTarget, setRefundTarget] = useState<Order | undefined>(undefined);
   const [status, setStatus] = useState('');
   const [approval, setApproval] = useState<PendingApproval | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  const found = searchByOrderNo(orders, query);
 
   function withApproval(subtitle: string, run: (approverId?: string) => void) {
     if (staffModeEnabled(config)) setApproval({ subtitle, run });
@@ -116,11 +119,25 @@ export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
           {status}
         </p>
       )}
-      {orders.length === 0 ? (
-        <p className="dialog-empty">暂无订单</p>
-      ) : (
+      {orders.length > 0 && (
+        <input
+          type="search"
+          className="dialog-text-field"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder="按单号搜索"
+          aria-label="按单号搜索"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      )}
+      {orders.length === 0 && <p className="dialog-empty">暂无订单</p>}
+      {orders.length > 0 && found.length === 0 && (
+        <p className="dialog-empty">没有单号含「{query.trim()}」的订单</p>
+      )}
+      {found.length > 0 && (
         <ul className="dialog-list">
-          {orders.map((order) => (
+          {found.map((order) => (
             <OrderCard
               key={order.id}
               order={order}
@@ -134,9 +151,11 @@ export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
           ))}
         </ul>
       )}
-      <button type="button" className="btn btn-block" onClick={onClose}>
-        关闭
-      </button>
+      <div className="dialog-footer">
+        <button type="button" className="btn btn-block" onClick={onClose}>
+          关闭
+        </button>
+      </div>
       {voidTarget !== undefined && (
         <VoidOrderDialog
           order={voidTarget}

@@ -9,6 +9,7 @@ import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
 import { noStaffConfig } from '../testing/dialogs';
 import { renderWithRegister } from '../testing/renderRegister';
 import { PrintFailuresDialog } from './PrintFailuresDialog';
+import { wholeText } from '../testing/wholeText';
 
 afterEach(cleanup);
 
@@ -62,7 +63,7 @@ describe('the print failures list', () => {
   it('shows the bare heading and the empty text with nothing to retry', () => {
     renderFailures([]);
     expect(screen.getByRole('heading').textContent).toBe('打印失败');
-    expect(screen.getByText('没有待处理的打印失败 🎉')).toBeTruthy();
+    expect(screen.getByText(wholeText('没有待处理的打印失败 🎉'))).toBeTruthy();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { PartyPopper } from 'lucide';
 import { useState } from 'react';
 import type { FailedPrint } from '../../state';
 import { Dialog } from '../dialog/Dialog';
@@ -5,6 +6,7 @@ import { useRegisterActions, useRegisterState } from '../registerContext';
 import { FailedPrintCard } from './FailedPrintCard';
 import '../format/format.css';
 import './printFailures.css';
+import { Pictograph } from '../icons/Pictograph';
 
 export interface PrintFailuresDialogProps {
   onClose(): void;
@@ -62,7 +64,9 @@ export function PrintFailuresDialog({ onClose }: PrintFailuresDialogProps) {
       <hr className="dialog-rule" />
       <p className="dialog-note">打印失败不影响已收款订单；修好打印机后在此重发即可</p>
       {count === 0 ? (
-        <p className="dialog-empty">没有待处理的打印失败 🎉</p>
+        <p className="dialog-empty">
+          没有待处理的打印失败 <Pictograph icon={PartyPopper} text="🎉" />
+        </p>
       ) : (
         <ul className="dialog-list">
           {failedPrints.map((entry) => (
@@ -76,9 +80,11 @@ export function PrintFailuresDialog({ onClose }: PrintFailuresDialogProps) {
           ))}
         </ul>
       )}
-      <button type="button" className="btn btn-outline btn-block" onClick={onClose}>
-        关闭
-      </button>
+      <div className="dialog-footer">
+        <button type="button" className="btn btn-outline btn-block" onClick={onClose}>
+          关闭
+        </button>
+      </div>
     </Dialog>
   );
 }

@@ -9,6 +9,7 @@ import { renderShell } from '../testing/renderRegister';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 import { DEFAULT_ACCENT } from './theme';
 import type { SlotDialog } from './dialogSlots';
+import { wholeText } from '../testing/wholeText';
 
 afterEach(cleanup);
 
@@ -163,7 +164,7 @@ describe('the register screen', () => {
 describe('the voice control', () => {
   it('is a chip that does nothing where the device cannot listen', () => {
     renderShell();
-    const chip = header().getByText('🎙️ 语音不可用');
+    const chip = header().getByText(wholeText('🎙️ 语音不可用'));
     expect(chip.tagName).toBe('SPAN');
     expect(chip.title).toBe('此设备/浏览器不支持 Web Speech（试试用浏览器打开）');
   });

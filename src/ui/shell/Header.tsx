@@ -1,3 +1,4 @@
+import { Printer } from 'lucide';
 import { isShiftOpen } from '../../core';
 import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
@@ -9,6 +10,7 @@ import { OnlineIndicator, PendingSyncChip } from './StatusChips';
 import { StoreTitle } from './StoreTitle';
 import { VoiceControl } from './VoiceControl';
 import './header.css';
+import { Pictograph } from '../icons/Pictograph';
 
 function PrintFailuresButton() {
   const count = useRegisterState((state) => state.failedPrints.length);
@@ -18,7 +20,7 @@ function PrintFailuresButton() {
     <>
       {count > 0 && (
         <button type="button" className="header-btn print-failures" onClick={dialog.open}>
-          🖨 打印失败 {count}
+          <Pictograph icon={Printer} text="🖨" /> 打印失败 {count}
         </button>
       )}
       {dialog.element}

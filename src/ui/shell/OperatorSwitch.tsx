@@ -1,7 +1,9 @@
+import { UserRound } from 'lucide';
 import { useState } from 'react';
 import { staffModeEnabled } from '../../core';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
+import { Pictograph } from '../icons/Pictograph';
 
 /** Shown only in staff mode: who is recorded on sales, and the PIN login to change it. */
 export function OperatorSwitch() {
@@ -13,7 +15,8 @@ export function OperatorSwitch() {
   return (
     <>
       <button type="button" className="header-btn" onClick={() => setOpen(true)}>
-        👤 {operatorName ?? '未登录'}
+        <Pictograph icon={UserRound} text="👤" />{' '}
+        <span className="operator-name one-line">{operatorName ?? '未登录'}</span>
       </button>
       {isOpen && (
         <PinDialog

@@ -1,4 +1,6 @@
+import { X } from 'lucide';
 import { useRegisterActions, useRegisterState } from '../registerContext';
+import { Pictograph } from '../icons/Pictograph';
 
 /** The text goes to the store as typed, untrimmed; the menu grid decides what it means. */
 export function SearchField() {
@@ -22,7 +24,7 @@ export function SearchField() {
           aria-label="清除搜索"
           onClick={() => setSearch('')}
         >
-          ✕
+          <Pictograph icon={X} text="✕" />
         </button>
       )}
     </div>

@@ -1,10 +1,12 @@
+import { Mic, MicOff } from 'lucide';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
+import { Pictograph } from '../icons/Pictograph';
 
-function voiceLabel({ muted, processing, active }: VoiceListenerSnapshot): string {
-  if (muted) return '🎙️ 已静音';
-  if (processing) return '🎙️ 识别中…';
-  if (active) return '🎙️ 听单中';
-  return '🎙️ 待命';
+function voiceState({ muted, processing, active }: VoiceListenerSnapshot): string {
+  if (muted) return '已静音';
+  if (processing) return '识别中…';
+  if (active) return '听单中';
+  return '待命';
 }
 
 /** The mute switch of the voice listener, or a chip saying the device cannot listen. */
@@ -18,7 +20,7 @@ export function VoiceControl({
   if (!snapshot.supported) {
     return (
       <span className="header-chip" title="此设备/浏览器不支持 Web Speech（试试用浏览器打开）">
-        🎙️ 语音不可用
+        <Pictograph icon={MicOff} text="🎙️" /> 语音不可用
       </span>
     );
   }
@@ -32,7 +34,7 @@ export function VoiceControl({
       aria-pressed={snapshot.muted}
       onClick={() => listener.toggleMute()}
     >
-      {voiceLabel(snapshot)}
+      <Pictograph icon={snapshot.muted ? MicOff : Mic} text="🎙️" /> {voiceState(snapshot)}
     </button>
   );
 }
@@ -46,7 +48,7 @@ export function VoiceStrip({ snapshot }: { snapshot: VoiceListenerSnapshot }) {
       : ` · 最近听到：${snapshot.lastHeard}`;
   return (
     <div className="voice-strip one-line" role="status">
-      🎙️ {snapshot.processing ? '识别中…' : '听单中'}
+      <Pictograph icon={Mic} text="🎙️" /> {snapshot.processing ? '识别中…' : '听单中'}
       {heard}
     </div>
   );

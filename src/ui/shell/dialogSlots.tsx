@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 /** A dialog that the shell or the cart panel shows while its flag is set. */
 export type SlotDialog = ComponentType<{ onClose(): void }>;
@@ -33,6 +40,12 @@ export function useSlotDialog(name: keyof DialogSlots): { open(): void; element:
   const [isOpen, setOpen] = useState(false);
   return {
     open: () => setOpen(Supplied !== undefined),
-    element: isOpen && Supplied !== undefined ? <Supplied onClose={() => setOpen(false)} /> : null,
+    // A supplied dialog still on its way at the first tap shows once it has come.
+    element:
+      isOpen && Supplied !== undefined ? (
+        <Suspense fallback={null}>
+          <Supplied onClose={() => setOpen(false)} />
+        </Suspense>
+      ) : null,
   };
 }

@@ -1,9 +1,11 @@
+import { Check } from 'lucide';
 import { formatMoney, overShortText, paidOutTotalCents, type Shift } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
 import { useRegisterState } from '../registerContext';
 import { FigureRow } from './FigureRow';
+import { Pictograph } from '../icons/Pictograph';
 
 function optionalMoney(cents: number | undefined): string {
   return cents === undefined ? '-' : formatMoney(cents);
@@ -29,7 +31,9 @@ export function ShiftResultFace({
       backdropCancels={false}
       className="shift-dialog"
     >
-      <div className="done-badge">✓</div>
+      <div className="done-badge">
+        <Pictograph icon={Check} text="✓" />
+      </div>
       <h2 className="shift-done-title">交班完成</h2>
       <dl className="figure-rows">
         <FigureRow label="开班时间" value={formatMonthDayTime(shift.openedAt, timeZone)} />
@@ -57,9 +61,11 @@ export function ShiftResultFace({
       </dl>
       <p className="dialog-note">对账记录已进同步队列；再次收银需重新开班</p>
       <ErrorLine message={error} />
-      <button type="button" className="btn btn-primary btn-block" onClick={onClose}>
-        完成
-      </button>
+      <div className="dialog-footer">
+        <button type="button" className="btn btn-primary btn-block" onClick={onClose}>
+          完成
+        </button>
+      </div>
     </Dialog>
   );
 }

@@ -25,7 +25,7 @@ function PaidOutRows({ shift }: { shift: Shift }) {
         <FigureRow
           key={paidOut.id}
           rowClass="paid-out-row"
-          label={<span className="one-line">· {paidOut.reason}</span>}
+          label={`· ${paidOut.reason}`}
           value={`−${formatMoney(paidOut.amountCents)}`}
         />
       ))}
