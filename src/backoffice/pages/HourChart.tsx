@@ -4,11 +4,10 @@ import type { HourView } from '../reportTypes';
 
 const BAR_WIDTH = 16;
 const BAR_GAP = 6;
-const PLOT_HEIGHT = 160;
-const LABEL_SPACE = 22;
+const PLOT_HEIGHT = 110;
 const WIDTH = 24 * (BAR_WIDTH + BAR_GAP);
 
-export const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
+const hourLabel = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
 
 function hourText({ hour, orderCount, totalCents }: HourView): string {
   return `${hourLabel(hour)}：${orderCount} 单，${formatMoney(totalCents)}`;
@@ -29,34 +28,33 @@ export function HourChart({ hours }: { hours: readonly HourView[] }) {
       <svg
         role="img"
         aria-labelledby={titleId}
-        viewBox={`0 0 ${WIDTH} ${PLOT_HEIGHT + LABEL_SPACE}`}
+        viewBox={`0 0 ${WIDTH} ${PLOT_HEIGHT}`}
         preserveAspectRatio="none"
       >
         <line className="bo-chart-axis" x1={0} x2={WIDTH} y1={PLOT_HEIGHT} y2={PLOT_HEIGHT} />
         {hours.map((entry, index) => {
-          const height = (entry.totalCents / highest) * (PLOT_HEIGHT - 8);
+          const height = (entry.totalCents / highest) * (PLOT_HEIGHT - 4);
           const x = index * (BAR_WIDTH + BAR_GAP) + BAR_GAP / 2;
           return (
-            <g key={entry.hour}>
-              <rect
-                className="bo-bar"
-                data-hour={entry.hour}
-                x={x}
-                y={PLOT_HEIGHT - height}
-                width={BAR_WIDTH}
-                height={height}
-              >
-                <title>{hourText(entry)}</title>
-              </rect>
-              {index % 3 === 0 && (
-                <text className="bo-chart-label" x={x + BAR_WIDTH / 2} y={PLOT_HEIGHT + 16}>
-                  {entry.hour}
-                </text>
-              )}
-            </g>
+            <rect
+              key={entry.hour}
+              className="bo-bar"
+              x={x}
+              y={PLOT_HEIGHT - height}
+              width={BAR_WIDTH}
+              height={height}
+            >
+              <title>{hourText(entry)}</title>
+            </rect>
           );
         })}
       </svg>
+      {/* Hour marks below the bars, kept out of the SVG so that its stretching leaves them be. */}
+      <div className="bo-chart-hours" aria-hidden="true">
+        {hours.map((entry, index) => (
+          <span key={entry.hour}>{index % 3 === 0 ? entry.hour : ''}</span>
+        ))}
+      </div>
       <details>
         <summary>每小时明细</summary>
         {selling.length === 0 ? (
@@ -66,8 +64,8 @@ export function HourChart({ hours }: { hours: readonly HourView[] }) {
             <thead>
               <tr>
                 <th>时段</th>
-                <th>单数</th>
-                <th>订单总额</th>
+                <th className="bo-amount">单数</th>
+                <th className="bo-amount">订单总额</th>
               </tr>
             </thead>
             <tbody>

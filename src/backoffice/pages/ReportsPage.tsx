@@ -102,8 +102,9 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
               onChange={(event) => {
                 const picked = event.target.value;
                 setFrom(picked);
-                // A start after the end makes the end follow: one day is the usual ask.
-                if (to === '' || picked > to) setTo(picked);
+                // One day is the usual ask: a single day moves whole, and a start after
+                // the end takes the end along. A range is made by moving its end after.
+                if (to === '' || to === from || picked > to) setTo(picked);
               }}
             />
           </label>
@@ -147,65 +148,6 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
             <HourChart hours={report.byHour} />
           </section>
 
-          <div className="bo-report-columns">
-            <section className="bo-section">
-              <h2>菜品排行</h2>
-              {report.byItem.length === 0 ? (
-                <p className="bo-hint">这段时间没有售出菜品</p>
-              ) : (
-                <table className="bo-table" aria-label="菜品排行">
-                  <thead>
-                    <tr>
-                      <th>名次</th>
-                      <th>菜品</th>
-                      <th>数量</th>
-                      <th>销售额</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {report.byItem.map((item, index) => (
-                      <tr key={item.itemId}>
-                        <td>{index + 1}</td>
-                        <td>
-                          {item.nameZh}
-                          <span className="bo-hint"> {item.nameEn}</span>
-                        </td>
-                        <td className="bo-amount">{item.qty}</td>
-                        <td className="bo-amount">{formatMoney(item.salesCents)}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              )}
-            </section>
-
-            <section className="bo-section">
-              <h2>按付款方式</h2>
-              {report.byMethod.length === 0 ? (
-                <p className="bo-hint">这段时间没有收款</p>
-              ) : (
-                <table className="bo-table" aria-label="按付款方式">
-                  <thead>
-                    <tr>
-                      <th>付款方式</th>
-                      <th>收款</th>
-                      <th>退款</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {report.byMethod.map((entry) => (
-                      <tr key={entry.method}>
-                        <td>{methodLabel(entry.method)}</td>
-                        <td className="bo-amount">{formatMoney(entry.salesCents)}</td>
-                        <td className="bo-amount">{formatMoney(entry.refundCents)}</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              )}
-            </section>
-          </div>
-
           <section className="bo-section">
             <h2>班次</h2>
             {report.shifts.length === 0 ? (
@@ -217,8 +159,8 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
                     <th>开班</th>
                     <th>交班</th>
                     <th>开班人</th>
-                    <th>单数</th>
-                    <th>长短款</th>
+                    <th className="bo-amount">单数</th>
+                    <th className="bo-amount">长短款</th>
                     <th />
                   </tr>
                 </thead>
@@ -253,6 +195,65 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
               </table>
             )}
           </section>
+
+          <div className="bo-report-columns">
+            <section className="bo-section">
+              <h2>菜品排行</h2>
+              {report.byItem.length === 0 ? (
+                <p className="bo-hint">这段时间没有售出菜品</p>
+              ) : (
+                <table className="bo-table" aria-label="菜品排行">
+                  <thead>
+                    <tr>
+                      <th>名次</th>
+                      <th>菜品</th>
+                      <th className="bo-amount">数量</th>
+                      <th className="bo-amount">销售额</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {report.byItem.map((item, index) => (
+                      <tr key={item.itemId}>
+                        <td>{index + 1}</td>
+                        <td>
+                          {item.nameZh}
+                          <span className="bo-hint"> {item.nameEn}</span>
+                        </td>
+                        <td className="bo-amount">{item.qty}</td>
+                        <td className="bo-amount">{formatMoney(item.salesCents)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+
+            <section className="bo-section">
+              <h2>按付款方式</h2>
+              {report.byMethod.length === 0 ? (
+                <p className="bo-hint">这段时间没有收款</p>
+              ) : (
+                <table className="bo-table" aria-label="按付款方式">
+                  <thead>
+                    <tr>
+                      <th>付款方式</th>
+                      <th className="bo-amount">收款</th>
+                      <th className="bo-amount">退款</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {report.byMethod.map((entry) => (
+                      <tr key={entry.method}>
+                        <td>{methodLabel(entry.method)}</td>
+                        <td className="bo-amount">{formatMoney(entry.salesCents)}</td>
+                        <td className="bo-amount">{formatMoney(entry.refundCents)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+          </div>
         </>
       )}
 
