@@ -8,15 +8,13 @@ import { startTestBackend, TENANT, type TestBackend } from '../server/testing/ba
 import { OWNER_PASSWORD } from '../server/testing/owner';
 import { generateShift, type GeneratedShift } from '../server/testing/salesDay';
 import { setOwnerPassword } from '../server/backoffice/ownerPasswords';
+import { storeClockSettings } from '../server/reports';
 import { buildBackOffice } from './support/backOfficeSite';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { dialog } from './support/counter';
 
 const SALES = 30;
-const settings = {
-  timeZone: demoStoreConfig.timeZone ?? 'UTC',
-  businessDayStartHour: demoStoreConfig.businessDayStartHour ?? 0,
-};
+const settings = storeClockSettings(demoStoreConfig);
 
 /** A shift of today's business day, from its start to this moment, as a register sends it. */
 function todaysShift(): GeneratedShift {

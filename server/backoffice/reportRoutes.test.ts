@@ -6,7 +6,7 @@ import type { ReportView } from '../../src/backoffice/reportTypes';
 import { OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { signInOwner, type OwnerClient } from '../testing/owner';
 import { sampleOrder, sampleShift, voidedOrder } from '../testing/records';
-import type { SalesReport } from '../reports';
+import { storeClockSettings, type SalesReport } from '../reports';
 
 /** The sample sales are made at 09:00 Pacific on this day. */
 const DAY = '2026-12-23';
@@ -77,10 +77,7 @@ describe('the owner’s reports', () => {
   });
 
   it('takes the store’s business day of this moment when no day is asked', async () => {
-    const settings = {
-      timeZone: demoStoreConfig.timeZone ?? 'UTC',
-      businessDayStartHour: demoStoreConfig.businessDayStartHour ?? 0,
-    };
+    const settings = storeClockSettings(demoStoreConfig);
     const before = businessDayOf(Date.now(), settings);
     const report = await owner.json<SalesReport>('/reports/day');
     const after = businessDayOf(Date.now(), settings);

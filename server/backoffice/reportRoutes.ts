@@ -2,7 +2,14 @@ import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { StoreConfig } from '../../src/config';
 import { businessDayOf } from '../../src/core';
 import type { Repository } from '../repository/repository';
-import { CSV_EXPORTS, dayReport, exportCsv, ReportError, type CsvExport } from '../reports';
+import {
+  CSV_EXPORTS,
+  dayReport,
+  exportCsv,
+  ReportError,
+  storeClockSettings,
+  type CsvExport,
+} from '../reports';
 import { ownerAuth } from './ownerAuth';
 
 export interface ReportRouteDeps {
@@ -22,10 +29,9 @@ const shiftParams = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 200 } },
 };
 
-/** A date as asked, or the reason it cannot be one; the report's own check says which. */
-function dateParameter(value: unknown, fallback: string): string {
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string') throw new ReportError('每个日期只能给一个');
+/** A date as asked, left for the report's own check to take or refuse. */
+function dateParameter(value: unknown): string | undefined {
+  if (value !== undefined && typeof value !== 'string') throw new ReportError('每个日期只能给一个');
   return value;
 }
 
@@ -37,20 +43,17 @@ function dateParameter(value: unknown, fallback: string): string {
 export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPluginAsync {
   const auth = ownerAuth(repository.backOffice, now);
 
+  async function today(tenantCode: string): Promise<string> {
+    const tenant = await repository.getTenant(tenantCode);
+    if (tenant === undefined) throw new Error(`tenant ${tenantCode} is gone`);
+    return businessDayOf(now(), storeClockSettings(JSON.parse(tenant.configText) as StoreConfig));
+  }
+
   async function periodOf(request: FastifyRequest) {
     const { tenantCode } = auth.sessionOf(request);
     const query = request.query as Record<string, unknown>;
-    const tenant = await repository.getTenant(tenantCode);
-    if (tenant === undefined) throw new Error(`tenant ${tenantCode} is gone`);
-    const config = JSON.parse(tenant.configText) as StoreConfig;
-    const today = businessDayOf(now(), {
-      ...(config.timeZone !== undefined && { timeZone: config.timeZone }),
-      ...(config.businessDayStartHour !== undefined && {
-        businessDayStartHour: config.businessDayStartHour,
-      }),
-    });
-    const from = dateParameter(query.from, today);
-    return { tenantCode, from, to: dateParameter(query.to, from) };
+    const from = dateParameter(query.from) ?? (await today(tenantCode));
+    return { tenantCode, from, to: dateParameter(query.to) ?? from };
   }
 
   return async (app) => {
