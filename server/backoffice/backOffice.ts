@@ -7,6 +7,7 @@ import {
 import type { Repository } from '../repository/repository';
 import { ownerRoutes } from './ownerRoutes';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
+import { reportRoutes } from './reportRoutes';
 import { createSignInGuard, type SignInGuardOptions } from './signInGuard';
 import { signInRoutes } from './signInRoutes';
 
@@ -39,6 +40,9 @@ export async function registerBackOffice(
     }),
     { prefix: BACK_OFFICE_API_PREFIX },
   );
+  await app.register(reportRoutes({ repository, now }), {
+    prefix: `${BACK_OFFICE_API_PREFIX}/reports`,
+  });
   await app.register(pictureRoutes(repository.backOffice), { prefix: PICTURE_PREFIX });
   app.get('/admin', (_request, reply) => reply.redirect(BACK_OFFICE_PAGE_PATH));
 }

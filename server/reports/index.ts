@@ -2,7 +2,14 @@ export { CSV_EXPORTS, exportCsv, orderLinesCsv, ordersCsv, shiftsCsv } from './c
 export type { CsvExport } from './csvExports';
 export { dayReport } from './dayReport';
 export type { SalesReport } from './dayReport';
-export { checkPeriod, MAX_PERIOD_DAYS, parsePeriod, readPeriod, ReportError } from './period';
+export {
+  checkPeriod,
+  MAX_PERIOD_DAYS,
+  parsePeriod,
+  readPeriod,
+  ReportError,
+  storeClockSettings,
+} from './period';
 export type { Period, PeriodRecords } from './period';
 export { formatReportTable } from './reportTable';
 export type {

@@ -77,6 +77,16 @@ export interface PeriodRecords extends Period {
   shiftOrders: Order[];
 }
 
+/** The store's zone and business-day start as its configuration sets them, if it does. */
+export function storeClockSettings(config: StoreConfig): StoreClockSettings {
+  return {
+    ...(config.timeZone !== undefined && { timeZone: config.timeZone }),
+    ...(config.businessDayStartHour !== undefined && {
+      businessDayStartHour: config.businessDayStartHour,
+    }),
+  };
+}
+
 const parsed = <T>(rows: readonly StoredRecord[]) => rows.map((row) => JSON.parse(row.text) as T);
 
 /**
@@ -93,12 +103,7 @@ export async function readPeriod(
   const tenant = await repository.getTenant(tenantCode);
   if (tenant === undefined) throw new ReportError(`没有这家店：${tenantCode}`);
   const config = JSON.parse(tenant.configText) as StoreConfig;
-  const settings: StoreClockSettings = {
-    ...(config.timeZone !== undefined && { timeZone: config.timeZone }),
-    ...(config.businessDayStartHour !== undefined && {
-      businessDayStartHour: config.businessDayStartHour,
-    }),
-  };
+  const settings = storeClockSettings(config);
   const range = {
     start: businessDayRange(from, settings).start,
     end: businessDayRange(to, settings).end,

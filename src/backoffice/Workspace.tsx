@@ -8,6 +8,7 @@ import { FaultLines, FaultsContext, faultsByPath } from './fields';
 import { HistoryPage } from './pages/HistoryPage';
 import { MenuPage } from './pages/MenuPage';
 import { PrintersPage } from './pages/PrintersPage';
+import { ReportsPage } from './pages/ReportsPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { StaffPage } from './pages/StaffPage';
 
@@ -17,6 +18,7 @@ const PAGES = [
   ['printers', '打印机'],
   ['settings', '店铺设置'],
   ['history', '版本记录'],
+  ['reports', '报表'],
 ] as const;
 type PageId = (typeof PAGES)[number][0];
 
@@ -218,6 +220,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
             <PrintersPage config={draft} change={change} api={api} savedPrinters={saved.printers} />
           )}
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
+          {page === 'reports' && <ReportsPage api={api} />}
           {page === 'history' && (
             <HistoryPage
               api={api}

@@ -1,5 +1,6 @@
 import type { ConfigFault, StoreConfig } from '../config';
 import type { HttpClient } from '../platform/http';
+import type { CsvExportKind, ReportView, ShiftView } from './reportTypes';
 
 /** A staff member as the back office lists it: a PIN only when the owner just typed one. */
 export type EditableStaff = Omit<NonNullable<StoreConfig['staff']>[number], 'pin'> & {
@@ -42,6 +43,23 @@ export class BackOfficeError extends Error {
 
 const TIMEOUT_MS = 20000;
 const BASE = '/api/admin';
+
+/** The business days asked for; none means the store's day at this moment. */
+export interface ReportPeriod {
+  from: string;
+  to: string;
+}
+
+function periodQuery(period: ReportPeriod | undefined): string {
+  return period === undefined
+    ? ''
+    : `?${new URLSearchParams({ from: period.from, to: period.to }).toString()}`;
+}
+
+/** Where a CSV export downloads from: a plain link, so the browser saves it as sent. */
+export function csvExportUrl(kind: CsvExportKind, period: ReportPeriod): string {
+  return `${BASE}/reports/export/${kind}${periodQuery(period)}`;
+}
 
 /** The back office's API, on the page's own origin; the session cookie goes along by itself. */
 export function createBackOfficeApi(http: HttpClient) {
@@ -127,6 +145,15 @@ export function createBackOfficeApi(http: HttpClient) {
       (await expectOk<{ imageUrl: string }>('POST', '/pictures', bytes, type)).imageUrl,
     printTestPage: (printerId: string) =>
       expectOk<{ ok: true }>('POST', '/test-page', { printerId }),
+    report: (period?: ReportPeriod) =>
+      expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
+    shiftReport: async (id: string, period: ReportPeriod) =>
+      (
+        await expectOk<{ shift: ShiftView }>(
+          'GET',
+          `/reports/shifts/${encodeURIComponent(id)}${periodQuery(period)}`,
+        )
+      ).shift,
   };
 }
 

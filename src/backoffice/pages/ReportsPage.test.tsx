@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
+import type { ReportView } from '../reportTypes';
+import { ReportsPage } from './ReportsPage';
+
+afterEach(cleanup);
+
+/** A report of the days asked, its figures telling them apart by their order count. */
+function reportOf({ from, to }: ReportPeriod, orderCount: number): ReportView {
+  return {
+    tenantCode: 'qdl-westpark',
+    from,
+    to,
+    timeZone: 'America/Los_Angeles',
+    orderCount,
+    voidCount: 0,
+    voidTotalCents: 0,
+    grossSalesCents: 1000 * orderCount,
+    discountCents: 0,
+    netSalesCents: 1000 * orderCount,
+    taxCents: 0,
+    tipCents: 0,
+    refundCents: 0,
+    collectedCents: 1000 * orderCount,
+    averageTicketCents: orderCount === 0 ? 0 : 1000,
+    byMethod: [],
+    byItem: [],
+    byHour: Array.from({ length: 24 }, (_, index) => ({
+      hour: (4 + index) % 24,
+      orderCount: index === 0 ? orderCount : 0,
+      totalCents: index === 0 ? 1000 * orderCount : 0,
+    })),
+    shifts: [],
+  };
+}
+
+const TODAY = { from: '2026-12-23', to: '2026-12-23' };
+
+function figure(label: string): string {
+  const term = screen.getByText(label, { selector: 'dt' });
+  return term.nextElementSibling?.textContent ?? '';
+}
+
+function pick(label: string, date: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: date } });
+}
+
+describe('the reports page', () => {
+  it('opens on the store’s day and asks for the range picked, the files following it', async () => {
+    const report = vi.fn(async (period?: ReportPeriod) =>
+      period === undefined ? reportOf(TODAY, 3) : reportOf(period, 40),
+    );
+    const user = userEvent.setup();
+    render(<ReportsPage api={{ report } as unknown as BackOfficeApi} />);
+    expect(await screen.findByText('2026-12-23 营业日')).toBeTruthy();
+    expect(report).toHaveBeenCalledWith(undefined);
+    expect(figure('单数')).toBe('3');
+    expect(figure('实收')).toBe('$30.00');
+    expect((screen.getByLabelText('开始日期') as HTMLInputElement).value).toBe('2026-12-23');
+
+    // The day shown moves whole; then its end is moved on to make a range.
+    pick('开始日期', '2026-12-25');
+    expect((screen.getByLabelText('结束日期') as HTMLInputElement).value).toBe('2026-12-25');
+    pick('结束日期', '2026-12-31');
+    await user.click(screen.getByRole('button', { name: '查询' }));
+    expect(await screen.findByText('2026-12-25 至 2026-12-31')).toBeTruthy();
+    expect(report).toHaveBeenLastCalledWith({ from: '2026-12-25', to: '2026-12-31' });
+    expect(figure('单数')).toBe('40');
+    expect(screen.getByRole('link', { name: '下载订单明细 CSV' }).getAttribute('href')).toBe(
+      '/api/admin/reports/export/lines?from=2026-12-25&to=2026-12-31',
+    );
+    expect(screen.getByText('这段时间没有售出菜品')).toBeTruthy();
+    expect(
+      within(screen.getByRole('img', { name: '每小时订单总额（本店当地时间）' })).getAllByText(
+        /^04:00：40 单/,
+      ),
+    ).toHaveLength(1);
+  });
+
+  it('shows only the newest answer, and a refusal in the back end’s words', async () => {
+    let answerFirst: (report: ReportView) => void = () => undefined;
+    const report = vi
+      .fn<(period?: ReportPeriod) => Promise<ReportView>>()
+      .mockImplementationOnce(async () => reportOf(TODAY, 3))
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementationOnce(async (period) => reportOf(period ?? TODAY, 7))
+      .mockImplementationOnce(async () => {
+        throw new BackOfficeError('一次最多查询 92 天，2026-01-01 至 2026-12-31 共 365 天', 400);
+      });
+    const user = userEvent.setup();
+    render(<ReportsPage api={{ report } as unknown as BackOfficeApi} />);
+    await screen.findByText('2026-12-23 营业日');
+
+    pick('开始日期', '2026-12-01');
+    await user.click(screen.getByRole('button', { name: '查询' }));
+    pick('开始日期', '2026-12-02');
+    await user.click(screen.getByRole('button', { name: '查询' }));
+    expect(await screen.findByText('2026-12-02 营业日')).toBeTruthy();
+    answerFirst(reportOf({ from: '2026-12-01', to: '2026-12-01' }, 99));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(figure('单数')).toBe('7');
+
+    pick('开始日期', '2026-01-01');
+    pick('结束日期', '2026-12-31');
+    await user.click(screen.getByRole('button', { name: '查询' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      '一次最多查询 92 天，2026-01-01 至 2026-12-31 共 365 天',
+    );
+  });
+});

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { formatMoney } from '../../core/money';
+import { formatStoreDateTime } from '../../core/storeClock';
+import { ErrorLine } from '../../ui/dialog/DialogParts';
+import { BackOfficeError, csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
+import type { CsvExportKind, ReportView } from '../reportTypes';
+import { HourChart } from './HourChart';
+import { FigureList, methodLabel, type Figure } from './reportParts';
+import { ShiftReportDialog } from './ShiftReportDialog';
+
+const EXPORTS: readonly (readonly [CsvExportKind, string])[] = [
+  ['orders', '下载订单 CSV'],
+  ['lines', '下载订单明细 CSV'],
+  ['shifts', '下载班次 CSV'],
+];
+
+function summary(report: ReportView): Figure[] {
+  return [
+    ['营业额', formatMoney(report.grossSalesCents)],
+    ['折扣', formatMoney(report.discountCents)],
+    ['净销售额', formatMoney(report.netSalesCents)],
+    ['税', formatMoney(report.taxCents)],
+    ['小费', formatMoney(report.tipCents)],
+    ['退款', formatMoney(report.refundCents)],
+    ['实收', formatMoney(report.collectedCents)],
+    ['单数', String(report.orderCount)],
+    ['客单价', formatMoney(report.averageTicketCents)],
+    ['作废单数', String(report.voidCount)],
+    ['作废金额', formatMoney(report.voidTotalCents)],
+  ];
+}
+
+function periodTitle({ from, to }: ReportPeriod): string {
+  return from === to ? `${from} 营业日` : `${from} 至 ${to}`;
+}
+
+/**
+ * What the store sold: the business day at this moment when the page opens, or any day or
+ * run of days the owner picks, with its figures, hours, dishes, payment methods, shifts
+ * and the CSV files of the same days.
+ */
+export function ReportsPage({ api }: { api: BackOfficeApi }) {
+  const [report, setReport] = useState<ReportView>();
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [openShift, setOpenShift] = useState<string>();
+  // Only the newest request may show its answer, however the answers come back.
+  const latest = useRef(0);
+
+  const load = useCallback(
+    (period?: ReportPeriod) => {
+      const request = ++latest.current;
+      api.report(period).then(
+        (loaded) => {
+          if (request !== latest.current) return;
+          setReport(loaded);
+          setFrom(loaded.from);
+          setTo(loaded.to);
+          setError('');
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (request !== latest.current) return;
+          setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试');
+          setLoading(false);
+        },
+      );
+    },
+    [api],
+  );
+  useEffect(() => load(), [load]);
+  const ask = (period?: ReportPeriod) => {
+    setLoading(true);
+    load(period);
+  };
+
+  const shown = useMemo<ReportPeriod | undefined>(
+    () => report && { from: report.from, to: report.to },
+    [report],
+  );
+
+  return (
+    <div className="bo-page">
+      <section className="bo-section">
+        <h2>报表</h2>
+        <form
+          className="bo-period"
+          onSubmit={(event) => {
+            event.preventDefault();
+            ask({ from, to: to === '' ? from : to });
+          }}
+        >
+          <label className="bo-field">
+            <span className="bo-label">开始日期</span>
+            <input
+              className="bo-input"
+              type="date"
+              value={from}
+              required
+              onChange={(event) => {
+                const picked = event.target.value;
+                setFrom(picked);
+                // One day is the usual ask: a single day moves whole, and a start after
+                // the end takes the end along. A range is made by moving its end after.
+                if (to === '' || to === from || picked > to) setTo(picked);
+              }}
+            />
+          </label>
+          <label className="bo-field">
+            <span className="bo-label">结束日期</span>
+            <input
+              className="bo-input"
+              type="date"
+              value={to}
+              min={from}
+              onChange={(event) => setTo(event.target.value)}
+            />
+          </label>
+          <button type="submit" className="btn btn-primary" disabled={from === ''}>
+            查询
+          </button>
+          <button type="button" className="btn btn-outline" onClick={() => ask()}>
+            今天
+          </button>
+          <span role="status" className="bo-status">
+            {loading ? '正在载入报表…' : shown && periodTitle(shown)}
+          </span>
+        </form>
+        <ErrorLine message={error} />
+        {report !== undefined && <FigureList figures={summary(report)} label="营业数字" />}
+        {shown !== undefined && (
+          <div className="bo-exports">
+            {EXPORTS.map(([kind, label]) => (
+              <a key={kind} className="btn btn-outline" href={csvExportUrl(kind, shown)} download>
+                {label}
+              </a>
+            ))}
+          </div>
+        )}
+      </section>
+
+      {report !== undefined && (
+        <>
+          <section className="bo-section">
+            <h2>按小时</h2>
+            <HourChart hours={report.byHour} />
+          </section>
+
+          <section className="bo-section">
+            <h2>班次</h2>
+            {report.shifts.length === 0 ? (
+              <p className="bo-hint">这段时间没有开过班</p>
+            ) : (
+              <table className="bo-table" aria-label="班次">
+                <thead>
+                  <tr>
+                    <th>开班</th>
+                    <th>交班</th>
+                    <th>开班人</th>
+                    <th className="bo-amount">单数</th>
+                    <th className="bo-amount">长短款</th>
+                    <th />
+                  </tr>
+                </thead>
+                <tbody>
+                  {report.shifts.map((shift) => (
+                    <tr key={shift.id}>
+                      <td>{formatStoreDateTime(shift.openedAt, report.timeZone)}</td>
+                      <td>
+                        {shift.closedAt === undefined
+                          ? '尚未交班'
+                          : formatStoreDateTime(shift.closedAt, report.timeZone)}
+                      </td>
+                      <td>{shift.openedByName ?? shift.openedBy ?? '—'}</td>
+                      <td className="bo-amount">{shift.orderCount}</td>
+                      <td className="bo-amount">
+                        {shift.overShortCents === undefined
+                          ? '—'
+                          : formatMoney(shift.overShortCents)}
+                      </td>
+                      <td>
+                        <button
+                          type="button"
+                          className="btn btn-quiet"
+                          onClick={() => setOpenShift(shift.id)}
+                        >
+                          交班报表
+                        </button>
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            )}
+          </section>
+
+          <div className="bo-report-columns">
+            <section className="bo-section">
+              <h2>菜品排行</h2>
+              {report.byItem.length === 0 ? (
+                <p className="bo-hint">这段时间没有售出菜品</p>
+              ) : (
+                <table className="bo-table" aria-label="菜品排行">
+                  <thead>
+                    <tr>
+                      <th>名次</th>
+                      <th>菜品</th>
+                      <th className="bo-amount">数量</th>
+                      <th className="bo-amount">销售额</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {report.byItem.map((item, index) => (
+                      <tr key={item.itemId}>
+                        <td>{index + 1}</td>
+                        <td>
+                          {item.nameZh}
+                          <span className="bo-hint"> {item.nameEn}</span>
+                        </td>
+                        <td className="bo-amount">{item.qty}</td>
+                        <td className="bo-amount">{formatMoney(item.salesCents)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+
+            <section className="bo-section">
+              <h2>按付款方式</h2>
+              {report.byMethod.length === 0 ? (
+                <p className="bo-hint">这段时间没有收款</p>
+              ) : (
+                <table className="bo-table" aria-label="按付款方式">
+                  <thead>
+                    <tr>
+                      <th>付款方式</th>
+                      <th className="bo-amount">收款</th>
+                      <th className="bo-amount">退款</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {report.byMethod.map((entry) => (
+                      <tr key={entry.method}>
+                        <td>{methodLabel(entry.method)}</td>
+                        <td className="bo-amount">{formatMoney(entry.salesCents)}</td>
+                        <td className="bo-amount">{formatMoney(entry.refundCents)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+          </div>
+        </>
+      )}
+
+      {openShift !== undefined && shown !== undefined && report !== undefined && (
+        <ShiftReportDialog
+          api={api}
+          shiftId={openShift}
+          period={shown}
+          timeZone={report.timeZone}
+          onClose={() => setOpenShift(undefined)}
+        />
+      )}
+    </div>
+  );
+}

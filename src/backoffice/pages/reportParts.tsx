@@ -1,0 +1,27 @@
+/** A figure of a report: its label and its value as shown. */
+export type Figure = readonly [label: string, value: string];
+
+const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
+  ['cash', '现金'],
+  ['external_card', '店内刷卡机'],
+  ['stripe_terminal', '刷卡'],
+]);
+
+/** A payment method in the owner's words; one the back office does not know, by its id. */
+export function methodLabel(method: string): string {
+  return METHOD_LABELS.get(method) ?? method;
+}
+
+/** Labelled figures as a description list, each label over its value. */
+export function FigureList({ figures, label }: { figures: readonly Figure[]; label: string }) {
+  return (
+    <dl className="bo-figures" aria-label={label}>
+      {figures.map(([name, value]) => (
+        <div key={name} className="bo-figure">
+          <dt>{name}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
