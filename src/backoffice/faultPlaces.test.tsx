@@ -139,3 +139,33 @@ it('lists an imported file’s faults without marking the fields, which show the
   const dish = screen.getByText('原汤一品土鸡米线').closest('.bo-dish');
   expect(alertsIn(dish)).toBe('');
 });
+
+it('lists why an old version that today’s check refuses was not restored', async () => {
+  const entry = (version: number) => ({
+    version,
+    savedAt: 0,
+    savedBy: '导入',
+    changes: [],
+    changeCount: 0,
+  });
+  const api = {
+    config: async () => listed,
+    versions: async () => ({ current: 9, versions: [entry(9), entry(8)] }),
+    restore: () => save(listed),
+  } as unknown as BackOfficeApi;
+  const user = userEvent.setup();
+  render(<Workspace api={api} onSignedOut={() => {}} />);
+  await user.click(await screen.findByRole('button', { name: '版本记录' }));
+  await user.click(
+    (await screen.findAllByRole('button', { name: '恢复此版本' }))[0] as HTMLElement,
+  );
+  await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '恢复' }));
+  const refused = await save(listed);
+  if (refused.ok) throw new Error('the old version passes the check');
+  expect(
+    await screen.findByText(`第 8 版有 ${refused.faults.length} 处问题，没有恢复：`),
+  ).toBeTruthy();
+  expect(screen.getAllByRole('listitem').map((line) => line.textContent)).toEqual(
+    expect.arrayContaining(refused.faults.map((fault) => fault.message)),
+  );
+});
