@@ -1,5 +1,4 @@
 import type { StaffMember, StoreConfig } from '../../src/config';
-import type { ConfigFault } from '../../src/config';
 
 /** A staff member as the back office shows it: the PIN is never sent to a page. */
 export type ListedStaffMember = Omit<StaffMember, 'pin'> & { pin?: string };
@@ -12,31 +11,26 @@ export function withoutPins(config: StoreConfig): OwnerViewConfig {
   return { ...config, staff: config.staff.map(({ pin, ...member }) => member) };
 }
 
-function records(value: unknown): Record<string, unknown>[] | undefined {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null)
-    ? (value as Record<string, unknown>[])
-    : undefined;
-}
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A page sends a staff member's PIN only when the owner set a new one; every other
- * member keeps the PIN stored under its id. A member that is new and has none is a fault.
+ * member gets the PIN stored under its id. A new member sent without one is left so, for
+ * the check to report; so is an entry that is no member at all.
  */
 export function withStoredPins(
   submitted: Record<string, unknown>,
   stored: StoreConfig,
-): { value: Record<string, unknown>; faults: ConfigFault[] } {
-  const staff = records(submitted.staff);
-  if (staff === undefined) return { value: submitted, faults: [] };
+): Record<string, unknown> {
+  if (!Array.isArray(submitted.staff)) return submitted;
   const storedPins = new Map((stored.staff ?? []).map((member) => [member.id, member.pin]));
-  const faults: ConfigFault[] = [];
-  const merged = staff.map((member, index) => {
-    if (member.pin !== undefined) return member;
-    const pin = typeof member.id === 'string' ? storedPins.get(member.id) : undefined;
-    if (pin !== undefined) return { ...member, pin };
-    const path = `staff[${index}].pin`;
-    faults.push({ path, message: `${path} 新员工必须设置 PIN` });
-    return member;
+  const staff = submitted.staff.map((member: unknown) => {
+    if (!isRecord(member) || member.pin !== undefined || typeof member.id !== 'string') {
+      return member;
+    }
+    const pin = storedPins.get(member.id);
+    return pin === undefined ? member : { ...member, pin };
   });
-  return { value: { ...submitted, staff: merged }, faults };
+  return { ...submitted, staff };
 }

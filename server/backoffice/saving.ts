@@ -1,5 +1,6 @@
-import { checkStoreConfig, type ConfigFault, type StoreConfig } from '../../src/config';
-import type { Repository } from '../repository/repository';
+import type { ConfigFault, StoreConfig } from '../../src/config';
+import type { Repository, TenantRecord } from '../repository/repository';
+import { ConfigRefusedError } from '../tenants/configChecks';
 import { importStoreConfig } from '../tenants/tenants';
 import { withStoredPins } from './ownerView';
 
@@ -40,30 +41,32 @@ function refused(status: 400 | 409, path: string, message: string): SaveOutcome 
 }
 
 /**
- * Records the version a tenant runs on in the history if it is not there yet (a database
- * from before the history), so that the first save in the back office can be undone too.
+ * Records the version a tenant ran on before a save in the history if it is not there yet
+ * (a database from before the history), so that the first save in the back office can be
+ * undone too. It is written only once the save went through: a refused save stores nothing.
  */
-async function keepCurrentVersion(repository: Repository, tenantCode: string): Promise<void> {
-  const tenant = await repository.getTenant(tenantCode);
-  if (tenant === undefined) return;
-  if (
-    (await repository.backOffice.getConfigVersion(tenantCode, tenant.configVersion)) !== undefined
-  ) {
-    return;
-  }
-  const summary = (await repository.listTenants()).find((entry) => entry.code === tenantCode);
-  await repository.backOffice.addConfigVersion(tenantCode, {
-    version: tenant.configVersion,
-    configText: tenant.configText,
-    savedAt: summary?.updatedAt ?? 0,
+async function keepEarlierVersion(
+  repository: Repository,
+  tenantCode: string,
+  earlier: TenantRecord,
+  savedAt: number,
+): Promise<void> {
+  const { backOffice } = repository;
+  if ((await backOffice.getConfigVersion(tenantCode, earlier.configVersion)) !== undefined) return;
+  await backOffice.addConfigVersion(tenantCode, {
+    version: earlier.configVersion,
+    configText: earlier.configText,
+    savedAt,
     savedBy: EARLIER_VERSION_AUTHOR,
   });
 }
 
 /**
  * Every way the back office stores a configuration: the owner's edits, an imported file
- * and a restored version. The value is checked whole, with every fault reported; a valid
- * value that changes nothing keeps the version, so registers download nothing.
+ * and a restored version. What the page cannot know is settled here (the stored PINs, the
+ * version it edited, that it is this store's); the rest is the import's deep check, whose
+ * every fault is reported. A valid value that changes nothing keeps the version, so
+ * registers download nothing.
  */
 export async function saveStoreConfig(
   repository: Repository,
@@ -90,18 +93,20 @@ export async function saveStoreConfig(
   if (submitted.tenantCode !== tenantCode) {
     return refused(400, 'tenantCode', `tenantCode 必须是本店的代码 ${tenantCode}`);
   }
+  const earlierSavedAt =
+    (await repository.listTenants()).find((entry) => entry.code === tenantCode)?.updatedAt ?? 0;
   const stored = JSON.parse(tenant.configText) as StoreConfig;
-  const { value: withPins, faults: pinFaults } = withStoredPins(submitted, stored);
-  const check = checkStoreConfig(withPins, { strict: true });
-  const faults = [...pinFaults, ...(check.ok ? [] : check.faults)];
-  if (!check.ok || faults.length > 0) return { ok: false, status: 400, faults };
-
-  await keepCurrentVersion(repository, tenantCode);
   let saved;
   try {
-    saved = await importStoreConfig(repository, check.config, now, savedBy);
+    saved = await importStoreConfig(repository, withStoredPins(submitted, stored), now, savedBy);
   } catch (error) {
-    return refused(400, '', (error as Error).message);
+    if (error instanceof ConfigRefusedError) {
+      return { ok: false, status: 400, faults: [...error.faults] };
+    }
+    throw error;
+  }
+  if (saved.outcome !== 'unchanged') {
+    await keepEarlierVersion(repository, tenantCode, tenant, earlierSavedAt);
   }
   return { ok: true, configVersion: saved.configVersion, changed: saved.outcome !== 'unchanged' };
 }

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoStoreConfig, type StoreConfig } from '../../src/config';
+import { startTestBackend, TENANT } from '../testing/backend';
+import { signInOwner } from '../testing/owner';
 import { openSqliteRepository } from './sqlite';
 import { migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
 
@@ -21,19 +24,24 @@ beforeEach(() => {
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 /** A file as the first release left it, with a tenant, a key and an order in it. */
-function firstReleaseFile(): void {
+function firstReleaseFile(tenant = { code: 'west', configVersion: 3, configText: '{"v":3}' }) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(FIRST_RELEASE_SCHEMA);
-  db.prepare('INSERT INTO tenants VALUES (?, ?, ?, ?)').run('west', 3, '{"v":3}', 1);
+  db.prepare('INSERT INTO tenants VALUES (?, ?, ?, ?)').run(
+    tenant.code,
+    tenant.configVersion,
+    tenant.configText,
+    1,
+  );
   db.prepare('INSERT INTO device_keys VALUES (?, ?, ?, ?, ?, NULL)').run(
     'k1',
-    'west',
+    tenant.code,
     'a'.repeat(64),
     'counter',
     1,
   );
-  db.prepare('INSERT INTO orders VALUES (?, ?, ?, ?)').run('west', 'o1', '{"id":"o1"}', 2);
+  db.prepare('INSERT INTO orders VALUES (?, ?, ?, ?)').run(tenant.code, 'o1', '{"id":"o1"}', 2);
   db.close();
 }
 
@@ -62,6 +70,46 @@ describe('the SQLite schema steps', () => {
     ]);
     await repository.probeWrite(3);
     await repository.close();
+    expect(versionOf(file)).toBe(SQLITE_MIGRATIONS.length);
+  });
+
+  it('give the owner a working back office on a file of the first release', async () => {
+    firstReleaseFile({
+      code: TENANT,
+      configVersion: demoStoreConfig.configVersion,
+      configText: JSON.stringify(demoStoreConfig),
+    });
+    const backend = await startTestBackend({
+      openDatabase: async () => openSqliteRepository(file),
+    });
+    try {
+      const owner = await signInOwner(backend, TENANT);
+      const { config } = await owner.json<{ config: StoreConfig }>('/config');
+      const dish = config.menu.items[0];
+      if (dish) dish.priceCents = 2099;
+      expect(await owner.json('/config', { config, baseVersion: 8 })).toEqual({
+        configVersion: 9,
+        changed: true,
+      });
+      const { versions } = await owner.json<{ versions: { version: number; savedBy: string }[] }>(
+        '/versions',
+      );
+      expect(versions.map(({ version, savedBy }) => [version, savedBy])).toEqual([
+        [9, '店主'],
+        [8, '导入'],
+      ]);
+      expect(await owner.json('/versions/8/restore', {})).toEqual({
+        configVersion: 10,
+        changed: true,
+      });
+      const restored = await backend.repository.getTenant(TENANT);
+      expect(JSON.parse(restored?.configText ?? '')).toEqual({
+        ...demoStoreConfig,
+        configVersion: 10,
+      });
+    } finally {
+      await backend.close();
+    }
     expect(versionOf(file)).toBe(SQLITE_MIGRATIONS.length);
   });
 

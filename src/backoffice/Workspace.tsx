@@ -34,6 +34,8 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   const [draft, setDraft] = useState<EditableConfig>();
   const [page, setPage] = useState<PageId>('menu');
   const [faults, setFaults] = useState<ConfigFault[]>([]);
+  // An imported file's faults are listed only: the fields show the draft, not the file.
+  const [faultsOfDraft, setFaultsOfDraft] = useState(true);
   const [status, setStatus] = useState<Status>({ kind: 'idle', text: '' });
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -50,7 +52,10 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
     reload().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
   }, [reload]);
 
-  const faultMap = useMemo(() => faultsByPath(faults), [faults]);
+  const faultMap = useMemo(
+    () => faultsByPath(faultsOfDraft ? faults : []),
+    [faults, faultsOfDraft],
+  );
   const unsaved = draft !== undefined && JSON.stringify(draft) !== JSON.stringify(saved);
   // Closing or reloading the page with edits not saved asks first.
   const unsavedRef = useRef(unsaved);
@@ -59,15 +64,19 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   });
   useEffect(() => confirmLeavingWhile(() => unsavedRef.current), []);
 
-  async function finish(result: SaveResult, unchangedText: string) {
+  async function finish(result: SaveResult, unchangedText: string, fromFile = false) {
     if (!result.ok) {
       setFaults(result.faults);
+      setFaultsOfDraft(!fromFile);
+      const count = result.faults.length;
       setStatus({
         kind: 'failed',
         text:
-          result.faults.length > 0
-            ? `没有保存：有 ${result.faults.length} 处问题，已标在各项旁边`
-            : result.error,
+          count === 0
+            ? result.error
+            : fromFile
+              ? `没有导入：文件有 ${count} 处问题，列在下面`
+              : `没有保存：有 ${count} 处问题，已标在各项旁边`,
       });
       return;
     }
@@ -168,7 +177,11 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                     setStatus({ kind: 'failed', text: `${file.name} 不是有效的 JSON 文件` });
                     return;
                   }
-                  await finish(await api.importConfig(value), '导入的内容与当前配置相同，版本不变');
+                  await finish(
+                    await api.importConfig(value),
+                    '导入的内容与当前配置相同，版本不变',
+                    true,
+                  );
                 });
               }}
             />

@@ -12,12 +12,26 @@ export function faultsByPath(faults: readonly ConfigFault[]): Map<string, string
   return byPath;
 }
 
-/** The faults at a path and below it (a dish's faults on its row). */
+const isUnder = (at: string, path: string) =>
+  at === path || at.startsWith(`${path}.`) || at.startsWith(`${path}[`);
+
+/**
+ * The faults at a path and below it: a list field's faults name its entries
+ * ("receipt.footerLines[2]"), a dish's row gathers its fields'.
+ */
 export function useFaultsUnder(path: string): string[] {
   const faults = useContext(FaultsContext);
-  return [...faults].flatMap(([at, messages]) =>
-    at === path || at.startsWith(`${path}.`) || at.startsWith(`${path}[`) ? messages : [],
-  );
+  return [...faults].flatMap(([at, messages]) => (isUnder(at, path) ? messages : []));
+}
+
+/** How many faults lie at or under a path, to mark where to look (a category's tab). */
+export function useFaultCount(): (path: string) => number {
+  const faults = useContext(FaultsContext);
+  return (path) =>
+    [...faults].reduce(
+      (count, [at, messages]) => count + (isUnder(at, path) ? messages.length : 0),
+      0,
+    );
 }
 
 export function FaultLines({ messages }: { messages: readonly string[] }) {
@@ -29,6 +43,18 @@ export function FaultLines({ messages }: { messages: readonly string[] }) {
       ))}
     </ul>
   );
+}
+
+/**
+ * The faults under a row (a dish, a printer) that none of the fields it shows takes: one
+ * on a part without a control of its own, such as an id, still shows on its row.
+ */
+export function RowFaults({ path, shown }: { path: string; shown: readonly string[] }) {
+  const faults = useContext(FaultsContext);
+  const messages = [...faults].flatMap(([at, lines]) =>
+    isUnder(at, path) && !shown.some((field) => isUnder(at, `${path}.${field}`)) ? lines : [],
+  );
+  return <FaultLines messages={messages} />;
 }
 
 /** The faults of exactly one path that has no field of its own (a whole list). */
@@ -44,10 +70,10 @@ interface FieldProps {
   children: (id: string, invalid: boolean) => ReactNode;
 }
 
-/** A labelled control with the faults of its path right under it. */
+/** A labelled control with the faults of its path, and of the entries of a list, right under it. */
 export function Field({ label, path, hint, children }: FieldProps) {
   const id = useId();
-  const messages = useContext(FaultsContext).get(path) ?? [];
+  const messages = useFaultsUnder(path);
   return (
     <div className={messages.length > 0 ? 'bo-field has-fault' : 'bo-field'}>
       <label htmlFor={id}>{label}</label>
@@ -207,7 +233,7 @@ export function CheckField({
   checked: boolean;
   onChange(checked: boolean): void;
 }) {
-  const messages = useContext(FaultsContext).get(path) ?? [];
+  const messages = useFaultsUnder(path);
   return (
     <div className="bo-check">
       <label>

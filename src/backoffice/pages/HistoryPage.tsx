@@ -9,6 +9,7 @@ import {
   type VersionEntry,
 } from '../api';
 import { changeLabel } from '../changeLabels';
+import { FaultLines } from '../fields';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -71,6 +72,8 @@ export function HistoryPage({
 }) {
   const [history, setHistory] = useState<{ current: number; versions: VersionEntry[] }>();
   const [error, setError] = useState('');
+  /** Why the last restore was refused: an old version may not meet today's check. */
+  const [refusal, setRefusal] = useState<string[]>([]);
   const [from, setFrom] = useState<number>();
   const [to, setTo] = useState<number>();
   const [diff, setDiff] = useState<ConfigChange[]>();
@@ -99,6 +102,7 @@ export function HistoryPage({
       <section className="bo-section">
         <h2>版本记录</h2>
         <ErrorLine message={error} />
+        <FaultLines messages={refusal} />
         {history !== undefined && versions.length === 0 && (
           <p className="bo-hint">还没有保存过。第一次保存后，这里列出每个版本。</p>
         )}
@@ -216,9 +220,14 @@ export function HistoryPage({
               api.restore(version).then(
                 (result) => {
                   if (!result.ok) {
-                    setError(result.error);
+                    const count = result.faults.length;
+                    setError(
+                      count > 0 ? `第 ${version} 版有 ${count} 处问题，没有恢复：` : result.error,
+                    );
+                    setRefusal(result.faults.map((fault) => fault.message));
                     return;
                   }
+                  setRefusal([]);
                   load();
                   onRestored(result.configVersion);
                 },

@@ -10,8 +10,10 @@ import {
   MoneyField,
   MoveButtons,
   PathFaults,
+  RowFaults,
   TextField,
   WholeNumberField,
+  useFaultCount,
   useFaultsUnder,
 } from '../fields';
 import type { PageProps } from './pageProps';
@@ -22,6 +24,19 @@ const bySortOrder = <T extends { sortOrder: number }>(entries: readonly T[]) =>
   entries
     .map((entry, index) => ({ entry, index }))
     .sort((a, b) => a.entry.sortOrder - b.entry.sortOrder || a.index - b.index);
+
+const CATEGORY_FIELDS = ['nameZh', 'nameEn', 'isActive'];
+const GROUP_FIELDS = ['nameZh', 'nameEn', 'minSelect', 'maxSelect', 'options'];
+const OPTION_FIELDS = ['nameZh', 'nameEn', 'priceCents'];
+const DISH_FIELDS = [
+  'nameZh',
+  'nameEn',
+  'priceCents',
+  'categoryId',
+  'modifierGroupIds',
+  'imageUrl',
+  'isActive',
+];
 
 function CategoriesSection({ menu, changeMenu }: { menu: Menu; changeMenu: MenuChange }) {
   const sorted = bySortOrder(menu.categories);
@@ -60,6 +75,7 @@ function CategoriesSection({ menu, changeMenu }: { menu: Menu; changeMenu: MenuC
               checked={category.isActive}
               onChange={(isActive) => update({ isActive })}
             />
+            <RowFaults path={path} shown={CATEGORY_FIELDS} />
           </div>
         );
       })}
@@ -148,6 +164,7 @@ function GroupCard({
           value={group.maxSelect}
           onChange={(maxSelect) => update((entry) => ({ ...entry, maxSelect }))}
         />
+        <RowFaults path={path} shown={GROUP_FIELDS} />
       </div>
       {group.options.map((option, at) => {
         const optionPath = `${path}.options[${at}]`;
@@ -186,6 +203,7 @@ function GroupCard({
             >
               删除
             </button>
+            <RowFaults path={optionPath} shown={OPTION_FIELDS} />
           </div>
         );
       })}
@@ -395,6 +413,11 @@ function DishForm({
                 });
               }}
             >
+              {!menu.categories.some((category) => category.id === item.categoryId) && (
+                <option value={item.categoryId} disabled>
+                  请选择分类
+                </option>
+              )}
               {menu.categories.map((category) => (
                 <option key={category.id} value={category.id}>
                   {category.nameZh}
@@ -506,11 +529,22 @@ function DishRow({
           删除
         </button>
       </div>
-      {!open && <FaultLines messages={faults} />}
+      {open ? (
+        <RowFaults path={`menu.items[${index}]`} shown={DISH_FIELDS} />
+      ) : (
+        <FaultLines messages={faults} />
+      )}
       {open && <DishForm item={item} index={index} menu={menu} api={api} update={update} />}
     </div>
   );
 }
+
+/**
+ * The tab of dishes whose category is not in the menu (a configuration saved before such
+ * references were checked), so that they can be found and given one. Never an id: ids
+ * hold no spaces.
+ */
+const LOST = ' lost';
 
 function DishesSection({
   menu,
@@ -523,23 +557,42 @@ function DishesSection({
 }) {
   const [categoryId, setCategoryId] = useState(bySortOrder(menu.categories)[0]?.entry.id ?? '');
   const [openId, setOpenId] = useState<string | undefined>();
-  const dishes = bySortOrder(menu.items).filter(({ entry }) => entry.categoryId === categoryId);
+  const faultCount = useFaultCount();
+  const known = new Set(menu.categories.map((category) => category.id));
+  const categoryOf = (item: MenuItem) => (known.has(item.categoryId) ? item.categoryId : LOST);
+  const dishes = bySortOrder(menu.items).filter(({ entry }) => categoryOf(entry) === categoryId);
+  const tabs: [id: string, label: string][] = [
+    ...bySortOrder(menu.categories).map(({ entry }): [string, string] => [entry.id, entry.nameZh]),
+    ...(menu.items.some((item) => categoryOf(item) === LOST)
+      ? [[LOST, '分类不存在的菜品'] as [string, string]]
+      : []),
+  ];
+  const faultsOf = (id: string) =>
+    menu.items.reduce(
+      (count, item, index) =>
+        count + (categoryOf(item) === id ? faultCount(`menu.items[${index}]`) : 0),
+      0,
+    );
   return (
     <section className="bo-section">
       <h2>菜品</h2>
       <div className="bo-tabs" role="tablist" aria-label="菜品分类">
-        {bySortOrder(menu.categories).map(({ entry: category }) => (
-          <button
-            key={category.id}
-            type="button"
-            role="tab"
-            aria-selected={category.id === categoryId}
-            className={category.id === categoryId ? 'chip is-active' : 'chip'}
-            onClick={() => setCategoryId(category.id)}
-          >
-            {category.nameZh}
-          </button>
-        ))}
+        {tabs.map(([id, label]) => {
+          const faults = faultsOf(id);
+          return (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              aria-selected={id === categoryId}
+              className={`chip${id === categoryId ? ' is-active' : ''}${faults > 0 ? ' has-fault' : ''}`}
+              onClick={() => setCategoryId(id)}
+            >
+              {label}
+              {faults > 0 && <span className="bo-tab-faults">（{faults} 处问题）</span>}
+            </button>
+          );
+        })}
       </div>
       {dishes.map(({ entry: item, index }, position) => (
         <DishRow
@@ -555,7 +608,7 @@ function DishesSection({
           onToggle={() => setOpenId(openId === item.id ? undefined : item.id)}
         />
       ))}
-      {categoryId !== '' && (
+      {categoryId !== '' && categoryId !== LOST && (
         <button
           type="button"
           className="btn btn-outline"

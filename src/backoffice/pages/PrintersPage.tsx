@@ -2,7 +2,14 @@ import { useState } from 'react';
 import type { PrinterConfig } from '../../config';
 import { BackOfficeError, type BackOfficeApi } from '../api';
 import { freshId, removeAt, replaceAt } from '../draft';
-import { Field, TextField, WholeNumberField, useFaultsUnder, FaultLines } from '../fields';
+import {
+  Field,
+  FaultLines,
+  RowFaults,
+  TextField,
+  WholeNumberField,
+  useFaultsUnder,
+} from '../fields';
 import type { PageProps } from './pageProps';
 
 const ROLES: [string, string][] = [
@@ -197,6 +204,18 @@ function PrinterCard({
           <FaultLines messages={categoryFaults} />
         </fieldset>
       )}
+      <RowFaults
+        path={path}
+        shown={[
+          'name',
+          'role',
+          'driver',
+          'lineWidth',
+          'encoding',
+          ...(printer.driver === 'network' ? ['address'] : []),
+          ...(printer.role === 'kitchen' ? ['categoryIds'] : []),
+        ]}
+      />
       <div className="bo-card-actions">
         <TestPageButton api={api} printer={printer} saved={saved} />
         <button type="button" className="btn btn-quiet bo-remove" onClick={onRemove}>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { DEFAULT_ACCENT } from '../../ui/shell/theme';
 import { linesOf } from '../draft';
 import { CheckField, Field, PercentField, TextField, WholeNumberField } from '../fields';
@@ -30,6 +31,10 @@ function LinesField({
   lines: string[];
   onChange(lines: string[]): void;
 }) {
+  // The text stays as typed: a line break just typed at the end is no line yet.
+  const [text, setText] = useState(lines.join('\n'));
+  // The lines changed elsewhere (a reload, a restore): show them in place of the old text.
+  if (linesOf(text).join('\n') !== lines.join('\n')) setText(lines.join('\n'));
   return (
     <Field label={label} path={path} hint="每行一条">
       {(id, invalid) => (
@@ -37,9 +42,12 @@ function LinesField({
           id={id}
           className="bo-input bo-lines"
           rows={Math.max(3, lines.length + 1)}
-          value={lines.join('\n')}
+          value={text}
           aria-invalid={invalid}
-          onChange={(event) => onChange(linesOf(event.target.value))}
+          onChange={(event) => {
+            setText(event.target.value);
+            onChange(linesOf(event.target.value));
+          }}
         />
       )}
     </Field>

@@ -3,7 +3,7 @@ import { Dialog } from '../../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../../ui/dialog/DialogParts';
 import type { EditableStaff } from '../api';
 import { freshId, removeAt, replaceAt } from '../draft';
-import { CheckField, Field, FaultLines, TextField, useFaultsUnder } from '../fields';
+import { CheckField, Field, FaultLines, RowFaults, TextField, useFaultsUnder } from '../fields';
 import type { PageProps } from './pageProps';
 
 const ROLES: [string, string][] = [
@@ -12,6 +12,7 @@ const ROLES: [string, string][] = [
 ];
 
 const PIN_FORM = /^[0-9]{4,6}$/;
+const MEMBER_FIELDS = ['name', 'role', 'pin', 'isActive'];
 
 /**
  * Where the owner types a member's new PIN. It is shown here while it is typed and never
@@ -115,6 +116,7 @@ function StaffRow({
       <button type="button" className="btn btn-quiet bo-remove" onClick={onRemove}>
         删除
       </button>
+      <RowFaults path={path} shown={MEMBER_FIELDS} />
     </div>
   );
 }
