@@ -5,7 +5,12 @@
  */
 import { performance } from 'node:perf_hooks';
 import { demoStoreConfig, type MenuItem } from '../src/config';
-import { computeTotals, createCashTender, paymentRecord } from '../src/core';
+import {
+  computeTotals,
+  createCashTender,
+  createExternalCardTender,
+  paymentRecord,
+} from '../src/core';
 import { createMemoryDeviceStorage } from '../src/platform/deviceStorage';
 import { sequentialIds } from '../src/platform/ids';
 import { createPrinting } from '../src/print';
@@ -53,6 +58,7 @@ function measure(queueSize: number) {
     clock,
     ids: sequentialIds(),
     tender: createCashTender({ clock }),
+    cardTender: createExternalCardTender({ clock }),
     printing: createPrinting(new Map()),
   });
   register.actions.openCurrentShift(10000);

@@ -1,6 +1,6 @@
 import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
-import { createCashTender } from '../core';
+import { createCashTender, createExternalCardTender } from '../core';
 import { createPrinting } from '../print';
 import { createRegisterStore, type RegisterStore } from '../state';
 import { registerDrivers } from './printers';
@@ -30,7 +30,7 @@ export interface RunningRegister {
  * Starts the register in its fixed order: the sync engine follows the online state for
  * the whole run; the configuration to start from is chosen (the cached one, or the last
  * one drawn, or the demo); the device settings are resolved, and the printers reached
- * with them; the store is created with the printers and the cash tender; then one
+ * with them; the store is created with the printers and the cash and card tenders; then one
  * configuration pull starts, and the sync timer runs. Nothing waits for the network or
  * for the screen: selling can start before the pull answers, and sync goes on whatever
  * the screen does. While a paired register has no configuration of its own to draw,
@@ -44,7 +44,11 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
   platform.forgetLaunchKey();
   const printing = createPrinting(registerDrivers(settings, http));
   const tender = createCashTender({ clock });
-  const register = createRegisterStore({ storage, clock, ids, tender, printing }, start.entry);
+  const cardTender = createExternalCardTender({ clock });
+  const register = createRegisterStore(
+    { storage, clock, ids, tender, cardTender, printing },
+    start.entry,
+  );
 
   const recovery = createConfigRecovery({ storage, credentials, clock }, start, register, settings);
   let pulling = false;
