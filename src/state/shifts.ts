@@ -70,7 +70,10 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       return updated;
     },
 
-    /** Reconciles the drawer over every order of the shift, however many there were. */
+    /**
+     * Reconciles the drawer over every order of the shift, however many there were, and
+     * signs the operator out: the next shift starts with a PIN login.
+     */
     closeCurrentShift(declaredCashCents: number): Shift {
       const shift = openShiftOrFail('当前无未交班班次');
       const { currentOperator } = get();
@@ -78,7 +81,13 @@ export function shiftActions({ get, set, storage, clock, ids }: ActionContext) {
       const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
       upsertShift(storage, closed);
       storage.removeItem(storageKeys.currentShift);
-      set({ currentShift: undefined, pendingSync: pendingCount(storage), shiftOrderCount: 0 });
+      storage.removeItem(storageKeys.operator);
+      set({
+        currentShift: undefined,
+        pendingSync: pendingCount(storage),
+        shiftOrderCount: 0,
+        currentOperator: undefined,
+      });
       // The closed shift's orders are no longer needed; a list left behind by a refused
       // removal is harmless, since the next shift's first order replaces it.
       try {

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { demoStoreConfig } from '../config';
-import { businessDayOf } from '../core';
+import { businessDayOf, staffModeEnabled } from '../core';
 import {
   loadCurrentShift,
   loadFailedPrints,
@@ -16,6 +16,7 @@ import {
 } from '../storage';
 import { cartActions, firstActiveCategoryId } from './cart';
 import { checkoutActions } from './checkout';
+import { isStoredLocked, lockActions } from './lock';
 import type { ActionContext, RegisterDeps } from './context';
 import { orderCorrectionActions } from './orderCorrections';
 import { isFailedPrint, printFailureActions } from './printFailures';
@@ -37,13 +38,15 @@ function createActions(context: ActionContext) {
   const cart = cartActions(context);
   const sales = salesActions(context);
   const printFailures = printFailureActions(context);
+  const staffAndMenu = staffAndMenuActions(context);
   return {
     ...cart,
     ...sales,
     ...checkoutActions(context, { ...sales, ...printFailures }),
     ...orderCorrectionActions(context, { ...sales, ...printFailures }),
     ...shiftActions(context),
-    ...staffAndMenuActions(context),
+    ...staffAndMenu,
+    ...lockActions(context, staffAndMenu.setOperator),
     ...printFailures,
     ...voiceActions(context, cart.addLine),
   };
@@ -93,6 +96,7 @@ function initialState(
     soldOutIds: loadSoldOutIds(storage),
     failedPrints,
     currentOperator: loadOperator(storage),
+    locked: staffModeEnabled(config) && isStoredLocked(storage),
     tableNo: workingOrder?.tableNo,
     voicePending: [],
     orderHistory: readOrderHistory(storage),

@@ -44,6 +44,8 @@ export interface RegisterState {
   soldOutIds: ReadonlySet<string>;
   failedPrints: FailedPrint[];
   currentOperator: OperatorRecord | undefined;
+  /** In staff mode only: the screen waits for a PIN before anything else. */
+  locked: boolean;
   /** Table name for dine-in, tag number for takeout. */
   tableNo: string | undefined;
   voicePending: VoicePendingLine[];
