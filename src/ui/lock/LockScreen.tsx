@@ -1,10 +1,8 @@
+import { useState } from 'react';
 import { staffModeEnabled } from '../../core';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import './lock.css';
-
-/** Nothing to cancel: the lock stays until a member types a PIN. */
-function stayLocked(): void {}
 
 /**
  * Covers the whole register, open dialogs included, while it is locked; whoever types a
@@ -13,15 +11,19 @@ function stayLocked(): void {}
 export function LockScreen() {
   const locked = useRegisterState((state) => state.locked && staffModeEnabled(state.config));
   const { unlockRegister } = useRegisterActions();
+  // Nothing to cancel: the lock stays, and "清空" starts the PIN afresh.
+  const [attempt, setAttempt] = useState(0);
   if (!locked) return null;
   return (
     <>
       <div className="lock-screen" aria-hidden="true" />
       <PinDialog
+        key={attempt}
         title="已锁屏"
         subtitle="输入店员 PIN 解锁；解锁的店员成为操作人"
+        cancelLabel="清空"
         onOk={unlockRegister}
-        onCancel={stayLocked}
+        onCancel={() => setAttempt((count) => count + 1)}
       />
     </>
   );

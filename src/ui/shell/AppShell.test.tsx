@@ -112,12 +112,14 @@ describe('the register screen', () => {
   it('locks over everything until a PIN, which logs its member in; no lock without staff', async () => {
     const { user, get } = renderShell();
     await user.click(header().getByRole('button', { name: '锁屏' }));
-    const lock = screen.getByRole('dialog', { name: '已锁屏' });
+    screen.getByRole('dialog', { name: '已锁屏' });
     expect(lockScreen()).toBeTruthy();
-    await user.keyboard('{Escape}');
-    await user.click(within(lock).getByRole('button', { name: '取消' }));
-    expect(screen.getByRole('dialog', { name: '已锁屏' })).toBe(lock);
-    await user.type(within(lock).getByLabelText('店员 PIN'), '1111{Enter}');
+    await user.keyboard('99{Escape}');
+    await user.type(screen.getByLabelText('店员 PIN'), '99');
+    await user.click(screen.getByRole('button', { name: '清空' }));
+    const field = screen.getByLabelText('店员 PIN') as HTMLInputElement;
+    expect(field.value).toBe('');
+    await user.type(field, '1111{Enter}');
     expect(screen.queryByRole('dialog', { name: '已锁屏' })).toBeNull();
     expect(lockScreen()).toBeNull();
     expect(get().currentOperator?.id).toBe('cashier-wang');
