@@ -65,7 +65,7 @@ describeInChromium('the register in a real Chromium', () => {
     if (workDirectory !== undefined) await rm(workDirectory, { recursive: true, force: true });
   });
 
-  it('sells, parks and marks dishes, and keeps parked orders and marks through a reload', async () => {
+  it('sells, parks and marks dishes, and keeps the cart, parked orders and marks through a reload', async () => {
     const page = session?.page;
     if (page === undefined) throw new Error('no register page');
     await expect.poll(() => page.getByText('演示模式（内置菜单）').isVisible()).toBe(true);
@@ -137,8 +137,8 @@ describeInChromium('the register in a real Chromium', () => {
 
     await page.reload();
     await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
-    expect(await cartLines(page)).toEqual([]);
-    await cart(page).getByText('购物车是空的').waitFor();
+    await expect.poll(() => cartLines(page)).toEqual(['可口可乐 ×2', '三鲜米线 ×1']);
+    await cart(page).getByRole('button', { name: '当前号牌 15' }).waitFor();
     await page.getByRole('button', { name: `👤 ${cashier.name}` }).waitFor();
     await chooseCategory(page, /饮品/);
     await dish(page, '茉莉花茶').getByText('售罄').waitFor();

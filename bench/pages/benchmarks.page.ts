@@ -5,7 +5,13 @@
  * build.
  */
 import { demoStoreConfig } from '../../src/config';
-import { computeTotals, createCashTender, paymentRecord, type Order } from '../../src/core';
+import {
+  computeTotals,
+  createCashTender,
+  createExternalCardTender,
+  paymentRecord,
+  type Order,
+} from '../../src/core';
 import { createPrinting } from '../../src/print';
 import {
   browserOnlineStatus,
@@ -74,6 +80,7 @@ async function finalize(queued: number, sales: number) {
     clock: systemClock,
     ids: randomIds,
     tender: createCashTender({ clock: systemClock }),
+    cardTender: createExternalCardTender({ clock: systemClock }),
     printing: createPrinting(new Map()),
   });
   register.actions.openCurrentShift(10000);

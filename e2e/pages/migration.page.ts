@@ -1,6 +1,6 @@
 import { openBrowserDeviceStorage, randomIds, systemClock } from '../../src/platform';
 import { writeAsEarlierRelease } from './earlierRelease';
-import { createCashTender } from '../../src/core';
+import { createCashTender, createExternalCardTender } from '../../src/core';
 import { createPrinting } from '../../src/print';
 import { createRegisterStore } from '../../src/state';
 import { readOrderHistory, readShiftOrders, readStoredList, storageKeys } from '../../src/storage';
@@ -18,6 +18,7 @@ async function startRegisterStorage(shiftId: string) {
     clock: systemClock,
     ids: randomIds,
     tender: createCashTender({ clock: systemClock }),
+    cardTender: createExternalCardTender({ clock: systemClock }),
     printing: createPrinting(new Map()),
   });
   // As the register's start does once the queues are read.

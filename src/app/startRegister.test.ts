@@ -7,6 +7,7 @@ import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import type { HttpRequest } from '../platform/http';
 import { sequentialIds } from '../platform/ids';
 import { createControllableOnlineStatus } from '../platform/online';
+import { createManualActivity } from '../platform/activity';
 import type { Platform } from '../platform/platform';
 import { DEVICE_KEY_SECRET } from '../sync';
 import {
@@ -43,6 +44,7 @@ function platform(launch: string, handler = backend) {
     credentials: createMemoryCredentialStore(),
     http: http.client,
     online: createControllableOnlineStatus(),
+    activity: createManualActivity(),
     launch: new URLSearchParams(launch),
     forgetLaunchKey: () => forgotten.push(launch),
     clock: systemClock,

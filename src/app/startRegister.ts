@@ -1,6 +1,6 @@
 import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
-import { createCashTender } from '../core';
+import { createCashTender, createExternalCardTender } from '../core';
 import { createPrinting } from '../print';
 import { createRegisterStore, type RegisterStore } from '../state';
 import { registerDrivers } from './printers';
@@ -11,6 +11,7 @@ import {
   type DeviceSettings,
 } from '../sync';
 import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
+import { watchIdleLock } from './idleLock';
 
 export const SYNC_INTERVAL_MS = 30000;
 
@@ -22,7 +23,7 @@ export interface RunningRegister {
   settings: DeviceSettings;
   /** Keeps the screen on a configuration it can draw. */
   recovery: ConfigRecovery;
-  /** Stops the sync timer; the online subscription lives as long as the program. */
+  /** Stops the sync timer and the idle lock; the online subscription lives as long as the program. */
   stopTimer(): void;
 }
 
@@ -30,8 +31,8 @@ export interface RunningRegister {
  * Starts the register in its fixed order: the sync engine follows the online state for
  * the whole run; the configuration to start from is chosen (the cached one, or the last
  * one drawn, or the demo); the device settings are resolved, and the printers reached
- * with them; the store is created with the printers and the cash tender; then one
- * configuration pull starts, and the sync timer runs. Nothing waits for the network or
+ * with them; the store is created with the printers and the cash and card tenders; then one
+ * configuration pull starts, the sync timer runs, and the idle lock watches. Nothing waits for the network or
  * for the screen: selling can start before the pull answers, and sync goes on whatever
  * the screen does. While a paired register has no configuration of its own to draw,
  * every tick pulls again.
@@ -44,7 +45,11 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
   platform.forgetLaunchKey();
   const printing = createPrinting(registerDrivers(settings, http));
   const tender = createCashTender({ clock });
-  const register = createRegisterStore({ storage, clock, ids, tender, printing }, start.entry);
+  const cardTender = createExternalCardTender({ clock });
+  const register = createRegisterStore(
+    { storage, clock, ids, tender, cardTender, printing },
+    start.entry,
+  );
   // The screen is drawn before thousands of queued orders are read; their count follows.
   void storage.whenRecordsLoaded().then(() => register.actions.refreshPending());
 
@@ -67,5 +72,10 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
     if (recovery.needsPull()) pull();
   }, SYNC_INTERVAL_MS);
 
-  return { register, online, settings, recovery, stopTimer: () => clearInterval(timer) };
+  const stopIdleLock = watchIdleLock(platform, register);
+  const stopTimer = () => {
+    clearInterval(timer);
+    stopIdleLock();
+  };
+  return { register, online, settings, recovery, stopTimer };
 }

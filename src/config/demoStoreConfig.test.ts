@@ -18,7 +18,7 @@ describe('demoStoreConfig', () => {
       discountManagerThresholdPer100k: 10000,
       taxRatePer100k: 8875,
       tipOptionsPer100k: [15000, 18000, 20000],
-      payments: { enabled: ['cash', 'stripe_terminal'] },
+      payments: { enabled: ['cash', 'stripe_terminal', 'external_card'] },
       configVersion: 8,
     });
     expect(config.branding).toStrictEqual({

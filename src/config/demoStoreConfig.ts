@@ -110,7 +110,7 @@ export function demoStoreConfigWith({
       // Drinks and to-go products go to no station: they reach only receipts and packing lists.
       kitchenPrinter(printers, 'bar-cold', '水吧凉菜档', ['small-plate']),
     ],
-    payments: { enabled: ['cash', 'stripe_terminal'] },
+    payments: { enabled: ['cash', 'stripe_terminal', 'external_card'] },
     configVersion: 8,
     menu: demoMenu,
   };

@@ -19,7 +19,8 @@ export interface Tender {
   charge(request: ChargeRequest): Promise<TenderResult>;
 }
 
-function refused(error: string): TenderResult {
+/** A refusal of any channel: tenders answer, they never throw. */
+export function refused(error: string): TenderResult {
   return { ok: false, error };
 }
 

@@ -33,6 +33,11 @@ export {
 } from './orders';
 export type { ChargeRequest, Tender, TenderResult } from './cashTender';
 export { createCashTender } from './cashTender';
+export {
+  createExternalCardTender,
+  EXTERNAL_CARD_METHOD,
+  refundableSale,
+} from './externalCardTender';
 export type { PaidOut, Shift } from './shifts';
 export {
   addPaidOut,

@@ -5,6 +5,7 @@ import { fetchHttpClient } from './http';
 import { randomIds } from './ids';
 import { browserLaunchParameters, removeKeyFromBrowserAddress } from './launch';
 import { browserOnlineStatus } from './browserOnline';
+import { browserUserActivity } from './browserActivity';
 import type { Platform } from './platform';
 import { systemRandom } from './random';
 
@@ -19,6 +20,7 @@ export async function openBrowserPlatform(): Promise<Platform> {
     credentials,
     http: fetchHttpClient,
     online: browserOnlineStatus,
+    activity: browserUserActivity,
     launch: browserLaunchParameters(),
     forgetLaunchKey: removeKeyFromBrowserAddress,
     clock: systemClock,

@@ -21,6 +21,9 @@ export { confirmLeavingWhile, downloadText, takeSetupToken } from './pageAddress
 export type { OnlineStatus } from './online';
 export { createControllableOnlineStatus } from './online';
 export { browserOnlineStatus } from './browserOnline';
+export type { UserActivity } from './activity';
+export { createManualActivity } from './activity';
+export { browserUserActivity } from './browserActivity';
 export { browserLaunchParameters } from './launch';
 export type { RandomSource } from './random';
 export { systemRandom } from './random';

@@ -1,3 +1,4 @@
+import type { UserActivity } from './activity';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { DeviceStorage } from './deviceStorage';
@@ -12,6 +13,8 @@ export interface Platform {
   credentials: CredentialStore;
   http: HttpClient;
   online: OnlineStatus;
+  /** Touches and keys, for the lock after a while without either. */
+  activity: UserActivity;
   launch: URLSearchParams;
   /** Called once the launch parameters are stored: the device key leaves the address. */
   forgetLaunchKey(): void;

@@ -35,6 +35,7 @@ export { createBridgeTransport } from './drivers/bridgeTransport';
 export type { PrintDocumentName, PrintResult, PrintTask, PrintTaskSource } from './task';
 export { receiptPrinterTasks, routeKitchenVoid, routeSale, taskSource } from './routing';
 export { asReprint, REPRINT_MARK } from './reprint';
+export { isStoredFailedResult } from './storedResult';
 export type { DispatchOptions, RetryPolicy } from './dispatch';
 export {
   defaultRetryPolicy,

@@ -16,6 +16,7 @@ describe('paymentMethodLabel', () => {
   it.each([
     ['cash', '现金 Cash'],
     ['stripe_terminal', '刷卡 Card'],
+    ['external_card', '刷卡 Card'],
     ['gift_card', 'gift_card'],
     ['toString', 'toString'],
   ])('%s prints as %s', (method, label) => {

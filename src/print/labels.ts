@@ -28,6 +28,7 @@ export const orderTypeLabel: Readonly<Record<OrderType, string>> = {
 const paymentMethodLabels: ReadonlyMap<string, string> = new Map([
   ['cash', '现金 Cash'],
   ['stripe_terminal', '刷卡 Card'],
+  ['external_card', '刷卡 Card'],
 ]);
 
 /** A method the register does not know prints under its own id rather than not at all. */

@@ -10,8 +10,10 @@ export interface RegisterDeps {
   storage: DeviceStorage;
   clock: Clock;
   ids: IdGenerator;
-  /** The register's one cash channel. */
+  /** The register's cash channel. */
   tender: Tender;
+  /** Cards run on the shop's own terminal and confirmed at the register. */
+  cardTender: Tender;
   /** The register's printers, through the drivers chosen at start. */
   printing: Printing;
 }

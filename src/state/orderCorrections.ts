@@ -1,4 +1,5 @@
 import {
+  refundableSale,
   refundOrder,
   RuleError,
   voidOrder,
@@ -59,13 +60,14 @@ export function orderCorrectionActions(
     },
 
     /**
-     * A cash refund against the order's first cash sale entry; the approving manager
-     * becomes the refund entry's `operatorId`.
+     * A refund against the order's first cash or terminal card sale entry, booked under
+     * that entry's method: cash leaves the drawer, a card refund goes back through the
+     * shop's terminal. The approving manager becomes the refund entry's `operatorId`.
      */
     refundHistoryOrder(order: Order, amountCents: number, approvedBy?: string): StoredCorrection {
-      const sale = order.payments.find((entry) => entry.method === 'cash' && entry.amountCents > 0);
+      const sale = refundableSale(order);
       if (sale === undefined) {
-        throw new RuleError(`单号 #${order.orderNo} 无现金收款记录，无法现金退款`);
+        throw new RuleError(`单号 #${order.orderNo} 无现金或刷卡收款记录，无法退款`);
       }
       const refunded = refundOrder(order, {
         id: ids.uuid(),

@@ -11,7 +11,7 @@ const coke = menuItem('dk-coke');
 const manager = { id: 'manager-lin', name: '林店长', pin: '6666', role: 'manager', isActive: true };
 
 describe('a restart', () => {
-  it('restores parked orders, the open shift, sold-out marks and the operator, but not the cart', () => {
+  it('restores parked orders, the open shift, sold-out marks, the operator and the working order', () => {
     const first = testRegister();
     const { actions } = first;
     actions.setOperator(manager);
@@ -27,8 +27,8 @@ describe('a restart', () => {
     const second = testRegister({ storage: first.storage }).get();
     expect(second).toMatchObject({
       configSource: 'demo',
-      cart: [],
-      tableNo: undefined,
+      cart: before.cart,
+      tableNo: 'B2',
       heldOrders: before.heldOrders,
       currentShift: before.currentShift,
       currentOperator: { id: 'manager-lin', name: '林店长', role: 'manager', isActive: true },

@@ -75,7 +75,14 @@ export function shiftActions(
     const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
     upsertShift(storage, closed);
     storage.removeItem(storageKeys.currentShift);
-    set({ currentShift: undefined, pendingSync: pendingCount(storage), shiftOrderCount: 0 });
+    // The next shift starts with a PIN login.
+    storage.removeItem(storageKeys.operator);
+    set({
+      currentShift: undefined,
+      pendingSync: pendingCount(storage),
+      shiftOrderCount: 0,
+      currentOperator: undefined,
+    });
     // The closed shift's orders are no longer needed; a list left behind by a refused
     // removal is harmless, since the next shift's first order replaces it.
     try {
@@ -116,7 +123,10 @@ export function shiftActions(
       return updated;
     },
 
-    /** Reconciles the drawer over every order of the shift, however many there were. */
+    /**
+     * Reconciles the drawer over every order of the shift, however many there were, and
+     * signs the operator out: the next shift starts with a PIN login.
+     */
     closeCurrentShift(declaredCashCents: number): Shift {
       return closeWithOrders(declaredCashCents).closed;
     },

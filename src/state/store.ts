@@ -1,11 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { demoStoreConfig } from '../config';
-import { businessDayOf } from '../core';
+import { businessDayOf, staffModeEnabled } from '../core';
 import {
   loadCurrentShift,
+  loadFailedPrints,
   loadHeldOrders,
   loadOperator,
   loadSoldOutIds,
+  loadWorkingOrder,
   pendingCount,
   readOrderHistory,
   recoverUnreadableRecords,
@@ -14,15 +16,17 @@ import {
 } from '../storage';
 import { cartActions, firstActiveCategoryId } from './cart';
 import { checkoutActions } from './checkout';
+import { isStoredLocked, lockActions } from './lock';
 import type { ActionContext, RegisterDeps } from './context';
 import { orderCorrectionActions } from './orderCorrections';
-import { printFailureActions } from './printFailures';
+import { isFailedPrint, printFailureActions } from './printFailures';
 import { salesActions } from './sales';
 import { shiftActions } from './shifts';
 import { shiftOrderCount } from './shiftOrderCount';
 import { staffAndMenuActions } from './staffAndMenu';
 import type { RegisterState } from './types';
 import { voiceActions } from './voice';
+import { keepingWorkingOrder } from './workingOrder';
 
 /** The state as screens see it: readable and observable, changed only through actions. */
 export type RegisterStateApi = Pick<
@@ -34,13 +38,15 @@ function createActions(context: ActionContext) {
   const cart = cartActions(context);
   const sales = salesActions(context);
   const printFailures = printFailureActions(context);
+  const staffAndMenu = staffAndMenuActions(context);
   return {
     ...cart,
     ...sales,
     ...checkoutActions(context, { ...sales, ...printFailures }),
     ...orderCorrectionActions(context, { ...sales, ...printFailures }),
     ...shiftActions(context, printFailures),
-    ...staffAndMenuActions(context),
+    ...staffAndMenu,
+    ...lockActions(context, staffAndMenu.setOperator),
     ...printFailures,
     ...voiceActions(context, cart.addLine),
   };
@@ -56,7 +62,8 @@ export interface RegisterStore {
 /**
  * Loads the state in the order the register starts: the configuration (the cached one,
  * read and decrypted beforehand, else the demo), the pending count, the parked orders,
- * the open shift, the sold-out marks and the operator, then the order history. Unreadable queues are set aside
+ * the open shift, the working order, the sold-out marks, the failed print jobs and the
+ * operator, then the order history. Unreadable queues are set aside
  * first, so that the register always starts and sells.
  */
 function initialState(
@@ -65,16 +72,19 @@ function initialState(
 ): RegisterState {
   const { storage, clock } = deps;
   const config = cachedConfig?.config ?? demoStoreConfig;
+  // Read before the recovery lists what was set aside, so that it lists these too.
+  const failedPrints = loadFailedPrints(storage, isFailedPrint, clock.now());
   const unreadableRecords = recoverUnreadableRecords(storage, clock.now(), (ms) =>
     businessDayOf(ms, config),
   );
   const currentShift = loadCurrentShift(storage);
+  const workingOrder = loadWorkingOrder(storage);
   return {
     config,
     configSource: cachedConfig === undefined ? 'demo' : 'cache',
     activeCategoryId: firstActiveCategoryId(config),
-    orderType: 'dine_in',
-    cart: [],
+    orderType: workingOrder?.orderType ?? 'dine_in',
+    cart: workingOrder?.lines ?? [],
     pendingSync: pendingCount(storage),
     refusedSync: refusedRecordCount(storage),
     searchQuery: '',
@@ -84,9 +94,10 @@ function initialState(
     currentShift,
     shiftOrderCount: shiftOrderCount(storage, currentShift),
     soldOutIds: loadSoldOutIds(storage),
-    failedPrints: [],
+    failedPrints,
     currentOperator: loadOperator(storage),
-    tableNo: undefined,
+    locked: staffModeEnabled(config) && isStoredLocked(storage),
+    tableNo: workingOrder?.tableNo,
     voicePending: [],
     orderHistory: readOrderHistory(storage),
     unreadableRecords,
@@ -101,7 +112,7 @@ export function createRegisterStore(
   const actions = createActions({
     ...deps,
     get: store.getState,
-    set: (update) => store.setState(update),
+    set: keepingWorkingOrder(deps.storage, store.getState, (update) => store.setState(update)),
   });
   return { state: store, actions };
 }

@@ -1,5 +1,5 @@
 import { demoStoreConfig, type MenuItem } from '../config';
-import { createCashTender, type LineModifier } from '../core';
+import { createCashTender, createExternalCardTender, type LineModifier } from '../core';
 import { createMemoryDeviceStorage, type MemoryDeviceStorage } from '../platform/deviceStorage';
 import { sequentialIds } from '../platform/ids';
 import { createPrinting, type DriverRegistry } from '../print';
@@ -26,7 +26,14 @@ export function testRegister(options: TestRegisterOptions = {}) {
     retry: { initialDelayMs: 0, maxDelayMs: 0 },
   });
   const register = createRegisterStore(
-    { storage, clock, ids, tender: createCashTender({ clock }), printing },
+    {
+      storage,
+      clock,
+      ids,
+      tender: createCashTender({ clock }),
+      cardTender: createExternalCardTender({ clock }),
+      printing,
+    },
     options.cached,
   );
   return { ...register, storage, clock, get: register.state.getState };

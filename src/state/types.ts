@@ -9,7 +9,7 @@ export type { VoicePendingLine } from '../voice';
 
 export type ConfigSource = 'demo' | 'cache' | 'remote';
 
-/** A print job that failed and waits for a retry; held in memory only. Plain data throughout. */
+/** A print job that failed and waits for a retry; kept on the device. Plain data throughout. */
 export interface FailedPrint {
   id: string;
   /** When the job failed, or when its last retry failed. */
@@ -44,6 +44,8 @@ export interface RegisterState {
   soldOutIds: ReadonlySet<string>;
   failedPrints: FailedPrint[];
   currentOperator: OperatorRecord | undefined;
+  /** In staff mode only: the screen waits for a PIN before anything else. */
+  locked: boolean;
   /** Table name for dine-in, tag number for takeout. */
   tableNo: string | undefined;
   voicePending: VoicePendingLine[];

@@ -146,6 +146,26 @@ describe('checkout', () => {
   });
 });
 
+describe('a card run on the shop’s terminal', () => {
+  it('is booked for the total, refunded as a card, voided as cash is, and never enters the drawer', async () => {
+    const { actions, clock, get } = counter();
+    const sale = await actions.checkoutExternalCard({ tipCents: 300, discountCents: 0 });
+    expect(sale.changeCents).toBe(0);
+    expect(sale.order).toMatchObject({
+      totalCents: 2368,
+      payments: [{ method: 'external_card', amountCents: 2368 }],
+    });
+    expect(sale.order.payments[0]).not.toHaveProperty('tenderedCents');
+    expect(sale.printed.every(({ ok }) => ok)).toBe(true);
+    const { order: refunded } = actions.refundHistoryOrder(sale.order, 2368);
+    expect(refunded.payments[1]).toMatchObject({ method: 'external_card', amountCents: -2368 });
+    expect(actions.voidHistoryOrder(refunded, 'customer_cancel', '').order.status).toBe('void');
+    clock.time += 60_000;
+    expect(actions.closeCurrentShift(0)).toMatchObject({ expectedCashCents: 0, overShortCents: 0 });
+    expect(get().cart).toEqual([]);
+  });
+});
+
 describe('voids and refunds from the history', () => {
   async function soldAndRefunded() {
     const register = counter();

@@ -31,6 +31,9 @@ export {
   loadSoldOutIds,
   saveHeldOrders,
 } from './loaders';
+export { loadFailedPrints, saveFailedPrints } from './failedPrints';
+export type { WorkingOrder } from './workingOrder';
+export { loadWorkingOrder, saveWorkingOrder } from './workingOrder';
 export type { BusinessDayRule } from './orderNumber';
 export { formatOrderNo, nextOrderNo, utcDate } from './orderNumber';
 export type { UnreadableRecord } from './recovery';

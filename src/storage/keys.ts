@@ -19,6 +19,12 @@ export const storageKeys = {
   syncRefusals: 'brelo-pos.sync-refusals.v1',
   /** Every order of the open shift, however many newer orders the history holds. */
   shiftOrders: 'brelo-pos.shift-orders.v1',
+  /** Print jobs that failed, kept until a retry prints them. */
+  failedPrints: 'brelo-pos.failed-prints.v1',
+  /** The cart being rung up, with its order type and table or tag. */
+  workingOrder: 'brelo-pos.working-order.v1',
+  /** Present while the register is locked and waits for a PIN. */
+  locked: 'brelo-pos.locked.v1',
   /** Where texts that could not be read are listed, so that nothing unsent is lost. */
   unreadable: 'brelo-pos.unreadable.v1',
 } as const;

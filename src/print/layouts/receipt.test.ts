@@ -91,6 +91,23 @@ describe('buildReceipt', () => {
     ]);
   });
 
+  it('prints a terminal card sale and its refund as card lines, without tendered or change', () => {
+    const paidAt = SOLD_AT + 60_000;
+    const byCard = {
+      ...dineInSale,
+      payments: [
+        { id: 'card-1', method: 'external_card', amountCents: 5234, paidAt: SOLD_AT },
+        { id: 'refund-1', method: 'external_card', amountCents: -500, refundOf: 'card-1', paidAt },
+      ],
+    };
+    const ops = buildReceipt(byCard, layoutConfig, counterPrinter).ops;
+    expect(ops.slice(-7, -4)).toStrictEqual([
+      textOp(row('合计 TOTAL', 16, '$52.34'), { bold: true, doubleSize: true }),
+      textOp(row('刷卡 Card', 17, '$52.34')),
+      textOp(row('刷卡 Card', 17, '-$5.00')),
+    ]);
+  });
+
   it('shows the configured tax rate beside the tax stored with the order', () => {
     const config = { ...layoutConfig, taxRatePer100k: 9500 };
     expect(buildReceipt(dineInSale, config, counterPrinter).ops).toContainEqual(

@@ -140,11 +140,12 @@ describe('the payment face', () => {
 
   it.each([
     [demoStoreConfig.payments.enabled, true],
+    [['cash', 'stripe_terminal'], false],
     [['cash'], false],
-  ])('with the payments %j shows the idle card button: %s', (enabled, shown) => {
+  ])('with the payments %j shows the terminal card button: %s', (enabled, shown) => {
     renderCheckout({ config: { ...staffConfig, payments: { enabled } } });
-    const card = screen.queryByRole('button', { name: '刷卡 (Stripe Terminal) —— 待接入' });
-    expect(card === null ? false : (card as HTMLButtonElement).disabled).toBe(shown);
+    const card = screen.queryByRole('button', { name: '外接刷卡' });
+    expect(card === null ? false : !(card as HTMLButtonElement).disabled).toBe(shown);
   });
 });
 
@@ -171,6 +172,30 @@ describe('paying', () => {
       '🖨️ 前台小票 · 顾客小票',
       '🖨️ 米线汤档 · 后厨单',
     ]);
+  });
+
+  it('books a card run on the terminal for the total with the tip, once confirmed', async () => {
+    const view = renderCheckout();
+    await view.user.click(button('15%'));
+    await view.user.click(button('外接刷卡'));
+    const confirm = await screen.findByRole('dialog', { name: '外接刷卡' });
+    expect(confirm.textContent).toContain('请在店内刷卡机上收取 $23.53（含小费）');
+    await view.user.click(within(confirm).getByRole('button', { name: '取消' }));
+    expect(readOrderHistory(view.storage)).toEqual([]);
+    await view.user.click(button('外接刷卡'));
+    await view.user.click(button('已刷卡，确认收款'));
+    expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
+    expect(screen.getByText('刷卡 Card')).toBeTruthy();
+    const [order] = readOrderHistory(view.storage);
+    expect(order?.payments).toEqual([
+      {
+        id: expect.any(String),
+        method: 'external_card',
+        amountCents: 2353,
+        paidAt: expect.any(Number),
+      },
+    ]);
+    expect(order?.totalCents).toBe(2353);
   });
 
   it('pays a $0.00 cart with an empty cash field', async () => {

@@ -3,6 +3,7 @@ import { discountNeedsManager, failureText, formatMoney } from '../../core';
 import type { PaidSale } from '../../state';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
+import { CardConfirmDialog } from './CardConfirmDialog';
 import { checkoutFigures, type CheckoutEntries } from './checkoutFigures';
 import { PaymentFace } from './PaymentFace';
 import { SuccessFace } from './SuccessFace';
@@ -20,7 +21,12 @@ const freshEntries: CheckoutEntries = {
   tenderedText: '',
 };
 
-/** Cash payment of the cart: tip, discount, approval, then the checkout and its outcome. */
+type PayMethod = 'cash' | 'card';
+
+/**
+ * Payment of the cart in cash or by a card run on the shop's terminal: tip, discount,
+ * approval, then the checkout and its outcome.
+ */
 export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
   const config = useRegisterState((state) => state.config);
   const cart = useRegisterState((state) => state.cart);
@@ -28,31 +34,44 @@ export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
   const [entries, setEntries] = useState(freshEntries);
   const [error, setError] = useState('');
   const [sale, setSale] = useState<PaidSale | undefined>(undefined);
-  const [approving, setApproving] = useState(false);
+  const [approving, setApproving] = useState<PayMethod | undefined>(undefined);
+  /** The card step waits for the cashier, with the approval already given, if any. */
+  const [confirmingCard, setConfirmingCard] = useState<{ approvedBy?: string } | undefined>(
+    undefined,
+  );
   const figures = checkoutFigures(cart, config.taxRatePer100k, entries);
   const { totals, tenderedCents } = figures;
 
-  async function pay(approvedBy?: string) {
+  async function settle(paying: () => Promise<PaidSale>) {
+    try {
+      setSale(await paying());
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+  }
+
+  function pay(method: PayMethod, approvedBy?: string) {
     setError('');
     if (
       approvedBy === undefined &&
       discountNeedsManager(config, totals.discountCents, totals.subtotalCents)
     ) {
-      setApproving(true);
+      setApproving(method);
       return;
     }
-    try {
-      setSale(
-        await actions.checkout({
-          tipCents: totals.tipCents,
-          discountCents: totals.discountCents,
-          tenderedCents,
-          ...(approvedBy !== undefined && { approvedBy }),
-        }),
-      );
-    } catch (failure) {
-      setError(failureText(failure));
+    if (method === 'card') {
+      setConfirmingCard(approvedBy === undefined ? {} : { approvedBy });
+      return;
     }
+    void settle(() => actions.checkout({ ...request(approvedBy), tenderedCents }));
+  }
+
+  function request(approvedBy: string | undefined) {
+    return {
+      tipCents: totals.tipCents,
+      discountCents: totals.discountCents,
+      ...(approvedBy !== undefined && { approvedBy }),
+    };
   }
   if (sale !== undefined) return <SuccessFace sale={sale} onDone={onClose} />;
   return (
@@ -63,19 +82,30 @@ export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
         figures={figures}
         error={error}
         onEntries={setEntries}
-        onPay={() => void pay()}
+        onPay={() => pay('cash')}
+        onCardPay={() => pay('card')}
         onCancel={onClose}
       />
-      {approving && (
+      {confirmingCard !== undefined && (
+        <CardConfirmDialog
+          totalCents={totals.totalCents}
+          onConfirm={() => {
+            setConfirmingCard(undefined);
+            void settle(() => actions.checkoutExternalCard(request(confirmingCard.approvedBy)));
+          }}
+          onCancel={() => setConfirmingCard(undefined)}
+        />
+      )}
+      {approving !== undefined && (
         <PinDialog
           title="超额折扣授权"
           subtitle={`折扣 −${formatMoney(totals.discountCents)}（小计 ${formatMoney(totals.subtotalCents)}）超过本店阈值，需经理 PIN`}
           requireManager
           onOk={(manager) => {
-            setApproving(false);
-            void pay(manager.id);
+            setApproving(undefined);
+            pay(approving, manager.id);
           }}
-          onCancel={() => setApproving(false)}
+          onCancel={() => setApproving(undefined)}
         />
       )}
     </>

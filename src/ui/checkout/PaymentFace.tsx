@@ -11,6 +11,7 @@ export function PaymentFace({
   error,
   onEntries,
   onPay,
+  onCardPay,
   onCancel,
 }: {
   config: StoreConfig;
@@ -19,6 +20,8 @@ export function PaymentFace({
   error: string;
   onEntries(entries: CheckoutEntries): void;
   onPay(): void;
+  /** The card has been run on the shop's terminal for the total shown. */
+  onCardPay(): void;
   onCancel(): void;
 }) {
   const { totals, tenderedCents } = figures;
@@ -47,9 +50,9 @@ export function PaymentFace({
         totalCents={totals.totalCents}
         onText={(tenderedText) => change({ tenderedText })}
       />
-      {config.payments.enabled.includes('stripe_terminal') && (
-        <button type="button" className="btn btn-block" disabled>
-          刷卡 (Stripe Terminal) —— 待接入
+      {config.payments.enabled.includes('external_card') && (
+        <button type="button" className="btn btn-block" onClick={onCardPay}>
+          外接刷卡
         </button>
       )}
       <ErrorLine message={error} />

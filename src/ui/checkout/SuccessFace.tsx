@@ -1,5 +1,5 @@
 import { Check, Printer, TriangleAlert } from 'lucide';
-import { formatMoney } from '../../core';
+import { EXTERNAL_CARD_METHOD, formatMoney } from '../../core';
 import { documentLabel, printerFailure, type PrintResult } from '../../print';
 import type { PaidSale } from '../../state';
 import { Dialog } from '../dialog/Dialog';
@@ -35,10 +35,17 @@ export function SuccessFace({ sale, onDone }: { sale: PaidSale; onDone(): void }
         <Pictograph icon={Check} text="✓" />
       </div>
       <h2 className="checkout-done-title">单号 #{sale.order.orderNo} 收款成功</h2>
-      <div className="checkout-change">
-        <span className="checkout-caption">找零 Change</span>
-        <strong>{formatMoney(sale.changeCents)}</strong>
-      </div>
+      {sale.order.payments[0]?.method === EXTERNAL_CARD_METHOD ? (
+        <div className="checkout-change">
+          <span className="checkout-caption">刷卡 Card</span>
+          <strong>{formatMoney(sale.order.totalCents)}</strong>
+        </div>
+      ) : (
+        <div className="checkout-change">
+          <span className="checkout-caption">找零 Change</span>
+          <strong>{formatMoney(sale.changeCents)}</strong>
+        </div>
+      )}
       {sale.printed.length > 0 && (
         <ul className="print-outcomes">
           {sale.printed.map((result, index) => (

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from './Dialog';
+import { DialogHostContext } from './dialogHost';
 
 afterEach(cleanup);
 
@@ -100,5 +101,30 @@ describe('the dialog primitive', () => {
       );
     }
     expect([...reached].sort()).toEqual(['上层乙', '上层甲']);
+  });
+});
+
+describe('a dialog open at the first paint', () => {
+  /** The host appears only once the screen around it is drawn, as in the register. */
+  function ScreenWithHost({ onPress }: { onPress(): void }) {
+    const [host, setHost] = useState<HTMLElement | null>(null);
+    return (
+      <DialogHostContext value={host}>
+        <Dialog label="开屏" onCancel={() => undefined}>
+          <button type="button" onClick={onPress}>
+            确认
+          </button>
+        </Dialog>
+        <div ref={setHost} />
+      </DialogHostContext>
+    );
+  }
+
+  it('takes taps once it moves into its host', async () => {
+    const user = userEvent.setup();
+    const onPress = vi.fn();
+    render(<ScreenWithHost onPress={onPress} />);
+    await user.click(screen.getByRole('button', { name: '确认' }));
+    expect(onPress).toHaveBeenCalledOnce();
   });
 });

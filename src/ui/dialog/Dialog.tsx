@@ -56,6 +56,8 @@ export function Dialog({
   // backdrop is not a tap on the backdrop.
   const pressStartedOnBackdrop = useRef(false);
 
+  // Made again when the host appears: a dialog open at the first paint is drawn in place
+  // until then, and a trap left on that detached copy would refuse every tap.
   useEffect(() => {
     const backdrop = backdropRef.current;
     const card = cardRef.current;
@@ -76,7 +78,7 @@ export function Dialog({
     return () => {
       trap.deactivate();
     };
-  }, [initialFocus]);
+  }, [initialFocus, host]);
 
   // React passes events up the component tree, through portals, to the dialog that
   // opened this one: stopping them here keeps a tap from reaching it.

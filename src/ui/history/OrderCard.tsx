@@ -1,8 +1,8 @@
 import {
   canTransition,
   formatMoney,
-  hasCashPayment,
   netPaidCents,
+  refundableSale,
   refundEntries,
   type Order,
 } from '../../core';
@@ -13,9 +13,13 @@ function refundedCents(order: Order): number {
   return -refundEntries(order).reduce((sum, entry) => sum + entry.amountCents, 0);
 }
 
-/** Refunds give back cash that was taken; nothing is left to give once the net is 0. */
+/** Refunds give back cash or a terminal card payment; nothing is left once the net is 0. */
 export function canRefund(order: Order): boolean {
-  return order.status === 'paid' && hasCashPayment(order) && netPaidCents(order.payments) > 0;
+  return (
+    order.status === 'paid' &&
+    refundableSale(order) !== undefined &&
+    netPaidCents(order.payments) > 0
+  );
 }
 
 export function canOfferVoid(order: Order): boolean {

@@ -256,6 +256,25 @@ describe('refunding', () => {
     expect(view.printers.printed).toEqual(['front:receipt']);
   });
 
+  it('gives a terminal card sale back through the terminal, booked as a card refund', async () => {
+    const view = renderHistory((actions) => {
+      const order = sellCash(actions, ['rn-chicken']);
+      const [sale] = order.payments;
+      if (sale === undefined) throw new Error('no sale entry');
+      const { tenderedCents, ...rest } = sale;
+      actions.applyOrderUpdate({ ...order, payments: [{ ...rest, method: 'external_card' }] });
+    });
+    await view.user.click(card('0001').getByRole('button', { name: '退款' }));
+    const dialog = within(screen.getByRole('dialog', { name: '刷卡退款' }));
+    expect(dialog.getByText(/请在店内刷卡机上把款项退回顾客卡上/)).toBeTruthy();
+    await view.user.click(dialog.getByRole('button', { name: '确认退款' }));
+    await waitFor(() => expect(view.printers.printed).toEqual(['front:receipt']));
+    expect(stored(view, '0001')?.payments.at(-1)).toMatchObject({
+      method: 'external_card',
+      amountCents: -2068,
+    });
+  });
+
   it('records the approving manager in staff mode, not the operator', async () => {
     const view = renderHistory((actions) => {
       actions.setOperator({ ...cashiers[0], role: 'cashier', isActive: true });

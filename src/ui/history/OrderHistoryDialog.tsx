@@ -2,8 +2,8 @@ import { useState } from 'react';
 import {
   failureText,
   formatMoney,
-  hasCashPayment,
   netPaidCents,
+  refundableSale,
   staffModeEnabled,
   type Order,
   type VoidReasonCode,
@@ -98,8 +98,8 @@ export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
       stored = actions.refundHistoryOrder(order, amountCents, approverId);
     } catch (failure) {
       setStatus(failureText(failure));
-      // Without a cash entry there is nothing this dialog could refund.
-      if (!hasCashPayment(order)) setRefundTarget(undefined);
+      // Without a cash or card entry there is nothing this dialog could refund.
+      if (refundableSale(order) === undefined) setRefundTarget(undefined);
       return;
     }
     setRefundTarget(undefined);

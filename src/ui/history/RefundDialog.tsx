@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { formatMoney, netPaidCents, parseMoneyInput, type Order } from '../../core';
+import {
+  EXTERNAL_CARD_METHOD,
+  formatMoney,
+  netPaidCents,
+  parseMoneyInput,
+  refundableSale,
+  type Order,
+} from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
 import { dollarsText } from '../format/money';
@@ -24,12 +31,17 @@ export function RefundDialog({
   const [text, setText] = useState(dollarsText(netCents));
   const amountCents = refundAmountCents(text, netCents);
   const net = formatMoney(netCents);
+  const byCard = refundableSale(order)?.method === EXTERNAL_CARD_METHOD;
+  const title = byCard ? '刷卡退款' : '现金退款';
   return (
-    <Dialog label="现金退款" onCancel={onCancel} layer="over" className="history-sub-dialog">
-      <h2>现金退款 · 订单 #{order.orderNo}</h2>
+    <Dialog label={title} onCancel={onCancel} layer="over" className="history-sub-dialog">
+      <h2>
+        {title} · 订单 #{order.orderNo}
+      </h2>
       <hr className="dialog-rule" />
       <p className="dialog-note">
-        净实收 {net}；退款上限为净实收，退款记录只增不改（原路退回现金）
+        净实收 {net}；退款上限为净实收，退款记录只增不改
+        {byCard ? '（请在店内刷卡机上把款项退回顾客卡上，再点确认）' : '（原路退回现金）'}
       </p>
       <MoneyField
         caption="退款金额 Refund（美元）"

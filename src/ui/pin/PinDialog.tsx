@@ -20,6 +20,8 @@ export interface PinDialogProps {
   onOk(member: StaffMember): void;
   /** Also called in manager mode when staff mode is off: no approval is needed then. */
   onCancel(): void;
+  /** The left button's text, "取消" unless the dialog cannot be left. */
+  cancelLabel?: string;
 }
 
 /** Keeps the digits only, in their order, at most six. */
@@ -37,6 +39,7 @@ export function PinDialog({
   requireManager = false,
   onOk,
   onCancel,
+  cancelLabel,
 }: PinDialogProps) {
   const config = useRegisterState((state) => state.config);
   const [digits, setDigits] = useState('');
@@ -88,6 +91,7 @@ export function PinDialog({
       />
       <ErrorLine message={error} />
       <DialogButtons
+        {...(cancelLabel !== undefined && { cancelLabel })}
         onCancel={onCancel}
         confirmLabel="确认"
         onConfirm={submit}

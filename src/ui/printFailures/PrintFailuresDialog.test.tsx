@@ -50,7 +50,8 @@ function renderFailures(results: readonly PrintResult[]) {
       actions.collectPrintFailures(results);
       return <PrintFailuresDialog onClose={() => undefined} />;
     },
-    { config: noStaffConfig, printers: printers.registry },
+    // The printers of the jobs are the store's, except the unplugged one it no longer has.
+    { config: { ...noStaffConfig, printers: [front, noodle] }, printers: printers.registry },
   );
   return { ...view, printers };
 }

@@ -106,6 +106,29 @@ describe('the register screen', () => {
     expect(header().getByRole('button', { name: '👤 小王' })).toBeTruthy();
   });
 
+  function lockScreen() {
+    return screen.getByRole('banner').closest('.app-shell')?.querySelector('.lock-screen');
+  }
+
+  it('locks over everything until a PIN, which logs its member in; no lock without staff', async () => {
+    const { user, get } = renderShell();
+    await user.click(header().getByRole('button', { name: '锁屏' }));
+    screen.getByRole('dialog', { name: '已锁屏' });
+    expect(lockScreen()).toBeTruthy();
+    await user.keyboard('99{Escape}');
+    await user.type(screen.getByLabelText('店员 PIN'), '99');
+    await user.click(screen.getByRole('button', { name: '清空' }));
+    const field = screen.getByLabelText('店员 PIN') as HTMLInputElement;
+    expect(field.value).toBe('');
+    await user.type(field, '1111{Enter}');
+    expect(screen.queryByRole('dialog', { name: '已锁屏' })).toBeNull();
+    expect(lockScreen()).toBeNull();
+    expect(get().currentOperator?.id).toBe('cashier-wang');
+    cleanup();
+    renderShell({ config: noStaff });
+    expect(header().queryByRole('button', { name: '锁屏' })).toBeNull();
+  });
+
   it('shows the print failure button while failures wait, and opens the supplied list', async () => {
     const PrintFailures: SlotDialog = ({ onClose }) => (
       <button type="button" onClick={onClose}>

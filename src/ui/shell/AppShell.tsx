@@ -3,6 +3,7 @@ import type { OnlineStatus } from '../../platform';
 import type { RegisterStore } from '../../state';
 import { CartPanel } from '../cart/CartPanel';
 import { DialogHostContext } from '../dialog/dialogHost';
+import { LockScreen } from '../lock/LockScreen';
 import { CategoryRail } from '../menu/CategoryRail';
 import { MenuGrid } from '../menu/MenuGrid';
 import { RegisterProvider, useRegisterState } from '../registerContext';
@@ -40,6 +41,7 @@ function Screen({ online, voice }: { online: OnlineStatus; voice: VoiceListenerV
           <MenuGrid />
           <CartPanel />
         </main>
+        <LockScreen />
       </DialogHostContext>
       <div ref={setDialogHost} className="dialog-host" />
     </div>

@@ -4,6 +4,7 @@ import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 import { useSlotDialog } from './dialogSlots';
+import { LockButton } from '../lock/LockScreen';
 import { OperatorSwitch } from './OperatorSwitch';
 import { SearchField } from './SearchField';
 import { OnlineIndicator, PendingSyncChip } from './StatusChips';
@@ -69,6 +70,7 @@ export function Header({
       <div className="header-actions">
         <PrintFailuresButton />
         <OperatorSwitch />
+        <LockButton />
         <OrdersButton />
         <ShiftButton />
         <VoiceControl snapshot={voiceSnapshot} listener={voice} />

@@ -1,0 +1,45 @@
+import { paymentRecord, type Order, type Payment } from './orders';
+import { refused, type Tender } from './cashTender';
+
+/** The method of a card run on the shop's own terminal, outside the register. */
+export const EXTERNAL_CARD_METHOD = 'external_card';
+
+/**
+ * The methods whose money the register can give back: cash from the drawer, a card
+ * through the shop's terminal. A refund entry copies the method of the sale it refunds.
+ */
+const REFUNDABLE_METHODS: readonly string[] = ['cash', EXTERNAL_CARD_METHOD];
+
+/** The first sale entry that took money by a method the register can refund. */
+export function refundableSale(order: Order): Payment | undefined {
+  return order.payments.find(
+    (payment) => REFUNDABLE_METHODS.includes(payment.method) && payment.amountCents > 0,
+  );
+}
+
+/**
+ * The card channel of the shop's own terminal. The cashier runs the card there and
+ * confirms here, so the register only books what the terminal took: the total, tip
+ * included, with no cash handed over and no change. It never counts as drawer cash.
+ */
+export function createExternalCardTender({ clock }: { clock: { now(): number } }): Tender {
+  return {
+    id: EXTERNAL_CARD_METHOD,
+    nameZh: '外接刷卡',
+
+    async charge(request) {
+      const { amountCents } = request;
+      if (!Number.isInteger(amountCents) || amountCents < 0) {
+        return refused(`非法刷卡金额 ${amountCents}：必须为非负整数（分）`);
+      }
+      if (request.tenderedCents !== undefined) return refused('刷卡收款不录入实收现金');
+      const payment = paymentRecord({
+        id: request.idempotencyKey,
+        method: EXTERNAL_CARD_METHOD,
+        amountCents,
+        paidAt: clock.now(),
+      });
+      return { ok: true, payment };
+    },
+  };
+}
