@@ -19,6 +19,7 @@ import { orderCorrectionActions } from './orderCorrections';
 import { printFailureActions } from './printFailures';
 import { salesActions } from './sales';
 import { shiftActions } from './shifts';
+import { takeSoldOutDefaults } from './soldOutDefaults';
 import { shiftOrderCount } from './shiftOrderCount';
 import { staffAndMenuActions } from './staffAndMenu';
 import type { RegisterState } from './types';
@@ -83,7 +84,12 @@ function initialState(
     flashSeq: 0,
     currentShift,
     shiftOrderCount: shiftOrderCount(storage, currentShift),
-    soldOutIds: loadSoldOutIds(storage),
+    // A cached configuration may be one this register has not taken yet (pulled, then
+    // restarted before the screen followed it), so its sold-out defaults are taken here too.
+    soldOutIds:
+      cachedConfig === undefined
+        ? loadSoldOutIds(storage)
+        : takeSoldOutDefaults(storage, loadSoldOutIds(storage), config),
     failedPrints: [],
     currentOperator: loadOperator(storage),
     tableNo: undefined,
