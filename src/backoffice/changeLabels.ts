@@ -10,6 +10,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   imageUrl: '图片',
   sortOrder: '顺序',
   isActive: '启用',
+  soldOutByDefault: '默认售罄',
   minSelect: '至少选',
   maxSelect: '最多选',
   options: '选项',

@@ -290,6 +290,12 @@ function menuItemSchema(strict: boolean) {
     sortOrder: wholeNumber,
     /** Inactive items are hidden, never available, and skipped by voice ordering. */
     isActive: v.boolean(),
+    /**
+     * Absent means false. When true, a register taking this configuration marks the dish sold
+     * out on its own screen (a seasonal dish listed before it is ready); staff free it there
+     * by hand, and the mark is the register's own from then on.
+     */
+    soldOutByDefault: v.exactOptional(v.boolean()),
   });
 }
 

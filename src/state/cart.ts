@@ -2,6 +2,7 @@ import type { MenuItem, StoreConfig } from '../config';
 import type { LineModifier, OrderLine, OrderType } from '../core';
 import { saveHeldOrders, type HeldOrder } from '../storage';
 import type { ActionContext } from './context';
+import { takeSoldOutDefaults } from './soldOutDefaults';
 import type { ConfigSource, RegisterState } from './types';
 
 /** The active category with the lowest sortOrder (the earlier on a tie), or "" when none is active. */
@@ -160,16 +161,23 @@ export function cartActions({ get, set, storage, clock, ids }: ActionContext) {
   }
 
   return {
-    /** Lines already in the cart or parked keep their copied names and prices. */
+    /**
+     * Lines already in the cart or parked keep their copied names and prices. The owner's
+     * sold-out defaults are taken with a store's own configuration, never with the demo menu,
+     * which would read as every default switched off.
+     */
     setConfig(config: StoreConfig, source: ConfigSource): void {
-      const { activeCategoryId } = get();
+      const { activeCategoryId, soldOutIds } = get();
       const keepsCategory = config.menu.categories.some(
         (category) => category.id === activeCategoryId,
       );
+      const marks =
+        source === 'demo' ? soldOutIds : takeSoldOutDefaults(storage, soldOutIds, config);
       set({
         config,
         configSource: source,
         activeCategoryId: keepsCategory ? activeCategoryId : firstActiveCategoryId(config),
+        ...(marks !== soldOutIds && { soldOutIds: marks }),
       });
     },
     /** Choosing a category ends a search. */

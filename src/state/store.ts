@@ -22,6 +22,7 @@ import { orderCorrectionActions } from './orderCorrections';
 import { isFailedPrint, printFailureActions } from './printFailures';
 import { salesActions } from './sales';
 import { shiftActions } from './shifts';
+import { takeSoldOutDefaults } from './soldOutDefaults';
 import { shiftOrderCount } from './shiftOrderCount';
 import { staffAndMenuActions } from './staffAndMenu';
 import type { RegisterState } from './types';
@@ -93,7 +94,12 @@ function initialState(
     flashSeq: 0,
     currentShift,
     shiftOrderCount: shiftOrderCount(storage, currentShift),
-    soldOutIds: loadSoldOutIds(storage),
+    // A cached configuration may be one this register has not taken yet (pulled, then
+    // restarted before the screen followed it), so its sold-out defaults are taken here too.
+    soldOutIds:
+      cachedConfig === undefined
+        ? loadSoldOutIds(storage)
+        : takeSoldOutDefaults(storage, loadSoldOutIds(storage), config),
     failedPrints,
     currentOperator: loadOperator(storage),
     locked: staffModeEnabled(config) && isStoredLocked(storage),

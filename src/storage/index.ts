@@ -28,6 +28,7 @@ export {
   loadCurrentShift,
   loadHeldOrders,
   loadOperator,
+  loadSoldOutDefaultIds,
   loadSoldOutIds,
   saveHeldOrders,
 } from './loaders';

@@ -11,6 +11,8 @@ export const storageKeys = {
   heldOrders: 'brelo-pos.held-orders.v1',
   currentShift: 'brelo-pos.current-shift.v1',
   soldOut: 'brelo-pos.soldout.v1',
+  /** The dishes whose owner's sold-out default this register last took, to tell what changed. */
+  soldOutDefaults: 'brelo-pos.soldout-defaults.v1',
   operator: 'brelo-pos.operator.v1',
   // The only key without a ".v1" ending: earlier registers wrote it so.
   orderNumber: 'brelo-pos.order-no',

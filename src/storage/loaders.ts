@@ -39,14 +39,20 @@ export function loadCurrentShift(storage: DeviceStorage): Shift | undefined {
     : undefined;
 }
 
+function loadIdSet(storage: DeviceStorage, key: string): Set<string> {
+  return new Set(
+    readLenientList(storage.getItem(key), (id): id is string => typeof id === 'string'),
+  );
+}
+
 /** Sold-out item ids in the order they were marked; anything but texts is dropped. */
 export function loadSoldOutIds(storage: DeviceStorage): Set<string> {
-  return new Set(
-    readLenientList(
-      storage.getItem(storageKeys.soldOut),
-      (id): id is string => typeof id === 'string',
-    ),
-  );
+  return loadIdSet(storage, storageKeys.soldOut);
+}
+
+/** The ids of the dishes sold out by default in the last configuration this register took. */
+export function loadSoldOutDefaultIds(storage: DeviceStorage): Set<string> {
+  return loadIdSet(storage, storageKeys.soldOutDefaults);
 }
 
 export function loadOperator(storage: DeviceStorage): OperatorRecord | undefined {

@@ -36,6 +36,7 @@ const DISH_FIELDS = [
   'modifierGroupIds',
   'imageUrl',
   'isActive',
+  'soldOutByDefault',
 ];
 
 function CategoriesSection({ menu, changeMenu }: { menu: Menu; changeMenu: MenuChange }) {
@@ -463,6 +464,16 @@ function DishForm({
         checked={item.isActive}
         onChange={(isActive) => patch({ isActive })}
       />
+      <CheckField
+        label="默认售罄"
+        path={`${path}.soldOutByDefault`}
+        checked={item.soldOutByDefault === true}
+        onChange={(soldOutByDefault) =>
+          update(({ soldOutByDefault: _old, ...entry }) =>
+            soldOutByDefault ? { ...entry, soldOutByDefault } : entry,
+          )
+        }
+      />
     </div>
   );
 }
@@ -518,6 +529,7 @@ function DishRow({
           {Number.isSafeInteger(item.priceCents) ? formatMoney(item.priceCents) : '—'}
         </span>
         {!item.isActive && <span className="bo-badge">已停售</span>}
+        {item.soldOutByDefault === true && <span className="bo-badge">默认售罄</span>}
         <button type="button" className="btn btn-outline" aria-expanded={open} onClick={onToggle}>
           {open ? '收起' : '编辑'}
         </button>
