@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import type { AppUpdates } from './appUpdates';
 
 /**
@@ -9,23 +8,29 @@ import type { AppUpdates } from './appUpdates';
  */
 export function registerServiceWorker(scriptUrl = '/sw.js'): AppUpdates | undefined {
   if (!('serviceWorker' in navigator)) return undefined;
-  const workbox = new Workbox(scriptUrl);
   const listeners: (() => void)[] = [];
   let ready = false;
-  workbox.addEventListener('waiting', () => {
-    ready = true;
-    listeners.splice(0).forEach((listener) => listener());
+  // The registration helper loads beside the first screen rather than inside it.
+  const workbox = import('workbox-window').then(({ Workbox }) => {
+    const registration = new Workbox(scriptUrl);
+    registration.addEventListener('waiting', () => {
+      ready = true;
+      listeners.splice(0).forEach((listener) => listener());
+    });
+    registration.addEventListener('controlling', (event) => {
+      if (event.isUpdate) location.reload();
+    });
+    void registration.register();
+    return registration;
   });
-  workbox.addEventListener('controlling', (event) => {
-    if (event.isUpdate) location.reload();
-  });
-  void workbox.register();
   return {
     onUpdateReady(listener) {
       if (ready) listener();
       else listeners.push(listener);
     },
-    applyUpdate: () => workbox.messageSkipWaiting(),
+    applyUpdate: () => {
+      void workbox.then((registration) => registration.messageSkipWaiting());
+    },
   };
 }
 

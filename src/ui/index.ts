@@ -7,8 +7,6 @@ export type { DialogSlots, SlotDialog } from './shell/dialogSlots';
 export type { DialogLayer, DialogProps } from './dialog/Dialog';
 export { Dialog } from './dialog/Dialog';
 export { DialogButtons, ErrorLine } from './dialog/DialogParts';
-export type { PinDialogProps } from './pin/PinDialog';
-export { PinDialog } from './pin/PinDialog';
 export { InsecurePage } from './insecure/InsecurePage';
 export { INSECURE_PAGE_MESSAGE } from './insecure/message';
 export { splitSignatureMark } from './menu/splitSignatureMark';
@@ -16,9 +14,6 @@ export { CategoryRail } from './menu/CategoryRail';
 export { MenuGrid } from './menu/MenuGrid';
 export { SoldOutDialog } from './menu/SoldOutDialog';
 export { CartPanel } from './cart/CartPanel';
-export { ItemOptionsDialog } from './options/ItemOptionsDialog';
-export { TablePickerDialog } from './tables/TablePickerDialog';
-export { HeldOrdersDialog } from './held/HeldOrdersDialog';
 export { useRegisterActions, useRegisterState } from './registerContext';
 // The checkout, shift, history and print failures dialogs reach the shell through these,
 // loaded beside the first screen rather than inside it.

@@ -1,6 +1,5 @@
 // The spoken-order parser and the voice listener.
 export type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
-export { parseSpokenOrder } from './parseSpokenOrder';
 export { parseChineseNumeral, parseQuantity } from './numbers';
 export { chineseNameCore, englishTokens } from './names';
 export { longestSharedSubstring } from './sharedSubstring';

@@ -3,13 +3,16 @@ import type { Clock } from '../platform/clock';
 import type { IdGenerator } from '../platform/ids';
 import { isSuccess, type DeviceSettings } from '../backend';
 import { acceptVoiceLines, type HeardLine } from './acceptVoiceLines';
-import { parseSpokenOrder } from './parseSpokenOrder';
 import type { RecordedAudio } from './recordedAudio';
 import { readCloudOrder, readTranscript } from './voiceAnswers';
 import { postSegmentAudio, postTranscriptForParsing } from './voiceBackend';
 import type { VoiceRegister } from './voiceListener';
 import type { VoiceLog } from './voiceLog';
 import type { VoiceLogEvent } from './voiceLogEvent';
+
+// The parser and its index of the menu are fetched as the register starts, beside the first
+// screen rather than inside it; a transcript comes long after.
+const parser = import('./parseSpokenOrder');
 
 /** Shorter recordings hold no speech worth a round trip. */
 export const MIN_AUDIO_BYTES = 2000;
@@ -51,6 +54,7 @@ async function recognise(deps: SegmentDeps, audio: RecordedAudio): Promise<void>
   if (transcript === '') return;
   deps.onHeard(transcript);
 
+  const { parseSpokenOrder } = await parser;
   const parse = parseSpokenOrder(transcript, deps.register.menu());
   const offeredLocally = offer(deps, parse.lines);
   const cloud = offeredLocally ? null : await askCloud(deps, transcript);

@@ -2,10 +2,14 @@ import { BowlChopsticks } from 'lucide';
 import { useMemo, useState } from 'react';
 import type { MenuItem } from '../../config';
 import type { OrderLine } from '../../core';
-import { ItemOptionsDialog } from '../options/ItemOptionsDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CartLineCard } from './CartLineCard';
 import { Pictograph } from '../icons/Pictograph';
+import { lazyDialog } from '../dialog/lazyDialog';
+
+const ItemOptionsDialog = lazyDialog(
+  import('../options/ItemOptionsDialog').then((module) => module.ItemOptionsDialog),
+);
 
 interface EditTarget {
   dish: MenuItem;

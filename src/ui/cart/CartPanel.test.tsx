@@ -101,7 +101,9 @@ describe('the cart panel', () => {
     });
     expect(screen.getByText('点菜名改规格 / 备注')).toBeTruthy();
     await user.click(button(/三鲜米线/));
-    expect(screen.getByText('正在修改购物车中的这行（1 份），保存后覆盖原有选择')).toBeTruthy();
+    expect(
+      await screen.findByText('正在修改购物车中的这行（1 份），保存后覆盖原有选择'),
+    ).toBeTruthy();
   });
 
   it('cannot edit a line whose dish left the menu, but still changes its quantity', async () => {
@@ -151,7 +153,7 @@ describe('the cart panel', () => {
   it('opens the table picker from the table button', async () => {
     const { user } = renderWithRegister(<CartPanel />);
     await user.click(button('请选桌'));
-    expect(screen.getByRole('dialog', { name: '选桌号' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: '选桌号' })).toBeTruthy();
   });
 
   it('shows a whole-percent tax rate without decimals', () => {

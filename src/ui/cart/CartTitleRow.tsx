@@ -1,6 +1,10 @@
 import { useState } from 'react';
-import { HeldOrdersDialog } from '../held/HeldOrdersDialog';
 import { useRegisterState } from '../registerContext';
+import { lazyDialog } from '../dialog/lazyDialog';
+
+const HeldOrdersDialog = lazyDialog(
+  import('../held/HeldOrdersDialog').then((module) => module.HeldOrdersDialog),
+);
 
 /** "当前订单" with the piece count, and parking and resuming orders. */
 export function CartTitleRow({ onHold }: { onHold(): void }) {

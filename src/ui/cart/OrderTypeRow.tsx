@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import type { OrderType } from '../../core';
 import { useRegisterActions, useRegisterState } from '../registerContext';
-import { TablePickerDialog } from '../tables/TablePickerDialog';
+import { lazyDialog } from '../dialog/lazyDialog';
+
+const TablePickerDialog = lazyDialog(
+  import('../tables/TablePickerDialog').then((module) => module.TablePickerDialog),
+);
 
 const ORDER_TYPES: readonly (readonly [OrderType, string])[] = [
   ['dine_in', '堂食'],

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { staffModeEnabled } from '../../core';
-import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import './lock.css';
+import { lazyDialog } from '../dialog/lazyDialog';
+
+const PinDialog = lazyDialog(import('../pin/PinDialog').then((module) => module.PinDialog));
 
 /**
  * Covers the whole register, open dialogs included, while it is locked; whoever types a

@@ -80,7 +80,7 @@ describe('browsing the menu', () => {
     expect(get().cart.map((line) => [line.itemId, line.qty])).toEqual([['rn-three', 2]]);
 
     await user.click(card(/原汤一品土鸡米线/));
-    expect(screen.getByRole('dialog', { name: '原汤一品土鸡米线' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: '原汤一品土鸡米线' })).toBeTruthy();
     expect(get().cart).toHaveLength(1);
   });
 

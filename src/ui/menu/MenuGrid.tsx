@@ -1,12 +1,16 @@
 import { useMemo, useState } from 'react';
 import { isItemAvailable, type MenuItem } from '../../config';
-import { ItemOptionsDialog } from '../options/ItemOptionsDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { MenuCard } from './MenuCard';
 import { categoryLookup, menuListing } from './menuListing';
 import { SoldOutDialog } from './SoldOutDialog';
 import { useLongPress } from './useLongPress';
 import './menu.css';
+import { lazyDialog } from '../dialog/lazyDialog';
+
+const ItemOptionsDialog = lazyDialog(
+  import('../options/ItemOptionsDialog').then((module) => module.ItemOptionsDialog),
+);
 
 /** The dishes of the chosen category, or of the header's search across every category. */
 export function MenuGrid() {

@@ -96,7 +96,7 @@ describe('the register screen', () => {
   it('switches the operator through the login PIN', async () => {
     const { user, get } = renderShell();
     await user.click(header().getByRole('button', { name: '👤 未登录' }));
-    const pin = screen.getByRole('dialog', { name: '切换操作人' });
+    const pin = await screen.findByRole('dialog', { name: '切换操作人' });
     expect(
       within(pin).getByText('输入店员 PIN 换人；之后的收款/操作记在新操作人名下'),
     ).toBeTruthy();
@@ -113,7 +113,7 @@ describe('the register screen', () => {
   it('locks over everything until a PIN, which logs its member in; no lock without staff', async () => {
     const { user, get } = renderShell();
     await user.click(header().getByRole('button', { name: '锁屏' }));
-    screen.getByRole('dialog', { name: '已锁屏' });
+    await screen.findByRole('dialog', { name: '已锁屏' });
     expect(lockScreen()).toBeTruthy();
     await user.keyboard('99{Escape}');
     await user.type(screen.getByLabelText('店员 PIN'), '99');

@@ -1,9 +1,11 @@
 import { UserRound } from 'lucide';
 import { useState } from 'react';
 import { staffModeEnabled } from '../../core';
-import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { Pictograph } from '../icons/Pictograph';
+import { lazyDialog } from '../dialog/lazyDialog';
+
+const PinDialog = lazyDialog(import('../pin/PinDialog').then((module) => module.PinDialog));
 
 /** Shown only in staff mode: who is recorded on sales, and the PIN login to change it. */
 export function OperatorSwitch() {
