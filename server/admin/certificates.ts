@@ -29,7 +29,7 @@ export function certificateFiles(dir: string): ShopCertificateFiles {
 const HOST_NAME =
   /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
-/** "DNS:pos.local, IP:192.168.1.20": what the certificate is valid for; throws on a bad name. */
+/** "DNS:pos.local, IP:127.0.0.1": what the certificate is valid for; throws on a bad name. */
 export function subjectAltNames(names: readonly string[]): string {
   if (names.length === 0) throw new Error('name at least one host name or address of this machine');
   return names
