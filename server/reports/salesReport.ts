@@ -102,46 +102,53 @@ export function refundedCents(order: { payments: readonly LedgerEntry[] }): numb
 }
 
 /** Groups by key into one entry each, kept in first-seen order. */
-function tally<T>(map: Map<string, T>, key: string, fresh: () => T): T {
+function tally<T>(map: Map<string, T>, key: string, fresh: (key: string) => T): T {
   let entry = map.get(key);
   if (entry === undefined) {
-    entry = fresh();
+    entry = fresh(key);
     map.set(key, entry);
   }
   return entry;
 }
 
+// Loops rather than flatMap and a closure per entry: a month of a busy store holds
+// hundreds of thousands of ledger entries and lines.
+
+const newMethod = (method: string): MethodFigures => ({ method, salesCents: 0, refundCents: 0 });
+
 function methodFigures(orders: readonly OrderDigest[]): MethodFigures[] {
   const byMethod = new Map<string, MethodFigures>();
-  for (const payment of orders.flatMap((order) => order.payments)) {
-    const entry = tally(byMethod, payment.method, () => ({
-      method: payment.method,
-      salesCents: 0,
-      refundCents: 0,
-    }));
-    if (isRefund(payment)) entry.refundCents -= payment.amountCents;
-    else entry.salesCents += payment.amountCents;
+  for (const order of orders) {
+    for (const payment of order.payments) {
+      const entry = tally(byMethod, payment.method, newMethod);
+      if (isRefund(payment)) entry.refundCents -= payment.amountCents;
+      else entry.salesCents += payment.amountCents;
+    }
   }
   return [...byMethod.values()].sort(
     (a, b) => b.salesCents - a.salesCents || (a.method < b.method ? -1 : 1),
   );
 }
 
+const newItem = (itemId: string): ItemFigures => ({
+  itemId,
+  nameZh: '',
+  nameEn: '',
+  qty: 0,
+  salesCents: 0,
+});
+
 function itemFigures(orders: readonly OrderDigest[]): ItemFigures[] {
   const byItem = new Map<string, ItemFigures>();
-  for (const line of orders.flatMap((order) => order.lines)) {
-    const entry = tally(byItem, line.itemId, () => ({
-      itemId: line.itemId,
-      nameZh: line.nameZh,
-      nameEn: line.nameEn,
-      qty: 0,
-      salesCents: 0,
-    }));
-    // Orders come in time order, so a renamed dish shows its latest name.
-    entry.nameZh = line.nameZh;
-    entry.nameEn = line.nameEn;
-    entry.qty += line.qty;
-    entry.salesCents += line.totalCents;
+  for (const order of orders) {
+    for (const line of order.lines) {
+      const entry = tally(byItem, line.itemId, newItem);
+      // Orders come in time order, so a renamed dish shows its latest name.
+      entry.nameZh = line.nameZh;
+      entry.nameEn = line.nameEn;
+      entry.qty += line.qty;
+      entry.salesCents += line.totalCents;
+    }
   }
   return [...byItem.values()].sort(
     (a, b) => b.salesCents - a.salesCents || b.qty - a.qty || (a.itemId < b.itemId ? -1 : 1),
@@ -250,7 +257,7 @@ export function salesFigures(input: SalesInput): SalesFigures {
   const grossSalesCents = sumOf(paid, (order) => order.subtotalCents);
   const discountCents = sumOf(paid, (order) => order.discountCents);
   const totalCents = sumOf(paid, (order) => order.totalCents);
-  const refundCents = sumOf(paid, refundedCents);
+  const refundCents = byMethod.reduce((sum, method) => sum + method.refundCents, 0);
   return {
     orderCount: paid.length,
     voidCount: voided.length,

@@ -4,12 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
-import type { Order, Shift } from '../../src/core';
-import { dayReport, exportCsv } from '../reports';
 import { startTestBackend, TENANT } from '../testing/backend';
 import { signInOwner } from '../testing/owner';
-import { generateSalesDay } from '../testing/salesDay';
-import { orderProgress, shiftProgress } from './recordProgress';
+import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { openSqliteRepository } from './sqlite';
 import { migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
 
@@ -118,64 +115,33 @@ describe('the SQLite schema steps', () => {
   });
 
   it('report the orders stored before their digests were kept as those stored after', async () => {
-    const DAY = '2026-12-18';
-    const { day, around } = generateSalesDay(DAY, 300, 7);
-    const shifts = [...day, ...around].map(({ shift }) => shift);
-    const orders = [...day, ...around].flatMap((generated) => generated.orders);
-    const digestStep = SQLITE_MIGRATIONS.length - 1;
+    const { tenant, before, later } = digestUpgrade();
     const older = new Database(file);
-    migrateSqlite(older, SQLITE_MIGRATIONS.slice(0, digestStep));
+    migrateSqlite(older, SQLITE_MIGRATIONS.slice(0, -1));
     older
       .prepare('INSERT INTO tenants VALUES (?, ?, ?, 1)')
-      .run(TENANT, demoStoreConfig.configVersion, JSON.stringify(demoStoreConfig));
-    const insert = (table: string) =>
-      older.prepare(`INSERT INTO ${table} (tenant_code, id, record, received_at, progress)
+      .run(tenant.code, tenant.configVersion, tenant.configText);
+    for (const [table, records] of [
+      ['shifts', before.shift],
+      ['orders', before.order],
+    ] as const) {
+      const insert =
+        older.prepare(`INSERT INTO ${table} (tenant_code, id, record, received_at, progress)
         VALUES (?, ?, ?, 1, ?)`);
-    for (const shift of shifts) {
-      insert('shifts').run(TENANT, shift.id, JSON.stringify(shift), shiftProgress(shift));
-    }
-    const [stored, sentLater] = [orders.slice(0, 200), orders.slice(200)];
-    const voidedStored = stored.filter((order) => order.status === 'void');
-    expect(voidedStored.length).toBeGreaterThan(0);
-    for (const order of stored) {
-      insert('orders').run(TENANT, order.id, JSON.stringify(order), orderProgress(order));
+      for (const { id, text, progress } of records) insert.run(tenant.code, id, text, progress);
     }
     older.close();
 
     const upgraded = openSqliteRepository(file);
     const fresh = openSqliteRepository(join(folder, 'fresh.sqlite'));
     try {
-      await fresh.putTenant(
-        {
-          code: TENANT,
-          configVersion: demoStoreConfig.configVersion,
-          configText: JSON.stringify(demoStoreConfig),
-        },
-        1,
-      );
-      const copy = (record: Order | Shift) => ({
-        id: record.id,
-        text: JSON.stringify(record),
-        progress: 'paidAt' in record ? orderProgress(record) : shiftProgress(record),
-      });
-      await fresh.saveRecords('shift', TENANT, shifts.map(copy), 1);
-      await fresh.saveRecords('order', TENANT, stored.map(copy), 1);
-      // A void order stored before the upgrade is not undone by its stale paid copy.
-      const staleCopy = voidedStored.map((order) => copy({ ...order, status: 'paid' }));
+      await fresh.putTenant(tenant, 1);
+      await fresh.saveRecords('shift', tenant.code, before.shift, 1);
+      await fresh.saveRecords('order', tenant.code, before.order, 1);
       for (const repository of [upgraded, fresh]) {
-        await repository.saveRecords('order', TENANT, [...sentLater.map(copy), ...staleCopy], 2);
+        await repository.saveRecords('order', tenant.code, later, 2);
       }
-      for (const [from, to] of [
-        [DAY, DAY],
-        ['2026-12-17', '2026-12-19'],
-      ] as const) {
-        const report = await dayReport(upgraded, TENANT, from, to);
-        expect(report).toEqual(await dayReport(fresh, TENANT, from, to));
-        expect(report.orderCount).toBeGreaterThan(0);
-        expect(await exportCsv(upgraded, TENANT, 'shifts', from, to)).toBe(
-          await exportCsv(fresh, TENANT, 'shifts', from, to),
-        );
-      }
+      await expectSameReports(upgraded, fresh);
     } finally {
       await upgraded.close();
       await fresh.close();

@@ -52,7 +52,8 @@ function addRecordProgress(db: Database): void {
 /**
  * Gives the orders their time of payment and their digest for the reports as columns,
  * worked out from the records already stored as from every new one, and finds them by
- * that column instead of an expression of the record text.
+ * that column instead of an expression of the record text. The index holds the digests
+ * too, so that the reports read them in time order without visiting the records.
  */
 function addOrderDigests(db: Database): void {
   const { columns, values } = DERIVED_COLUMNS.order;
@@ -67,7 +68,7 @@ function addOrderDigests(db: Database): void {
   forEachStoredRecord(db, 'orders', (rowid, record) => {
     fill.run(...values(record), rowid);
   });
-  db.exec('CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id)');
+  db.exec('CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id, digest)');
 }
 
 /**
