@@ -18,7 +18,7 @@ import {
 } from './rows';
 import { RECORD_TIMES } from './sqliteTimeIndexes';
 import { DERIVED_COLUMNS } from './derivedColumns';
-import { readDigest } from './orderDigest';
+import { readDigest, type OrderDigest } from './orderDigest';
 
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
@@ -103,7 +103,8 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       ORDER BY ${time}, id`);
   };
   const timed = { order: byTime('order'), shift: byTime('shift') };
-  // Arrays, not objects: a month of a busy store is a hundred thousand rows.
+  // A month of a busy store is a hundred thousand rows: each comes as an array, not an
+  // object, and is let go as soon as its digest is read.
   const digestsByTime = db
     .prepare(
       `SELECT paid_at, digest FROM orders
@@ -177,11 +178,14 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     listRecordsByTime: (kind, tenantCode, { start, end }) =>
       run(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
     listOrderDigestsByTime: (tenantCode, { start, end }) =>
-      run(() =>
-        (digestsByTime.all(tenantCode, start, end) as [number, string][]).map(([paidAt, text]) =>
-          readDigest(paidAt, text),
-        ),
-      ),
+      run(() => {
+        const digests: OrderDigest[] = [];
+        for (const row of digestsByTime.iterate(tenantCode, start, end)) {
+          const [paidAt, text] = row as [number, string];
+          digests.push(readDigest(paidAt, text));
+        }
+        return digests;
+      }),
     backOffice: sqliteBackOfficeStore(db),
     close: () =>
       run(() => {
