@@ -1,5 +1,6 @@
 import { stringify } from 'csv-stringify/sync';
 import { businessDayOf, formatStoreDateTime, lineTotalCents, type Order } from '../../src/core';
+import { orderDigest } from '../repository/orderDigest';
 import type { Repository } from '../repository/repository';
 import { readPeriod, type PeriodRecords } from './period';
 import { refundedCents, shiftFigures } from './salesReport';
@@ -124,7 +125,8 @@ export function orderLinesCsv(period: PeriodRecords): string {
 export function shiftsCsv(period: PeriodRecords): string {
   const local = (at: number | undefined) =>
     at === undefined ? undefined : formatStoreDateTime(at, period.timeZone);
-  const rows = shiftFigures(period.shifts, period.shiftOrders, period.staff).map((shift) => ({
+  const orders = period.shiftOrders.map(orderDigest);
+  const rows = shiftFigures(period.shifts, orders, period.staff).map((shift) => ({
     shiftId: shift.id,
     businessDay: businessDayOf(shift.openedAt, period),
     openedAt: local(shift.openedAt),

@@ -1,5 +1,5 @@
 import type { Repository } from '../repository/repository';
-import { readPeriod } from './period';
+import { readPeriodDigests } from './period';
 import { salesFigures, type SalesFigures } from './salesReport';
 
 export interface SalesReport extends SalesFigures {
@@ -25,7 +25,7 @@ export async function dayReport(
   from: string,
   to = from,
 ): Promise<SalesReport> {
-  const period = await readPeriod(repository, tenantCode, { from, to });
+  const period = await readPeriodDigests(repository, tenantCode, { from, to });
   return {
     tenantCode,
     from,

@@ -6,7 +6,8 @@ import {
   type Shift,
   type StoreClockSettings,
 } from '../../src/core';
-import type { Repository, StoredRecord, TimeRange } from '../repository/repository';
+import type { OrderDigest } from '../repository/orderDigest';
+import type { Repository, TimeRange } from '../repository/repository';
 
 /** A run of business days, both ends included, as "YYYY-MM-DD". */
 export interface Period {
@@ -61,8 +62,8 @@ export function parsePeriod(text: string): Period {
   return checkPeriod(from, to);
 }
 
-/** What the reports and exports read of a period, parsed. */
-export interface PeriodRecords extends Period {
+/** What the reports and exports read of a period: its shifts, and its orders as `O`. */
+export interface PeriodOf<O> extends Period {
   tenantCode: string;
   timeZone: string;
   businessDayStartHour: number;
@@ -70,12 +71,19 @@ export interface PeriodRecords extends Period {
   range: TimeRange;
   staff: StaffMember[];
   /** Paid in the period, in time order. */
-  orders: Order[];
+  orders: O[];
   /** Opened in the period, in time order. */
   shifts: Shift[];
   /** Every order of those shifts, some perhaps paid after the period. */
-  shiftOrders: Order[];
+  shiftOrders: O[];
 }
+
+/** The whole records, as the exports list them. */
+export type PeriodRecords = PeriodOf<Order>;
+/** The orders' digests, all the figures need. */
+export type PeriodDigests = PeriodOf<OrderDigest>;
+
+type PeriodOrder = Pick<Order, 'paidAt' | 'shiftId'>;
 
 /** The store's zone and business-day start as its configuration sets them, if it does. */
 export function storeClockSettings(config: StoreConfig): StoreClockSettings {
@@ -87,18 +95,17 @@ export function storeClockSettings(config: StoreConfig): StoreClockSettings {
   };
 }
 
-const parsed = <T>(rows: readonly StoredRecord[]) => rows.map((row) => JSON.parse(row.text) as T);
-
 /**
  * Reads the period's shifts and the orders from its start to the close of its last shift
  * (a shift still open may go on selling, up to two days past the period), in two queries
- * however long the period.
+ * however long the period; `listOrders` reads the orders of a range.
  */
-export async function readPeriod(
+async function readPeriodOf<O extends PeriodOrder>(
   repository: Repository,
   tenantCode: string,
   { from, to }: Period,
-): Promise<PeriodRecords> {
+  listOrders: (range: TimeRange) => Promise<O[]>,
+): Promise<PeriodOf<O>> {
   checkPeriod(from, to);
   const tenant = await repository.getTenant(tenantCode);
   if (tenant === undefined) throw new ReportError(`没有这家店：${tenantCode}`);
@@ -108,14 +115,14 @@ export async function readPeriod(
     start: businessDayRange(from, settings).start,
     end: businessDayRange(to, settings).end,
   };
-  const shifts = parsed<Shift>(await repository.listRecordsByTime('shift', tenantCode, range));
+  const shifts = (await repository.listRecordsByTime('shift', tenantCode, range)).map(
+    (row) => JSON.parse(row.text) as Shift,
+  );
   const lastClose = Math.min(
     range.end + SHIFT_LOOKAHEAD_MS,
     Math.max(range.end, ...shifts.map((shift) => (shift.closedAt ?? Infinity) + 1)),
   );
-  const read = parsed<Order>(
-    await repository.listRecordsByTime('order', tenantCode, { start: range.start, end: lastClose }),
-  );
+  const read = await listOrders({ start: range.start, end: lastClose });
   const shiftIds = new Set(shifts.map((shift) => shift.id));
   return {
     tenantCode,
@@ -130,3 +137,17 @@ export async function readPeriod(
     shiftOrders: read.filter((order) => shiftIds.has(order.shiftId)),
   };
 }
+
+/** The period with its orders' whole records. */
+export const readPeriod = (repository: Repository, tenantCode: string, period: Period) =>
+  readPeriodOf(repository, tenantCode, period, async (range) =>
+    (await repository.listRecordsByTime('order', tenantCode, range)).map(
+      (row) => JSON.parse(row.text) as Order,
+    ),
+  );
+
+/** The period with its orders' digests, far quicker to read over a month. */
+export const readPeriodDigests = (repository: Repository, tenantCode: string, period: Period) =>
+  readPeriodOf(repository, tenantCode, period, (range) =>
+    repository.listOrderDigestsByTime(tenantCode, range),
+  );

@@ -1,17 +1,10 @@
 import type { StaffMember } from '../../src/config';
-import {
-  expectedCashCents,
-  lineTotalCents,
-  paidOutTotalCents,
-  wallTimeOf,
-  type Order,
-  type Payment,
-  type Shift,
-} from '../../src/core';
+import { paidOutTotalCents, wallTimeOf, type Shift } from '../../src/core';
+import type { OrderDigest } from '../repository/orderDigest';
 
 /**
- * The owner's figures over a run of business days, worked out from the orders and shifts
- * the registers sent. All money is integer cents.
+ * The owner's figures over a run of business days, worked out from the shifts the
+ * registers sent and the digests of their orders. All money is integer cents.
  */
 
 export interface MethodFigures {
@@ -83,11 +76,11 @@ export interface SalesFigures {
 
 export interface SalesInput {
   /** The orders paid in the period, in time order. */
-  orders: readonly Order[];
+  orders: readonly OrderDigest[];
   /** The shifts opened in the period, in time order. */
   shifts: readonly Shift[];
   /** Every order of those shifts, whenever it was paid. */
-  shiftOrders: readonly Order[];
+  shiftOrders: readonly OrderDigest[];
   staff: readonly StaffMember[];
   timeZone: string;
   businessDayStartHour: number;
@@ -98,55 +91,64 @@ function averageCents(totalCents: number, count: number): number {
   return count === 0 ? 0 : Math.floor((2 * totalCents + count) / (2 * count));
 }
 
+type LedgerEntry = OrderDigest['payments'][number];
+
 /** A refund entry of the ledger, whichever rule booked it, takes money back out. */
-const isRefund = (payment: Payment) => payment.amountCents < 0;
+const isRefund = (payment: LedgerEntry) => payment.amountCents < 0;
 
 /** What was given back of the order, as a positive sum. */
-export function refundedCents(order: Order): number {
+export function refundedCents(order: { payments: readonly LedgerEntry[] }): number {
   return -order.payments.filter(isRefund).reduce((sum, payment) => sum + payment.amountCents, 0);
 }
 
 /** Groups by key into one entry each, kept in first-seen order. */
-function tally<T>(map: Map<string, T>, key: string, fresh: () => T): T {
+function tally<T>(map: Map<string, T>, key: string, fresh: (key: string) => T): T {
   let entry = map.get(key);
   if (entry === undefined) {
-    entry = fresh();
+    entry = fresh(key);
     map.set(key, entry);
   }
   return entry;
 }
 
-function methodFigures(orders: readonly Order[]): MethodFigures[] {
+// Loops rather than flatMap and a closure per entry: a month of a busy store holds
+// hundreds of thousands of ledger entries and lines.
+
+const newMethod = (method: string): MethodFigures => ({ method, salesCents: 0, refundCents: 0 });
+
+function methodFigures(orders: readonly OrderDigest[]): MethodFigures[] {
   const byMethod = new Map<string, MethodFigures>();
-  for (const payment of orders.flatMap((order) => order.payments)) {
-    const entry = tally(byMethod, payment.method, () => ({
-      method: payment.method,
-      salesCents: 0,
-      refundCents: 0,
-    }));
-    if (isRefund(payment)) entry.refundCents -= payment.amountCents;
-    else entry.salesCents += payment.amountCents;
+  for (const order of orders) {
+    for (const payment of order.payments) {
+      const entry = tally(byMethod, payment.method, newMethod);
+      if (isRefund(payment)) entry.refundCents -= payment.amountCents;
+      else entry.salesCents += payment.amountCents;
+    }
   }
   return [...byMethod.values()].sort(
     (a, b) => b.salesCents - a.salesCents || (a.method < b.method ? -1 : 1),
   );
 }
 
-function itemFigures(orders: readonly Order[]): ItemFigures[] {
+const newItem = (itemId: string): ItemFigures => ({
+  itemId,
+  nameZh: '',
+  nameEn: '',
+  qty: 0,
+  salesCents: 0,
+});
+
+function itemFigures(orders: readonly OrderDigest[]): ItemFigures[] {
   const byItem = new Map<string, ItemFigures>();
-  for (const line of orders.flatMap((order) => order.lines)) {
-    const entry = tally(byItem, line.itemId, () => ({
-      itemId: line.itemId,
-      nameZh: line.nameZh,
-      nameEn: line.nameEn,
-      qty: 0,
-      salesCents: 0,
-    }));
-    // Orders come in time order, so a renamed dish shows its latest name.
-    entry.nameZh = line.nameZh;
-    entry.nameEn = line.nameEn;
-    entry.qty += line.qty;
-    entry.salesCents += lineTotalCents(line);
+  for (const order of orders) {
+    for (const line of order.lines) {
+      const entry = tally(byItem, line.itemId, newItem);
+      // Orders come in time order, so a renamed dish shows its latest name.
+      entry.nameZh = line.nameZh;
+      entry.nameEn = line.nameEn;
+      entry.qty += line.qty;
+      entry.salesCents += line.totalCents;
+    }
   }
   return [...byItem.values()].sort(
     (a, b) => b.salesCents - a.salesCents || b.qty - a.qty || (a.itemId < b.itemId ? -1 : 1),
@@ -174,7 +176,7 @@ function localHours(timeZone: string): (instant: number) => number {
   };
 }
 
-function hourFigures(orders: readonly Order[], timeZone: string, startHour: number) {
+function hourFigures(orders: readonly OrderDigest[], timeZone: string, startHour: number) {
   const byHour = Array.from({ length: 24 }, (_, index) => ({
     hour: (startHour + index) % 24,
     orderCount: 0,
@@ -190,17 +192,19 @@ function hourFigures(orders: readonly Order[], timeZone: string, startHour: numb
   return byHour;
 }
 
-const sumOf = (orders: readonly Order[], figure: (order: Order) => number) =>
+const sumOf = (orders: readonly OrderDigest[], figure: (order: OrderDigest) => number) =>
   orders.reduce((sum, order) => sum + figure(order), 0);
 
 /**
  * Each shift's Z report. Its drawer's expected cash comes from every order of the shift
- * by the register's own rule, and its takings by method from every ledger entry of those
- * orders, so that float + cash sales − cash refunds − paid-outs is the expected cash.
+ * by the register's own rule (`expectedCashCents`: the float, plus each order's cash as
+ * its digest keeps it, less the paid-outs), and its takings by method from every ledger
+ * entry of those orders, so that float + cash sales − cash refunds − paid-outs is the
+ * expected cash.
  */
 export function shiftFigures(
   shifts: readonly Shift[],
-  shiftOrders: readonly Order[],
+  shiftOrders: readonly OrderDigest[],
   staff: readonly StaffMember[],
 ): ShiftFigures[] {
   const names = new Map(staff.map((member) => [member.id, member.name]));
@@ -211,14 +215,15 @@ export function shiftFigures(
       ...(name !== undefined && { [`${role}ByName`]: name }),
     };
   };
-  const ordersOf = new Map<string, Order[]>();
+  const ordersOf = new Map<string, OrderDigest[]>();
   for (const order of shiftOrders) tally(ordersOf, order.shiftId, () => []).push(order);
   return shifts.map((shift) => {
     const orders = ordersOf.get(shift.id) ?? [];
     const paid = orders.filter((order) => order.status === 'paid');
     const voided = orders.filter((order) => order.status === 'void');
     const paidOutCents = paidOutTotalCents(shift);
-    const expected = expectedCashCents(shift.openingFloatCents, orders, paidOutCents);
+    const expected =
+      shift.openingFloatCents + sumOf(orders, (order) => order.cashCents) - paidOutCents;
     return {
       id: shift.id,
       openedAt: shift.openedAt,
@@ -252,7 +257,7 @@ export function salesFigures(input: SalesInput): SalesFigures {
   const grossSalesCents = sumOf(paid, (order) => order.subtotalCents);
   const discountCents = sumOf(paid, (order) => order.discountCents);
   const totalCents = sumOf(paid, (order) => order.totalCents);
-  const refundCents = sumOf(paid, refundedCents);
+  const refundCents = byMethod.reduce((sum, method) => sum + method.refundCents, 0);
   return {
     orderCount: paid.length,
     voidCount: voided.length,

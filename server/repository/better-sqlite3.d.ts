@@ -11,6 +11,9 @@ declare module 'better-sqlite3' {
     run(...parameters: Parameter[]): RunResult;
     get(...parameters: Parameter[]): unknown;
     all(...parameters: Parameter[]): unknown[];
+    iterate(...parameters: Parameter[]): IterableIterator<unknown>;
+    /** Rows as arrays of their columns' values, not objects. */
+    raw(toggle?: boolean): this;
   }
 
   interface Options {

@@ -12,6 +12,7 @@ import { openPostgresRepository } from './postgres';
 import { MIGRATIONS } from './postgresSchema';
 import { backOfficeStoreSuite } from '../backoffice/storeSuite';
 import { repositorySuite } from './repositorySuite';
+import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
 
 if (postgresSkipped)
@@ -118,6 +119,61 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       expect(await upgraded.listRecords('order', 'west')).toEqual(after.order);
       expect(await upgraded.listRecords('shift', 'west')).toEqual(after.shift);
       await upgraded.close();
+    });
+
+    it('reports the orders stored before their digests were kept as those stored after', async () => {
+      const schema = newSchema();
+      const { tenant, before, later } = digestUpgrade();
+      const pool = new pg.Pool({
+        connectionString: testDatabaseUrl,
+        options: `-c search_path=${schema}`,
+      });
+      const client = await pool.connect();
+      try {
+        await client.query(`CREATE SCHEMA ${schema}`);
+        await client.query(
+          'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+        );
+        for (const [index, step] of MIGRATIONS.slice(0, -1).entries()) {
+          await (typeof step === 'string' ? client.query(step) : step(client));
+          await client.query('INSERT INTO schema_migrations VALUES ($1, 0)', [index + 1]);
+        }
+        await client.query('INSERT INTO tenants VALUES ($1, $2, $3, 1)', [
+          tenant.code,
+          tenant.configVersion,
+          tenant.configText,
+        ]);
+        for (const [table, records] of [
+          ['shifts', before.shift],
+          ['orders', before.order],
+        ] as const) {
+          for (const { id, text, progress } of records) {
+            await client.query(
+              `INSERT INTO ${table} (tenant_code, id, record, received_at, progress)
+               VALUES ($1, $2, $3, 1, $4)`,
+              [tenant.code, id, text, progress],
+            );
+          }
+        }
+      } finally {
+        client.release();
+        await pool.end();
+      }
+
+      const upgraded = await open(schema);
+      const fresh = await openTestPostgres();
+      try {
+        await fresh.putTenant(tenant, 1);
+        await fresh.saveRecords('shift', tenant.code, before.shift, 1);
+        await fresh.saveRecords('order', tenant.code, before.order, 1);
+        for (const repository of [upgraded, fresh]) {
+          await repository.saveRecords('order', tenant.code, later, 2);
+        }
+        await expectSameReports(upgraded, fresh);
+      } finally {
+        await upgraded.close();
+        await fresh.close();
+      }
     });
 
     it('finds records by time where the planner would rather scan in parallel', async () => {

@@ -1,5 +1,7 @@
 import pg from 'pg';
 import { postgresBackOfficeStore } from '../backoffice/postgresStore';
+import { DERIVED_COLUMNS } from './derivedColumns';
+import { readDigest } from './orderDigest';
 import { migrate } from './postgresSchema';
 import {
   keyInfoFromRow,
@@ -37,10 +39,10 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   voiceEvent: 'voice_events',
 };
 
-/** The field each timed kind is found by, as the indexes of the schema have it. */
-const RECORD_TIME_FIELDS: Readonly<Record<TimedRecordKind, string>> = {
-  order: 'paidAt',
-  shift: 'openedAt',
+/** The time each timed kind is found by, as the indexes of the schema have it. */
+const RECORD_TIMES: Readonly<Record<TimedRecordKind, string>> = {
+  order: 'paid_at',
+  shift: "record_time(record, 'openedAt')",
 };
 
 /** A schema name goes into the connection's search path, so only plain names are taken. */
@@ -172,16 +174,28 @@ export async function openPostgresRepository({
     async saveRecords(kind, tenantCode, batch, receivedAt) {
       const unique = mostAdvancedPerId(batch);
       const table = RECORD_TABLES[kind];
+      const { columns, values } = DERIVED_COLUMNS[kind];
+      const derived = unique.map((record) => values(record.text));
+      const names = ['id', 'record', 'progress', ...columns.map(({ name }) => name)];
+      const arrayTypes = [
+        'text',
+        'text',
+        'bigint',
+        ...columns.map(({ postgresType }) => postgresType),
+      ];
+      const replaced = ['record', 'received_at', ...names.slice(2)];
       // One statement is one transaction: the batch is stored whole or not at all, and the
       // commit is durable before the promise resolves (synchronous_commit). A conflicting
       // row is locked and its progress read again before the update, so batches saved at
-      // the same time keep the most advanced copy whichever commits first.
+      // the same time keep the most advanced copy whichever commits first. The columns
+      // worked out from a record are replaced with it only.
       await pool.query(
-        `INSERT INTO ${table} (tenant_code, id, record, progress, received_at)
-         SELECT $1, batch.id, batch.record, batch.progress, $2
-         FROM unnest($3::text[], $4::text[], $5::bigint[]) AS batch (id, record, progress)
-         ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
-           progress = excluded.progress, received_at = excluded.received_at
+        `INSERT INTO ${table} (tenant_code, received_at, ${names.join(', ')})
+         SELECT $1, $2, ${names.map((name) => `batch.${name}`).join(', ')}
+         FROM unnest(${arrayTypes.map((type, index) => `$${index + 3}::${type}[]`).join(', ')})
+           AS batch (${names.join(', ')})
+         ON CONFLICT (tenant_code, id) DO UPDATE SET
+           ${replaced.map((name) => `${name} = excluded.${name}`).join(', ')}
          WHERE ${table}.progress < excluded.progress`,
         [
           tenantCode,
@@ -189,6 +203,7 @@ export async function openPostgresRepository({
           unique.map((record) => record.id),
           unique.map((record) => record.text),
           unique.map((record) => record.progress),
+          ...columns.map((_, column) => derived.map((row) => row[column])),
         ],
       );
     },
@@ -213,13 +228,24 @@ export async function openPostgresRepository({
       );
     },
     listRecordsByTime(kind, tenantCode, { start, end }) {
-      const time = `record_time(record, '${RECORD_TIME_FIELDS[kind]}')`;
+      const time = RECORD_TIMES[kind];
       return rows<StoredRecord>(
         `SELECT id, record AS text FROM ${RECORD_TABLES[kind]}
          WHERE tenant_code = $1 AND ${time} >= $2 AND ${time} < $3
          ORDER BY ${time}, id ${BYTE_ORDER}`,
         [tenantCode, start, end],
       );
+    },
+    async listOrderDigestsByTime(tenantCode, { start, end }) {
+      // Arrays, not objects: a month of a busy store is a hundred thousand rows.
+      const { rows } = await pool.query<[number, string]>({
+        text: `SELECT paid_at, digest FROM orders
+          WHERE tenant_code = $1 AND paid_at >= $2 AND paid_at < $3 AND digest IS NOT NULL
+          ORDER BY paid_at, id ${BYTE_ORDER}`,
+        values: [tenantCode, start, end],
+        rowMode: 'array',
+      });
+      return rows.map(([paidAt, text]) => readDigest(paidAt, text));
     },
     backOffice: postgresBackOfficeStore(pool),
     close: () => pool.end(),

@@ -1,41 +1,58 @@
 import type { PoolClient } from 'pg';
+import { DERIVED_COLUMNS, type DerivedColumns } from './derivedColumns';
 import { storedProgress } from './recordProgress';
 import type { RecordKind } from './repository';
 
 /** A step is SQL, or work that needs more than SQL, run on the migrating connection. */
 export type MigrationStep = string | ((client: PoolClient) => Promise<void>);
 
-/** Rows ranked per statement while a table gains its progress column. */
-const RANKING_PAGE = 1000;
+/** Rows read and written per statement while a table's records are worked through. */
+const PAGE = 1000;
 
 /**
- * Ranks the records a table already holds by the same rules as new ones, a page at a
- * time. In JavaScript, not SQL: stored records may hold escapes (a lone surrogate) that
+ * Sets columns worked out from each record a table already holds, a page at a time. In
+ * JavaScript, not SQL: stored records may hold escapes (a lone surrogate) that
  * PostgreSQL's JSON functions refuse to read.
  */
-async function rankStoredRecords(client: PoolClient, kind: RecordKind, table: string) {
+async function fillFromStoredRecords(
+  client: PoolClient,
+  table: string,
+  { columns, values }: DerivedColumns,
+) {
+  const set = columns.map(({ name }) => `${name} = filled.${name}`).join(', ');
+  const arrays = columns.map(({ postgresType }, index) => `$${index + 3}::${postgresType}[]`);
+  const names = columns.map(({ name }) => name).join(', ');
   for (let after: { tenant: string; id: string } | undefined; ;) {
     const { rows } = await client.query<{ tenant_code: string; id: string; record: string }>(
       `SELECT tenant_code, id, record FROM ${table}
        ${after === undefined ? '' : 'WHERE (tenant_code, id) > ($2, $3)'}
        ORDER BY tenant_code, id LIMIT $1`,
-      after === undefined ? [RANKING_PAGE] : [RANKING_PAGE, after.tenant, after.id],
+      after === undefined ? [PAGE] : [PAGE, after.tenant, after.id],
     );
     if (rows.length === 0) return;
+    const filled = rows.map((row) => values(row.record));
     await client.query(
-      `UPDATE ${table} AS t SET progress = ranked.progress
-       FROM unnest($1::text[], $2::text[], $3::bigint[]) AS ranked (tenant_code, id, progress)
-       WHERE t.tenant_code = ranked.tenant_code AND t.id = ranked.id`,
+      `UPDATE ${table} AS t SET ${set}
+       FROM unnest($1::text[], $2::text[], ${arrays.join(', ')})
+         AS filled (tenant_code, id, ${names})
+       WHERE t.tenant_code = filled.tenant_code AND t.id = filled.id`,
       [
         rows.map((row) => row.tenant_code),
         rows.map((row) => row.id),
-        rows.map((row) => storedProgress(kind, row.record)),
+        ...columns.map((_, column) => filled.map((row) => row[column])),
       ],
     );
     const last = rows[rows.length - 1];
     after = last && { tenant: last.tenant_code, id: last.id };
   }
 }
+
+/** Ranks the records a table already holds by the same rules as new ones. */
+const rankStoredRecords = (client: PoolClient, kind: RecordKind, table: string) =>
+  fillFromStoredRecords(client, table, {
+    columns: [{ name: 'progress', postgresType: 'bigint' }],
+    values: (record) => [storedProgress(kind, record)],
+  });
 
 /**
  * The schema in numbered steps. A step, once released, is never edited: a database that
@@ -159,6 +176,18 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     PRIMARY KEY (tenant_code, id)
   );
   `,
+  // Orders keep their time of payment and their digest for the reports as columns of
+  // their own (derivedColumns.ts), and are found by that time, listed in byte order.
+  async (client) => {
+    await client.query(`
+      ALTER TABLE orders ADD COLUMN paid_at BIGINT, ADD COLUMN digest TEXT;
+      DROP INDEX orders_by_paid_at;
+    `);
+    await fillFromStoredRecords(client, 'orders', DERIVED_COLUMNS.order);
+    await client.query(
+      'CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id COLLATE "C")',
+    );
+  },
 ];
 
 /**

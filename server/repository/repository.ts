@@ -1,4 +1,5 @@
 import type { BackOfficeStore } from '../backoffice/store';
+import type { OrderDigest } from './orderDigest';
 
 /**
  * What the back end keeps, behind one contract so that the embedded database and a
@@ -111,6 +112,11 @@ export interface Repository {
     tenantCode: string,
     range: TimeRange,
   ): Promise<StoredRecord[]>;
+  /**
+   * What the reports read of the tenant's orders paid within the range, in the order of
+   * `listRecordsByTime`: each the digest of the copy kept.
+   */
+  listOrderDigestsByTime(tenantCode: string, range: TimeRange): Promise<OrderDigest[]>;
 
   /**
    * Rewrites the one row of the health check and commits it: fails when the database

@@ -17,6 +17,8 @@ import {
   type TenantRow,
 } from './rows';
 import { RECORD_TIMES } from './sqliteTimeIndexes';
+import { DERIVED_COLUMNS } from './derivedColumns';
+import { readDigest, type OrderDigest } from './orderDigest';
 
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
@@ -72,20 +74,25 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`),
   };
 
-  const recordStatements = (table: string) => ({
-    // Only a more advanced copy replaces the stored one; the check and the write are one
-    // statement of the batch's transaction.
-    upsert: db.prepare(`
-      INSERT INTO ${table} (tenant_code, id, record, progress, received_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (tenant_code, id) DO UPDATE SET record = excluded.record,
-        progress = excluded.progress, received_at = excluded.received_at
-      WHERE excluded.progress > ${table}.progress`),
-    list: db.prepare(`SELECT id, record AS text FROM ${table} WHERE tenant_code = ? ORDER BY id`),
-  });
+  const recordStatements = (kind: RecordKind) => {
+    const table = RECORD_TABLES[kind];
+    const derived = DERIVED_COLUMNS[kind].columns.map(({ name }) => name);
+    const columns = ['tenant_code', 'id', 'record', 'progress', 'received_at', ...derived];
+    const replaced = columns.slice(2).map((name) => `${name} = excluded.${name}`);
+    return {
+      // Only a more advanced copy replaces the stored one, with the columns worked out
+      // from it; the check and the write are one statement of the batch's transaction.
+      upsert: db.prepare(`
+        INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+        ON CONFLICT (tenant_code, id) DO UPDATE SET ${replaced.join(', ')}
+        WHERE excluded.progress > ${table}.progress`),
+      list: db.prepare(`SELECT id, record AS text FROM ${table} WHERE tenant_code = ? ORDER BY id`),
+    };
+  };
   const records = {
-    order: recordStatements(RECORD_TABLES.order),
-    shift: recordStatements(RECORD_TABLES.shift),
-    voiceEvent: recordStatements(RECORD_TABLES.voiceEvent),
+    order: recordStatements('order'),
+    shift: recordStatements('shift'),
+    voiceEvent: recordStatements('voiceEvent'),
   };
 
   const byTime = (kind: keyof typeof RECORD_TIMES) => {
@@ -96,6 +103,15 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       ORDER BY ${time}, id`);
   };
   const timed = { order: byTime('order'), shift: byTime('shift') };
+  // A month of a busy store is a hundred thousand rows: each comes as an array, not an
+  // object, and is let go as soon as its digest is read.
+  const digestsByTime = db
+    .prepare(
+      `SELECT paid_at, digest FROM orders
+      WHERE tenant_code = ? AND paid_at >= ? AND paid_at < ? AND digest IS NOT NULL
+      ORDER BY paid_at, id`,
+    )
+    .raw();
 
   const saveBatch = db.transaction(
     (
@@ -105,7 +121,8 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       receivedAt: number,
     ) => {
       for (const { id, text, progress } of batch) {
-        records[kind].upsert.run(tenantCode, id, text, progress, receivedAt);
+        const derived = DERIVED_COLUMNS[kind].values(text);
+        records[kind].upsert.run(tenantCode, id, text, progress, receivedAt, ...derived);
       }
     },
   );
@@ -160,6 +177,15 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       }),
     listRecordsByTime: (kind, tenantCode, { start, end }) =>
       run(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
+    listOrderDigestsByTime: (tenantCode, { start, end }) =>
+      run(() => {
+        const digests: OrderDigest[] = [];
+        for (const row of digestsByTime.iterate(tenantCode, start, end)) {
+          const [paidAt, text] = row as [number, string];
+          digests.push(readDigest(paidAt, text));
+        }
+        return digests;
+      }),
     backOffice: sqliteBackOfficeStore(db),
     close: () =>
       run(() => {

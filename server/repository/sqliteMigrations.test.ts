@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
 import { startTestBackend, TENANT } from '../testing/backend';
 import { signInOwner } from '../testing/owner';
+import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { openSqliteRepository } from './sqlite';
 import { migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
 
@@ -111,6 +112,40 @@ describe('the SQLite schema steps', () => {
       await backend.close();
     }
     expect(versionOf(file)).toBe(SQLITE_MIGRATIONS.length);
+  });
+
+  it('report the orders stored before their digests were kept as those stored after', async () => {
+    const { tenant, before, later } = digestUpgrade();
+    const older = new Database(file);
+    migrateSqlite(older, SQLITE_MIGRATIONS.slice(0, -1));
+    older
+      .prepare('INSERT INTO tenants VALUES (?, ?, ?, 1)')
+      .run(tenant.code, tenant.configVersion, tenant.configText);
+    for (const [table, records] of [
+      ['shifts', before.shift],
+      ['orders', before.order],
+    ] as const) {
+      const insert =
+        older.prepare(`INSERT INTO ${table} (tenant_code, id, record, received_at, progress)
+        VALUES (?, ?, ?, 1, ?)`);
+      for (const { id, text, progress } of records) insert.run(tenant.code, id, text, progress);
+    }
+    older.close();
+
+    const upgraded = openSqliteRepository(file);
+    const fresh = openSqliteRepository(join(folder, 'fresh.sqlite'));
+    try {
+      await fresh.putTenant(tenant, 1);
+      await fresh.saveRecords('shift', tenant.code, before.shift, 1);
+      await fresh.saveRecords('order', tenant.code, before.order, 1);
+      for (const repository of [upgraded, fresh]) {
+        await repository.saveRecords('order', tenant.code, later, 2);
+      }
+      await expectSameReports(upgraded, fresh);
+    } finally {
+      await upgraded.close();
+      await fresh.close();
+    }
   });
 
   it('run nothing again on a file that is up to date', async () => {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { RecordKind } from './repository';
+import { DERIVED_COLUMNS } from './derivedColumns';
 import { storedProgress } from './recordProgress';
 import { TIME_INDEXES } from './sqliteTimeIndexes';
 
@@ -13,8 +14,26 @@ export const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   voiceEvent: 'voice_events',
 };
 
-/** Rows ranked per statement while a table gains its progress column. */
-const RANKING_PAGE = 1000;
+/** Rows read per statement while a table's records are worked through. */
+const PAGE = 1000;
+
+/** Calls `visit` with every row of the table, a page at a time. */
+function forEachStoredRecord(
+  db: Database,
+  table: string,
+  visit: (rowid: number, record: string) => void,
+): void {
+  const page = db.prepare(
+    `SELECT rowid, record FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${PAGE}`,
+  );
+  for (let after = 0; ;) {
+    const rows = page.all(after) as { rowid: number; record: string }[];
+    for (const { rowid, record } of rows) visit(rowid, record);
+    const last = rows.at(-1);
+    if (last === undefined) return;
+    after = last.rowid;
+  }
+}
 
 /**
  * Gives each record table its progress column, ranking the records it already holds by
@@ -23,18 +42,33 @@ const RANKING_PAGE = 1000;
 function addRecordProgress(db: Database): void {
   for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
     db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
-    const page = db.prepare(
-      `SELECT rowid, record FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${RANKING_PAGE}`,
-    );
     const rank = db.prepare(`UPDATE ${table} SET progress = ? WHERE rowid = ?`);
-    for (let after = 0; ;) {
-      const rows = page.all(after) as { rowid: number; record: string }[];
-      for (const { rowid, record } of rows) rank.run(storedProgress(kind, record), rowid);
-      const last = rows.at(-1);
-      if (last === undefined) break;
-      after = last.rowid;
-    }
+    forEachStoredRecord(db, table, (rowid, record) => {
+      rank.run(storedProgress(kind, record), rowid);
+    });
   }
+}
+
+/**
+ * Gives the orders their time of payment and their digest for the reports as columns,
+ * worked out from the records already stored as from every new one, and finds them by
+ * that column instead of an expression of the record text. The index holds the digests
+ * too, so that the reports read them in time order without visiting the records.
+ */
+function addOrderDigests(db: Database): void {
+  const { columns, values } = DERIVED_COLUMNS.order;
+  db.exec(`
+    ALTER TABLE orders ADD COLUMN paid_at INTEGER;
+    ALTER TABLE orders ADD COLUMN digest TEXT;
+    DROP INDEX orders_by_paid_at;
+  `);
+  const fill = db.prepare(
+    `UPDATE orders SET ${columns.map(({ name }) => `${name} = ?`).join(', ')} WHERE rowid = ?`,
+  );
+  forEachStoredRecord(db, 'orders', (rowid, record) => {
+    fill.run(...values(record), rowid);
+  });
+  db.exec('CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id, digest)');
 }
 
 /**
@@ -131,6 +165,7 @@ CREATE TABLE dish_pictures (
   PRIMARY KEY (tenant_code, id)
 );
 `,
+  addOrderDigests,
 ];
 
 /**

@@ -1,24 +1,29 @@
 import type { TimedRecordKind } from './repository';
 
 /**
- * Records are kept as JSON text, so the reports find them by time through indexes on an
- * expression of that text rather than columns of their own. A text that is not JSON
- * indexes as no time instead of refusing to be stored.
+ * Shifts are kept as JSON text, so the reports find them by the time they opened through
+ * an index on an expression of that text. Orders have their time of payment as a column
+ * of its own (`paid_at`, see derivedColumns.ts). A text that is not JSON indexes as no
+ * time instead of refusing to be stored.
  */
 const timeOf = (field: string) =>
   `(CASE WHEN json_valid(record) THEN json_extract(record, '$.${field}') END)`;
 
-export const RECORD_TIMES: Readonly<
-  Record<TimedRecordKind, { table: string; time: string; index: string }>
-> = {
-  order: { table: 'orders', time: timeOf('paidAt'), index: 'orders_by_paid_at' },
-  shift: { table: 'shifts', time: timeOf('openedAt'), index: 'shifts_by_opened_at' },
+export const RECORD_TIMES: Readonly<Record<TimedRecordKind, { table: string; time: string }>> = {
+  order: { table: 'orders', time: 'paid_at' },
+  shift: { table: 'shifts', time: timeOf('openedAt') },
 };
 
-/** Made by a schema step; a large file takes a moment then. */
-export const TIME_INDEXES = Object.values(RECORD_TIMES)
+/**
+ * The schema step that made both kinds' indexes on expressions of the record text; the
+ * orders' one has since given way to an index on `paid_at`.
+ */
+export const TIME_INDEXES = [
+  { table: 'orders', field: 'paidAt', index: 'orders_by_paid_at' },
+  { table: 'shifts', field: 'openedAt', index: 'shifts_by_opened_at' },
+]
   .map(
-    ({ table, time, index }) =>
-      `CREATE INDEX IF NOT EXISTS ${index} ON ${table} (tenant_code, ${time}, id);`,
+    ({ table, field, index }) =>
+      `CREATE INDEX IF NOT EXISTS ${index} ON ${table} (tenant_code, ${timeOf(field)}, id);`,
   )
   .join('\n');
