@@ -59,6 +59,40 @@ function ChangeList({
  * Every saved version, who saved it and what changed; the difference between any two;
  * and a restore that saves an old version again as the newest one.
  */
+/** One end of a comparison: a version of the store's configuration, or none yet. */
+function VersionPicker({
+  caption,
+  label,
+  versions,
+  value,
+  onChange,
+}: {
+  caption: string;
+  label: string;
+  versions: readonly VersionEntry[];
+  value: number | undefined;
+  onChange(version: number): void;
+}) {
+  return (
+    <label>
+      {caption}
+      <select
+        className="bo-input"
+        value={value ?? ''}
+        aria-label={label}
+        onChange={(event) => onChange(Number(event.target.value))}
+      >
+        <option value="">选择版本</option>
+        {versions.map((entry) => (
+          <option key={entry.version} value={entry.version}>
+            第 {entry.version} 版
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function HistoryPage({
   api,
   config,
@@ -107,38 +141,20 @@ export function HistoryPage({
           <p className="bo-hint">还没有保存过。第一次保存后，这里列出每个版本。</p>
         )}
         <div className="bo-compare">
-          <label>
-            比较
-            <select
-              className="bo-input"
-              value={from ?? ''}
-              aria-label="较早的版本"
-              onChange={(event) => setFrom(Number(event.target.value))}
-            >
-              <option value="">选择版本</option>
-              {versions.map((entry) => (
-                <option key={entry.version} value={entry.version}>
-                  第 {entry.version} 版
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            与
-            <select
-              className="bo-input"
-              value={to ?? ''}
-              aria-label="较新的版本"
-              onChange={(event) => setTo(Number(event.target.value))}
-            >
-              <option value="">选择版本</option>
-              {versions.map((entry) => (
-                <option key={entry.version} value={entry.version}>
-                  第 {entry.version} 版
-                </option>
-              ))}
-            </select>
-          </label>
+          <VersionPicker
+            caption="比较"
+            label="较早的版本"
+            versions={versions}
+            value={from}
+            onChange={setFrom}
+          />
+          <VersionPicker
+            caption="与"
+            label="较新的版本"
+            versions={versions}
+            value={to}
+            onChange={setTo}
+          />
           <button
             type="button"
             className="btn btn-outline"
