@@ -6,12 +6,7 @@
  */
 import pg from 'pg';
 import { startTestBackend, TENANT } from '../server/testing/backend';
-import {
-  measureOrderSync,
-  newOrderBatch,
-  sendOrderBatch,
-  SYNC_BATCH,
-} from '../server/testing/orderSyncLoad';
+import { SYNC_BATCH } from '../server/testing/orderSyncLoad';
 import {
   dropSchema,
   freshSchemaName,
@@ -20,10 +15,7 @@ import {
   testDatabaseUrl,
 } from '../server/testing/postgres';
 import { reportFigure } from './report';
-import { bareOrdersPerSecond } from './support/intake';
-
-const WARM_UP_BATCHES = 5;
-const BATCHES = 60;
+import { bareOrdersPerSecond, measureIntake } from './support/intake';
 
 async function barePostgresRate(connectionString: string): Promise<number> {
   const schema = freshSchemaName();
@@ -55,11 +47,7 @@ if (testDatabaseUrl === undefined) {
 } else {
   const backend = await startTestBackend({ openDatabase: () => openTestPostgres() });
   try {
-    for (let index = 0; index < WARM_UP_BATCHES; index++)
-      await sendOrderBatch(backend, newOrderBatch());
-    const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
-    const one = await measureOrderSync(backend, 1, newBatches());
-    const four = await measureOrderSync(backend, 4, newBatches());
+    const { one, four } = await measureIntake(backend);
     const reference = {
       name: 'bare INSERT … ON CONFLICT loop, same rows',
       value: await barePostgresRate(testDatabaseUrl),

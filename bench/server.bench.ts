@@ -10,17 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startTestBackend, TENANT } from '../server/testing/backend';
-import {
-  measureOrderSync,
-  newOrderBatch,
-  sendOrderBatch,
-  SYNC_BATCH,
-} from '../server/testing/orderSyncLoad';
+import { SYNC_BATCH } from '../server/testing/orderSyncLoad';
 import { reportFigure } from './report';
-import { bareOrdersPerSecond, fsyncsPerSecond } from './support/intake';
-
-const WARM_UP_BATCHES = 5;
-const BATCHES = 60;
+import { bareOrdersPerSecond, fsyncsPerSecond, measureIntake } from './support/intake';
 
 /** The same table and settings as the back end's, and nothing else. */
 async function bareSqliteRate(directory: string): Promise<number> {
@@ -47,11 +39,7 @@ async function bareSqliteRate(directory: string): Promise<number> {
 const backend = await startTestBackend();
 const bareDirectory = mkdtempSync(join(tmpdir(), 'brelo-bare-sqlite-'));
 try {
-  for (let index = 0; index < WARM_UP_BATCHES; index++)
-    await sendOrderBatch(backend, newOrderBatch());
-  const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
-  const one = await measureOrderSync(backend, 1, newBatches());
-  const four = await measureOrderSync(backend, 4, newBatches());
+  const { one, four } = await measureIntake(backend);
   const bare = await bareSqliteRate(bareDirectory);
   const ceiling = fsyncsPerSecond(backend.dataDir) * SYNC_BATCH;
   console.log(

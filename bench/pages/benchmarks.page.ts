@@ -5,14 +5,8 @@
  * build.
  */
 import { demoStoreConfig } from '../../src/config';
-import {
-  computeTotals,
-  createCashTender,
-  createExternalCardTender,
-  paymentRecord,
-  type Order,
-} from '../../src/core';
-import { createPrinting } from '../../src/print';
+import { computeTotals, paymentRecord, type Order } from '../../src/core';
+import { pageRegisterStore } from '../../e2e/pages/pageRegister';
 import {
   browserOnlineStatus,
   fetchHttpClient,
@@ -22,7 +16,7 @@ import {
   systemRandom,
   type DeviceStorage,
 } from '../../src/platform';
-import { createRegisterStore, type RegisterStore } from '../../src/state';
+import type { RegisterStore } from '../../src/state';
 import { pendingCount, readStoredList, storageKeys } from '../../src/storage';
 import { createSyncEngine, type DeviceSettings } from '../../src/sync';
 
@@ -75,14 +69,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 /** Sales with this many orders queued: the median sale and the longest main-thread task. */
 async function finalize(queued: number, sales: number) {
   const storage = await openBrowserDeviceStorage({ databaseName: `bench-finalize-${queued}` });
-  const register = createRegisterStore({
-    storage,
-    clock: systemClock,
-    ids: randomIds,
-    tender: createCashTender({ clock: systemClock }),
-    cardTender: createExternalCardTender({ clock: systemClock }),
-    printing: createPrinting(new Map()),
-  });
+  const register = pageRegisterStore(storage);
   register.actions.openCurrentShift(10000);
   await timedSale(register, storage);
   const [sample] = readStoredList<Order>(storage, storageKeys.orderQueue);

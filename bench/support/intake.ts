@@ -2,8 +2,33 @@ import { closeSync, fsyncSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sampleOrder } from '../../server/testing/records';
-import { TENANT } from '../../server/testing/backend';
-import { SYNC_BATCH } from '../../server/testing/orderSyncLoad';
+import { TENANT, type TestBackend } from '../../server/testing/backend';
+import {
+  measureOrderSync,
+  newOrderBatch,
+  sendOrderBatch,
+  SYNC_BATCH,
+  type OrderSyncRate,
+} from '../../server/testing/orderSyncLoad';
+
+const WARM_UP_BATCHES = 5;
+const BATCHES = 60;
+
+/**
+ * The back end's intake through "orders/sync" once warmed up: one register sending new
+ * batches one after another, then four at once.
+ */
+export async function measureIntake(
+  backend: TestBackend,
+): Promise<{ one: OrderSyncRate; four: OrderSyncRate }> {
+  for (let index = 0; index < WARM_UP_BATCHES; index++) {
+    await sendOrderBatch(backend, newOrderBatch());
+  }
+  const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
+  const one = await measureOrderSync(backend, 1, newBatches());
+  const four = await measureOrderSync(backend, 4, newBatches());
+  return { one, four };
+}
 
 /** How long each bare measure runs: long enough to steady, short beside the whole bench. */
 const MEASURE_MS = 2000;

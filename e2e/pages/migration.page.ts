@@ -1,8 +1,6 @@
-import { openBrowserDeviceStorage, randomIds, systemClock } from '../../src/platform';
+import { openBrowserDeviceStorage } from '../../src/platform';
 import { writeAsEarlierRelease } from './earlierRelease';
-import { createCashTender, createExternalCardTender } from '../../src/core';
-import { createPrinting } from '../../src/print';
-import { createRegisterStore } from '../../src/state';
+import { pageRegisterStore } from './pageRegister';
 import { readOrderHistory, readShiftOrders, readStoredList, storageKeys } from '../../src/storage';
 
 /**
@@ -13,14 +11,7 @@ import { readOrderHistory, readShiftOrders, readStoredList, storageKeys } from '
 
 async function startRegisterStorage(shiftId: string) {
   const storage = await openBrowserDeviceStorage();
-  const register = createRegisterStore({
-    storage,
-    clock: systemClock,
-    ids: randomIds,
-    tender: createCashTender({ clock: systemClock }),
-    cardTender: createExternalCardTender({ clock: systemClock }),
-    printing: createPrinting(new Map()),
-  });
+  const register = pageRegisterStore(storage);
   // As the register's start does once the queues are read.
   await storage.whenRecordsLoaded();
   register.actions.refreshPending();

@@ -5,6 +5,7 @@ import type {
   ConfigVersionSummary,
   OwnerSession,
 } from './store';
+import { settled } from '../repository/settled';
 
 interface SessionRow {
   tenant_code: string;
@@ -80,66 +81,57 @@ export function sqliteBackOfficeStore(db: Database): BackOfficeStore {
     sql.dropTokens.run(tenantCode);
     sql.putToken.run(tokenHash, tenantCode, expiresAt);
   });
-  // Synchronous calls wrapped so that a throw is a rejected promise, as with PostgreSQL.
-  const run = <T>(work: () => T): Promise<T> => {
-    try {
-      return Promise.resolve(work());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  };
-
   return {
     ownerPasswordHash: (tenantCode) =>
-      run(
+      settled(
         () =>
           (sql.password.get(tenantCode) as { password_hash: string } | undefined)?.password_hash,
       ),
-    setOwnerPassword: (tenantCode, hash, now) => run(() => setPassword(tenantCode, hash, now)),
+    setOwnerPassword: (tenantCode, hash, now) => settled(() => setPassword(tenantCode, hash, now)),
     putSetupToken: (tenantCode, tokenHash, expiresAt) =>
-      run(() => putToken(tenantCode, tokenHash, expiresAt)),
+      settled(() => putToken(tenantCode, tokenHash, expiresAt)),
     takeSetupToken: (tokenHash, now) =>
-      run(() => {
+      settled(() => {
         const row = sql.takeToken.get(tokenHash) as
           { tenant_code: string; expires_at: number } | undefined;
         return row !== undefined && row.expires_at > now ? row.tenant_code : undefined;
       }),
     addSession: (tokenHash, { tenantCode, csrfToken, expiresAt }) =>
-      run(() => {
+      settled(() => {
         sql.addSession.run(tokenHash, tenantCode, csrfToken, expiresAt);
       }),
     getSession: (tokenHash, now) =>
-      run(() => {
+      settled(() => {
         sql.dropExpired.run(now);
         const row = sql.getSession.get(tokenHash) as SessionRow | undefined;
         return row && sessionOf(row);
       }),
     deleteSession: (tokenHash) =>
-      run(() => {
+      settled(() => {
         sql.deleteSession.run(tokenHash);
       }),
     addConfigVersion: (
       tenantCode,
       { version, configText, savedAt, savedBy }: ConfigVersionRecord,
     ) =>
-      run(() => {
+      settled(() => {
         sql.addVersion.run(tenantCode, version, configText, savedAt, savedBy);
       }),
     listConfigVersions: (tenantCode, limit) =>
-      run(() =>
+      settled(() =>
         (sql.listVersions.all(tenantCode, limit) as Omit<VersionRow, 'config'>[]).map(summaryOf),
       ),
     getConfigVersion: (tenantCode, version) =>
-      run(() => {
+      settled(() => {
         const row = sql.getVersion.get(tenantCode, version) as VersionRow | undefined;
         return row && { ...summaryOf(row), configText: row.config };
       }),
     putPicture: (tenantCode, id, { contentType, bytes }, now) =>
-      run(() => {
+      settled(() => {
         sql.putPicture.run(tenantCode, id, contentType, Buffer.from(bytes), now);
       }),
     getPicture: (tenantCode, id) =>
-      run(() => {
+      settled(() => {
         const row = sql.getPicture.get(tenantCode, id) as
           { content_type: string; bytes: Buffer } | undefined;
         return row && { contentType: row.content_type, bytes: new Uint8Array(row.bytes) };

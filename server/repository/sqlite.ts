@@ -19,6 +19,7 @@ import {
 import { RECORD_TIMES } from './sqliteTimeIndexes';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest, type OrderDigest } from './orderDigest';
+import { settled } from './settled';
 
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
@@ -127,58 +128,48 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     },
   );
 
-  // better-sqlite3 is synchronous; wrapping each call keeps a throw a rejected promise,
-  // as it would be with a networked database.
-  const run = <T>(work: () => T): Promise<T> => {
-    try {
-      return Promise.resolve(work());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  };
-
   return {
     getTenant: (code) =>
-      run(() => {
+      settled(() => {
         const row = statements.getTenant.get(code) as TenantRow | undefined;
         return row && tenantFromRow(row);
       }),
     listTenants: () =>
-      run(() => (statements.listTenants.all() as SummaryRow[]).map(summaryFromRow)),
+      settled(() => (statements.listTenants.all() as SummaryRow[]).map(summaryFromRow)),
     putTenant: ({ code, configVersion, configText }: TenantRecord, updatedAt) =>
-      run(() => {
+      settled(() => {
         statements.putTenant.run(code, configVersion, configText, updatedAt);
       }),
     addDeviceKey: ({ id, tenantCode, keyHash, label, createdAt }) =>
-      run(() => {
+      settled(() => {
         statements.addKey.run(id, tenantCode, keyHash, label, createdAt);
       }),
     activeKeyHashes: (tenantCode) =>
-      run(() =>
+      settled(() =>
         (statements.activeHashes.all(tenantCode) as { key_hash: string }[]).map(
           (row) => row.key_hash,
         ),
       ),
     listDeviceKeys: (tenantCode) =>
-      run(() => (statements.listKeys.all(tenantCode) as KeyRow[]).map(keyInfoFromRow)),
+      settled(() => (statements.listKeys.all(tenantCode) as KeyRow[]).map(keyInfoFromRow)),
     revokeDeviceKey: (tenantCode, keyId, revokedAt) =>
-      run(() => statements.revokeKey.run(revokedAt, tenantCode, keyId).changes > 0),
+      settled(() => statements.revokeKey.run(revokedAt, tenantCode, keyId).changes > 0),
     saveRecords: (kind, tenantCode, batch, receivedAt) =>
-      run(() => saveBatch(kind, tenantCode, batch, receivedAt)),
+      settled(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
-      run(() => records[kind].list.all(tenantCode) as StoredRecord[]),
+      settled(() => records[kind].list.all(tenantCode) as StoredRecord[]),
     findDeviceKeyId: (tenantCode, keyHash) =>
-      run(
+      settled(
         () => (statements.keyIdByHash.get(tenantCode, keyHash) as { id: string } | undefined)?.id,
       ),
     probeWrite: (now) =>
-      run(() => {
+      settled(() => {
         statements.probeWrite.run(now);
       }),
     listRecordsByTime: (kind, tenantCode, { start, end }) =>
-      run(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
+      settled(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
     listOrderDigestsByTime: (tenantCode, { start, end }) =>
-      run(() => {
+      settled(() => {
         const digests: OrderDigest[] = [];
         for (const row of digestsByTime.iterate(tenantCode, start, end)) {
           const [paidAt, text] = row as [number, string];
@@ -188,7 +179,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       }),
     backOffice: sqliteBackOfficeStore(db),
     close: () =>
-      run(() => {
+      settled(() => {
         db.close();
       }),
   };

@@ -1,0 +1,19 @@
+import { createCashTender, createExternalCardTender } from '../../src/core';
+import { randomIds, systemClock, type DeviceStorage } from '../../src/platform';
+import { createPrinting } from '../../src/print';
+import { createRegisterStore, type RegisterStore } from '../../src/state';
+
+/**
+ * The register store as a test or benchmark page needs it: the real clock and ids on the
+ * page's own device storage, and no printers, since these pages time or read storage only.
+ */
+export function pageRegisterStore(storage: DeviceStorage): RegisterStore {
+  return createRegisterStore({
+    storage,
+    clock: systemClock,
+    ids: randomIds,
+    tender: createCashTender({ clock: systemClock }),
+    cardTender: createExternalCardTender({ clock: systemClock }),
+    printing: createPrinting(new Map()),
+  });
+}
