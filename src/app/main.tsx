@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  afterFirstDraw,
   appRootElement,
   browserAudioCapture,
   keepStoragePersistent,
@@ -21,7 +22,9 @@ import { applyUpdateWhenQuiet } from './updates';
 import './app.css';
 
 await refuseInsecurePage();
-const platform = await openBrowserPlatform();
+const root = appRootElement();
+// Thousands of queued orders are read once the first screen is up, not before it.
+const platform = await openBrowserPlatform({ readRecordsAfter: afterFirstDraw(root) });
 const running = await startRegister(platform);
 const voice = startVoice(running, platform, browserAudioCapture);
 // The shell lives as long as the page, so the listener ends, and hands over its log, with it.
@@ -40,7 +43,7 @@ if (updates !== undefined) {
   applyUpdateWhenQuiet(updates, { state: running.register.state, ...quietSignals });
 }
 
-createRoot(appRootElement()).render(
+createRoot(root).render(
   <StrictMode>
     <RegisterRoot
       register={running.register}

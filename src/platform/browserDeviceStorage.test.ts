@@ -313,4 +313,43 @@ describe('browser device storage opened before its records are read', () => {
     await restarted.whenRecordsLoaded();
     expect([...restarted.records(QUEUE).entries]).toEqual(expected);
   });
+
+  it('reads its records only once told to, from the same state as its texts', async () => {
+    const real = new IDBFactory();
+    const first = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    for (let index = 1; index <= 700; index++) first.records(QUEUE).append(`{"id":"o${index}"}`);
+    first.setItem(SHIFT, '{"id":"s1"}');
+    await first.flush();
+
+    let drawn = () => {};
+    const readRecordsAfter = new Promise<void>((resolve) => (drawn = resolve));
+    const storage = await openBrowserDeviceStorage({
+      indexedDB: real,
+      keyRanges: IDBKeyRange,
+      readRecordsAfter,
+    });
+    let loaded = false;
+    void storage.whenRecordsLoaded().then(() => (loaded = true));
+    // Another writer (a second register page) commits a change to the texts and the records.
+    const other = first.records(QUEUE);
+    other.append('{"id":"o701"}');
+    first.setItem(SHIFT, '{"id":"s2"}');
+    const otherWrite = first.flush();
+    for (let task = 0; task < 20; task++) await nextTask();
+    expect(loaded).toBe(false);
+    expect(storage.getItem(SHIFT)).toBe('{"id":"s1"}');
+    expect(storage.records(QUEUE).loading).toBe(true);
+
+    drawn();
+    await storage.whenRecordsLoaded();
+    // The open reading kept the other write out: the records match the texts read.
+    expect(storage.records(QUEUE).entries.size).toBe(700);
+    await otherWrite;
+    const restarted = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    await restarted.whenRecordsLoaded();
+    expect([restarted.getItem(SHIFT), restarted.records(QUEUE).entries.size]).toEqual([
+      '{"id":"s2"}',
+      701,
+    ]);
+  });
 });

@@ -51,6 +51,11 @@ export interface BrowserDeviceStorageOptions {
   databaseName?: string;
   /** The pause before persisting again after a failure. */
   retryDelayMs?: number;
+  /**
+   * The record lists are read once this settles (the page has drawn its first screen), so
+   * that reading thousands of queued orders does not hold up the start; at once if absent.
+   */
+  readRecordsAfter?: Promise<unknown>;
 }
 
 interface FlushWaiter {
@@ -59,6 +64,9 @@ interface FlushWaiter {
   resolve(): void;
   reject(error: Error): void;
 }
+
+/** A text key no caller uses: looked up to keep the first read's transaction open. */
+const KEEP_OPEN_KEY = '\u0000keep-open';
 
 /** Entries read per request: small enough that no single read freezes the screen. */
 const RECORDS_PER_READ = 500;
@@ -91,13 +99,16 @@ function addEntries(
 
 /**
  * Reads everything in one transaction, so that texts and records come from one state:
- * the texts first, then the records in pieces, each answered in a task of its own so that
- * the first screen draws meanwhile. The next piece is asked for from the answer to the
- * last, which keeps the transaction open until the end.
+ * the texts first, then, once `recordsAfter` settles, the records in pieces, each answered
+ * in a task of its own so that the screen stays live meanwhile. A transaction commits as
+ * soon as it has no request left, so until then it is kept open by asking for one absent
+ * text after another (a lookup that costs the database next to nothing), and each piece is
+ * asked for from the answer to the last.
  */
 function readEverything(
   database: IDBDatabase,
   keyRanges: Pick<typeof IDBKeyRange, 'lowerBound'>,
+  recordsAfter: Promise<unknown>,
 ): Reading {
   const transaction = database.transaction(STORES, 'readonly');
   const texts = transaction.objectStore(TEXTS);
@@ -105,14 +116,19 @@ function readEverything(
   const textsRead = Promise.all([
     requestResult(texts.getAllKeys()),
     requestResult(texts.getAll()),
-    requestResult(records.count()),
-  ]).then(([keys, values, count]) => {
+    // One key, not a count: counting walks every entry.
+    requestResult(records.getAllKeys(undefined, 1)),
+  ]).then(([keys, values, firstRecord]) => {
     const content = emptyContent();
     keys.forEach((key, index) => {
       const value: unknown = values[index];
       if (typeof key === 'string' && typeof value === 'string') content.texts.set(key, value);
     });
-    return { content, hasRecords: count > 0 };
+    return { content, hasRecords: firstRecord.length > 0 };
+  });
+  let mayRead = false;
+  void recordsAfter.finally(() => {
+    mayRead = true;
   });
   const listsRead = new Promise<Map<string, Map<number, string>>>((resolve, reject) => {
     const lists = new Map<string, Map<number, string>>();
@@ -132,7 +148,16 @@ function readEverything(
         }
       };
     };
-    readPiece(undefined);
+    const waitOrRead = () => {
+      if (mayRead) {
+        readPiece(undefined);
+        return;
+      }
+      const keepOpen = texts.get(KEEP_OPEN_KEY);
+      keepOpen.onsuccess = waitOrRead;
+      keepOpen.onerror = () => reject(platformError(keepOpen.error));
+    };
+    waitOrRead();
   });
   return { texts: textsRead, lists: listsRead };
 }
@@ -192,7 +217,11 @@ export async function openBrowserDeviceStorage(
     },
     SCHEMA_VERSION,
   );
-  const reading = readEverything(await connection.database(), options.keyRanges ?? IDBKeyRange);
+  const reading = readEverything(
+    await connection.database(),
+    options.keyRanges ?? IDBKeyRange,
+    options.readRecordsAfter ?? Promise.resolve(),
+  );
   const { content, hasRecords } = await reading.texts;
   // Nothing is persisted before the records are in: a write must never reach the disk
   // ahead of an append issued before it and kept back until then.

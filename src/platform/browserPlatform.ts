@@ -1,5 +1,5 @@
 import { openBrowserCredentialStore } from './browserCredentials';
-import { openBrowserDeviceStorage } from './browserDeviceStorage';
+import { openBrowserDeviceStorage, type BrowserDeviceStorageOptions } from './browserDeviceStorage';
 import { systemClock } from './clock';
 import { fetchHttpClient } from './http';
 import { randomIds } from './ids';
@@ -9,10 +9,16 @@ import { browserUserActivity } from './browserActivity';
 import type { Platform } from './platform';
 import { systemRandom } from './random';
 
-/** The browser's adapters; device storage is loaded from disk before this resolves. */
-export async function openBrowserPlatform(): Promise<Platform> {
+/** When device storage reads its record lists (once the first screen is drawn). */
+export type BrowserPlatformOptions = Pick<BrowserDeviceStorageOptions, 'readRecordsAfter'>;
+
+/**
+ * The browser's adapters. Device storage has its texts loaded from disk before this
+ * resolves; its record lists follow.
+ */
+export async function openBrowserPlatform(options: BrowserPlatformOptions = {}): Promise<Platform> {
   const [storage, credentials] = await Promise.all([
-    openBrowserDeviceStorage(),
+    openBrowserDeviceStorage(options),
     openBrowserCredentialStore(),
   ]);
   return {

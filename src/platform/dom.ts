@@ -9,3 +9,24 @@ export function appRootElement(id = 'root'): HTMLElement {
 export function reloadPage(): void {
   location.reload();
 }
+
+/**
+ * Settles once the element has content and the frame showing it has been painted, or
+ * after `latestMs` if nothing is drawn by then (so that what waits for it never waits for
+ * a screen that failed).
+ */
+export function afterFirstDraw(element: HTMLElement, latestMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(done, 0));
+    const observer = new MutationObserver(() => {
+      if (element.firstChild !== null) painted();
+    });
+    const timer = setTimeout(done, latestMs);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe(element, { childList: true });
+  });
+}

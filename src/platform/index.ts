@@ -2,7 +2,7 @@ export type { Clock } from './clock';
 export { systemClock } from './clock';
 export type { IdGenerator } from './ids';
 export { randomIds, sequentialIds } from './ids';
-export { appRootElement, reloadPage } from './dom';
+export { afterFirstDraw, appRootElement, reloadPage } from './dom';
 export { pageIsSecureContext } from './secureContext';
 export type { DeviceStorage, MemoryDeviceStorage } from './deviceStorage';
 export { createMemoryDeviceStorage } from './deviceStorage';

@@ -115,6 +115,31 @@ describe('resolveDeviceSettings', () => {
     expect(storage.getItem(storageKeys.settings)).toBe(stored);
   });
 
+  it('writes nothing at a start that changes nothing, and writes again when the launch changes something', async () => {
+    const first = await resolve('?tenant=qdl-south&key=k-secret');
+    const sealedWrites: string[] = [];
+    const writeSecret = first.credentials.writeSecret.bind(first.credentials);
+    first.credentials.writeSecret = (name, value) => {
+      sealedWrites.push(value);
+      return writeSecret(name, value);
+    };
+    const settingsWrites: string[] = [];
+    const setItem = first.storage.setItem.bind(first.storage);
+    first.storage.setItem = (key, text) => {
+      settingsWrites.push(text);
+      setItem(key, text);
+    };
+    const start = (launch: string) =>
+      resolveDeviceSettings(first.storage, first.credentials, new URLSearchParams(launch));
+
+    expect((await start('')).deviceKey).toBe('k-secret');
+    expect((await start('?key=k-secret')).deviceKey).toBe('k-secret');
+    expect([sealedWrites, settingsWrites]).toEqual([[], []]);
+    expect((await start('?key=k-new')).deviceKey).toBe('k-new');
+    expect(sealedWrites).toEqual(['k-new']);
+    expect(settingsWrites).toHaveLength(1);
+  });
+
   it('keeps the back end switched off after a launch with an empty api', async () => {
     const first = await resolve('?api=', '{"apiUrl":"http://127.0.0.1:8080"}');
     const later = await resolveDeviceSettings(

@@ -44,12 +44,21 @@ export async function resolveDeviceSettings(
   launch: URLSearchParams,
 ): Promise<DeviceSettings> {
   const stored = readStoredSettings(storage);
-  const storedKey = (await credentials.readSecret(DEVICE_KEY_SECRET)) ?? stored.deviceKey;
+  const secretKey = await credentials.readSecret(DEVICE_KEY_SECRET);
+  const storedKey = secretKey ?? stored.deviceKey;
   const settings: DeviceSettings = {
     tenantCode: launch.get('tenant') ?? stored.tenantCode ?? DEFAULT_TENANT_CODE,
     apiUrl: launch.get('api') ?? stored.apiUrl ?? deploymentSettings.backend.apiUrl,
     deviceKey: launch.get('key') ?? storedKey ?? deploymentSettings.backend.deviceKey,
   };
+  const unchanged =
+    secretKey === settings.deviceKey &&
+    stored.deviceKey === undefined &&
+    stored.tenantCode === settings.tenantCode &&
+    stored.apiUrl === settings.apiUrl;
+  // A start that changes nothing writes nothing: a sealed write is a durable transaction
+  // that would hold up the first screen behind the disk.
+  if (unchanged) return settings;
   // Writing back only serves later starts: a refused write must not keep this one from
   // selling. While the key cannot be kept safe, the stored settings stay as they were, so
   // that a key an earlier register left there is not lost with them.
