@@ -56,6 +56,29 @@ describe('browser credential store', () => {
     expect(await store.readSecret('device-key')).toBeUndefined();
   });
 
+  it('reads a key it has without a write transaction', async () => {
+    const factory = new IDBFactory();
+    await (await openBrowserCredentialStore({ indexedDB: factory })).aesKey('config-cache');
+    const modes: string[] = [];
+    const watched: Pick<IDBFactory, 'open'> = {
+      open(name, version) {
+        const request = factory.open(name, version);
+        request.addEventListener('success', () => {
+          const database = request.result;
+          const transaction = database.transaction.bind(database);
+          database.transaction = (stores, mode, options) => {
+            modes.push(mode ?? 'readonly');
+            return transaction(stores, mode, options);
+          };
+        });
+        return request;
+      },
+    };
+    const later = await openBrowserCredentialStore({ indexedDB: watched });
+    expect(await later.aesKey('config-cache')).toBeInstanceOf(CryptoKey);
+    expect(modes).toEqual(['readonly']);
+  });
+
   it.each([
     ['is deleted', (store: IDBObjectStore) => store.delete('device-key')],
     ['is not a key', (store: IDBObjectStore) => store.put('garbage', 'device-key')],

@@ -48,6 +48,11 @@ export async function openBrowserCredentialStore(
 
   return {
     async aesKey(name) {
+      // Most calls find their key: a read does, without a durable write at every start.
+      const found = await requestResult(
+        (await connection.database()).transaction([KEYS]).objectStore(KEYS).get(name),
+      ).catch(() => undefined);
+      if (isAesKey(found)) return found;
       // Made before the transaction, which would commit while waiting for WebCrypto.
       const made = await generateAesKey();
       const transaction = writing(await connection.database(), [KEYS]);
