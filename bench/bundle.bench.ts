@@ -20,17 +20,27 @@ interface Sizes {
   brotli: number;
 }
 
+interface FirstScreen {
+  scripts: Sizes;
+  /** Scripts and styles together. */
+  all: Sizes;
+}
+
 /** The scripts and styles a built page names, compressed one by one. */
-async function firstScreen(outDir: string, pageName: string): Promise<Sizes> {
+async function firstScreen(outDir: string, pageName: string): Promise<FirstScreen> {
   const page = await readFile(join(outDir, pageName), 'utf8');
   const assets = [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
     ([, path]) => path ?? '',
   );
-  const sizes = { gzip: 0, brotli: 0 };
+  const sizes = { scripts: { gzip: 0, brotli: 0 }, all: { gzip: 0, brotli: 0 } };
   for (const asset of assets) {
     const bytes = await readFile(join(outDir, asset));
-    sizes.gzip += gzipSync(bytes, { level: 9 }).length;
-    sizes.brotli += brotliCompressSync(bytes).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    const brotli = brotliCompressSync(bytes).length;
+    for (const total of asset.endsWith('.js') ? [sizes.scripts, sizes.all] : [sizes.all]) {
+      total.gzip += gzip;
+      total.brotli += brotli;
+    }
   }
   return sizes;
 }
@@ -49,19 +59,23 @@ try {
   const register = await firstScreen(registerDir, 'index.html');
   const floor = await firstScreen(floorDir, 'reactFloor.html');
   const kib = (bytes: number) => bytes / 1024;
-  console.log('first screen of the built register, scripts and styles');
-  reportFigure({
-    name: 'first-screen scripts and styles, gzip',
-    value: kib(register.gzip),
-    unit: 'KiB',
-    reference: { name: 'a page rendering one text with React, gzip', value: kib(floor.gzip) },
-  });
-  reportFigure({
-    name: 'first-screen scripts and styles, brotli',
-    value: kib(register.brotli),
-    unit: 'KiB',
-    reference: { name: 'a page rendering one text with React, brotli', value: kib(floor.brotli) },
-  });
+  console.log('first screen of the built register');
+  for (const [part, label] of [
+    ['scripts', 'scripts'],
+    ['all', 'scripts and styles'],
+  ] as const) {
+    for (const encoding of ['gzip', 'brotli'] as const) {
+      reportFigure({
+        name: `first-screen ${label}, ${encoding}`,
+        value: kib(register[part][encoding]),
+        unit: 'KiB',
+        reference: {
+          name: `a page rendering one text with React, ${encoding}`,
+          value: kib(floor[part][encoding]),
+        },
+      });
+    }
+  }
 } finally {
   await rm(workDirectory, { recursive: true, force: true });
 }

@@ -3,7 +3,8 @@
  * by the real back end:
  * - a real pointer tap (through the input pipeline) on a dish card, with 40 lines in the
  *   cart, to the next frame painted with the new line (double rAF), beside the same
- *   measure for a tap that only changes a text (the floor of the browser's own pipeline);
+ *   measure for a tap that only changes a text (the floor of the browser's own pipeline),
+ *   the two taken in turn;
  * - a start of the register to its first dish card, beside a blank page from the same
  *   server, with an empty queue and with 15,000 orders queued.
  * Prints figures only.
@@ -18,6 +19,10 @@ import { openBenchSite, type BenchSite } from './support/chromiumSite';
 
 const CART_LINES = 40;
 const TAPS = 100;
+/** Taps made before the measured ones, so that the page's code is warm, as all day at a counter. */
+const WARM_UP_TAPS = 20;
+/** One frame at 60 Hz: each tap waits a random part of it, so taps land at every phase of the frame. */
+const FRAME_MS = 1000 / 60;
 const STARTS = 10;
 const TIMED_DISH = 'rt-water';
 
@@ -87,6 +92,9 @@ async function tap(page: Page, selector: string, watched: 'cart' | 'floor'): Pro
   const box = await page.locator(selector).first().boundingBox();
   if (box === null) throw new Error(`nothing to tap at ${selector}`);
   await armTap(page, watched);
+  // A cashier's taps fall anywhere in a frame; taps sent in step with the page's frames
+  // would all wait alike and measure the phase rather than the work.
+  await page.waitForTimeout(Math.random() * FRAME_MS);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(() => (globalThis as unknown as PageGlobals).tapTiming ?? Number.NaN);
 }
@@ -127,7 +135,8 @@ async function tapFigures(site: BenchSite): Promise<void> {
   const dishTaps: number[] = [];
   const floorTaps: number[] = [];
   const dishCard = `.menu-card:has-text("${timedDish.nameZh}")`;
-  for (let index = 0; index < TAPS; index++) {
+  for (let index = 0; index < WARM_UP_TAPS + TAPS; index++) {
+    if (index === WARM_UP_TAPS) dishTaps.length = floorTaps.length = 0;
     dishTaps.push(await tap(page, dishCard, 'cart'));
     await cartLines.last().getByRole('button', { name: '减一份' }).click();
     await page.waitForFunction(
@@ -139,7 +148,10 @@ async function tapFigures(site: BenchSite): Promise<void> {
     floorTaps.push(await tap(page, '#bench-floor', 'floor'));
   }
   await page.close();
-  console.log(`a real tap to the next painted frame, ${CART_LINES}-line cart, ${TAPS} taps each`);
+  console.log(
+    `a real tap to the next painted frame, ${CART_LINES}-line cart, ${TAPS} taps each` +
+      ` after ${WARM_UP_TAPS} to warm up, at random phases of the frame`,
+  );
   for (const [label, share] of [
     ['median', 0.5],
     ['p95', 0.95],

@@ -1,4 +1,5 @@
 import { Pencil, TriangleAlert } from 'lucide';
+import { memo } from 'react';
 import type { MenuItem } from '../../config';
 import { formatMoney, lineTotalCents, type OrderLine } from '../../core';
 import { Pictograph } from '../icons/Pictograph';
@@ -13,7 +14,17 @@ export interface CartLineCardProps {
   onChangeQty(lineId: string, delta: number): void;
 }
 
-export function CartLineCard({ line, dish, flashKey, onEdit, onChangeQty }: CartLineCardProps) {
+/**
+ * One line of the cart. Drawn again only when its own props change: a tap on a long cart
+ * then draws the new line, not every line before it.
+ */
+export const CartLineCard = memo(function CartLineCard({
+  line,
+  dish,
+  flashKey,
+  onEdit,
+  onChangeQty,
+}: CartLineCardProps) {
   return (
     <li className="cart-line">
       {flashKey !== undefined && <span key={flashKey} className="line-flash" aria-hidden="true" />}
@@ -66,4 +77,4 @@ export function CartLineCard({ line, dish, flashKey, onEdit, onChangeQty }: Cart
       </div>
     </li>
   );
-}
+});

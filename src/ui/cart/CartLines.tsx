@@ -1,5 +1,5 @@
 import { BowlChopsticks } from 'lucide';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { MenuItem } from '../../config';
 import type { OrderLine } from '../../core';
 import { useRegisterActions, useRegisterState } from '../registerContext';
@@ -39,6 +39,7 @@ export function CartLines() {
   const [editTarget, setEditTarget] = useState<EditTarget | undefined>(undefined);
   // Inactive and sold-out dishes stay editable: the lookup ignores both.
   const dishes = useMemo(() => new Map(items.map((item) => [item.id, item])), [items]);
+  const edit = useCallback((dish: MenuItem, line: OrderLine) => setEditTarget({ dish, line }), []);
 
   return (
     <div className="cart-lines">
@@ -52,7 +53,7 @@ export function CartLines() {
               line={line}
               dish={dishes.get(line.itemId)}
               flashKey={line.id === flashLineId ? flashSeq : undefined}
-              onEdit={(dish, edited) => setEditTarget({ dish, line: edited })}
+              onEdit={edit}
               onChangeQty={changeQty}
             />
           ))}
