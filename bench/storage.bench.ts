@@ -1,8 +1,10 @@
 /**
  * What a sale costs a long-offline register: finalizing a three-line cash sale, up to
  * the flush that comes before "收款成功", with 0, 1,000, 5,000 and 15,000 orders queued,
- * on Chromium's real IndexedDB with strict durability; and the longest main-thread task
- * meanwhile (a task over 50 ms is a frozen screen). Prints figures only.
+ * on Chromium's real IndexedDB with strict durability; the register's own part of it,
+ * before the wait for the disk (the rest is the database's commit, which a bulk write
+ * just before can slow while it is compacted); and the longest main-thread task meanwhile
+ * (a task over 50 ms is a frozen screen). Prints figures only.
  */
 import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
 import { sampleOrder } from '../server/testing/records';
@@ -10,10 +12,11 @@ import { reportFigure } from './report';
 import { openBenchSite } from './support/chromiumSite';
 
 const QUEUE_SIZES = [0, 1000, 5000, 15000];
-const SALES = 15;
+const SALES = 40;
 
 interface FinalizeTiming {
   medianMs: number;
+  ownMedianMs: number;
   longestTaskMs: number;
   pending: number;
 }
@@ -50,6 +53,15 @@ async function measure(): Promise<void> {
         value: timing.medianMs,
         unit: 'ms',
         reference: { name: 'finalize at 0 queued', value: empty.medianMs },
+      });
+    }
+    for (const [queued, timing] of timings) {
+      if (queued === 0) continue;
+      reportFigure({
+        name: `finalize's own work, before the disk, at ${queued.toLocaleString('en')} queued`,
+        value: timing.ownMedianMs,
+        unit: 'ms',
+        reference: { name: 'the same at 0 queued', value: empty.ownMedianMs },
       });
     }
     for (const [queued, timing] of timings) {

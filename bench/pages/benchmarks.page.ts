@@ -27,11 +27,18 @@ function demoItem(id: string) {
 }
 const mild = { optionId: 'spicy-1', nameZh: '微辣', nameEn: 'Mild', priceCents: 0 };
 
+interface SaleTiming {
+  /** Finalizing, up to the flush. */
+  ms: number;
+  /** The register's own work in it, before waiting for the disk. */
+  ownMs: number;
+}
+
 /** A three-line cart paid in cash: what is timed is finalizing it, up to the flush. */
 async function timedSale(
   { state, actions }: RegisterStore,
   storage: DeviceStorage,
-): Promise<number> {
+): Promise<SaleTiming> {
   actions.addLine(demoItem('rn-tomato-beef'), [mild]);
   actions.addLine(demoItem('sn-crispy-pork'), []);
   actions.addLine(demoItem('dk-puer'), [], '少冰');
@@ -46,8 +53,9 @@ async function timedSale(
   });
   const start = performance.now();
   actions.finalizeOrder(payment, 0);
+  const ownMs = performance.now() - start;
   await storage.flush();
-  return performance.now() - start;
+  return { ms: performance.now() - start, ownMs };
 }
 
 /** Fills the order queue with copies of the order under new ids, in one transaction. */
@@ -80,14 +88,19 @@ async function finalize(queued: number, sales: number) {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   });
   observer.observe({ entryTypes: ['longtask'] });
-  const durations: number[] = [];
+  const timings: SaleTiming[] = [];
   for (let sale = 0; sale < sales; sale++) {
-    durations.push(await timedSale(register, storage));
+    timings.push(await timedSale(register, storage));
     await nextTask();
   }
   await nextTask();
   observer.disconnect();
-  return { medianMs: median(durations), longestTaskMs, pending: pendingCount(storage) };
+  return {
+    medianMs: median(timings.map((timing) => timing.ms)),
+    ownMedianMs: median(timings.map((timing) => timing.ownMs)),
+    longestTaskMs,
+    pending: pendingCount(storage),
+  };
 }
 
 /** A backlog of `queued` orders sent by the sync engine, cycle after cycle without the timer. */
