@@ -1,6 +1,8 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig } from '../config';
 import { paymentRecord } from '../core';
+import { openBrowserDeviceStorage } from '../platform/browserDeviceStorage';
 import { systemClock } from '../platform/clock';
 import { createMemoryCredentialStore } from '../platform/credentials';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
@@ -127,6 +129,49 @@ describe('starting the register', () => {
     await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS * 3);
     expect(requests).toEqual([]);
     expect(running.register.state.getState().configSource).toBe('demo');
+    running.stopTimer();
+  });
+});
+
+describe('starting the register on a device with stored orders', () => {
+  it('shows the history, the shift and the pending count once the records are read after the first draw', async () => {
+    const indexedDB = new IDBFactory();
+    const openStorage = (readRecordsAfter?: Promise<void>) =>
+      openBrowserDeviceStorage({
+        indexedDB,
+        keyRanges: IDBKeyRange,
+        ...(readRecordsAfter !== undefined && { readRecordsAfter }),
+      });
+    const earlier = platform('');
+    earlier.value.storage = await openStorage();
+    const before = await startRegister(earlier.value);
+    before.register.actions.openCurrentShift(0);
+    const coke = demoStoreConfig.menu.items.find((item) => item.id === 'dk-coke');
+    if (coke === undefined) throw new Error('no coke');
+    before.register.actions.addLine(coke, []);
+    before.register.actions.finalizeOrder(
+      paymentRecord({
+        id: 'p',
+        method: 'cash',
+        amountCents: 272,
+        tenderedCents: 300,
+        paidAt: systemClock.now(),
+      }),
+      0,
+    );
+    await earlier.value.storage.flush();
+    before.stopTimer();
+
+    let drawn = () => {};
+    const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
+    const later = platform('');
+    later.value.storage = await openStorage(firstDraw);
+    const running = await startRegister(later.value);
+    const { state } = running.register;
+    expect(state.getState().orderHistory).toEqual([]);
+    drawn();
+    await until(() => state.getState().orderHistory.length === 1);
+    expect(state.getState()).toMatchObject({ pendingSync: 2, shiftOrderCount: 1 });
     running.stopTimer();
   });
 });

@@ -50,8 +50,9 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
     { storage, clock, ids, tender, cardTender, printing },
     start.entry,
   );
-  // The screen is drawn before thousands of queued orders are read; their count follows.
-  void storage.whenRecordsLoaded().then(() => register.actions.refreshPending());
+  // The screen is drawn before thousands of stored orders are read; what it shows of them
+  // (the pending count, the history, the shift's orders) follows.
+  void storage.whenRecordsLoaded().then(() => register.actions.refreshFromRecords());
 
   const recovery = createConfigRecovery({ storage, credentials, clock }, start, register, settings);
   let pulling = false;

@@ -17,6 +17,7 @@ import {
   upsertOrder,
 } from '../storage';
 import { emptiedCart } from './cart';
+import { shiftOrderCount } from './shiftOrderCount';
 import type { ActionContext } from './context';
 
 export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
@@ -76,6 +77,19 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
     /** Called after every sync cycle: the queues and the back end's refusals may have changed. */
     refreshPending(): void {
       set({ pendingSync: pendingCount(storage), refusedSync: refusedRecordCount(storage) });
+    },
+
+    /**
+     * Called once device storage has read its record lists, a moment after the screen is
+     * first drawn: everything the screen shows from them is read again.
+     */
+    refreshFromRecords(): void {
+      set({
+        pendingSync: pendingCount(storage),
+        refusedSync: refusedRecordCount(storage),
+        orderHistory: readOrderHistory(storage),
+        shiftOrderCount: shiftOrderCount(storage, get().currentShift),
+      });
     },
   };
 }
