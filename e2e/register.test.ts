@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStaff } from '../src/config';
+import { OTHER_WINDOW_MESSAGE } from '../src/ui/otherWindow/message';
 import { describeInChromium } from './support/chromium';
 import { buildRegister, openRegister, type RegisterSession } from './support/registerSite';
 import { storedText } from './support/storedText';
@@ -145,5 +146,27 @@ describeInChromium('the register in a real Chromium', () => {
     expect(await dish(page, '普洱茶').getByText('售罄').count()).toBe(0);
     await cart(page).getByRole('button', { name: '取单 (1)' }).click();
     await page.getByRole('dialog', { name: '挂单列表' }).getByText('普洱茶').waitFor();
+  }, 120_000);
+
+  it('keeps a second window of the register waiting, saying why, until the first is closed', async () => {
+    const first = session?.page;
+    if (first === undefined || session === undefined) throw new Error('no register page');
+    const second = await session.browser.context.newPage();
+    await second.setViewportSize({ width: 1280, height: 800 });
+    await second.goto(first.url());
+    await second.getByRole('alert').getByText(OTHER_WINDOW_MESSAGE, { exact: true }).waitFor();
+    expect(await second.locator('.menu-card').count()).toBe(0);
+    // The first window goes on selling meanwhile.
+    await first.keyboard.press('Escape');
+    await first.getByRole('dialog', { name: '挂单列表' }).waitFor({ state: 'detached' });
+    await chooseCategory(first, /饮品/);
+    await dish(first, '可口可乐').click();
+    await expect.poll(() => cartLines(first)).toEqual(['可口可乐 ×3', '三鲜米线 ×1']);
+
+    await first.close();
+    await second.getByRole('navigation', { name: '菜品分类' }).waitFor();
+    expect(await second.getByText(OTHER_WINDOW_MESSAGE).count()).toBe(0);
+    // It starts from what the first window stored, up to its last tap.
+    await expect.poll(() => cartLines(second)).toEqual(['可口可乐 ×3', '三鲜米线 ×1']);
   }, 120_000);
 });

@@ -18,10 +18,12 @@ import { RegisterRoot } from './RegisterRoot';
 import { startRegister } from './startRegister';
 import { startVoice } from './startVoice';
 import { refuseInsecurePage } from './insecurePage';
+import { waitUntilOnlyRegisterWindow } from './otherWindow';
 import { applyUpdateWhenQuiet } from './updates';
 import './app.css';
 
 await refuseInsecurePage();
+await waitUntilOnlyRegisterWindow();
 const root = appRootElement();
 // Thousands of queued orders are read once the first screen is up, not before it.
 const platform = await openBrowserPlatform({ readRecordsAfter: afterFirstDraw(root) });

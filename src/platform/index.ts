@@ -3,6 +3,7 @@ export { systemClock } from './clock';
 export type { IdGenerator } from './ids';
 export { randomIds, sequentialIds } from './ids';
 export { afterFirstDraw, appRootElement, reloadPage } from './dom';
+export { holdRegisterWindow } from './registerWindow';
 export { pageIsSecureContext } from './secureContext';
 export type { DeviceStorage, MemoryDeviceStorage } from './deviceStorage';
 export { createMemoryDeviceStorage } from './deviceStorage';

@@ -9,6 +9,8 @@ export { Dialog } from './dialog/Dialog';
 export { DialogButtons, ErrorLine } from './dialog/DialogParts';
 export { InsecurePage } from './insecure/InsecurePage';
 export { INSECURE_PAGE_MESSAGE } from './insecure/message';
+export { OtherWindowPage } from './otherWindow/OtherWindowPage';
+export { OTHER_WINDOW_MESSAGE } from './otherWindow/message';
 export { splitSignatureMark } from './menu/splitSignatureMark';
 export { CategoryRail } from './menu/CategoryRail';
 export { MenuGrid } from './menu/MenuGrid';

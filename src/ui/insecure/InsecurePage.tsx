@@ -1,5 +1,5 @@
+import { PageNotice } from '../notice/PageNotice';
 import { INSECURE_PAGE_MESSAGE } from './message';
-import './insecurePage.css';
 
 /**
  * What a register opened over plain HTTP from another machine shows instead of itself:
@@ -7,11 +7,5 @@ import './insecurePage.css';
  * sells nor pairs there, and says so at once rather than dropping the key unseen.
  */
 export function InsecurePage() {
-  return (
-    <main className="insecure-page">
-      <p className="insecure-page__message" role="alert">
-        {INSECURE_PAGE_MESSAGE}
-      </p>
-    </main>
-  );
+  return <PageNotice message={INSECURE_PAGE_MESSAGE} />;
 }
