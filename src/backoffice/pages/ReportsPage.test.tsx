@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
 import type { ReportView } from '../reportTypes';
-import { ReportsPage } from './ReportsPage';
+import { ReportsPage, SIGNED_OUT_DOWNLOAD_MESSAGE } from './ReportsPage';
 
 afterEach(cleanup);
 
@@ -49,6 +49,35 @@ function pick(label: string, date: string) {
 }
 
 describe('the reports page', () => {
+  it('lets a file link download only while the session holds, and says so once it has ended', async () => {
+    const session = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce({ tenant: 'qdl-westpark', csrfToken: 't' });
+    const api = { report: async () => reportOf(TODAY, 1), session };
+    render(<ReportsPage api={api as unknown as BackOfficeApi} />);
+    const link = await screen.findByRole('link', { name: '下载订单 CSV' });
+    // Whether each click on the link went on to the browser's download.
+    const followed: boolean[] = [];
+    const watch = (event: Event) => {
+      if (event.target !== link) return;
+      followed.push(!event.defaultPrevented);
+      event.preventDefault();
+    };
+    link.ownerDocument.addEventListener('click', watch);
+    try {
+      fireEvent.click(link);
+      expect(await screen.findByText(SIGNED_OUT_DOWNLOAD_MESSAGE)).toBeTruthy();
+      expect(followed).toEqual([false]);
+
+      fireEvent.click(link);
+      await vi.waitFor(() => expect(followed).toEqual([false, false, true]));
+      expect(session).toHaveBeenCalledTimes(2);
+    } finally {
+      link.ownerDocument.removeEventListener('click', watch);
+    }
+  });
+
   it('opens on the store’s day and asks for the range picked, the files following it', async () => {
     const report = vi.fn(async (period?: ReportPeriod) =>
       period === undefined ? reportOf(TODAY, 3) : reportOf(period, 40),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { formatMoney } from '../../core/money';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
@@ -7,6 +7,9 @@ import type { CsvExportKind, ReportView } from '../reportTypes';
 import { HourChart } from './HourChart';
 import { FigureList, methodLabel, type Figure } from './reportParts';
 import { ShiftReportDialog } from './ShiftReportDialog';
+
+/** Shown instead of a download when the owner's session has ended meanwhile. */
+export const SIGNED_OUT_DOWNLOAD_MESSAGE = '登录已过期，请刷新页面重新登录后再下载';
 
 const EXPORTS: readonly (readonly [CsvExportKind, string])[] = [
   ['orders', '下载订单 CSV'],
@@ -76,6 +79,29 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
     load(period);
   };
 
+  // A file link follows once the session is known to hold: with an ended one the browser
+  // would save the back end's refusal as the CSV file.
+  const checkedLink = useRef<HTMLAnchorElement>(undefined);
+  const downloadWhileSignedIn = (event: MouseEvent<HTMLAnchorElement>) => {
+    const link = event.currentTarget;
+    if (checkedLink.current === link) {
+      checkedLink.current = undefined;
+      return;
+    }
+    event.preventDefault();
+    api.session().then(
+      (session) => {
+        if (session === undefined) {
+          setError(SIGNED_OUT_DOWNLOAD_MESSAGE);
+          return;
+        }
+        checkedLink.current = link;
+        link.click();
+      },
+      () => setError('后台无响应，请稍后再试'),
+    );
+  };
+
   const shown = useMemo<ReportPeriod | undefined>(
     () => report && { from: report.from, to: report.to },
     [report],
@@ -133,7 +159,13 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
         {shown !== undefined && (
           <div className="bo-exports">
             {EXPORTS.map(([kind, label]) => (
-              <a key={kind} className="btn btn-outline" href={csvExportUrl(kind, shown)} download>
+              <a
+                key={kind}
+                className="btn btn-outline"
+                href={csvExportUrl(kind, shown)}
+                download
+                onClick={downloadWhileSignedIn}
+              >
                 {label}
               </a>
             ))}
