@@ -96,6 +96,48 @@ describe('the back end serving the register', () => {
   });
 });
 
+describe('bodies the back end cannot read', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it.each([
+    [
+      'orders/sync',
+      'application/octet-stream',
+      'abc',
+      415,
+      '不接受这种内容类型：application/octet-stream',
+    ],
+    [
+      'voice',
+      'application/octet-stream',
+      'abc',
+      415,
+      '不接受这种内容类型：application/octet-stream',
+    ],
+    ['orders/sync', 'application/json', '{"orders":', 400, '请求内容不是有效的 JSON'],
+    ['orders/sync', 'application/json', '', 400, '请求内容为空'],
+    [
+      'orders/sync',
+      'application/json',
+      `{"orders":"${'x'.repeat(3 * 1024 * 1024)}"}`,
+      413,
+      '请求内容太大',
+    ],
+  ])('%s with %s (%#) is refused in Chinese', async (path, type, payload, status, message) => {
+    const answer = await backend.app.inject({
+      method: 'POST',
+      url: `/api/t/${TENANT}/${path}`,
+      headers: { 'X-POS-Key': backend.key, 'content-type': type },
+      payload,
+    });
+    expect([answer.statusCode, answer.json()]).toEqual([status, { error: message }]);
+  });
+});
+
 describe('calls from a register served elsewhere', () => {
   const ORIGIN = 'http://127.0.0.1:5173';
   const backends: TestBackend[] = [];

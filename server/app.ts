@@ -1,5 +1,5 @@
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { deviceAuth } from './api/auth';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
@@ -66,6 +66,27 @@ export const TENANT_PREFIX = '/api/t/:tenant';
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 /**
+ * A refusal of the request's body before any route saw it, in the words of the shop's
+ * staff; the framework's own (English) message for anything else.
+ */
+function requestFaultMessage(error: FastifyError, request: FastifyRequest): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return `不接受这种内容类型：${request.headers['content-type'] ?? '（未注明）'}`;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容太大';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '请求内容的长度与声明的不符';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容为空';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的 JSON';
+    default:
+      return error.message;
+  }
+}
+
+/**
  * What the back end and the standalone print bridge share: checked bodies that are never
  * changed, errors as JSON without internals, logs without keys, security headers on
  * every reply, and CORS for the configured origins only, allowing the key header.
@@ -96,7 +117,9 @@ export async function baseServer(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: requestFaultMessage(error, request) });
+    }
     request.log.error(error);
     return reply.code(500).send({ error: 'internal error' });
   });
