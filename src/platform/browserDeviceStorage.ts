@@ -127,9 +127,11 @@ function readEverything(
     return { content, hasRecords: firstRecord.length > 0 };
   });
   let mayRead = false;
-  void recordsAfter.finally(() => {
+  const allowReading = () => {
     mayRead = true;
-  });
+  };
+  // Settled either way: a wait that fails must not keep the records unread.
+  void recordsAfter.then(allowReading, allowReading);
   const listsRead = new Promise<Map<string, Map<number, string>>>((resolve, reject) => {
     const lists = new Map<string, Map<number, string>>();
     const readPiece = (range: IDBKeyRange | undefined) => {
