@@ -37,6 +37,8 @@ export interface BaseServerOptions {
   corsOrigins?: readonly string[];
   /** Origins beyond its own that the register served here may connect to; none when absent. */
   connectOrigins?: readonly string[];
+  /** The reverse proxies whose X-Forwarded-For names the client; none when absent. */
+  trustProxy?: string[];
 }
 
 export interface ServerOptions extends BaseServerOptions {
@@ -92,13 +94,14 @@ function requestFaultMessage(error: FastifyError, request: FastifyRequest): stri
  * every reply, and CORS for the configured origins only, allowing the key header.
  */
 export async function baseServer(
-  { logger, logLevel, tls, corsOrigins = [], connectOrigins = [] }: BaseServerOptions,
+  { logger, logLevel, tls, corsOrigins = [], connectOrigins = [], trustProxy }: BaseServerOptions,
   keyIdOf?: KeyIdLookup,
 ): Promise<FastifyInstance> {
   // Fastify types an HTTPS instance apart; the routes see no difference.
   const app = Fastify({
     ...loggingOptions(logger, logLevel),
     ...(tls !== undefined && { https: tls }),
+    ...(trustProxy !== undefined && { trustProxy }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: 30000,
     ajv: {

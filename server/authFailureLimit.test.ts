@@ -40,4 +40,18 @@ describe('repeated authentication failures from one address', () => {
     expect((await post('voice-log')).status).toBe(429);
     expect((await post('orders/sync')).status).toBe(429);
   });
+
+  it('count each client behind a trusted proxy apart', async () => {
+    backend = await startTestBackend({
+      authFailures: { maxFailures: 1, windowMs: WINDOW_MS },
+      trustProxy: ['127.0.0.1'],
+    });
+    const from = (client: string) =>
+      fetch(`${backend?.base}/api/t/${TENANT}/config?v=8`, {
+        headers: { 'X-POS-Key': 'x'.repeat(43), 'X-Forwarded-For': client },
+      }).then((response) => response.status);
+    expect(await from('127.0.0.2')).toBe(401);
+    expect(await from('127.0.0.2')).toBe(429);
+    expect(await from('127.0.0.3')).toBe(401);
+  });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { databaseDescription, readCorsOrigins, readEnvironment } from './environment';
+import {
+  databaseDescription,
+  readCorsOrigins,
+  readEnvironment,
+  readTrustProxy,
+} from './environment';
 
 describe('readEnvironment', () => {
   it('keeps the embedded database and the same origin only by default', () => {
@@ -30,6 +35,24 @@ describe('readCorsOrigins', () => {
       `CORS_ORIGINS holds "${origin}", which is not an origin`,
     );
   });
+});
+
+describe('readTrustProxy', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, 10.0.0.0/8 ::1 fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('reads %j', (text, expected) => {
+    expect(readTrustProxy(text)).toEqual(expected);
+  });
+
+  it.each(['true', 'proxy.local', '10.0.0.0/33', '::1/129', '10.0.0.1/8/8', '2'])(
+    'refuses %j',
+    (text) => {
+      expect(() => readTrustProxy(text)).toThrow('TRUST_PROXY holds "');
+    },
+  );
 });
 
 describe('databaseDescription', () => {

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readLogLevel, type LogLevel } from './http/requestLog';
 import { readGraceMs } from './http/serve';
@@ -33,6 +34,12 @@ export interface Environment {
   logLevel: LogLevel;
   /** SHUTDOWN_GRACE_MS: how long a stop waits for requests in flight (10000). */
   graceMs: number;
+  /**
+   * TRUST_PROXY: the reverse proxies in front of the service, whose X-Forwarded-For then
+   * names the client (for the limit on failed authentications and the logs): their
+   * addresses or ranges. Absent: the connection's own address.
+   */
+  trustProxy: string[] | undefined;
 }
 
 export function readPort(text: string | undefined, fallback: number, name: string): number {
@@ -66,6 +73,29 @@ export function readCorsOrigins(text: string | undefined): string[] {
   return origins;
 }
 
+/** Whether a text is an address, or an address range such as "10.0.0.0/8". */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/** Proxies' addresses and ranges, separated by commas or spaces. */
+export function readTrustProxy(text: string | undefined): string[] | undefined {
+  const entries = (text ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  if (entries.length === 0) return undefined;
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY holds "${wrong}", which is neither an address nor a range such as 10.0.0.0/8`,
+    );
+  }
+  return entries;
+}
+
 export function readEnvironment(env: NodeJS.ProcessEnv = process.env): Environment {
   return {
     // Loopback unless the installation opens the service to the shop's tablets.
@@ -78,6 +108,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv = process.env): Environme
     tls: readTlsFiles(env),
     logLevel: readLogLevel(env.LOG_LEVEL),
     graceMs: readGraceMs(env.SHUTDOWN_GRACE_MS),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }
 

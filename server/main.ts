@@ -61,6 +61,7 @@ const app = await buildServer({
   databaseKind: environment.databaseUrl === undefined ? 'sqlite' : 'postgresql',
   version,
   ...(environment.tls !== undefined && { tls: environment.tls }),
+  ...(environment.trustProxy !== undefined && { trustProxy: environment.trustProxy }),
   ...(voice.engine !== undefined && { transcription: voice.engine }),
   voice: voice.availability,
 });

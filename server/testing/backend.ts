@@ -37,6 +37,7 @@ export interface TestBackendOptions extends Pick<
   | 'tls'
   | 'corsOrigins'
   | 'connectOrigins'
+  | 'trustProxy'
   | 'printLimits'
   | 'authFailures'
   | 'signIn'
