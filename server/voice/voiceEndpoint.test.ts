@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -112,7 +112,10 @@ describeWithRecogniser('the voice endpoint on the real recogniser, given bad seg
   });
 
   it('answers 502, never hangs, when the recognition runs past its time limit', async () => {
-    const hurried = realEngine({ timeLimitMs: 300 });
+    // A recogniser that never answers, so the limit is reached however fast the machine is.
+    const stalled = join(dir, 'pocketsphinx-stalled');
+    await writeFile(stalled, '#!/bin/sh\nwhile :; do :; done\n', { mode: 0o755 });
+    const hurried = realEngine({ timeLimitMs: 300 }, undefined, { pocketsphinx: stalled });
     const slow = await startTestBackend({ transcription: hurried });
     try {
       const response = await fetch(`${slow.base}/api/t/${TENANT}/voice`, {
