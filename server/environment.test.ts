@@ -42,12 +42,12 @@ describe('readTrustProxy', () => {
     [undefined, undefined],
     ['', undefined],
     ['127.0.0.1', ['127.0.0.1']],
-    ['127.0.0.1, 10.0.0.0/8 ::1 fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+    ['127.0.0.1, 127.0.0.0/8 ::1 ::1/128', ['127.0.0.1', '127.0.0.0/8', '::1', '::1/128']],
   ])('reads %j', (text, expected) => {
     expect(readTrustProxy(text)).toEqual(expected);
   });
 
-  it.each(['true', 'proxy.local', '10.0.0.0/33', '::1/129', '10.0.0.1/8/8', '2'])(
+  it.each(['true', 'proxy.local', '127.0.0.0/33', '::1/129', '127.0.0.1/8/8', '2'])(
     'refuses %j',
     (text) => {
       expect(() => readTrustProxy(text)).toThrow('TRUST_PROXY holds "');

@@ -19,7 +19,9 @@ export function afterFirstDraw(element: HTMLElement, latestMs = 2000): Promise<v
   return new Promise((resolve) => {
     const painted = () => requestAnimationFrame(() => setTimeout(done, 0));
     const observer = new MutationObserver(() => {
-      if (element.firstChild !== null) painted();
+      if (element.firstChild === null) return;
+      observer.disconnect();
+      painted();
     });
     const timer = setTimeout(done, latestMs);
     function done() {
