@@ -59,6 +59,8 @@ export interface ServerOptions extends BaseServerOptions {
   version?: string;
   /** How the back office slows failed sign-ins; the defaults suit a shop. */
   signIn?: BackOfficeOptions['signIn'];
+  /** The clock of every expiry, session and lock-out; the machine's when absent. */
+  now?: () => number;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -154,13 +156,14 @@ export async function buildServer({
   databaseKind = 'sqlite',
   version = 'unknown',
   signIn,
+  now = Date.now,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base, (tenantCode, keyHash) =>
     repository.findDeviceKeyId(tenantCode, keyHash),
   );
   await app.register(
-    healthRoutes({ repository, database: databaseKind, version, voice, now: () => Date.now() }),
+    healthRoutes({ repository, database: databaseKind, version, voice, now }),
   );
   const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
   const auth = deviceAuth(repository, failures);
@@ -170,7 +173,7 @@ export async function buildServer({
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
-  await registerBackOffice(app, { repository, printLimits, signIn });
+  await registerBackOffice(app, { repository, printLimits, signIn, now });
   await serveRegisterFiles(app, registerDir);
   return app;
 }

@@ -23,7 +23,8 @@ let owner: OwnerClient;
 function withOwnerSignedIn(openDatabase?: () => Promise<Repository>) {
   beforeEach(async () => {
     backend = await startTestBackend({
-      signIn: { failureDelayMs: 0, now: () => clock },
+      signIn: { failureDelayMs: 0 },
+      now: () => clock,
       ...(openDatabase !== undefined && { openDatabase }),
     });
     owner = await signInOwner(backend, TENANT);

@@ -24,6 +24,8 @@ export interface TestBackend {
   dataDir: string;
   /** The built register it serves; a test may add files. */
   registerDir: string;
+  /** The clock the service runs on: the one handed in, or the machine's. */
+  now: () => number;
   /** A key of TENANT and one of OTHER_TENANT. */
   key: string;
   otherKey: string;
@@ -41,6 +43,7 @@ export interface TestBackendOptions extends Pick<
   | 'printLimits'
   | 'authFailures'
   | 'signIn'
+  | 'now'
   | 'voice'
   | 'version'
 > {
@@ -60,6 +63,7 @@ export async function startTestBackend({
   wrapRepository = (repository) => repository,
   transcription,
   openDatabase,
+  now = Date.now,
   ...serverOptions
 }: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brelo-data-'));
@@ -75,6 +79,7 @@ export async function startTestBackend({
     registerDir,
     repository: wrapRepository(repository, dataDir),
     ...(transcription !== undefined && { transcription }),
+    now,
     ...serverOptions,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -84,6 +89,7 @@ export async function startTestBackend({
     repository,
     dataDir,
     registerDir,
+    now,
     key,
     otherKey,
     async close() {

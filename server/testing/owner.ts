@@ -16,7 +16,7 @@ export interface OwnerClient {
 
 /** Signs a store's owner in over HTTP, as the back office's page does, setting the password first. */
 export async function signInOwner(backend: TestBackend, tenant: string): Promise<OwnerClient> {
-  await setOwnerPassword(backend.repository, tenant, OWNER_PASSWORD, Date.now());
+  await setOwnerPassword(backend.repository, tenant, OWNER_PASSWORD, backend.now());
   const response = await fetch(`${backend.base}/api/admin/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' },
