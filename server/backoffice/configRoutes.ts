@@ -1,0 +1,43 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { withoutPins } from './ownerView';
+import { currentConfig, OWNER, saveAnswer, type OwnerRouteContext } from './ownerResources';
+import { saveStoreConfig } from './saving';
+
+/** A whole menu with pictures' addresses stays far below this. */
+export const CONFIG_BODY_LIMIT = 1024 * 1024;
+
+const saveSchema = {
+  body: {
+    type: 'object',
+    required: ['config', 'baseVersion'],
+    additionalProperties: false,
+    properties: { config: { type: 'object' }, baseVersion: { type: 'integer', minimum: 0 } },
+  },
+};
+
+/** The store's configuration as the back office edits it: read without PINs, saved whole. */
+export function configRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/config', async (request) => ({
+      config: withoutPins(await currentConfig(repository, auth.sessionOf(request).tenantCode)),
+    }));
+
+    app.post(
+      '/config',
+      { schema: saveSchema, bodyLimit: CONFIG_BODY_LIMIT },
+      async (request, reply) => {
+        const { config, baseVersion } = request.body as { config: unknown; baseVersion: number };
+        const { status, body } = saveAnswer(
+          await saveStoreConfig(repository, {
+            tenantCode: auth.sessionOf(request).tenantCode,
+            value: config,
+            baseVersion,
+            savedBy: OWNER,
+            now: now(),
+          }),
+        );
+        return reply.code(status).send(body);
+      },
+    );
+  };
+}

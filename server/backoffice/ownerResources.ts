@@ -1,0 +1,47 @@
+import type { StoreConfig } from '../../src/config';
+import type { Repository } from '../repository/repository';
+import type { OwnerAuth } from './ownerAuth';
+import type { SaveOutcome } from './saving';
+
+/** What every route of a signed-in owner is handed. */
+export interface OwnerRouteContext {
+  repository: Repository;
+  auth: OwnerAuth;
+  now(): number;
+}
+
+/** Who saves from the back office, as the history shows it. */
+export const OWNER = '店主';
+
+/** A stored version number in a path or query. */
+export const VERSION_PATTERN = '^[0-9]{1,15}$';
+
+/** The configuration the store runs on now. */
+export async function currentConfig(
+  repository: Repository,
+  tenantCode: string,
+): Promise<StoreConfig> {
+  const tenant = await repository.getTenant(tenantCode);
+  if (tenant === undefined) throw new Error(`tenant ${tenantCode} is gone`);
+  return JSON.parse(tenant.configText) as StoreConfig;
+}
+
+/** One version from the store's history, or undefined when it has none by that number. */
+export async function savedVersion(
+  repository: Repository,
+  tenantCode: string,
+  version: number,
+): Promise<StoreConfig | undefined> {
+  const record = await repository.backOffice.getConfigVersion(tenantCode, version);
+  return record && (JSON.parse(record.configText) as StoreConfig);
+}
+
+/** The status and body a save answers with. */
+export function saveAnswer(outcome: SaveOutcome) {
+  return outcome.ok
+    ? { status: 200, body: { configVersion: outcome.configVersion, changed: outcome.changed } }
+    : {
+        status: outcome.status,
+        body: { error: outcome.faults[0]?.message ?? '', faults: outcome.faults },
+      };
+}

@@ -1,0 +1,91 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { diffConfigs } from './configDiff';
+import {
+  currentConfig,
+  OWNER,
+  saveAnswer,
+  savedVersion,
+  VERSION_PATTERN,
+  type OwnerRouteContext,
+} from './ownerResources';
+import { saveStoreConfig } from './saving';
+
+const HISTORY_LENGTH = 100;
+
+const versionParams = {
+  type: 'object',
+  required: ['version'],
+  properties: { version: { type: 'string', pattern: VERSION_PATTERN } },
+};
+
+const diffSchema = {
+  querystring: {
+    type: 'object',
+    required: ['from', 'to'],
+    additionalProperties: false,
+    properties: {
+      from: { type: 'string', pattern: VERSION_PATTERN },
+      to: { type: 'string', pattern: VERSION_PATTERN },
+    },
+  },
+};
+
+/** The configuration's history: the saved versions with what each changed, and restoring one. */
+export function versionRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/versions', async (request) => {
+      const { tenantCode } = auth.sessionOf(request);
+      const versions = await repository.backOffice.listConfigVersions(
+        tenantCode,
+        HISTORY_LENGTH + 1,
+      );
+      const shown = versions.slice(0, HISTORY_LENGTH);
+      const current = (await currentConfig(repository, tenantCode)).configVersion;
+      return {
+        current,
+        versions: await Promise.all(
+          shown.map(async (entry, index) => {
+            const older = versions[index + 1];
+            const after = await savedVersion(repository, tenantCode, entry.version);
+            const before = older && (await savedVersion(repository, tenantCode, older.version));
+            const changes = before && after ? diffConfigs(before, after) : [];
+            return { ...entry, changes: changes.slice(0, 5), changeCount: changes.length };
+          }),
+        ),
+      };
+    });
+
+    app.get('/diff', { schema: diffSchema }, async (request, reply) => {
+      const { tenantCode } = auth.sessionOf(request);
+      const { from, to } = request.query as { from: string; to: string };
+      const [before, after] = await Promise.all([
+        savedVersion(repository, tenantCode, Number(from)),
+        savedVersion(repository, tenantCode, Number(to)),
+      ]);
+      if (before === undefined || after === undefined) {
+        return reply.code(404).send({ error: '没有这个版本' });
+      }
+      return { changes: diffConfigs(before, after) };
+    });
+
+    app.post(
+      '/versions/:version/restore',
+      { schema: { params: versionParams } },
+      async (request, reply) => {
+        const { tenantCode } = auth.sessionOf(request);
+        const version = Number((request.params as { version: string }).version);
+        const old = await savedVersion(repository, tenantCode, version);
+        if (old === undefined) return reply.code(404).send({ error: '没有这个版本' });
+        const { status, body } = saveAnswer(
+          await saveStoreConfig(repository, {
+            tenantCode,
+            value: old,
+            savedBy: `${OWNER}（恢复第 ${version} 版）`,
+            now: now(),
+          }),
+        );
+        return reply.code(status).send(body);
+      },
+    );
+  };
+}
