@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthFailureLimit } from '../authFailureLimit';
 import type { Repository, TenantRecord } from '../repository/repository';
-import { TENANT_CODE_PATTERN } from '../tenants/configChecks';
+import { TENANT_CODE_PATTERN } from '../../src/config';
 import { matchesAnyKeyHash } from '../tenants/deviceKeys';
 
 /**

@@ -1,6 +1,6 @@
 import type { ConfigFault, StoreConfig } from '../../src/config';
 import type { Repository, TenantRecord } from '../repository/repository';
-import { ConfigRefusedError } from '../tenants/configChecks';
+import { ConfigRefusedError } from '../tenants/tenants';
 import { importStoreConfig } from '../tenants/tenants';
 import { withStoredPins } from './ownerView';
 

@@ -1,9 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StoreConfig } from '../../src/config';
+import { TENANT_CODE_PATTERN, type StoreConfig } from '../../src/config';
 import type { PrinterTarget } from '../../src/print/drivers/network';
 import { UNAUTHENTICATED } from '../api/auth';
 import { printerTargets, type PrintGate } from '../api/printGate';
-import { TENANT_CODE_PATTERN } from '../tenants/configChecks';
 import { hashDeviceKey } from '../tenants/deviceKeys';
 
 export interface BackendGateOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoPrinterAddresses, demoStaff, demoStoreConfig } from './demoStoreConfig';
 import { deploymentSettings } from './deploymentSettings';
-import { isValidStoreConfig } from './validity';
+import { isValidStoreConfig } from './index';
 
 const config = demoStoreConfig;
 
