@@ -8,7 +8,7 @@ await import('./postgres.bench');
 await import('./sync.bench');
 await import('./reports.bench');
 await import('./bridge.bench');
-await import('./bundle.bench');
+await import('./start.bench');
 await import('./ui.bench');
 await import('./voice.bench');
 

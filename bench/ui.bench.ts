@@ -1,18 +1,14 @@
 /**
  * What a cashier sees of the register's speed, in the built register in Chromium served
  * by the real back end:
- * - a real pointer tap (through the input pipeline) on a dish card, with 40 lines in the
- *   cart, to the next frame painted with the new line (double rAF), beside the same
- *   measure for a tap that only changes a text (the floor of the browser's own pipeline),
- *   the two taken in turn;
- * - a start of the register to its first dish card, beside a blank page from the same
- *   server, with an empty queue and with 15,000 orders queued.
- * Prints figures only.
+ a real pointer tap (through the input pipeline) on a dish card, with 40 lines in the
+ * cart, to the next frame painted with the new line (double rAF), beside the same measure
+ * for a tap that only changes a text (the floor of the browser's own pipeline), the two
+ * taken in turn. (Starts are bench/start.bench.ts.) Prints figures only.
  */
 import type { Page } from 'playwright-core';
 import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
 import { percentile } from '../server/testing/latency';
-import { sampleOrder } from '../server/testing/records';
 import { demoStoreConfig } from '../src/config';
 import { reportFigure } from './report';
 import { openBenchSite, type BenchSite } from './support/chromiumSite';
@@ -23,7 +19,6 @@ const TAPS = 100;
 const WARM_UP_TAPS = 20;
 /** One frame at 60 Hz: each tap waits a random part of it, so taps land at every phase of the frame. */
 const FRAME_MS = 1000 / 60;
-const STARTS = 10;
 const TIMED_DISH = 'rt-water';
 
 // The page-side shapes the timing uses (this side is compiled without DOM types).
@@ -51,7 +46,6 @@ interface PageGlobals {
     disconnect(): void;
   };
   tapTiming?: Promise<number>;
-  firstCardAt?: number;
 }
 
 /**
@@ -152,120 +146,17 @@ async function tapFigures(site: BenchSite): Promise<void> {
     `a real tap to the next painted frame, ${CART_LINES}-line cart, ${TAPS} taps each` +
       ` after ${WARM_UP_TAPS} to warm up, at random phases of the frame`,
   );
-  for (const [label, share] of [
-    ['median', 0.5],
-    ['p95', 0.95],
-  ] as const) {
-    reportFigure({
-      name: `tap on a dish card to next paint, ${label}`,
-      value: percentile(dishTaps, share),
-      unit: 'ms',
-      reference: { name: `tap changing a text, ${label}`, value: percentile(floorTaps, share) },
-    });
-  }
-}
-
-/**
- * From navigation start to the first dish card in the page, median of several starts.
- * Each start loads the page afresh in one tab, as a tablet reopening the register does,
- * so that what is measured is the page and not the start of a new tab's process.
- */
-async function startTime(site: BenchSite, url: string): Promise<number> {
-  const page = await site.newPage();
-  await page.addInitScript(() => {
-    const browser = globalThis as unknown as PageGlobals;
-    const observer = new browser.MutationObserver(() => {
-      if (browser.document.querySelectorAll('.menu-card').length === 0) return;
-      browser.firstCardAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(browser.document, { childList: true, subtree: true });
-  });
-  const times: number[] = [];
-  for (let start = 0; start < STARTS; start++) {
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (globalThis as unknown as PageGlobals).firstCardAt !== undefined,
-    );
-    times.push(await page.evaluate(() => (globalThis as unknown as PageGlobals).firstCardAt ?? 0));
-  }
-  await page.close();
-  return percentile(times, 0.5);
-}
-
-/**
- * Queues copies of the order in the register's own database, through a connection of the
- * page's own, as a month offline would have left them.
- */
-function queueInRegister(page: Page, count: number, order: unknown): Promise<void> {
-  return page.evaluate(
-    ([size, record]) =>
-      new Promise<void>((resolve, reject) => {
-        const { indexedDB: factory } = globalThis as unknown as {
-          indexedDB: {
-            open(name: string): {
-              result: {
-                transaction(
-                  store: string,
-                  mode: string,
-                ): {
-                  objectStore(name: string): { put(value: string, key: unknown): void };
-                  oncomplete: () => void;
-                  onabort: () => void;
-                };
-                close(): void;
-              };
-              onsuccess: () => void;
-              onerror: () => void;
-            };
-          };
-        };
-        const opening = factory.open('brelo-pos.device-storage');
-        opening.onerror = () => reject(new Error('cannot open the register database'));
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const transaction = database.transaction('records', 'readwrite');
-          const store = transaction.objectStore('records');
-          for (let index = 1; index <= size; index++) {
-            const text = JSON.stringify({ ...(record as object), id: `queued-${index}` });
-            store.put(text, ['brelo-pos.order-queue.v1', index]);
-          }
-          transaction.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          transaction.onabort = () => reject(new Error('the queue was not written'));
-        };
-      }),
-    [count, order] as const,
-  );
-}
-
-async function startFigures(site: BenchSite): Promise<void> {
-  // Before the register's service worker is there: it answers every navigation of the site.
-  const blank = await startTime(site, site.blankUrl);
-  // The first visit installs the service worker; the starts measured are a tablet's.
-  const first = await site.newPage();
-  await first.goto(site.registerUrl);
-  await first.locator('.menu-card').first().waitFor();
-  await first.close();
-  console.log(`a start to the first dish card, median of ${STARTS}`);
-  const reference = { name: 'blank page from the same server', value: blank };
   reportFigure({
-    name: 'register start to first dish card, empty queue',
-    value: await startTime(site, site.registerUrl),
+    name: 'tap on a dish card to next paint, median',
+    value: dishTaps,
     unit: 'ms',
-    reference,
+    reference: { name: 'tap changing a text, median', value: floorTaps },
   });
-  const page = await site.newPage();
-  await page.goto(site.registerUrl);
-  await queueInRegister(page, 15000, sampleOrder('queued', demoStoreConfig.tenantCode));
-  await page.close();
   reportFigure({
-    name: 'register start to first dish card, 15,000 queued',
-    value: await startTime(site, site.registerUrl),
+    name: 'tap on a dish card to next paint, p95',
+    value: percentile(dishTaps, 0.95),
     unit: 'ms',
-    reference,
+    reference: { name: 'tap changing a text, p95', value: percentile(floorTaps, 0.95) },
   });
 }
 
@@ -273,7 +164,6 @@ async function measure(): Promise<void> {
   const site = await openBenchSite();
   try {
     await tapFigures(site);
-    await startFigures(site);
   } finally {
     await site.close();
   }

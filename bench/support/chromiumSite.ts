@@ -1,4 +1,4 @@
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { startTestBackend, type TestBackend } from '../../server/testing/backend
 import { precompressDirectory } from '../../server/static/precompress';
 
 /**
- * The built register, the benchmarks' probe page and a blank page, all served by the real
+ * The built register and the benchmarks' probe page, both served by the real
  * back end (on SQLite in a temporary folder), and a Chromium with a profile of its own.
  */
 export interface BenchSite {
@@ -18,16 +18,11 @@ export interface BenchSite {
   browser: RunningChromium;
   /** The register's address. */
   registerUrl: string;
-  /** A page with one dish card and nothing else, from the same server. */
-  blankUrl: string;
   newPage(): Promise<Page>;
   /** A page on the probe, once its functions are there. */
   openProbe(): Promise<Page>;
   close(): Promise<void>;
 }
-
-/** One element of the same class as the register's dish cards: the floor of a page load. */
-const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><div class="menu-card">米线</div>';
 
 export async function openBenchSite(): Promise<BenchSite> {
   const workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-bench-'));
@@ -37,7 +32,6 @@ export async function openBenchSite(): Promise<BenchSite> {
   const probeDirectory = join(workDirectory, 'probe');
   await buildPage(fileURLToPath(new URL('../pages/probe.html', import.meta.url)), probeDirectory);
   await cp(probeDirectory, backend.registerDir, { recursive: true });
-  await writeFile(join(backend.registerDir, 'blank.html'), BLANK_PAGE);
   // As the build does: the register's files go out compressed.
   precompressDirectory(backend.registerDir);
   const browser = await startChromium(join(workDirectory, 'profile'));
@@ -53,7 +47,6 @@ export async function openBenchSite(): Promise<BenchSite> {
     backend,
     browser,
     registerUrl: `${backend.base}/`,
-    blankUrl: `${backend.base}/blank.html`,
     newPage,
     async openProbe() {
       const page = await newPage();
