@@ -14,7 +14,10 @@ function ruleOf(jsgf: string, name: string): string[] {
 describe('spokenWords', () => {
   it.each([
     ['Scallion Pancake (5 pcs)', ['scallion', 'pancake']],
-    ['Dai-Style Sour & Spicy Rice Noodle', ['dai', 'style', 'sour', 'spicy', 'rice', 'noodle']],
+    [
+      'Dai-Style Sour & Spicy Rice Noodle',
+      ['dai', 'style', 'sour', 'and', 'spicy', 'rice', 'noodle'],
+    ],
     ["Pu'er Tea", ['pu', 'er', 'tea']],
     ['Afternoon Tea Set A', ['afternoon', 'tea', 'set', 'a']],
     ['7Up 2L', []],

@@ -1,10 +1,14 @@
 import type { Menu } from '../../src/config';
 import { englishNumberWords } from '../../src/voice/numbers';
 
-/** The words people say for a name: Latin words only, without bracketed notes such as "(5 pcs)". */
+/**
+ * The words people say for a name: Latin words only, without bracketed notes such as
+ * "(5 pcs)", and "&" said as "and".
+ */
 export function spokenWords(name: string): string[] {
   return name
     .replace(/[（(][^)）]*[)）]/g, ' ')
+    .replaceAll('&', ' and ')
     .replace(/[A-Z]/g, (letter) => letter.toLowerCase())
     .split(/[^a-z0-9]+/)
     .filter((word) => /^[a-z]+$/.test(word));

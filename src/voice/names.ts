@@ -14,9 +14,10 @@ export function chineseNameCore(name: string): string {
 /**
  * The Latin words of a text, lower-cased and wrapped in single spaces (" scallion pancake "),
  * so that a search for " word " finds whole words only; the empty text when there are none.
+ * An "&" is the word people say for it: "Sour & Spicy" is heard as "sour and spicy".
  */
 export function englishTokens(text: string, dropNumberWords: boolean): string {
-  const words = lowerAscii(text)
+  const words = lowerAscii(text.replaceAll('&', ' and '))
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '' && !(dropNumberWords && isEnglishNumberWord(word)));
   return words.length === 0 ? '' : ` ${words.join(' ')} `;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseChineseNumeral, parseQuantity } from './numbers';
+import { lastSpokenNumber, parseChineseNumeral, parseQuantity } from './numbers';
 
 describe('parseChineseNumeral', () => {
   it.each([
@@ -43,9 +43,30 @@ describe('parseQuantity', () => {
     ['a PAIR  ', 2],
     [' often', 10],
     [' alone', 1],
-    [' twelve', 1],
+    [' twelve', 12],
+    [' seventeen ', 17],
+    [' twenty ', 20],
+    [' to ', 2],
+    [' for ', 4],
+    [' potato ', 1],
+    ['to', 2],
     ['零', 1],
   ])('%j gives %i', (text, qty) => {
     expect(parseQuantity(text)).toBe(qty);
+  });
+});
+
+describe('lastSpokenNumber', () => {
+  it.each([
+    [' make that four ', 4],
+    [' make that 12 please ', 12],
+    [' make that to ', 2],
+    [' often ', undefined],
+    [' zero ', undefined],
+    ['三碗', 3],
+    ['两碗还是三碗', 3],
+    ['', undefined],
+  ])('%j gives %s', (text, value) => {
+    expect(lastSpokenNumber(text)).toBe(value);
   });
 });

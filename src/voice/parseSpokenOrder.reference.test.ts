@@ -1,23 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { demoStoreConfig, type Menu, type MenuItem } from '../config';
+import { demoStoreConfig, type Menu } from '../config';
 import { chineseNameCore, englishTokens } from './names';
-import { parseQuantity } from './numbers';
-import { parseSpokenOrder } from './parseSpokenOrder';
+import { claimMatches, parseSpokenOrder, type Match } from './parseSpokenOrder';
 import { longestSharedSubstring } from './sharedSubstring';
-import { spokenOptions } from './spokenOptions';
 import { largeMenu } from './testing/largeMenu';
 import { menuItem, voiceMenu } from './testing/voiceMenu';
-import type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
+import type { SpokenLanguage } from './types';
 
 /**
- * The parser as it was before its names were indexed, kept as the reference: a brute-force
- * search, run anew for every transcript, that tries every piece of every name and compares
- * each partial match with every name. Slow on a large menu, and plainly right.
+ * The dish-name search as it was before the names were indexed, kept as the reference: a
+ * brute-force search, run anew for every transcript, that tries every piece of every name
+ * and compares each partial match with every name. Slow on a large menu, and plainly right.
  */
-function referenceParse(transcript: string, menu: Menu): SpokenOrderParse {
-  const lang: SpokenLanguage = /[\u3400-\u9fff]/.test(transcript) ? 'zh' : 'en';
-  const text = lang === 'zh' ? transcript.replace(/\s/g, '') : englishTokens(transcript, false);
-  if (text === '') return { lines: [], lang };
+function referenceMatches(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
   const minLength = lang === 'zh' ? 2 : 4;
   const named = menu.items
     .map((item, menuIndex) => ({
@@ -38,7 +33,7 @@ function referenceParse(transcript: string, menu: Menu): SpokenOrderParse {
         a.menuIndex - b.menuIndex,
     );
   const claimed = new Array<boolean>(text.length).fill(false);
-  const matches: { item: MenuItem; start: number; end: number; confidence: number }[] = [];
+  const matches: Match[] = [];
   for (const candidate of candidates) {
     const length = candidate.fragment.length;
     let start = text.indexOf(candidate.fragment);
@@ -63,19 +58,7 @@ function referenceParse(transcript: string, menu: Menu): SpokenOrderParse {
       confidence: Math.round(confidence * 100 + 1e-9) / 100,
     });
   }
-  matches.sort((a, b) => a.start - b.start);
-  const lines = matches.map((match, index): ParsedOrderLine => {
-    const segmentStart = matches[index - 1]?.end ?? 0;
-    const segmentEnd = matches[index + 1]?.start ?? text.length;
-    return {
-      itemId: match.item.id,
-      qty: parseQuantity(text.slice(segmentStart, match.start)),
-      modifiers: spokenOptions(match.item, text.slice(match.end, segmentEnd), menu, lang),
-      confidence: match.confidence,
-      heardAs: text.slice(segmentStart, segmentEnd),
-    };
-  });
-  return { lines, lang };
+  return matches.sort((a, b) => a.start - b.start);
 }
 
 /** A small seeded generator, so that a failure can be replayed. */
@@ -153,14 +136,16 @@ describe('parseSpokenOrder on its index of names', () => {
     ['a menu of names that repeat their words', repeatingMenu, 500],
     ['a menu of 1,000 dishes', largeMenu(), 80],
   ])(
-    'reads generated transcripts exactly as the brute-force search does, on %s',
+    'finds the dish names of generated transcripts exactly as the brute-force search does, on %s',
     (_name, menu, count) => {
       const random = randomSource(count);
       for (const lang of ['zh', 'en'] as const) {
         for (let index = 0; index < count; index++) {
           const transcript = transcriptFor(menu, lang, random);
-          expect(parseSpokenOrder(transcript, menu), transcript).toEqual(
-            referenceParse(transcript, menu),
+          const text =
+            lang === 'zh' ? transcript.replace(/\s/g, '') : englishTokens(transcript, false);
+          expect(claimMatches(text, menu, lang), transcript).toEqual(
+            referenceMatches(text, menu, lang),
           );
         }
       }

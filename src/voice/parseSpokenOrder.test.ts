@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Menu } from '../config';
+import { demoStoreConfig, type Menu } from '../config';
 import { parseSpokenOrder } from './parseSpokenOrder';
 import { menuItem, voiceMenu } from './testing/voiceMenu';
 
@@ -30,14 +30,14 @@ describe('parseSpokenOrder on a menu of overlapping names', () => {
         ['m1', 2, ['size-large'], 0.94],
       ],
     ],
-    ['番茄米线', 'zh', [['m2', 1, ['add-noodle'], 0.71]]],
+    ['番茄米线', 'zh', [['m2', 1, [], 0.71]]],
     ['米线', 'zh', []],
-    ['鸡汤米线鸡汤米线', 'zh', [['m1', 1, ['add-noodle'], 0.94]]],
+    ['鸡汤米线鸡汤米线', 'zh', [['m1', 1, [], 0.94]]],
     [
       'two tomato beef rice noodle large medium spicy and a scallion pancake',
       'en',
       [
-        ['m2', 2, ['size-large', 'spicy-0'], 0.95],
+        ['m2', 2, ['size-large', 'spicy-2'], 0.95],
         ['m4', 1, [], 0.95],
       ],
     ],
@@ -117,7 +117,7 @@ describe('parseSpokenOrder edges', () => {
     [
       'up to maxSelect add-ons, in option order',
       single({ id: 'x', modifierGroupIds: ['noodle-addons'] }),
-      '鸡汤米线米线虾仁肥牛',
+      '鸡汤米线加米线虾仁肥牛',
       [['x', 1, ['add-beef', 'add-shrimp', 'add-noodle'], 0.94]],
     ],
   ])('%s', (_, menu, transcript, lines) => {
@@ -140,5 +140,94 @@ describe('parseSpokenOrder edges', () => {
     const before = JSON.stringify(voiceMenu);
     parseSpokenOrder('两碗番茄牛肉米线加虾仁微辣', voiceMenu);
     expect(JSON.stringify(voiceMenu)).toBe(before);
+  });
+});
+
+describe('parseSpokenOrder on orders as people say them, on the demo menu', () => {
+  it.each<[string, string, Brief[]]>([
+    [
+      'an option by its whole name, not the first one sharing a word',
+      'two tomato beef rice noodle medium spicy',
+      [['rn-tomato-beef', 2, ['spicy-2'], 0.95]],
+    ],
+    [
+      'a spice level said whole',
+      'one tomato beef rice noodle no spicy',
+      [['rn-tomato-beef', 1, ['spicy-0'], 0.95]],
+    ],
+    [
+      'an add-on whose words are part of another dish’s name',
+      'one tomato beef rice noodle with beef slices',
+      [['rn-tomato-beef', 1, ['add-beef'], 0.95]],
+    ],
+    [
+      'the noodle type, without an extra noodle nobody asked for',
+      'tomato beef rice noodle large thin noodle',
+      [['rn-tomato-beef', 1, ['size-large', 'noodle-thin'], 0.95]],
+    ],
+    [
+      'an extra noodle when it is said',
+      'tomato beef rice noodle extra noodle',
+      [['rn-tomato-beef', 1, ['add-noodle'], 0.95]],
+    ],
+    [
+      'the telling word of an add-on',
+      'tomato beef rice noodle with fillet',
+      [['rn-tomato-beef', 1, ['add-fish'], 0.95]],
+    ],
+    [
+      'a quantity corrected',
+      'two tomato beef rice noodle no make that four',
+      [['rn-tomato-beef', 4, [], 0.95]],
+    ],
+    [
+      'a quantity corrected with actually',
+      'three sprite actually make that two',
+      [['dk-sprite', 2, [], 0.95]],
+    ],
+    ['a dish corrected', 'a sprite sorry i mean a green tea', [['dk-greentea', 1, [], 0.95]]],
+    [
+      'a correction of the last dish only',
+      'two scallion pancake and a sprite no make that three',
+      [
+        ['sn-scallion', 2, [], 0.95],
+        ['dk-sprite', 3, [], 0.95],
+      ],
+    ],
+    ['a correction with nothing to correct', 'actually make that two', []],
+    ['a number past ten', 'fifteen bottled water', [['rt-water', 15, [], 0.95]]],
+    ['twenty', 'twenty jasmine tea', [['dk-jasmine', 20, [], 0.95]]],
+    ['"two" heard as "to"', 'to jasmine tea', [['dk-jasmine', 2, [], 0.95]]],
+    ['"four" heard as "for"', 'for braised egg', [['xp-egg', 4, [], 0.95]]],
+    ['a word that merely ends like "to"', 'potato braised egg', [['xp-egg', 1, [], 0.95]]],
+    [
+      'a name with "&" said as "and"',
+      'two chicken and pork duo rice bowl',
+      [['rb-chicken-pork', 2, [], 0.95]],
+    ],
+    [
+      'a name with "&" written',
+      'two dai-style sour & spicy rice noodle',
+      [['rn-dai-sour', 2, [], 0.95]],
+    ],
+    ['a name with an apostrophe', 'three pu er tea', [['dk-puer', 3, [], 0.95]]],
+    [
+      'a Chinese order with measure words',
+      '两碗三鲜米线，一杯绿茶',
+      [
+        ['rn-three', 2, [], 0.94],
+        ['dk-greentea', 1, [], 0.82],
+      ],
+    ],
+    ['a Chinese correction', '两碗三鲜米线，不对，三碗', [['rn-three', 3, [], 0.94]]],
+    [
+      'a Chinese add-on without 加 beside a dish name',
+      '一碗番茄肥牛米线大碗虾仁',
+      [['rn-tomato-beef', 1, ['size-large', 'add-shrimp'], 0.95]],
+    ],
+    ['chatter', 'thank you have a nice day', []],
+    ['Chinese chatter', '五号桌要买单', []],
+  ])('%s: %j', (_, transcript, lines) => {
+    expect(brief(transcript, demoStoreConfig.menu).lines).toEqual(lines);
   });
 });

@@ -8,7 +8,8 @@ import {
 } from './nameIndex';
 import { englishTokens } from './names';
 import { parseQuantity } from './numbers';
-import { spokenOptions } from './spokenOptions';
+import { correctionParts, corrected } from './corrections';
+import { optionPhrase, spokenOptions } from './spokenOptions';
 import type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
 
 const ACCEPTANCE_THRESHOLD = 0.5;
@@ -18,7 +19,7 @@ interface Candidate extends NamedItem {
   confidence: number;
 }
 
-interface Match {
+export interface Match {
   item: MenuItem;
   start: number;
   end: number;
@@ -77,20 +78,31 @@ function candidatesOf(index: NameIndex, text: string, lang: SpokenLanguage): Can
   return candidates.sort(byStrength);
 }
 
-/** Each position of the text belongs to at most one dish name, and each dish is matched once. */
-function claimMatches(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
+/**
+ * Each position of the text belongs to at most one dish name, and each dish is matched once.
+ * A part of a name may not stand where `reserved` marks the words of an option.
+ */
+export function claimMatches(
+  text: string,
+  menu: Menu,
+  lang: SpokenLanguage,
+  reserved: readonly boolean[] = [],
+): Match[] {
   const index = nameIndexOf(menu, lang);
   const candidates = candidatesOf(index, text, lang);
   const claimed = new Array<boolean>(text.length).fill(false);
-  const isFree = (start: number, end: number) => {
-    for (let at = start; at < end; at++) if (claimed[at] === true) return false;
+  const isFree = (start: number, end: number, partial: boolean) => {
+    for (let at = start; at < end; at++) {
+      if (claimed[at] === true || (partial && reserved[at] === true)) return false;
+    }
     return true;
   };
   const matches: Match[] = [];
-  for (const { item, fragment, confidence } of candidates) {
+  for (const { item, core, fragment, confidence } of candidates) {
     const length = fragment.length;
+    const partial = fragment !== core;
     let start = text.indexOf(fragment);
-    while (start !== -1 && !isFree(start, start + length)) {
+    while (start !== -1 && !isFree(start, start + length, partial)) {
       start = text.indexOf(fragment, start + length);
     }
     if (start === -1) continue;
@@ -106,16 +118,36 @@ function claimMatches(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
 }
 
 /**
- * Reads one transcript against the menu: each dish name found (whole or in part), the
- * quantity from the words just before it and the options from the words just after it.
- * The words between two dish names serve both: options of the first, quantity of the second.
+ * Where the text names an option after the first dish: "with beef slices" adds beef to that
+ * dish, though "slices" is also part of another dish's name. Whole dish names still count there.
  */
-export function parseSpokenOrder(transcript: string, menu: Menu): SpokenOrderParse {
-  const lang = languageOf(transcript);
-  const text = normalise(transcript, lang);
-  if (text === '') return { lines: [], lang };
-  const matches = claimMatches(text, menu, lang);
-  const lines = matches.map((match, index): ParsedOrderLine => {
+function optionWords(text: string, menu: Menu, lang: SpokenLanguage, after: number): boolean[] {
+  const reserved = new Array<boolean>(text.length).fill(false);
+  for (const group of menu.modifierGroups) {
+    for (const option of group.options) {
+      const phrase = optionPhrase(option, lang);
+      if (phrase.trim().length < 2) continue;
+      for (let at = text.indexOf(phrase, after); at !== -1; at = text.indexOf(phrase, at + 1)) {
+        reserved.fill(true, at, at + phrase.length);
+      }
+    }
+  }
+  return reserved;
+}
+
+/** The dish names of the text, with the words of options after the first dish kept as options. */
+function dishNames(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
+  const first = claimMatches(text, menu, lang);
+  const firstEnd = first[0]?.end;
+  if (firstEnd === undefined) return first;
+  const reserved = optionWords(text, menu, lang, firstEnd);
+  return reserved.includes(true) ? claimMatches(text, menu, lang, reserved) : first;
+}
+
+/** The lines of one stretch of normalised text: each dish with its quantity before and options after. */
+function readLines(text: string, menu: Menu, lang: SpokenLanguage): ParsedOrderLine[] {
+  const matches = dishNames(text, menu, lang);
+  return matches.map((match, index): ParsedOrderLine => {
     const segmentStart = matches[index - 1]?.end ?? 0;
     const segmentEnd = matches[index + 1]?.start ?? text.length;
     return {
@@ -126,5 +158,22 @@ export function parseSpokenOrder(transcript: string, menu: Menu): SpokenOrderPar
       heardAs: text.slice(segmentStart, segmentEnd),
     };
   });
+}
+
+/**
+ * Reads one transcript against the menu: each dish name found (whole or in part), the
+ * quantity from the words just before it and the options from the words just after it.
+ * The words between two dish names serve both: options of the first, quantity of the second.
+ * A correction ("no, make that four", "actually a sprite") changes what it follows.
+ */
+export function parseSpokenOrder(transcript: string, menu: Menu): SpokenOrderParse {
+  const lang = languageOf(transcript);
+  const text = normalise(transcript, lang);
+  if (text === '') return { lines: [], lang };
+  const [said = '', ...corrections] = correctionParts(text, lang);
+  let lines = readLines(said, menu, lang);
+  for (const correction of corrections) {
+    lines = corrected(lines, correction, readLines(correction, menu, lang));
+  }
   return { lines, lang };
 }
