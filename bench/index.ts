@@ -4,6 +4,7 @@ import { writeResults } from './report';
 
 await import('./storage.bench');
 await import('./server.bench');
+await import('./signIn.bench');
 await import('./postgres.bench');
 await import('./sync.bench');
 await import('./reports.bench');

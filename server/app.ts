@@ -162,9 +162,7 @@ export async function buildServer({
   const app = await baseServer(base, (tenantCode, keyHash) =>
     repository.findDeviceKeyId(tenantCode, keyHash),
   );
-  await app.register(
-    healthRoutes({ repository, database: databaseKind, version, voice, now }),
-  );
+  await app.register(healthRoutes({ repository, database: databaseKind, version, voice, now }));
   const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
   const auth = deviceAuth(repository, failures);
   await app.register(tenantRoutes(repository, auth), { prefix: TENANT_PREFIX });
@@ -173,7 +171,7 @@ export async function buildServer({
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
-  await registerBackOffice(app, { repository, printLimits, signIn, now });
+  await registerBackOffice(app, { repository, printLimits, signIn, failures, now });
   await serveRegisterFiles(app, registerDir);
   return app;
 }

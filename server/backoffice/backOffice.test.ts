@@ -59,13 +59,17 @@ function signIn(tenant: string, password: string, headers: Record<string, string
 
 describe('owner sign-in', () => {
   withOwnerSignedIn();
-  it('gives an HttpOnly, SameSite=Strict cookie for the API only, that expires', async () => {
+  it('gives HttpOnly, SameSite=Strict cookies for the API only, that expire', async () => {
     const response = await signIn(TENANT, OWNER_PASSWORD);
     expect(response.status).toBe(200);
-    const cookie = response.headers.get('set-cookie') ?? '';
-    expect(cookie).toMatch(
-      /^brelo_owner=[\w-]{43}; Path=\/api\/admin; HttpOnly; SameSite=Strict; Max-Age=43200$/,
-    );
+    expect(response.headers.getSetCookie()).toEqual([
+      expect.stringMatching(
+        /^brelo_owner=[\w-]{43}; Path=\/api\/admin; HttpOnly; SameSite=Strict; Max-Age=43200$/,
+      ),
+      expect.stringMatching(
+        /^brelo_owner_browser=[\w-]{22}\.[\w-]{43}; Path=\/api\/admin; HttpOnly; SameSite=Strict; Max-Age=15552000$/,
+      ),
+    ]);
   });
 
   it('answers a wrong password and an unknown store alike', async () => {
@@ -75,7 +79,7 @@ describe('owner sign-in', () => {
     expect(await wrong.json()).toEqual(await unknown.json());
   });
 
-  it('locks a store after repeated wrong passwords, even for the right one, until the lock ends', async () => {
+  it('locks an address’s sign-in to a store after repeated wrong passwords, even for the right one, until the lock ends', async () => {
     for (let attempt = 1; attempt < SIGN_IN_FAILURES_BEFORE_LOCK; attempt++) {
       expect((await signIn(TENANT, 'guess')).status).toBe(401);
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuthFailureLimit } from '../authFailureLimit';
 import {
   createPrintJobRunner,
   DEFAULT_PRINT_JOB_LIMITS,
@@ -20,6 +21,8 @@ export interface BackOfficeOptions {
   printLimits?: Partial<PrintJobLimits> | undefined;
   /** How failed sign-ins are slowed; tests pass a short delay. */
   signIn?: Partial<SignInGuardOptions> | undefined;
+  /** The per-address limit of failed authentications, shared with device keys. */
+  failures: AuthFailureLimit;
   now?: () => number;
 }
 
@@ -28,10 +31,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The owner's back office: its API, the dish pictures it stores, and a way to its page. */
 export async function registerBackOffice(
   app: FastifyInstance,
-  { repository, printLimits, signIn, now = Date.now }: BackOfficeOptions,
+  { repository, printLimits, signIn, failures, now = Date.now }: BackOfficeOptions,
 ): Promise<void> {
   const guard = createSignInGuard({ now, failureDelayMs: 1000, wait, ...signIn });
-  await app.register(signInRoutes({ repository, guard, now }), { prefix: BACK_OFFICE_API_PREFIX });
+  await app.register(signInRoutes({ repository, guard, failures, now }), {
+    prefix: BACK_OFFICE_API_PREFIX,
+  });
   await app.register(
     ownerRoutes({
       repository,

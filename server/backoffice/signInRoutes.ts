@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthFailureLimit } from '../authFailureLimit';
 import type { Repository } from '../repository/repository';
+import { isKnownBrowser, knownBrowserCookie } from './knownBrowsers';
 import {
   crossSiteFault,
   hashSessionToken,
@@ -50,6 +52,8 @@ function lockedMessage(lockedForMs: number): string {
 export interface SignInDeps {
   repository: Repository;
   guard: SignInGuard;
+  /** The per-address limit that device keys are under too. */
+  failures: AuthFailureLimit;
   now(): number;
 }
 
@@ -58,7 +62,7 @@ export interface SignInDeps {
  * under "/api/admin" that need no session yet. Each is a change, so each must come
  * from the back office's own page.
  */
-export function signInRoutes({ repository, guard, now }: SignInDeps): FastifyPluginAsync {
+export function signInRoutes({ repository, guard, failures, now }: SignInDeps): FastifyPluginAsync {
   const store = repository.backOffice;
 
   async function startSession(request: FastifyRequest, reply: FastifyReply, tenantCode: string) {
@@ -82,23 +86,36 @@ export function signInRoutes({ repository, guard, now }: SignInDeps): FastifyPlu
 
     app.post('/sign-in', { schema: credentialsSchema }, async (request, reply) => {
       const { tenant, password } = request.body as { tenant: string; password: string };
-      const known = (await repository.getTenant(tenant)) !== undefined;
-      // Only real stores are counted: made-up codes must not fill the guard's memory.
-      if (known) {
-        const taken = guard.take(tenant);
-        if (!taken.ok) return reply.code(429).send({ error: lockedMessage(taken.lockedForMs) });
+      const waitSeconds = await failures.waitSeconds(request);
+      if (waitSeconds !== undefined) {
+        return reply
+          .code(429)
+          .header('retry-after', String(waitSeconds))
+          .send({ error: `尝试次数过多，请 ${waitSeconds} 秒后再试` });
       }
+      // Made-up codes are counted like real ones, so a lock says nothing about which exist.
+      const attempt = { address: request.ip, tenantCode: tenant };
+      const taken = guard.take(attempt);
+      if (!taken.ok) return reply.code(429).send({ error: lockedMessage(taken.lockedForMs) });
+      const known = (await repository.getTenant(tenant)) !== undefined;
       const hash = known ? await store.ownerPasswordHash(tenant) : undefined;
-      const matches = await verifyPassword(password, hash ?? UNUSABLE_PASSWORD_HASH);
-      if (!matches || hash === undefined) {
-        if (known) await guard.failed(tenant);
-        const locked = guard.lockedForMs(tenant);
+      // A locked store compares with the dummy hash, so its answer is a wrong password's
+      // in words and in time, except to a browser its owner signed in with before.
+      const open =
+        hash !== undefined && (!guard.storeLocked(tenant) || isKnownBrowser(request, tenant, hash));
+      const matches = await verifyPassword(password, open ? hash : UNUSABLE_PASSWORD_HASH);
+      if (!matches || !open) {
+        await failures.countFailure(request);
+        await guard.failed(attempt, known);
+        const locked = guard.lockedForMs(attempt);
         return locked === undefined
           ? reply.code(401).send({ error: WRONG_CREDENTIALS })
           : reply.code(429).send({ error: lockedMessage(locked) });
       }
-      guard.succeeded(tenant);
-      return startSession(request, reply, tenant);
+      guard.succeeded(attempt);
+      const session = await startSession(request, reply, tenant);
+      reply.header('set-cookie', knownBrowserCookie(request, tenant, hash));
+      return session;
     });
 
     app.post('/setup', { schema: setupSchema }, async (request, reply) => {

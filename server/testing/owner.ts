@@ -24,7 +24,11 @@ export async function signInOwner(backend: TestBackend, tenant: string): Promise
   });
   if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
   const { csrfToken } = (await response.json()) as { csrfToken: string };
-  const cookie = (response.headers.get('set-cookie') ?? '').split(';', 1)[0] ?? '';
+  const cookie =
+    response.headers
+      .getSetCookie()
+      .map((line) => line.split(';', 1)[0] ?? '')
+      .find((pair) => pair.startsWith('brelo_owner=')) ?? '';
   const client: OwnerClient = {
     csrfToken,
     cookie,
