@@ -16,13 +16,24 @@ const layers = [
     files: ['src/core/**'],
     patterns: [
       {
-        regex: '^\\.\\./(?!config(/|$))',
-        message: 'The sales rules are pure: they import only configuration types.',
+        regex: '^\\.\\./(?!(config|wire)(/|$))',
+        message:
+          'The sales rules are pure: they import only the records’ schemas and configuration types.',
       },
       {
         regex: folder('config'),
         allowTypeImports: true,
         message: 'The sales rules import only configuration types.',
+      },
+    ],
+  },
+  {
+    // The records both the register and the back end import: below everything else.
+    files: ['src/wire/**'],
+    patterns: [
+      {
+        regex: '^\\.\\./',
+        message: 'The records’ schemas build on the schema library alone.',
       },
     ],
   },

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthFailureLimit } from '../authFailureLimit';
+import { tenantOfPath } from '../http/tenantPath';
 import type { Repository, TenantRecord } from '../repository/repository';
 import { TENANT_CODE_PATTERN } from '../../src/config';
 import { matchesAnyKeyHash } from '../tenants/deviceKeys';
@@ -47,8 +48,7 @@ export function deviceAuth(repository: Repository, failures: AuthFailureLimit): 
           .send({ error: `too many failed attempts; try again in ${waitSeconds} s` });
         return;
       }
-      const { tenant: code } = request.params as { tenant: string };
-      const tenant = await tenantLetIn(code, request.headers['x-pos-key']);
+      const tenant = await tenantLetIn(tenantOfPath(request) ?? '', request.headers['x-pos-key']);
       if (tenant === undefined) {
         await failures.countFailure(request);
         await reply.code(UNAUTHENTICATED.status).send(UNAUTHENTICATED.body);

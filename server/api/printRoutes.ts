@@ -1,18 +1,17 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import * as v from 'valibot';
 import { createPrintJobRunner, type PrintJobLimits } from '../bridge/jobs';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { isConfiguredTarget, type PrintGate } from './printGate';
 
 export const PRINT_JOB_CONTENT_TYPE = 'application/octet-stream';
 
-const printQuerySchema = {
-  type: 'object',
-  required: ['host', 'port'],
-  additionalProperties: false,
-  properties: {
-    host: { type: 'string', minLength: 1, maxLength: 253 },
-    port: { type: 'string', pattern: '^[1-9][0-9]{0,4}$' },
-  },
-};
+const printQuerySchema = requestSchema(
+  v.strictObject({
+    host: v.pipe(v.string(), v.minLength(1), v.maxLength(253)),
+    port: v.pipe(v.string(), v.regex(/^[1-9][0-9]{0,4}$/)),
+  }),
+);
 
 /**
  * The print bridge, registered under "/api/t/:tenant": POST "print?host=…&port=…" with
@@ -24,7 +23,8 @@ const printQuerySchema = {
 export function printRoutes(gate: PrintGate, limits: PrintJobLimits): FastifyPluginAsync {
   const runJob = createPrintJobRunner(limits);
   const limitKiB = Math.floor(limits.maxJobBytes / 1024);
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       await gate.onRequest(request, reply);
@@ -45,7 +45,7 @@ export function printRoutes(gate: PrintGate, limits: PrintJobLimits): FastifyPlu
       '/print',
       { schema: { querystring: printQuerySchema }, bodyLimit: limits.maxJobBytes },
       async (request, reply) => {
-        const query = request.query as { host: string; port: string };
+        const { query } = request;
         const target = { host: query.host, port: Number(query.port) };
         if (!isConfiguredTarget(gate.targetsOf(request), target)) {
           return reply.code(403).send({

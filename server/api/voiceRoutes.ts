@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Menu } from '../../src/config';
 import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
+import type { CheckedRequests } from '../http/requestSchema';
 import type { Repository, TenantRecord } from '../repository/repository';
 import {
   UnreadableAudioError,
@@ -9,17 +10,10 @@ import {
 } from '../voice/transcription';
 import type { DeviceAuth } from './auth';
 import { firstContentFault } from './recordContent';
-import { voiceLogBodySchema } from './voiceSchemas';
+import { parseOrderBodySchema, voiceLogBodySchema } from './voiceSchemas';
 
 /** A 3 s segment of compressed speech is tens of kilobytes; this leaves room to spare. */
 export const VOICE_AUDIO_LIMIT = 1024 * 1024;
-
-const parseOrderBodySchema = {
-  type: 'object',
-  required: ['transcript'],
-  additionalProperties: false,
-  properties: { transcript: { type: 'string', maxLength: 2000 } },
-};
 
 /**
  * Each tenant's current menu, parsed once per configuration version: the parser indexes
@@ -46,7 +40,8 @@ export function voiceRoutes(
   auth: DeviceAuth,
   transcription: TranscriptionEngine | undefined,
 ): FastifyPluginAsync {
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
     const menuOf = menuCache();
     const spokenMenuOf = (tenant: TenantRecord): SpokenMenu => ({
       tenantCode: tenant.code,
@@ -90,7 +85,7 @@ export function voiceRoutes(
     });
 
     app.post('/parse-order', { schema: { body: parseOrderBodySchema } }, async (request) => {
-      const { transcript } = request.body as { transcript: string };
+      const { transcript } = request.body;
       const lines = parseSpokenOrder(transcript, menuOf(auth.tenantOf(request))).lines.map(
         ({ itemId, qty, modifiers, confidence }) => ({ itemId, qty, modifiers, confidence }),
       );
@@ -98,7 +93,7 @@ export function voiceRoutes(
     });
 
     app.post('/voice-log', { schema: { body: voiceLogBodySchema } }, async (request, reply) => {
-      const { events } = request.body as { events: { id: string }[] };
+      const { events } = request.body;
       const tenant = auth.tenantOf(request);
       // The log is kept whole or not at all, so one bad text refuses the request.
       for (const [index, event] of events.entries()) {

@@ -1,50 +1,39 @@
-import type { Schema } from './schemas';
+import * as v from 'valibot';
+import { requestSchema } from '../http/requestSchema';
 
-const count: Schema = { type: 'integer', minimum: 0, maximum: 1000 };
-const itemId: Schema = { type: 'string', minLength: 1, maxLength: 128 };
+const count = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000));
+const itemId = v.pipe(v.string(), v.minLength(1), v.maxLength(128));
+const transcript = v.pipe(v.string(), v.maxLength(2000));
 
 /** One transcript the register heard, and what the device and the cloud made of it. */
-const voiceLogEvent: Schema = {
-  type: 'object',
-  required: ['id', 'ts', 'transcript', 'lang', 'source', 'local', 'cloud'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'string', minLength: 1, maxLength: 128 },
-    ts: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    transcript: { type: 'string', maxLength: 2000 },
-    lang: { enum: ['zh', 'en'] },
-    source: { enum: ['local', 'cloud'] },
-    local: {
-      type: 'array',
-      maxItems: 100,
-      items: {
-        type: 'object',
-        required: ['itemId', 'qty', 'conf'],
-        additionalProperties: false,
-        properties: { itemId, qty: count, conf: { type: 'number', minimum: 0, maximum: 1 } },
-      },
-    },
-    cloud: {
-      anyOf: [
-        { type: 'null' },
-        {
-          type: 'array',
-          maxItems: 100,
-          items: {
-            type: 'object',
-            required: ['itemId', 'qty'],
-            additionalProperties: false,
-            properties: { itemId, qty: { type: 'number', minimum: 0, maximum: 1000 } },
-          },
-        },
-      ],
-    },
-  },
-};
+const voiceLogEvent = v.strictObject({
+  id: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
+  ts: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(Number.MAX_SAFE_INTEGER)),
+  transcript,
+  lang: v.picklist(['zh', 'en']),
+  source: v.picklist(['local', 'cloud']),
+  local: v.pipe(
+    v.array(
+      v.strictObject({
+        itemId,
+        qty: count,
+        conf: v.pipe(v.number(), v.minValue(0), v.maxValue(1)),
+      }),
+    ),
+    v.maxLength(100),
+  ),
+  cloud: v.nullable(
+    v.pipe(
+      v.array(v.strictObject({ itemId, qty: v.pipe(v.number(), v.minValue(0), v.maxValue(1000)) })),
+      v.maxLength(100),
+    ),
+  ),
+});
 
-export const voiceLogBodySchema: Schema = {
-  type: 'object',
-  required: ['events'],
-  additionalProperties: false,
-  properties: { events: { type: 'array', minItems: 1, maxItems: 50, items: voiceLogEvent } },
-};
+export const voiceLogBodySchema = requestSchema(
+  v.strictObject({
+    events: v.pipe(v.array(voiceLogEvent), v.minLength(1), v.maxLength(50)),
+  }),
+);
+
+export const parseOrderBodySchema = requestSchema(v.strictObject({ transcript }));

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TENANT_CODE_PATTERN, type StoreConfig } from '../../src/config';
 import type { PrinterTarget } from '../../src/print/drivers/network';
 import { UNAUTHENTICATED } from '../api/auth';
+import { tenantOfPath } from '../http/tenantPath';
 import { printerTargets, type PrintGate } from '../api/printGate';
 import { hashDeviceKey } from '../tenants/deviceKeys';
 
@@ -120,7 +121,7 @@ export function backendPrintGate({
 
   return {
     async onRequest(request, reply) {
-      const { tenant } = request.params as { tenant: string };
+      const tenant = tenantOfPath(request) ?? '';
       const key = request.headers['x-pos-key'];
       if (!TENANT_CODE_PATTERN.test(tenant) || typeof key !== 'string' || key === '') {
         await reply.code(UNAUTHENTICATED.status).send(UNAUTHENTICATED.body);

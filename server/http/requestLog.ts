@@ -7,6 +7,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import { hashDeviceKey } from '../tenants/deviceKeys';
+import { tenantOfPath } from './tenantPath';
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -103,7 +104,7 @@ export function logRequests(app: FastifyInstance, keyIdOf?: KeyIdLookup): void {
     const path = pathOf(request);
     const api = path === '/api' || path.startsWith('/api/');
     const level = !api ? 'debug' : reply.statusCode >= 500 ? 'error' : 'info';
-    const tenant = (request.params as { tenant?: unknown } | undefined)?.tenant;
+    const tenant = tenantOfPath(request);
     const key = request.headers['x-pos-key'];
     const keyId =
       typeof tenant === 'string' && typeof key === 'string' && key !== '' && keyIds

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { paymentSchema } from '../wire';
+import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { createCashTender } from './cashTender';
 
 const NOW = 1_766_000_123_000;
@@ -26,13 +28,7 @@ describe('CashTender', () => {
         ok: true,
         payment: { id: 'key-1', method: 'cash', amountCents, tenderedCents, paidAt: NOW },
       });
-      expect(result.ok && Object.keys(result.payment)).toEqual([
-        'id',
-        'method',
-        'amountCents',
-        'tenderedCents',
-        'paidAt',
-      ]);
+      expect(result.ok && fieldOrderFaults(paymentSchema, result.payment)).toEqual([]);
     });
 
     it.each([

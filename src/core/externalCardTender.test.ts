@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { paymentSchema } from '../wire';
+import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { cashSale, OPENED_AT, paidOrder } from '../testing/fixtures';
 import { createExternalCardTender, refundableSale } from './externalCardTender';
 import { netPaidCents, paymentRecord, refundOrder, voidOrder, type Order } from './orders';
@@ -25,12 +27,7 @@ describe('the terminal card channel', () => {
   it.each([2353, 0])('books the total of %i cents, tip included, with no cash', async (total) => {
     const result = await tender.charge({ amountCents: total, idempotencyKey: 'card-1' });
     expect(result).toEqual({ ok: true, payment: cardSale(total) });
-    expect(result.ok && Object.keys(result.payment)).toEqual([
-      'id',
-      'method',
-      'amountCents',
-      'paidAt',
-    ]);
+    expect(result.ok && fieldOrderFaults(paymentSchema, result.payment)).toEqual([]);
   });
 
   it.each([

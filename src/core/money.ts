@@ -1,3 +1,4 @@
+import type { OrderLine } from '../wire';
 import { RuleError } from './errors';
 
 /**
@@ -6,28 +7,7 @@ import { RuleError } from './errors';
  * cart, the checkout, the stored order and the receipt agree to the cent.
  */
 
-/** One chosen option of a line, copied from the menu when the line was made. */
-export interface LineModifier {
-  optionId: string;
-  nameZh: string;
-  nameEn: string;
-  /** Charged once per unit of the line. */
-  priceCents: number;
-}
-
-/** One line of a cart, a parked order or an order: a snapshot of the dish and its options. */
-export interface OrderLine {
-  id: string;
-  itemId: string;
-  categoryId: string;
-  nameZh: string;
-  nameEn: string;
-  unitPriceCents: number;
-  qty: number;
-  modifiers: LineModifier[];
-  /** Absent when there is none, never the empty text. */
-  note?: string;
-}
+export type { LineModifier, OrderLine } from '../wire';
 
 export interface Totals {
   subtotalCents: number;

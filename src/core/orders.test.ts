@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { orderSchema } from '../wire';
+import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { OPENED_AT, cashSale, paidOrder } from '../testing/fixtures';
 import {
   assertTransition,
@@ -358,30 +360,9 @@ describe('records as JSON', () => {
       tenantCode: 'qdl-westpark',
       id: 'order-1',
     };
-    expect(Object.keys(JSON.parse(JSON.stringify(orderRecord(full))))).toEqual([
-      'id',
-      'tenantCode',
-      'shiftId',
-      'orderNo',
-      'type',
-      'status',
-      'lines',
-      'subtotalCents',
-      'discountCents',
-      'taxCents',
-      'tipCents',
-      'totalCents',
-      'payments',
-      'createdAt',
-      'paidAt',
-      'operatorId',
-      'discountApprovedBy',
-      'tableNo',
-      'voidedAt',
-      'voidReason',
-      'voidReasonCode',
-      'voidedBy',
-    ]);
+    const built = orderRecord(full);
+    expect(fieldOrderFaults(orderSchema, built)).toEqual([]);
+    expect(Object.keys(built)).toHaveLength(Object.keys(full).length);
   });
 
   it('gives refunded and voided orders the fixed key order with no stand-ins for absent fields', () => {
@@ -393,35 +374,8 @@ describe('records as JSON', () => {
     );
     const text = JSON.stringify(voided);
     expect(text).not.toMatch(/null|undefined|""/);
-    expect(Object.keys(JSON.parse(text))).toEqual([
-      'id',
-      'tenantCode',
-      'shiftId',
-      'orderNo',
-      'type',
-      'status',
-      'lines',
-      'subtotalCents',
-      'discountCents',
-      'taxCents',
-      'tipCents',
-      'totalCents',
-      'payments',
-      'createdAt',
-      'paidAt',
-      'voidedAt',
-      'voidReason',
-      'voidReasonCode',
-    ]);
-    const [sale, refundEntry] = voided.payments.map((entry) => Object.keys(entry));
-    expect(sale).toEqual(['id', 'method', 'amountCents', 'tenderedCents', 'paidAt']);
-    expect(refundEntry).toEqual([
-      'id',
-      'method',
-      'amountCents',
-      'refundOf',
-      'paidAt',
-      'operatorId',
-    ]);
+    expect(fieldOrderFaults(orderSchema, voided)).toEqual([]);
+    expect(voided).not.toHaveProperty('voidedBy');
+    expect(voided.payments.map((entry) => Object.keys(entry).length)).toEqual([5, 6]);
   });
 });

@@ -1,6 +1,14 @@
+import {
+  inSchemaOrder,
+  orderSchema,
+  paymentSchema,
+  type Draft,
+  type Order,
+  type OrderStatus,
+  type Payment,
+  type VoidReasonCode,
+} from '../wire';
 import { RuleError } from './errors';
-import type { OrderLine } from './money';
-import { inFieldOrder, type Draft } from './records';
 
 /**
  * A finished sale and the rules that may change it afterwards. The ledger (`payments`)
@@ -8,53 +16,7 @@ import { inFieldOrder, type Draft } from './records';
  * only once its ledger nets to zero.
  */
 
-export type OrderStatus = 'open' | 'paid' | 'void';
-export type OrderType = 'dine_in' | 'takeout';
-export type VoidReasonCode = 'wrong_order' | 'customer_cancel' | 'test' | 'other';
-
-/** One entry of an order's ledger: positive for a sale, negative for a refund. */
-export interface Payment {
-  /** Unique within the ledger; the idempotency key of the charge or refund. */
-  id: string;
-  method: string;
-  amountCents: number;
-  /** Cash sale entries: the cash the customer handed over. */
-  tenderedCents?: number;
-  /** Refund entries booked against the order: the refunded sale entry. */
-  refundOf?: string;
-  /** Refund entries made by a tender: the refunded payment. */
-  externalRef?: string;
-  paidAt: number;
-  /** Refund entries: the approving manager. */
-  operatorId?: string;
-}
-
-export interface Order {
-  id: string;
-  tenantCode: string;
-  shiftId: string;
-  /** The day's order number, zero-padded to at least four digits. */
-  orderNo: string;
-  type: OrderType;
-  status: OrderStatus;
-  lines: OrderLine[];
-  subtotalCents: number;
-  discountCents: number;
-  taxCents: number;
-  tipCents: number;
-  totalCents: number;
-  payments: Payment[];
-  createdAt: number;
-  paidAt: number;
-  operatorId?: string;
-  discountApprovedBy?: string;
-  /** Table number for dine-in, tag number for takeout. */
-  tableNo?: string;
-  voidedAt?: number;
-  voidReason?: string;
-  voidReasonCode?: VoidReasonCode;
-  voidedBy?: string;
-}
+export type { Order, OrderStatus, OrderType, Payment, VoidReasonCode } from '../wire';
 
 export interface RefundRequest {
   /** The refund entry's idempotency key. */
@@ -68,54 +30,14 @@ export interface RefundRequest {
   operatorId?: string;
 }
 
-const ORDER_FIELDS = [
-  'id',
-  'tenantCode',
-  'shiftId',
-  'orderNo',
-  'type',
-  'status',
-  'lines',
-  'subtotalCents',
-  'discountCents',
-  'taxCents',
-  'tipCents',
-  'totalCents',
-  'payments',
-  'createdAt',
-  'paidAt',
-  'operatorId',
-  'discountApprovedBy',
-  'tableNo',
-  'voidedAt',
-  'voidReason',
-  'voidReasonCode',
-  'voidedBy',
-] as const satisfies readonly (keyof Order)[];
-
-/**
- * A sale entry's fields are written as id, method, amountCents, tenderedCents, paidAt; a
- * refund entry's as id, method, amountCents, refundOf or externalRef, paidAt, operatorId.
- */
-const PAYMENT_FIELDS = [
-  'id',
-  'method',
-  'amountCents',
-  'tenderedCents',
-  'refundOf',
-  'externalRef',
-  'paidAt',
-  'operatorId',
-] as const satisfies readonly (keyof Payment)[];
-
-/** An order with its fields in their fixed order and absent ones left out. */
+/** An order, its lines and its ledger with their fields in the schema's order, absent ones left out. */
 export function orderRecord(draft: Draft<Order>): Order {
-  return inFieldOrder(draft, ORDER_FIELDS);
+  return inSchemaOrder(orderSchema, draft);
 }
 
-/** A ledger entry with its fields in their fixed order and absent ones left out. */
+/** A ledger entry with its fields in the schema's order and absent ones left out. */
 export function paymentRecord(draft: Draft<Payment>): Payment {
-  return inFieldOrder(draft, PAYMENT_FIELDS);
+  return inSchemaOrder(paymentSchema, draft);
 }
 
 export const orderStatusTransitions: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {

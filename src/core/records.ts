@@ -1,7 +1,6 @@
-/** A record under construction: its optional fields may hold undefined, meaning absent. */
-export type Draft<T> = {
-  [K in keyof T]: object extends Pick<T, K> ? T[K] | undefined : T[K];
-};
+import type { Draft } from '../wire';
+
+export type { Draft };
 
 /**
  * Builds a record with its fields in the given order, leaving out absent (undefined)

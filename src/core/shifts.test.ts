@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { shiftSchema } from '../wire';
+import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { OPENED_AT, cashSale, paidOrder } from '../testing/fixtures';
 import { paymentRecord, voidOrder, type Order } from './orders';
 import {
@@ -219,28 +221,9 @@ describe('closeShift', () => {
       OPENED_AT + 500,
       'owner',
     );
-    const json = JSON.parse(JSON.stringify(closed));
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'tenantCode',
-      'openedAt',
-      'openingFloatCents',
-      'openedBy',
-      'paidOuts',
-      'closedAt',
-      'declaredCashCents',
-      'expectedCashCents',
-      'overShortCents',
-      'closedBy',
-    ]);
-    expect(Object.keys(json.paidOuts[0])).toEqual([
-      'id',
-      'amountCents',
-      'reason',
-      'at',
-      'operatorId',
-      'approvedBy',
-    ]);
+    expect(fieldOrderFaults(shiftSchema, closed)).toEqual([]);
+    expect(Object.keys(closed)).toHaveLength(Object.keys(shiftSchema.entries).length);
+    expect(Object.keys(closed.paidOuts?.[0] ?? {})).toHaveLength(6);
   });
 });
 

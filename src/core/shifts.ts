@@ -1,6 +1,13 @@
+import {
+  inSchemaOrder,
+  paidOutSchema,
+  shiftSchema,
+  type Draft,
+  type Order,
+  type PaidOut,
+  type Shift,
+} from '../wire';
 import { RuleError } from './errors';
-import type { Order } from './orders';
-import { inFieldOrder, type Draft } from './records';
 
 /**
  * A cash-drawer shift: opened with a counted float, it collects the paid-outs taken from
@@ -9,67 +16,16 @@ import { inFieldOrder, type Draft } from './records';
  *   expected cash = float + the cash of every order of the shift − the shift's paid-outs
  */
 
-/** Cash taken out of the drawer during a shift. */
-export interface PaidOut {
-  /** Unique within the shift: the idempotency key of the paid-out. */
-  id: string;
-  amountCents: number;
-  /** Never blank; stored trimmed. */
-  reason: string;
-  at: number;
-  operatorId?: string;
-  /** The approving manager. */
-  approvedBy?: string;
-}
+export type { PaidOut, Shift } from '../wire';
 
-export interface Shift {
-  id: string;
-  tenantCode: string;
-  openedAt: number;
-  openingFloatCents: number;
-  openedBy?: string;
-  /** Present from the first paid-out on. */
-  paidOuts?: PaidOut[];
-  closedAt?: number;
-  /** All cash counted at closing, float included. */
-  declaredCashCents?: number;
-  expectedCashCents?: number;
-  /** Declared minus expected: above 0 over (长款), below 0 short (短款). */
-  overShortCents?: number;
-  closedBy?: string;
-}
-
-const SHIFT_FIELDS = [
-  'id',
-  'tenantCode',
-  'openedAt',
-  'openingFloatCents',
-  'openedBy',
-  'paidOuts',
-  'closedAt',
-  'declaredCashCents',
-  'expectedCashCents',
-  'overShortCents',
-  'closedBy',
-] as const satisfies readonly (keyof Shift)[];
-
-const PAID_OUT_FIELDS = [
-  'id',
-  'amountCents',
-  'reason',
-  'at',
-  'operatorId',
-  'approvedBy',
-] as const satisfies readonly (keyof PaidOut)[];
-
-/** A shift with its fields in their fixed order and absent ones left out. */
+/** A shift with its fields in the schema's order and absent ones left out. */
 export function shiftRecord(draft: Draft<Shift>): Shift {
-  return inFieldOrder(draft, SHIFT_FIELDS);
+  return inSchemaOrder(shiftSchema, draft);
 }
 
-/** A paid-out with its fields in their fixed order and absent ones left out. */
+/** A paid-out with its fields in the schema's order and absent ones left out. */
 export function paidOutRecord(draft: Draft<PaidOut>): PaidOut {
-  return inFieldOrder(draft, PAID_OUT_FIELDS);
+  return inSchemaOrder(paidOutSchema, draft);
 }
 
 function isNonNegativeInteger(value: number): boolean {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { orderSchema } from '../wire';
+import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { computeTotals, paymentRecord, refundOrder, type Order, type Payment } from '../core';
 import { readOrderHistory, readStoredList, storageKeys, writeStoredList } from '../storage';
 import { menuItem, option, testRegister } from './testing';
@@ -51,26 +53,7 @@ describe('finalizeOrder', () => {
     const order = actions.finalizeOrder(payment, 285, 190, 'owner');
     const line = register.get().cart[0];
     expect(line).toBeUndefined();
-    expect(Object.keys(order)).toEqual([
-      'id',
-      'tenantCode',
-      'shiftId',
-      'orderNo',
-      'type',
-      'status',
-      'lines',
-      'subtotalCents',
-      'discountCents',
-      'taxCents',
-      'tipCents',
-      'totalCents',
-      'payments',
-      'createdAt',
-      'paidAt',
-      'operatorId',
-      'discountApprovedBy',
-      'tableNo',
-    ]);
+    expect(fieldOrderFaults(orderSchema, order)).toEqual([]);
     expect(order).toMatchObject({
       tenantCode: 'qdl-westpark',
       shiftId: register.get().currentShift?.id,

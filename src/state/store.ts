@@ -75,10 +75,10 @@ function initialState(
   const config = cachedConfig?.config ?? demoStoreConfig;
   // Read before the recovery lists what was set aside, so that it lists these too.
   const failedPrints = loadFailedPrints(storage, isFailedPrint, clock.now());
+  const currentShift = loadCurrentShift(storage, clock.now());
   const unreadableRecords = recoverUnreadableRecords(storage, clock.now(), (ms) =>
     businessDayOf(ms, config),
   );
-  const currentShift = loadCurrentShift(storage);
   const workingOrder = loadWorkingOrder(storage);
   return {
     config,

@@ -10,6 +10,7 @@ import {
   loadSoldOutIds,
   saveHeldOrders,
 } from './loaders';
+import { loadUnreadableRecords } from './recovery';
 
 const storedUnder = (key: string, text: string | undefined) =>
   createMemoryDeviceStorage(text === undefined ? {} : { [key]: text });
@@ -21,6 +22,7 @@ const held: HeldOrder = {
   tableNo: '12',
   heldAt: 5,
 };
+const NOW = 1_766_000_000_000;
 const shift = { id: 's1', tenantCode: 't', openedAt: 1, openingFloatCents: 0 };
 
 describe('start-up loaders', () => {
@@ -29,7 +31,14 @@ describe('start-up loaders', () => {
     ['not json', []],
     ['{"id":"h1"}', []],
     [
-      JSON.stringify([held, { id: 'empty', lines: [] }, { lines: [orderLine()] }, 'x', null]),
+      JSON.stringify([
+        held,
+        { id: 'empty', lines: [] },
+        { lines: [orderLine()] },
+        { ...held, id: 'priceless', lines: [{ ...orderLine(), unitPriceCents: '18.99' }] },
+        'x',
+        null,
+      ]),
       [held],
     ],
   ])('parked orders from %s', (text, expected) => {
@@ -45,13 +54,27 @@ describe('start-up loaders', () => {
 
   it.each([
     [undefined, undefined],
-    ['{"id":', undefined],
-    [JSON.stringify({ ...shift, closedAt: 9 }), undefined],
-    [JSON.stringify({ ...shift, id: 7 }), undefined],
-    ['[]', undefined],
+    [JSON.stringify({ ...shift, closedAt: 9, declaredCashCents: 0 }), undefined],
     [JSON.stringify(shift), shift],
   ])('the open shift from %s', (text, expected) => {
-    expect(loadCurrentShift(storedUnder(storageKeys.currentShift, text))).toEqual(expected);
+    const storage = storedUnder(storageKeys.currentShift, text);
+    expect(loadCurrentShift(storage, NOW)).toEqual(expected);
+    expect(loadUnreadableRecords(storage)).toEqual([]);
+  });
+
+  it.each([
+    ['{"id":'],
+    ['[]'],
+    [JSON.stringify({ ...shift, id: 7 })],
+    [JSON.stringify({ ...shift, openingFloatCents: '0' })],
+    [JSON.stringify({ ...shift, paidOuts: [{ id: 'p1', amountCents: 0, reason: 'x', at: 2 }] })],
+  ])('sets aside a stored shift that is no shift: %s', (text) => {
+    const storage = storedUnder(storageKeys.currentShift, text);
+    expect(loadCurrentShift(storage, NOW)).toBeUndefined();
+    const [aside] = loadUnreadableRecords(storage);
+    expect(aside?.key).toBe(storageKeys.currentShift);
+    expect(storage.getItem(aside?.backupKey ?? '')).toBe(text);
+    expect(storage.getItem(storageKeys.currentShift)).toBeUndefined();
   });
 
   it.each([

@@ -1,8 +1,11 @@
+import * as v from 'valibot';
 import type { Shift } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
+import { orderLineSchema, shiftSchema } from '../wire';
 import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { writeStoredList } from './lists';
+import { setAside } from './recovery';
 import type { HeldOrder, OperatorRecord } from './types';
 
 /**
@@ -15,15 +18,15 @@ function readJson(storage: DeviceStorage, key: string): unknown {
   return text === undefined ? undefined : parseJson(text);
 }
 
-/** Parked orders; entries without an id or without lines are dropped. */
+/** At least one line, each with every field a sale is made of. */
+const heldLines = v.pipe(v.array(orderLineSchema), v.minLength(1));
+
+/** Parked orders; entries without an id or without sound lines are dropped. */
 export function loadHeldOrders(storage: DeviceStorage): HeldOrder[] {
   return readLenientList(
     storage.getItem(storageKeys.heldOrders),
     (entry): entry is HeldOrder =>
-      isRecord(entry) &&
-      typeof entry.id === 'string' &&
-      Array.isArray(entry.lines) &&
-      entry.lines.length > 0,
+      isRecord(entry) && typeof entry.id === 'string' && v.is(heldLines, entry.lines),
   );
 }
 
@@ -31,12 +34,20 @@ export function saveHeldOrders(storage: DeviceStorage, heldOrders: readonly Held
   writeStoredList(storage, storageKeys.heldOrders, heldOrders);
 }
 
-/** The stored shift while it is still open; a closed one means no shift is open. */
-export function loadCurrentShift(storage: DeviceStorage): Shift | undefined {
-  const value = readJson(storage, storageKeys.currentShift);
-  return isRecord(value) && typeof value.id === 'string' && value.closedAt === undefined
-    ? (value as unknown as Shift)
-    : undefined;
+/**
+ * The stored shift while it is still open; a closed one means no shift is open. A text
+ * that is no shift is set aside rather than dropped: every version of a shift is queued
+ * for the back end too, but the text is kept for whoever looks into it.
+ */
+export function loadCurrentShift(storage: DeviceStorage, now: number): Shift | undefined {
+  const text = storage.getItem(storageKeys.currentShift);
+  if (text === undefined) return undefined;
+  const value = parseJson(text);
+  if (!v.is(shiftSchema, value)) {
+    setAside(storage, storageKeys.currentShift, text, now);
+    return undefined;
+  }
+  return value.closedAt === undefined ? value : undefined;
 }
 
 function loadIdSet(storage: DeviceStorage, key: string): Set<string> {

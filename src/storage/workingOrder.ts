@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import type { OrderLine, OrderType } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
+import { orderLineSchema } from '../wire';
 import { isRecord, parseJson } from './json';
 import { storageKeys } from './keys';
 
@@ -11,36 +13,8 @@ export interface WorkingOrder {
   tableNo?: string;
 }
 
-function isWholeNumber(value: unknown, least: number): boolean {
-  return Number.isSafeInteger(value) && (value as number) >= least;
-}
-
-function isModifier(value: unknown): boolean {
-  return (
-    isRecord(value) &&
-    typeof value.optionId === 'string' &&
-    typeof value.nameZh === 'string' &&
-    typeof value.nameEn === 'string' &&
-    isWholeNumber(value.priceCents, 0)
-  );
-}
-
 /** Every field a sale is made of, so that a damaged line never reaches the till. */
-function isOrderLine(value: unknown): value is OrderLine {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.itemId === 'string' &&
-    typeof value.categoryId === 'string' &&
-    typeof value.nameZh === 'string' &&
-    typeof value.nameEn === 'string' &&
-    isWholeNumber(value.unitPriceCents, 0) &&
-    isWholeNumber(value.qty, 1) &&
-    Array.isArray(value.modifiers) &&
-    value.modifiers.every(isModifier) &&
-    (value.note === undefined || typeof value.note === 'string')
-  );
-}
+const storedLines = v.array(orderLineSchema);
 
 /**
  * The stored working order, or none. Losing it costs only the retyping of a cart, so a
@@ -52,7 +26,7 @@ export function loadWorkingOrder(storage: DeviceStorage): WorkingOrder | undefin
   if (!isRecord(value)) return undefined;
   const { orderType, lines, tableNo } = value;
   if (orderType !== 'dine_in' && orderType !== 'takeout') return undefined;
-  if (!Array.isArray(lines) || !lines.every(isOrderLine)) return undefined;
+  if (!v.is(storedLines, lines)) return undefined;
   if (tableNo !== undefined && typeof tableNo !== 'string') return undefined;
   return { orderType, lines, ...(tableNo !== undefined && { tableNo }) };
 }

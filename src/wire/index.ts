@@ -1,0 +1,25 @@
+export type { Draft } from './fieldOrder';
+export { inSchemaOrder } from './fieldOrder';
+export type {
+  LineModifier,
+  Order,
+  OrderLine,
+  OrderStatus,
+  OrderType,
+  Payment,
+  VoidReasonCode,
+} from './order';
+export {
+  lineModifierSchema,
+  MAX_ID_LENGTH,
+  MAX_LINE_QTY,
+  MAX_MONEY_CENTS,
+  ORDER_STATUSES,
+  ORDER_TYPES,
+  orderLineSchema,
+  orderSchema,
+  paymentSchema,
+  VOID_REASON_CODES,
+} from './order';
+export type { PaidOut, Shift } from './shift';
+export { paidOutSchema, shiftSchema } from './shift';
