@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { checkSqliteFile, sqliteFault } from './databaseFile';
 import { readLogLevel, type LogLevel } from './http/requestLog';
 import { readGraceMs } from './http/serve';
 import { readTlsFiles, type TlsFiles } from './http/tls';
 import { openPostgresRepository } from './repository/postgres';
 import type { Repository } from './repository/repository';
 import { openSqliteRepository } from './repository/sqlite';
+import { POINT_AT_THE_SERVICE } from './serviceSettings';
 
 /** Where the service listens and keeps its data; shared by the service and the admin command. */
 export interface Environment {
@@ -127,20 +129,42 @@ export function sqliteFileOf(dataDir: string): string {
   return join(dataDir, 'brelo-pos.sqlite');
 }
 
-/** The embedded store of a data folder. */
+/** The embedded store of a data folder, made when missing (tests, benchmarks). */
 export function openRepository(dataDir: string): Repository {
   mkdirSync(dataDir, { recursive: true });
   return openSqliteRepository(sqliteFileOf(dataDir));
 }
 
-/** PostgreSQL when DATABASE_URL names one, with its schema brought up to date; else SQLite. */
-export function openDatabase({
-  databaseUrl,
-  dataDir,
-}: Pick<Environment, 'databaseUrl' | 'dataDir'>): Promise<Repository> {
-  return databaseUrl === undefined
-    ? Promise.resolve(openRepository(dataDir))
-    : openPostgresRepository({ connectionString: databaseUrl });
+/**
+ * The service's database: PostgreSQL when DATABASE_URL names one, with its schema brought
+ * up to date; else the data folder's SQLite file, checked first (see `checkSqliteFile`)
+ * and made only where `mayCreate` allows it and the folder is a new installation's.
+ * Fails with one line naming the database and the cause.
+ */
+export async function openDatabase(
+  { databaseUrl, dataDir }: Pick<Environment, 'databaseUrl' | 'dataDir'>,
+  { mayCreate }: { mayCreate: boolean },
+): Promise<Repository> {
+  if (databaseUrl !== undefined) {
+    const repository = await openPostgresRepository({ connectionString: databaseUrl }).catch(
+      (error: Error) => {
+        throw new Error(
+          `Cannot open the ${databaseDescription({ databaseUrl, dataDir })}: ${error.message}`,
+        );
+      },
+    );
+    return repository;
+  }
+  const file = sqliteFileOf(dataDir);
+  const state = checkSqliteFile(file);
+  if (state === 'new' && !mayCreate) {
+    throw new Error(`No database at ${file}: an admin command makes none. ${POINT_AT_THE_SERVICE}`);
+  }
+  try {
+    return openSqliteRepository(file);
+  } catch (error) {
+    throw new Error(`Cannot use the database ${file}: ${sqliteFault(error)}`);
+  }
 }
 
 /** Where the data lives, for the start-up line; a database address may hold a password. */

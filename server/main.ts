@@ -5,10 +5,18 @@ import { buildServer } from './app';
 import { ownerSetupLinks } from './backoffice/ownerPasswords';
 import { prepareDataFolder } from './dataFolder';
 import { deploymentSettingsFile, readDeploymentSettings } from './deploymentSettings';
-import { databaseDescription, openDatabase, readEnvironment, registerAddress } from './environment';
+import {
+  databaseDescription,
+  openDatabase,
+  readEnvironment,
+  registerAddress,
+  sqliteFileOf,
+} from './environment';
 import { serveUntilStopped } from './http/serve';
 import { registerConnectOrigins } from './securityHeaders';
+import { readServiceSettings } from './serviceSettings';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
+import { sqliteFault } from './databaseFile';
 import { setUpVoiceRecognition, type VoiceSetup } from './voice/voiceSetup';
 
 /** Ends the start with one line for the person who started it. */
@@ -27,29 +35,36 @@ function attempt<T>(work: () => T): T {
 
 // The installation's root: one level up, both from server/ and from the built dist-server/.
 const root = new URL('../', import.meta.url);
-const environment = attempt(() => readEnvironment());
-const settings = attempt(() => readDeploymentSettings(deploymentSettingsFile(fileURLToPath(root))));
+const serviceSettings = attempt(() => readServiceSettings());
+const environment = attempt(() => readEnvironment(serviceSettings));
+const settings = attempt(() =>
+  readDeploymentSettings(deploymentSettingsFile(fileURLToPath(root), serviceSettings)),
+);
 const registerDir = fileURLToPath(new URL('dist/', root));
 const { version } = JSON.parse(readFileSync(new URL('package.json', root), 'utf8')) as {
   version: string;
 };
 
-if (!existsSync(registerDir)) {
-  fail(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
-}
 if (environment.databaseUrl === undefined) attempt(() => prepareDataFolder(environment.dataDir));
 
 const voice: VoiceSetup = attempt(() =>
-  setUpVoiceRecognition(process.env, (line) => console.log(line)),
+  setUpVoiceRecognition(serviceSettings, (line) => console.log(line)),
 );
-const repository = await openDatabase(environment).catch((error: Error) =>
-  fail(`Cannot open the ${databaseDescription(environment)}: ${error.message}`),
+const repository = await openDatabase(environment, { mayCreate: true }).catch((error: Error) =>
+  fail(error.message),
 );
 await repository
   .probeWrite(Date.now())
-  .catch((error: Error) =>
-    fail(`Cannot write to the ${databaseDescription(environment)}: ${error.message}`),
+  .catch((error: unknown) =>
+    fail(
+      environment.databaseUrl === undefined
+        ? `Cannot use the database ${sqliteFileOf(environment.dataDir)}: ${sqliteFault(error)}`
+        : `Cannot write to the ${databaseDescription(environment)}: ${(error as Error).message}`,
+    ),
   );
+if (!existsSync(registerDir)) {
+  fail(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
+}
 const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());
 const app = await buildServer({
   registerDir,

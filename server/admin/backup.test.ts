@@ -14,7 +14,7 @@ let backend: TestBackend;
 let printed: string[];
 const admin = (sqliteFile: string | undefined, ...args: string[]) =>
   runAdmin(args, {
-    repository: backend.repository,
+    openRepository: () => Promise.resolve(backend.repository),
     registerAddress: backend.base,
     print: (line) => void printed.push(line),
     write: (text) => void printed.push(text),
@@ -79,6 +79,27 @@ describe('npm run admin -- backup', () => {
       copy.close();
     }
   }, 120_000);
+
+  it('names the records whose text is damaged, and still copies the rest', async () => {
+    await sendOrderBatch(backend, newOrderBatch());
+    const [first, second] = (await backend.repository.listRecords('order', TENANT)).map(
+      (record) => record.id,
+    );
+    // What a bad sector or a hand edit leaves: a cut text, and a text of another record.
+    const db = new Database(sqliteFileOf(backend.dataDir));
+    db.prepare('UPDATE orders SET record = substr(record, 1, 40) WHERE id = ?').run(first ?? null);
+    db.prepare('UPDATE orders SET record = \'{"id":"other"}\' WHERE id = ?').run(second ?? null);
+    db.close();
+    const file = join(backend.dataDir, 'damaged.sqlite');
+    await admin(sqliteFileOf(backend.dataDir), 'backup', file);
+    expect(printed).toEqual([
+      `Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,
+      `2 record(s) with damaged text, copied as they are and left out of reports: ${[first, second]
+        .map((id) => `orders ${TENANT}/${id}`)
+        .sort()
+        .join(', ')}`,
+    ]);
+  });
 
   it('never overwrites a file', async () => {
     const file = join(backend.dataDir, 'kept.sqlite');

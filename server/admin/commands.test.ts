@@ -17,7 +17,7 @@ let app: FastifyInstance;
 let printed: string[];
 const admin = (...args: string[]) =>
   runAdmin(args, {
-    repository: data.repository,
+    openRepository: () => Promise.resolve(data.repository),
     registerAddress: ADDRESS,
     print: (line) => void printed.push(line),
     write: (text) => void printed.push(text),

@@ -30,7 +30,11 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  prompt, or read from standard input); signs out every session`;
 
 export interface AdminContext {
-  repository: Repository;
+  /**
+   * The service's database, opened by the commands that need one; fails, saying where it
+   * looked, when there is none (an admin command never makes one).
+   */
+  openRepository(): Promise<Repository>;
   /** Where tablets open the register, unless --register names another address. */
   registerAddress: string;
   print(line: string): void;
@@ -68,10 +72,11 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
     if (value === undefined) throw new Error(`${command} needs <${name}>\n\n${ADMIN_USAGE}`);
     return value;
   };
-  const { repository, print } = context;
+  const { print } = context;
 
   switch (command) {
     case 'import': {
+      const repository = await context.openRepository();
       const file = argument(0, 'config.json');
       let value: unknown;
       try {
@@ -94,6 +99,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return;
     }
     case 'issue-key': {
+      const repository = await context.openRepository();
       const tenantCode = argument(0, 'tenant');
       const register = values.register ?? context.registerAddress;
       const { keyId, key } = await issueDeviceKey(
@@ -109,6 +115,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return;
     }
     case 'list': {
+      const repository = await context.openRepository();
       const tenants = await repository.listTenants();
       if (tenants.length === 0) print('No tenants.');
       for (const tenant of tenants) {
@@ -119,6 +126,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return;
     }
     case 'keys': {
+      const repository = await context.openRepository();
       const tenantCode = argument(0, 'tenant');
       const keys = await repository.listDeviceKeys(tenantCode);
       if (keys.length === 0) print(`No keys for ${tenantCode}.`);
@@ -129,6 +137,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return;
     }
     case 'revoke': {
+      const repository = await context.openRepository();
       const tenantCode = argument(0, 'tenant');
       const keyId = argument(1, 'key-id');
       if (!(await repository.revokeDeviceKey(tenantCode, keyId, context.now()))) {
@@ -165,6 +174,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       if (context.readSecret === undefined) {
         throw new Error('set-password needs a terminal or stdin');
       }
+      const repository = await context.openRepository();
       const password = await context.readSecret(`New back-office password for ${tenantCode}: `);
       await setOwnerPassword(repository, tenantCode, password, context.now());
       print(`Owner password of ${tenantCode} set; its back-office sessions are signed out.`);

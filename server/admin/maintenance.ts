@@ -1,5 +1,8 @@
 import { resolve } from 'node:path';
+import { checkSqliteFile } from '../databaseFile';
+import { damagedRecordName } from '../repository/damagedRecords';
 import { backupSqliteFile } from '../repository/sqliteBackup';
+import { POINT_AT_THE_SERVICE } from '../serviceSettings';
 import { makeShopCertificates } from './certificates';
 
 /** `certificate <host-or-address>...`: the shop's HTTPS certificate, and how to use it. */
@@ -35,7 +38,15 @@ export async function backupCommand(
       'DATABASE_URL names a PostgreSQL database: back it up with pg_dump --format=custom (see README.md)',
     );
   }
+  if (checkSqliteFile(sqliteFile) === 'new') {
+    throw new Error(`No database at ${sqliteFile}: nothing to back up. ${POINT_AT_THE_SERVICE}`);
+  }
   const file = resolve(target);
-  await backupSqliteFile(sqliteFile, file);
+  const damaged = await backupSqliteFile(sqliteFile, file);
   print(`Backed up ${sqliteFile} to ${file} (integrity checked).`);
+  if (damaged.length > 0) {
+    print(
+      `${damaged.length} record(s) with damaged text, copied as they are and left out of reports: ${damaged.map(damagedRecordName).join(', ')}`,
+    );
+  }
 }

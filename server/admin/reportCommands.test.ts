@@ -16,7 +16,7 @@ let printed: string[];
 let written: string[];
 const admin = (...args: string[]) =>
   runAdmin(args, {
-    repository: data.repository,
+    openRepository: () => Promise.resolve(data.repository),
     registerAddress: 'http://127.0.0.1:8080',
     print: (line) => void printed.push(line),
     write: (text) => void written.push(text),

@@ -18,7 +18,7 @@ export async function printReport(
   json: boolean,
 ): Promise<void> {
   const { from, to } = parsePeriod(days);
-  const report = await dayReport(context.repository, tenantCode, from, to);
+  const report = await dayReport(await context.openRepository(), tenantCode, from, to);
   if (json) context.print(JSON.stringify(report, null, 2));
   else for (const line of formatReportTable(report)) context.print(line);
 }
@@ -36,7 +36,13 @@ export async function writeExport(
     throw new Error(`export needs one of ${CSV_EXPORTS.join(', ')}, not "${kind}"`);
   }
   checkPeriod(from, to);
-  const csv = await exportCsv(context.repository, tenantCode, kind as CsvExport, from, to);
+  const csv = await exportCsv(
+    await context.openRepository(),
+    tenantCode,
+    kind as CsvExport,
+    from,
+    to,
+  );
   if (file === undefined) {
     context.write(csv);
     return;

@@ -1,6 +1,7 @@
 import { serveUntilStopped } from '../http/serve';
 import { backendPrintGate } from './gate';
 import { readBridgeEnvironment } from './environment';
+import { readServiceSettings } from '../serviceSettings';
 import { buildBridgeServer } from './server';
 
 /**
@@ -10,7 +11,7 @@ import { buildBridgeServer } from './server';
  */
 const environment = (() => {
   try {
-    return readBridgeEnvironment();
+    return readBridgeEnvironment(readServiceSettings());
   } catch (error) {
     console.error((error as Error).message);
     return process.exit(1);

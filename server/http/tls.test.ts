@@ -39,7 +39,7 @@ describe('HTTPS with the certificate the admin command makes', () => {
 
   const admin = (...args: string[]) =>
     runAdmin(args, {
-      repository: data.repository,
+      openRepository: () => Promise.resolve(data.repository),
       registerAddress: 'https://127.0.0.1:8443',
       print: (line) => void printed.push(line),
       write: (text) => void printed.push(text),

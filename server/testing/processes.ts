@@ -18,14 +18,18 @@ export interface RunningProcess {
 export function startProcess(
   command: string,
   args: readonly string[],
-  /** `detached`: a process group of its own, as a terminal gives a command. */
-  options: { env?: NodeJS.ProcessEnv; cwd?: string; detached?: boolean } = {},
+  /**
+   * `detached`: a process group of its own, as a terminal gives a command; `uid`: run as
+   * that user (and its group of the same number), for a root test of file permissions.
+   */
+  options: { env?: NodeJS.ProcessEnv; cwd?: string; detached?: boolean; uid?: number } = {},
 ): RunningProcess {
   const child = spawn(command, args, {
     cwd: options.cwd ?? repoRoot,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: options.detached ?? false,
+    ...(options.uid !== undefined && { uid: options.uid, gid: options.uid }),
   });
   let text = '';
   const waiters = new Set<() => void>();
