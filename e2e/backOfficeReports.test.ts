@@ -127,7 +127,7 @@ describeInChromium('the owner’s reports in the back office', () => {
       .poll(() => zFigure('应有现金').textContent())
       .toBe(formatMoney(today.shift.expectedCashCents ?? 0));
     expect(await zFigure('备用金').textContent()).toBe(formatMoney(today.shift.openingFloatCents));
-    expect(await zFigure('支出').textContent()).toBe(formatMoney(1500));
+    expect(await zFigure('抽屉杂支（1 笔）').textContent()).toBe(formatMoney(-1500));
     await z.getByRole('button', { name: '关闭' }).click();
     await z.waitFor({ state: 'detached' });
 

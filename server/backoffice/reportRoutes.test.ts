@@ -6,6 +6,7 @@ import type { ReportView } from '../../src/backoffice/reportTypes';
 import { OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { signInOwner, type OwnerClient } from '../testing/owner';
 import { sampleOrder, sampleShift, voidedOrder } from '../testing/records';
+import { syncRecords } from '../testing/sync';
 import { storeClockSettings, type SalesReport } from '../reports';
 
 /** The sample sales are made at 09:00 Pacific on this day. */
@@ -20,22 +21,12 @@ let backend: TestBackend;
 let owner: OwnerClient;
 let otherOwner: OwnerClient;
 
-async function sync(field: 'orders' | 'shifts', records: unknown[]) {
-  const response = await fetch(`${backend.base}/api/t/${TENANT}/${field}/sync`, {
-    method: 'POST',
-    headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
-    body: JSON.stringify({ [field]: records }),
-  });
-  const { results } = (await response.json()) as { results: { ok: boolean }[] };
-  expect(results.every((result) => result.ok)).toBe(true);
-}
-
 beforeAll(async () => {
   backend = await startTestBackend();
   owner = await signInOwner(backend, TENANT);
   otherOwner = await signInOwner(backend, OTHER_TENANT);
-  await sync('shifts', [sampleShift('shift-1', TENANT)]);
-  await sync('orders', [
+  await syncRecords(backend, 'shifts', [sampleShift('shift-1', TENANT)]);
+  await syncRecords(backend, 'orders', [
     sampleOrder('order-1', TENANT),
     sampleOrder('order-2', TENANT),
     voidedOrder(sampleOrder('order-3', TENANT)),
@@ -89,7 +80,8 @@ describe('the owner’s reports', () => {
     const answer = await owner.json<{ shift: Record<string, unknown> }>(
       `/reports/shifts/shift-1?from=${DAY}`,
     );
-    // Float 100.00 + two cash sales − a paid-out of 12.00; the void gave its cash back.
+    // Float 100.00 + two cash sales − a paid-out of 12.00; the void gave its cash back and
+    // counts apart, out of the takings.
     expect(answer.shift).toEqual({
       id: 'shift-1',
       openedAt: Date.UTC(2026, 11, 23, 16, 0),
@@ -99,6 +91,7 @@ describe('the owner’s reports', () => {
       closedBy: 'cashier-wang',
       closedByName: expect.any(String),
       openingFloatCents: 10000,
+      paidOutCount: 1,
       paidOutCents: 1200,
       expectedCashCents: 20068,
       declaredCashCents: 8800,
@@ -107,7 +100,7 @@ describe('the owner’s reports', () => {
       voidCount: 1,
       voidTotalCents: 5634,
       tipCents: 1364,
-      byMethod: [{ method: 'cash', salesCents: 16902, refundCents: 5634 }],
+      byMethod: [{ method: 'cash', salesCents: 11268, refundCents: 0 }],
     });
     const missing = await owner.request(`/reports/shifts/shift-1?from=2026-12-22`);
     expect(missing.status).toBe(404);

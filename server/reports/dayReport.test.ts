@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
-import { closeShift, openShift, type Order, type Shift } from '../../src/core';
-import type { Repository } from '../repository/repository';
+import { closeShift, openShift, shiftReportFigures, type Order, type Shift } from '../../src/core';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
-import { openTestPostgres, postgresSkipped } from '../testing/postgres';
+import { backendDatabases } from '../testing/postgres';
 import { sampleOrder } from '../testing/records';
 import { generateSalesDay, type GeneratedShift } from '../testing/salesDay';
+import { syncRecords } from '../testing/sync';
 import { dayReport } from './dayReport';
 import { readPeriod } from './period';
 
@@ -97,71 +97,21 @@ function netOf(order: Order): number {
   return net;
 }
 
+/** A shift's report by the register's own definition over its whole orders, and its staff's names. */
 function expectedShift(shift: Shift, orders: readonly Order[]) {
-  let paidOutCents = 0;
-  for (const paidOut of shift.paidOuts ?? []) paidOutCents += paidOut.amountCents;
-  let cashCents = 0;
-  for (const payment of orders.flatMap((order) => order.payments)) {
-    if (payment.method === 'cash') cashCents += payment.amountCents;
-  }
-  const expected = shift.openingFloatCents + cashCents - paidOutCents;
-  const paid = orders.filter((order) => order.status === 'paid');
-  const voided = orders.filter((order) => order.status === 'void');
-  const byMethod = new Map<string, { method: string; salesCents: number; refundCents: number }>();
-  for (const payment of orders.flatMap((order) => order.payments)) {
-    const entry = byMethod.get(payment.method) ?? {
-      method: payment.method,
-      salesCents: 0,
-      refundCents: 0,
-    };
-    if (payment.refundOf === undefined) entry.salesCents += payment.amountCents;
-    else entry.refundCents -= payment.amountCents;
-    byMethod.set(payment.method, entry);
-  }
+  const named = (role: 'opened' | 'closed', id: string | undefined) => {
+    const name = staffNames.get(id ?? '');
+    return name === undefined ? {} : { [`${role}ByName`]: name };
+  };
   return {
     id: shift.id,
-    openedAt: shift.openedAt,
-    ...(shift.closedAt !== undefined && { closedAt: shift.closedAt }),
-    openingFloatCents: shift.openingFloatCents,
-    paidOutCents,
-    expectedCashCents: expected,
-    ...(shift.declaredCashCents !== undefined && {
-      declaredCashCents: shift.declaredCashCents,
-      overShortCents: shift.declaredCashCents - expected,
-    }),
-    openedBy: shift.openedBy,
-    openedByName: staffNames.get(shift.openedBy ?? ''),
-    ...(shift.closedBy !== undefined && {
-      closedBy: shift.closedBy,
-      closedByName: staffNames.get(shift.closedBy),
-    }),
-    orderCount: paid.length,
-    voidCount: voided.length,
-    voidTotalCents: voided.reduce((total, order) => total + order.totalCents, 0),
-    tipCents: paid.reduce((total, order) => total + order.tipCents, 0),
-    byMethod: [...byMethod.values()].sort((a, b) => b.salesCents - a.salesCents),
+    ...shiftReportFigures(shift, orders),
+    ...named('opened', shift.openedBy),
+    ...named('closed', shift.closedBy),
   };
 }
 
-async function sync(backend: TestBackend, field: 'orders' | 'shifts', records: unknown[]) {
-  for (let index = 0; index < records.length; index += 100) {
-    const batch = records.slice(index, index + 100);
-    const response = await fetch(`${backend.base}/api/t/${TENANT}/${field}/sync`, {
-      method: 'POST',
-      headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
-      body: JSON.stringify({ [field]: batch }),
-    });
-    const { results } = (await response.json()) as { results: { ok: boolean }[] };
-    expect(results.filter((result) => result.ok)).toHaveLength(batch.length);
-  }
-}
-
-const databases: [string, boolean, (() => Promise<Repository>) | undefined][] = [
-  ['SQLite', false, undefined],
-  ['PostgreSQL', postgresSkipped, () => openTestPostgres()],
-];
-
-describe.each(databases)('the day report on %s', (_name, skipped, openDatabase) => {
+describe.each(backendDatabases)('the day report on %s', (_name, skipped, openDatabase) => {
   let backend: TestBackend;
   const generated = generateSalesDay(DAY, SALES);
   const everyShift = [...generated.day, ...generated.around];
@@ -170,8 +120,8 @@ describe.each(databases)('the day report on %s', (_name, skipped, openDatabase) 
     if (skipped) return;
     backend = await startTestBackend(openDatabase === undefined ? {} : { openDatabase });
     // Registers send in no particular order; the shifts may come before or after.
-    await sync(backend, 'shifts', everyShift.map(({ shift }) => shift).reverse());
-    await sync(
+    await syncRecords(backend, 'shifts', everyShift.map(({ shift }) => shift).reverse());
+    await syncRecords(
       backend,
       'orders',
       everyShift.flatMap(({ orders }) => orders),
@@ -276,8 +226,8 @@ describe.each(databases)('the day report on %s', (_name, skipped, openDatabase) 
         Date.parse('2026-12-28T13:00:00Z'),
         'cashier-wang',
       );
-      await sync(backend, 'shifts', [closed]);
-      await sync(backend, 'orders', orders);
+      await syncRecords(backend, 'shifts', [closed]);
+      await syncRecords(backend, 'orders', orders);
       const report = await dayReport(backend.repository, TENANT, '2026-12-27');
       const cashOfEach = orders[0]?.totalCents ?? 0;
       expect(report.orderCount).toBe(1);
@@ -310,7 +260,7 @@ describe.each(databases)('the day report on %s', (_name, skipped, openDatabase) 
         paidAt,
       };
     });
-    await sync(backend, 'orders', orders);
+    await syncRecords(backend, 'orders', orders);
     for (const day of new Set(edges.map(([, , day]) => day))) {
       const ids = edges.filter((edge) => edge[2] === day).map(([id]) => `edge-${id}`);
       const period = await readPeriod(backend.repository, TENANT, { from: day, to: day });

@@ -1,5 +1,12 @@
 import type { StaffMember } from '../../src/config';
-import { paidOutTotalCents, wallTimeOf, type Shift } from '../../src/core';
+import {
+  methodFigures,
+  shiftReportFigures,
+  wallTimeOf,
+  type MethodFigures,
+  type Shift,
+  type ShiftReportFigures,
+} from '../../src/core';
 import type { OrderDigest } from '../repository/orderDigest';
 
 /**
@@ -7,13 +14,7 @@ import type { OrderDigest } from '../repository/orderDigest';
  * registers sent and the digests of their orders. All money is integer cents.
  */
 
-export interface MethodFigures {
-  /** The ledger's own method id ("cash", "external_card" …), whatever it is. */
-  method: string;
-  salesCents: number;
-  /** Positive: the money given back. */
-  refundCents: number;
-}
+export type { MethodFigures };
 
 export interface ItemFigures {
   itemId: string;
@@ -31,27 +32,11 @@ export interface HourFigures {
   totalCents: number;
 }
 
-export interface ShiftFigures {
+/** A shift's report as the register prints it, with the shift's id and its staff's names. */
+export interface ShiftFigures extends ShiftReportFigures {
   id: string;
-  openedAt: number;
-  closedAt?: number;
-  openedBy?: string;
   openedByName?: string;
-  closedBy?: string;
   closedByName?: string;
-  openingFloatCents: number;
-  paidOutCents: number;
-  /** From every order of the shift the back end holds. */
-  expectedCashCents: number;
-  declaredCashCents?: number;
-  overShortCents?: number;
-  /** Paid orders of the shift, and their tips. */
-  orderCount: number;
-  voidCount: number;
-  voidTotalCents: number;
-  tipCents: number;
-  /** Every ledger entry of the shift's orders, void ones included. */
-  byMethod: MethodFigures[];
 }
 
 export interface SalesFigures {
@@ -111,24 +96,8 @@ function tally<T>(map: Map<string, T>, key: string, fresh: (key: string) => T): 
   return entry;
 }
 
-// Loops rather than flatMap and a closure per entry: a month of a busy store holds
-// hundreds of thousands of ledger entries and lines.
-
-const newMethod = (method: string): MethodFigures => ({ method, salesCents: 0, refundCents: 0 });
-
-function methodFigures(orders: readonly OrderDigest[]): MethodFigures[] {
-  const byMethod = new Map<string, MethodFigures>();
-  for (const order of orders) {
-    for (const payment of order.payments) {
-      const entry = tally(byMethod, payment.method, newMethod);
-      if (isRefund(payment)) entry.refundCents -= payment.amountCents;
-      else entry.salesCents += payment.amountCents;
-    }
-  }
-  return [...byMethod.values()].sort(
-    (a, b) => b.salesCents - a.salesCents || (a.method < b.method ? -1 : 1),
-  );
-}
+// Loops rather than flatMap and a closure per line: a month of a busy store holds
+// hundreds of thousands of lines.
 
 const newItem = (itemId: string): ItemFigures => ({
   itemId,
@@ -195,55 +164,25 @@ function hourFigures(orders: readonly OrderDigest[], timeZone: string, startHour
 const sumOf = (orders: readonly OrderDigest[], figure: (order: OrderDigest) => number) =>
   orders.reduce((sum, order) => sum + figure(order), 0);
 
-/**
- * Each shift's Z report. Its drawer's expected cash comes from every order of the shift
- * by the register's own rule (`expectedCashCents`: the float, plus each order's cash as
- * its digest keeps it, less the paid-outs), and its takings by method from every ledger
- * entry of those orders, so that float + cash sales − cash refunds − paid-outs is the
- * expected cash.
- */
+/** Each shift's report, by the register's own definition, from the digests of its orders. */
 export function shiftFigures(
   shifts: readonly Shift[],
   shiftOrders: readonly OrderDigest[],
   staff: readonly StaffMember[],
 ): ShiftFigures[] {
   const names = new Map(staff.map((member) => [member.id, member.name]));
-  const named = (role: 'opened' | 'closed', id: string | undefined) => {
+  const nameOf = (role: 'opened' | 'closed', id: string | undefined) => {
     const name = id === undefined ? undefined : names.get(id);
-    return {
-      ...(id !== undefined && { [`${role}By`]: id }),
-      ...(name !== undefined && { [`${role}ByName`]: name }),
-    };
+    return name === undefined ? {} : { [`${role}ByName`]: name };
   };
   const ordersOf = new Map<string, OrderDigest[]>();
   for (const order of shiftOrders) tally(ordersOf, order.shiftId, () => []).push(order);
-  return shifts.map((shift) => {
-    const orders = ordersOf.get(shift.id) ?? [];
-    const paid = orders.filter((order) => order.status === 'paid');
-    const voided = orders.filter((order) => order.status === 'void');
-    const paidOutCents = paidOutTotalCents(shift);
-    const expected =
-      shift.openingFloatCents + sumOf(orders, (order) => order.cashCents) - paidOutCents;
-    return {
-      id: shift.id,
-      openedAt: shift.openedAt,
-      ...(shift.closedAt !== undefined && { closedAt: shift.closedAt }),
-      ...named('opened', shift.openedBy),
-      ...named('closed', shift.closedBy),
-      openingFloatCents: shift.openingFloatCents,
-      paidOutCents,
-      expectedCashCents: expected,
-      ...(shift.declaredCashCents !== undefined && {
-        declaredCashCents: shift.declaredCashCents,
-        overShortCents: shift.declaredCashCents - expected,
-      }),
-      orderCount: paid.length,
-      voidCount: voided.length,
-      voidTotalCents: sumOf(voided, (order) => order.totalCents),
-      tipCents: sumOf(paid, (order) => order.tipCents),
-      byMethod: methodFigures(orders),
-    };
-  });
+  return shifts.map((shift) => ({
+    id: shift.id,
+    ...shiftReportFigures(shift, ordersOf.get(shift.id) ?? []),
+    ...nameOf('opened', shift.openedBy),
+    ...nameOf('closed', shift.closedBy),
+  }));
 }
 
 /**

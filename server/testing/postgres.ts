@@ -52,3 +52,16 @@ export async function openTestPostgres(schema = freshSchemaName()): Promise<Repo
     },
   };
 }
+
+/**
+ * The databases a test of the whole back end runs on, for `describe.each`: its name,
+ * whether it is left out here, and how to open it (none: the back end's own SQLite file).
+ */
+export const backendDatabases: [
+  name: string,
+  skipped: boolean,
+  openDatabase: (() => Promise<Repository>) | undefined,
+][] = [
+  ['SQLite', false, undefined],
+  ['PostgreSQL', postgresSkipped, () => openTestPostgres()],
+];

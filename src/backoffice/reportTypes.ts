@@ -1,15 +1,12 @@
+import type { MethodFigures, ShiftReportFigures } from '../core/shiftReport';
+
 /**
  * The back end's sales report as the reports page reads it from "/api/admin/reports". All
  * money is integer cents; instants are ms since the epoch. The back end's own report type
  * is checked against these in its tests, so the two cannot drift apart.
  */
 
-export interface MethodView {
-  method: string;
-  salesCents: number;
-  /** Positive: the money given back. */
-  refundCents: number;
-}
+export type MethodView = MethodFigures;
 
 export interface ItemView {
   itemId: string;
@@ -26,25 +23,11 @@ export interface HourView {
   totalCents: number;
 }
 
-/** One shift's Z report. */
-export interface ShiftView {
+/** One shift's report, the figures the register prints on paper, with its staff's names. */
+export interface ShiftView extends ShiftReportFigures {
   id: string;
-  openedAt: number;
-  closedAt?: number;
-  openedBy?: string;
   openedByName?: string;
-  closedBy?: string;
   closedByName?: string;
-  openingFloatCents: number;
-  paidOutCents: number;
-  expectedCashCents: number;
-  declaredCashCents?: number;
-  overShortCents?: number;
-  orderCount: number;
-  voidCount: number;
-  voidTotalCents: number;
-  tipCents: number;
-  byMethod: MethodView[];
 }
 
 export interface ReportView {

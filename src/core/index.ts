@@ -38,7 +38,7 @@ export {
   EXTERNAL_CARD_METHOD,
   refundableSale,
 } from './externalCardTender';
-export type { PaidOut, Shift } from './shifts';
+export type { OrderLedger, PaidOut, Shift } from './shifts';
 export {
   addPaidOut,
   closeShift,
@@ -50,8 +50,8 @@ export {
   paidOutTotalCents,
   shiftRecord,
 } from './shifts';
-export type { ShiftReportFigures } from './shiftReport';
-export { CARD_METHOD, overShortText, shiftReportFigures } from './shiftReport';
+export type { MethodFigures, ShiftOrder, ShiftReportFigures } from './shiftReport';
+export { methodFigures, overShortText, shiftReportFigures, takingsOf } from './shiftReport';
 export type { StaffSettings } from './staff';
 export { discountNeedsManager, findStaffByPin, staffModeEnabled, verifyManagerPin } from './staff';
 export type { InstantRange, StoreClockSettings, WallTime } from './storeClock';

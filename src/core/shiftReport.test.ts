@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OPENED_AT, cashSale, paidOrder } from '../testing/fixtures';
+import { EXTERNAL_CARD_METHOD } from './externalCardTender';
 import { paymentRecord, refundOrder, voidOrder, type Order } from './orders';
 import {
-  CARD_METHOD,
   overShortText,
   shiftReportFigures,
+  takingsOf,
+  type MethodFigures,
   type ShiftReportFigures,
 } from './shiftReport';
 import { addPaidOut, closeShift, openShift, type Shift } from './shifts';
@@ -16,7 +18,7 @@ function cashOrder(id: string, totalCents: number, tipCents = 0): Order {
   return paidOrder({ id, totalCents, tipCents, payments: [cashSale(totalCents, `sale-${id}`)] });
 }
 
-function cardOrder(id: string, totalCents: number, method = CARD_METHOD): Order {
+function cardOrder(id: string, totalCents: number, method = EXTERNAL_CARD_METHOD): Order {
   const payment = paymentRecord({
     id: `card-${id}`,
     method,
@@ -49,17 +51,20 @@ function withPaidOuts(shift: Shift, ...amounts: number[]): Shift {
 }
 
 const nothing = {
-  cashSalesCents: 0,
-  cashRefundCents: 0,
   paidOutCount: 0,
   paidOutCents: 0,
-  cardSalesCents: 0,
-  cardRefundCents: 0,
   orderCount: 0,
   voidCount: 0,
   voidTotalCents: 0,
   tipCents: 0,
+  byMethod: [],
 };
+
+const takings = (method: string, salesCents: number, refundCents = 0): MethodFigures => ({
+  method,
+  salesCents,
+  refundCents,
+});
 
 describe('shiftReportFigures', () => {
   it.each<[string, Shift, Order[], Partial<ShiftReportFigures>]>([
@@ -68,15 +73,19 @@ describe('shiftReportFigures', () => {
       'cash sales with tips',
       opened,
       [cashOrder('a', 1500, 200), cashOrder('b', 2350, 350)],
-      { cashSalesCents: 3850, orderCount: 2, tipCents: 550, expectedCashCents: FLOAT + 3850 },
+      {
+        byMethod: [takings('cash', 3850)],
+        orderCount: 2,
+        tipCents: 550,
+        expectedCashCents: FLOAT + 3850,
+      },
     ],
     [
       'a partial cash refund, twice',
       opened,
       [refunded(refunded(cashOrder('a', 3000), 500), 700), cashOrder('b', 1000)],
       {
-        cashSalesCents: 4000,
-        cashRefundCents: 1200,
+        byMethod: [takings('cash', 4000, 1200)],
         orderCount: 2,
         expectedCashCents: FLOAT + 2800,
       },
@@ -86,18 +95,21 @@ describe('shiftReportFigures', () => {
       opened,
       [cardOrder('a', 2500), refunded(cardOrder('b', 4000), 1000), cashOrder('c', 900)],
       {
-        cashSalesCents: 900,
-        cardSalesCents: 6500,
-        cardRefundCents: 1000,
+        byMethod: [takings(EXTERNAL_CARD_METHOD, 6500, 1000), takings('cash', 900)],
         orderCount: 3,
         expectedCashCents: FLOAT + 900,
       },
     ],
     [
-      'another card method, counted neither as cash nor as card',
+      'another method, listed under its own id and kept out of the drawer',
       opened,
       [cardOrder('a', 2500, 'stripe_terminal')],
-      { ...nothing, orderCount: 1, expectedCashCents: FLOAT },
+      {
+        ...nothing,
+        byMethod: [takings('stripe_terminal', 2500)],
+        orderCount: 1,
+        expectedCashCents: FLOAT,
+      },
     ],
     [
       'voids of cash and card sales, refunded in full first',
@@ -105,7 +117,7 @@ describe('shiftReportFigures', () => {
       [voided(cashOrder('a', 1800, 300)), voided(cardOrder('b', 700)), cashOrder('c', 1000, 100)],
       {
         ...nothing,
-        cashSalesCents: 1000,
+        byMethod: [takings('cash', 1000)],
         orderCount: 1,
         voidCount: 2,
         voidTotalCents: 2500,
@@ -118,7 +130,7 @@ describe('shiftReportFigures', () => {
       withPaidOuts(opened, 15000, 6000),
       [cashOrder('a', 500)],
       {
-        cashSalesCents: 500,
+        byMethod: [takings('cash', 500)],
         paidOutCount: 2,
         paidOutCents: 21000,
         orderCount: 1,
@@ -129,17 +141,15 @@ describe('shiftReportFigures', () => {
     const figures = shiftReportFigures(shift, orders);
     expect(figures).toMatchObject({ openedAt: OPENED_AT, openingFloatCents: FLOAT, ...expected });
     // The drawer's lines on paper add up to the cash the close reconciles by.
+    const cash = takingsOf(figures.byMethod, 'cash');
     expect(
-      figures.openingFloatCents +
-        figures.cashSalesCents -
-        figures.cashRefundCents -
-        figures.paidOutCents,
+      figures.openingFloatCents + cash.salesCents - cash.refundCents - figures.paidOutCents,
     ).toBe(figures.expectedCashCents);
     expect(figures).not.toHaveProperty('closedAt');
     expect(figures).not.toHaveProperty('declaredCashCents');
   });
 
-  it('reports a closed shift with the count and difference its close recorded', () => {
+  it('reports a closed shift with its count against the cash of the orders given', () => {
     const orders = [cashOrder('a', 1500, 200), voided(cashOrder('b', 900)), cardOrder('c', 3000)];
     const shift = withPaidOuts(opened, 1250);
     const closed = closeShift(shift, orders, 20000, OPENED_AT + 9000, 'owner');
@@ -150,21 +160,27 @@ describe('shiftReportFigures', () => {
         openedBy: 'cashier-wang',
         closedBy: 'owner',
         openingFloatCents: FLOAT,
-        cashSalesCents: 1500,
-        cashRefundCents: 0,
         paidOutCount: 1,
         paidOutCents: 1250,
         expectedCashCents: 20250,
         declaredCashCents: 20000,
         overShortCents: -250,
-        cardSalesCents: 3000,
-        cardRefundCents: 0,
         orderCount: 2,
         voidCount: 1,
         voidTotalCents: 900,
         tipCents: 200,
+        byMethod: [takings(EXTERNAL_CARD_METHOD, 3000), takings('cash', 1500)],
       }),
     );
+  });
+
+  it('counts an order the close did not see, so the difference shows the drawer as it was', () => {
+    const closed = closeShift(opened, [], FLOAT, OPENED_AT + 9000);
+    expect(shiftReportFigures(closed, [cashOrder('late', 700)])).toMatchObject({
+      expectedCashCents: FLOAT + 700,
+      declaredCashCents: FLOAT,
+      overShortCents: -700,
+    });
   });
 });
 

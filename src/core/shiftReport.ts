@@ -1,16 +1,28 @@
 import { formatMoney } from './money';
-import { netPaidCents, type Order } from './orders';
+import type { Order } from './orders';
 import { inFieldOrder } from './records';
-import { expectedCashCents, paidOutTotalCents, type Shift } from './shifts';
+import { expectedCashCents, paidOutTotalCents, type OrderLedger, type Shift } from './shifts';
 
 /**
- * The figures of a shift report, from the shift and the device's own orders of it, so
- * that the report prints without the back end. An open shift gives the interim (X)
- * report, a closed one the closing (Z) report with the count and the difference.
+ * The figures of a shift report, one definition for every place an owner reads them:
+ * the register's paper (an open shift gives the interim X report, a closed one the
+ * closing Z report), the back office's shift dialog, the command-line report and the day
+ * report's shifts. The register works them out from its own orders of the shift, the
+ * back end from the summaries it keeps of the same orders.
  */
 
-/** Card payments taken on the shop's own terminal, outside the register. */
-export const CARD_METHOD = 'external_card';
+/** What the figures read of an order: the record itself, or the back end's summary of it. */
+export interface ShiftOrder
+  extends OrderLedger, Pick<Order, 'status' | 'tipCents' | 'totalCents'> {}
+
+/** The takings of one payment method. */
+export interface MethodFigures {
+  /** The ledger's own method id ("cash", "external_card" …), whatever it is. */
+  method: string;
+  salesCents: number;
+  /** Positive: the money given back. */
+  refundCents: number;
+}
 
 export interface ShiftReportFigures {
   openedAt: number;
@@ -19,18 +31,11 @@ export interface ShiftReportFigures {
   openedBy?: string;
   closedBy?: string;
   openingFloatCents: number;
-  /** Cash sale entries of the paid orders. */
-  cashSalesCents: number;
-  /** Cash refund entries of the paid orders, as a positive sum. */
-  cashRefundCents: number;
   paidOutCount: number;
   paidOutCents: number;
   expectedCashCents: number;
   declaredCashCents?: number;
   overShortCents?: number;
-  cardSalesCents: number;
-  /** Card refund entries of the paid orders, as a positive sum. */
-  cardRefundCents: number;
   /** Orders with status "paid". */
   orderCount: number;
   voidCount: number;
@@ -38,6 +43,8 @@ export interface ShiftReportFigures {
   voidTotalCents: number;
   /** Tips of the paid orders. */
   tipCents: number;
+  /** The sale and refund entries of the paid orders, by method, the largest takings first. */
+  byMethod: MethodFigures[];
 }
 
 const FIGURE_FIELDS = [
@@ -46,44 +53,71 @@ const FIGURE_FIELDS = [
   'openedBy',
   'closedBy',
   'openingFloatCents',
-  'cashSalesCents',
-  'cashRefundCents',
   'paidOutCount',
   'paidOutCents',
   'expectedCashCents',
   'declaredCashCents',
   'overShortCents',
-  'cardSalesCents',
-  'cardRefundCents',
   'orderCount',
   'voidCount',
   'voidTotalCents',
   'tipCents',
+  'byMethod',
 ] as const satisfies readonly (keyof ShiftReportFigures)[];
 
-/** The sale entries and, as a positive sum, the refund entries of one payment method. */
-function methodTotals(orders: readonly Order[], method: string) {
-  const entries = orders.flatMap((order) =>
-    order.payments.filter((payment) => payment.method === method),
+/**
+ * Every ledger entry of the orders, summed by method: a negative entry is a refund
+ * (whichever rule booked it), any other a sale. A loop with one map rather than a chain
+ * of arrays: the back end sums a month of a busy store at once.
+ */
+export function methodFigures(orders: readonly OrderLedger[]): MethodFigures[] {
+  const byMethod = new Map<string, MethodFigures>();
+  for (const order of orders) {
+    for (const payment of order.payments) {
+      let entry = byMethod.get(payment.method);
+      if (entry === undefined) {
+        entry = { method: payment.method, salesCents: 0, refundCents: 0 };
+        byMethod.set(payment.method, entry);
+      }
+      if (payment.amountCents < 0) entry.refundCents -= payment.amountCents;
+      else entry.salesCents += payment.amountCents;
+    }
+  }
+  return [...byMethod.values()].sort(
+    (a, b) => b.salesCents - a.salesCents || (a.method < b.method ? -1 : 1),
   );
-  return {
-    salesCents: netPaidCents(entries.filter((payment) => payment.amountCents > 0)),
-    // Subtracted from 0 rather than negated: no refunds must give 0, never −0.
-    refundCents: 0 - netPaidCents(entries.filter((payment) => payment.amountCents < 0)),
-  };
 }
 
+/** One method's takings from a report's list, zero when the method took nothing. */
+export function takingsOf(byMethod: readonly MethodFigures[], method: string): MethodFigures {
+  return (
+    byMethod.find((entry) => entry.method === method) ?? { method, salesCents: 0, refundCents: 0 }
+  );
+}
+
+const sumOf = (orders: readonly ShiftOrder[], figure: (order: ShiftOrder) => number) =>
+  orders.reduce((sum, order) => sum + figure(order), 0);
+
 /**
- * A voided order's ledger nets to nothing, so voids count on their own line and their
- * sales and refunds stay out of the takings; the drawer's expected cash is the one the
- * close reconciles by (for a closed shift, the one it recorded).
+ * A voided order counts on the voids line alone, at its total: its sale and the refund
+ * that had to come before the void stay out of the takings, as neither happened for the
+ * shift's money. Since a void needs the ledger to net to nothing, the drawer's lines
+ * (float + cash sales − cash refunds − paid-outs) still come to the expected cash, which
+ * counts every order's cash whatever its status. The expected cash, and a closed shift's
+ * difference from its count, are always worked out from the orders given, so the same
+ * records give the same report wherever it is made: at the close the register passes
+ * the very orders it closed over, and the back end, holding an order the register had
+ * lost, shows the drawer as it really was.
  */
-export function shiftReportFigures(shift: Shift, orders: readonly Order[]): ShiftReportFigures {
+export function shiftReportFigures(
+  shift: Shift,
+  orders: readonly ShiftOrder[],
+): ShiftReportFigures {
   const paid = orders.filter((order) => order.status === 'paid');
   const voided = orders.filter((order) => order.status === 'void');
-  const cash = methodTotals(paid, 'cash');
-  const card = methodTotals(paid, CARD_METHOD);
   const paidOutCents = paidOutTotalCents(shift);
+  const expected = expectedCashCents(shift.openingFloatCents, orders, paidOutCents);
+  const declared = shift.declaredCashCents;
   return inFieldOrder<ShiftReportFigures>(
     {
       openedAt: shift.openedAt,
@@ -91,20 +125,16 @@ export function shiftReportFigures(shift: Shift, orders: readonly Order[]): Shif
       openedBy: shift.openedBy,
       closedBy: shift.closedBy,
       openingFloatCents: shift.openingFloatCents,
-      cashSalesCents: cash.salesCents,
-      cashRefundCents: cash.refundCents,
       paidOutCount: shift.paidOuts?.length ?? 0,
       paidOutCents,
-      expectedCashCents:
-        shift.expectedCashCents ?? expectedCashCents(shift.openingFloatCents, orders, paidOutCents),
-      declaredCashCents: shift.declaredCashCents,
-      overShortCents: shift.overShortCents,
-      cardSalesCents: card.salesCents,
-      cardRefundCents: card.refundCents,
+      expectedCashCents: expected,
+      declaredCashCents: declared,
+      overShortCents: declared === undefined ? undefined : declared - expected,
       orderCount: paid.length,
       voidCount: voided.length,
-      voidTotalCents: voided.reduce((sum, order) => sum + order.totalCents, 0),
-      tipCents: paid.reduce((sum, order) => sum + order.tipCents, 0),
+      voidTotalCents: sumOf(voided, (order) => order.totalCents),
+      tipCents: sumOf(paid, (order) => order.tipCents),
+      byMethod: methodFigures(paid),
     },
     FIGURE_FIELDS,
   );

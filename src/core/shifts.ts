@@ -5,6 +5,7 @@ import {
   type Draft,
   type Order,
   type PaidOut,
+  type Payment,
   type Shift,
 } from '../wire';
 import { RuleError } from './errors';
@@ -82,7 +83,12 @@ export function addPaidOut(shift: Shift, paidOut: PaidOut): Shift {
 }
 
 /** Cash sales minus cash refunds, whatever the order's status: change given back never counts. */
-export function orderCashCents(order: Order): number {
+/** What the cash of an order reads: its ledger, as the record or a summary of it holds it. */
+export interface OrderLedger {
+  payments: readonly Pick<Payment, 'method' | 'amountCents'>[];
+}
+
+export function orderCashCents(order: OrderLedger): number {
   return order.payments
     .filter((payment) => payment.method === 'cash')
     .reduce((sum, payment) => sum + payment.amountCents, 0);
@@ -95,7 +101,7 @@ export function paidOutTotalCents(shift: Shift): number {
 /** May be below 0 when the paid-outs exceed the float and the takings. */
 export function expectedCashCents(
   openingFloatCents: number,
-  orders: readonly Order[],
+  orders: readonly OrderLedger[],
   paidOutsCents = 0,
 ): number {
   if (!isNonNegativeInteger(openingFloatCents)) {

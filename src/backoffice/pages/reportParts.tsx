@@ -1,5 +1,6 @@
-/** A figure of a report: its label and its value as shown. */
-export type Figure = readonly [label: string, value: string];
+import type { Figure } from './figure';
+
+export type { Figure };
 
 const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
   ['cash', '现金'],

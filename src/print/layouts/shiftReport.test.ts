@@ -23,17 +23,17 @@ const openFigures: ShiftReportFigures = {
   openedAt: OPENED_AT,
   openedBy: 'wang',
   openingFloatCents: 20000,
-  cashSalesCents: 52340,
-  cashRefundCents: 500,
   paidOutCount: 2,
   paidOutCents: 1250,
   expectedCashCents: 70590,
-  cardSalesCents: 31875,
-  cardRefundCents: 0,
   orderCount: 42,
   voidCount: 3,
   voidTotalCents: 4120,
   tipCents: 6015,
+  byMethod: [
+    { method: 'cash', salesCents: 52340, refundCents: 500 },
+    { method: 'external_card', salesCents: 31875, refundCents: 0 },
+  ],
 };
 
 const closedFigures: ShiftReportFigures = {
@@ -115,6 +115,24 @@ describe('buildShiftReport', () => {
     const ops = buildShiftReport({ ...figures, ...opener }, config, counterPrinter, OPENED_AT).ops;
     const line = ops.find((op) => op.op === 'text' && op.text.startsWith('开班人'));
     expect(line).toStrictEqual(textOp(row('开班人 Opened by', 32 - 16 - printed.length, printed)));
+  });
+
+  it('lists a method the register does not take under its own id, after the card', () => {
+    const byMethod = [
+      ...openFigures.byMethod,
+      { method: 'voucher', salesCents: 2500, refundCents: 300 },
+    ];
+    const texts = buildShiftReport(
+      { ...openFigures, byMethod },
+      config,
+      counterPrinter,
+      OPENED_AT,
+    ).ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    const card = texts.findIndex((text) => text.startsWith('刷卡退款'));
+    expect(texts.slice(card + 1, card + 3)).toStrictEqual([
+      row('voucher 销售 sales', 8, '$25.00'),
+      row('voucher 退款 refunds', 6, '-$3.00'),
+    ]);
   });
 
   it('balances a drawer counted to the cent as "平账 $0.00"', () => {

@@ -1,4 +1,11 @@
-import { formatMoney, overShortText, type ShiftReportFigures } from '../../core';
+import {
+  EXTERNAL_CARD_METHOD,
+  formatMoney,
+  overShortText,
+  takingsOf,
+  type MethodFigures,
+  type ShiftReportFigures,
+} from '../../core';
 import type { PrinterConfig, StoreConfig } from '../../config';
 import { dividerOp, textOp, type PrintDoc, type PrintOp, type TextStyle } from '../doc';
 import { formatTicketTime } from '../time';
@@ -43,10 +50,11 @@ function periodOps(
 
 /** The drawer from the float to the count: its money lines add up to the expected cash. */
 function drawerOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
+  const cash = takingsOf(figures.byMethod, 'cash');
   return [
     row('备用金 Float', formatMoney(figures.openingFloatCents)),
-    row('现金销售 Cash sales', formatMoney(figures.cashSalesCents)),
-    row('现金退款 Cash refunds', formatMoney(-figures.cashRefundCents)),
+    row('现金销售 Cash sales', formatMoney(cash.salesCents)),
+    row('现金退款 Cash refunds', formatMoney(-cash.refundCents)),
     row(`抽屉杂支 Paid-outs (${figures.paidOutCount})`, formatMoney(-figures.paidOutCents)),
     row('应有现金 Expected', formatMoney(figures.expectedCashCents), { bold: true }),
     row('实点现金 Counted', optionalMoney(figures.declaredCashCents)),
@@ -58,10 +66,28 @@ function drawerOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
   ];
 }
 
+/**
+ * The card's takings always, and those of any other method the shift's records hold
+ * (one the register does not take itself) under its own id, so no money goes unlisted.
+ */
+function takingsOps(byMethod: readonly MethodFigures[], row: Row): PrintOp[] {
+  const others = byMethod.filter(
+    ({ method }) => method !== 'cash' && method !== EXTERNAL_CARD_METHOD,
+  );
+  const card = takingsOf(byMethod, EXTERNAL_CARD_METHOD);
+  return [
+    row('刷卡销售 Card sales', formatMoney(card.salesCents)),
+    row('刷卡退款 Card refunds', formatMoney(-card.refundCents)),
+    ...others.flatMap(({ method, salesCents, refundCents }) => [
+      row(`${method} 销售 sales`, formatMoney(salesCents)),
+      row(`${method} 退款 refunds`, formatMoney(-refundCents)),
+    ]),
+  ];
+}
+
 function salesOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
   return [
-    row('刷卡销售 Card sales', formatMoney(figures.cardSalesCents)),
-    row('刷卡退款 Card refunds', formatMoney(-figures.cardRefundCents)),
+    ...takingsOps(figures.byMethod, row),
     row('小费 Tips', formatMoney(figures.tipCents)),
     row('订单数 Orders', String(figures.orderCount)),
     row(`作废 Voids (${figures.voidCount})`, formatMoney(figures.voidTotalCents)),
