@@ -9,7 +9,7 @@ import { demoStoreConfig } from '../src/config';
 import { fetchHttpClient } from '../src/platform/http';
 import { createBridgeTransport, type RawTcpTransport } from '../src/print';
 // With their extension: tsx takes a bare ".node" for a native addon.
-import { createNodeTcpTransport } from '../server/bridge/tcpTransport';
+import { createNodeTcpTransport } from '../server/printing/tcpTransport';
 import { encodeEscPos } from '../src/print/escpos';
 import { routeSale } from '../src/print/routing';
 import { startFakePrinter } from '../src/testing/fakePrinter.node.js';

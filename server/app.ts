@@ -11,7 +11,7 @@ import {
   type AuthFailureLimitOptions,
 } from './authFailureLimit';
 import { registerBackOffice, type BackOfficeOptions } from './backoffice/backOffice';
-import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './bridge/jobs';
+import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './printing/jobs';
 import { healthRoutes, type DatabaseKind, type VoiceStatus } from './health/healthRoutes';
 import {
   loggingOptions,

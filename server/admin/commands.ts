@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { setOwnerPassword } from '../backoffice/ownerPasswords';
 import { pairingLink } from '../tenants/deviceKeys';
-import type { Repository } from '../repository/repository';
 import { backupCommand, certificateCommand } from './maintenance';
 import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 import { printReport, writeExport } from './reportCommands';
+import type { AdminContext } from './adminContext';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   import <config.json>           create the tenant named by the file's tenantCode, or replace
@@ -28,26 +28,6 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  to the file or to standard output
   set-password <tenant>          set or reset the owner's back-office password (typed at the
                                  prompt, or read from standard input); signs out every session`;
-
-export interface AdminContext {
-  /**
-   * The service's database, opened by the commands that need one; fails, saying where it
-   * looked, when there is none (an admin command never makes one).
-   */
-  openRepository(): Promise<Repository>;
-  /** Where tablets open the register, unless --register names another address. */
-  registerAddress: string;
-  print(line: string): void;
-  /** Writes the text as it is, without a line end of its own. */
-  write(text: string): void;
-  now(): number;
-  /** Where the service keeps its data; certificates go in its "tls" folder. */
-  dataDir: string;
-  /** The embedded database's file; none when DATABASE_URL names a PostgreSQL. */
-  sqliteFile: string | undefined;
-  /** A secret typed by the person at the command line, not echoed, or standard input's first line. */
-  readSecret?(prompt: string): Promise<string>;
-}
 
 function isoTime(ms: number): string {
   return new Date(ms).toISOString();

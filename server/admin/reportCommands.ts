@@ -8,7 +8,7 @@ import {
   parsePeriod,
   type CsvExport,
 } from '../reports';
-import type { AdminContext } from './commands';
+import type { AdminContext } from './adminContext';
 
 /** `report TENANT YYYY-MM-DD[..YYYY-MM-DD] [--json]` */
 export async function printReport(

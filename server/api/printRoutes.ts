@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
-import { createPrintJobRunner, type PrintJobLimits } from '../bridge/jobs';
+import { createPrintJobRunner, type PrintJobLimits } from '../printing/jobs';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { isConfiguredTarget, type PrintGate } from './printGate';
 

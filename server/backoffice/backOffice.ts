@@ -4,7 +4,7 @@ import {
   createPrintJobRunner,
   DEFAULT_PRINT_JOB_LIMITS,
   type PrintJobLimits,
-} from '../bridge/jobs';
+} from '../printing/jobs';
 import type { Repository } from '../repository/repository';
 import { ownerRoutes } from './ownerRoutes';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';

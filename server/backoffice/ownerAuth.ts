@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashDeviceKey, newDeviceKey } from '../tenants/deviceKeys';
-import type { BackOfficeStore, OwnerSession } from './store';
+import type { BackOfficeStore, OwnerSession } from '../repository/backOfficeStore';
 
 export const SESSION_COOKIE = 'brelo_owner';
 /** The cookie goes to the back office's API only, never to the register's. */

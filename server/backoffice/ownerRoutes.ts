@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import type { PrintJobRunner } from '../bridge/jobs';
+import type { PrintJobRunner } from '../printing/jobs';
 import type { Repository } from '../repository/repository';
 import { configFileRoutes } from './configFileRoutes';
 import { configRoutes } from './configRoutes';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { BackOfficeStore } from './store';
+import type { BackOfficeStore } from '../repository/backOfficeStore';
 
 /** Where the back end serves dish pictures, outside the API: an <img> sends no key. */
 export const PICTURE_PREFIX = '/media';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createNetworkDriver } from '../../src/print/drivers/network';
 import { buildTestPage } from '../../src/print/layouts/testPage';
-import type { PrintJobRunner } from '../bridge/jobs';
+import type { PrintJobRunner } from '../printing/jobs';
 import { currentConfig, type OwnerRouteContext } from './ownerResources';
 
 const testPageSchema = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PrintGate } from '../api/printGate';
 import { printRoutes } from '../api/printRoutes';
 import { baseServer, TENANT_PREFIX, type BaseServerOptions } from '../app';
-import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './jobs';
+import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from '../printing/jobs';
 
 export interface BridgeServerOptions extends BaseServerOptions {
   gate: PrintGate;

@@ -10,7 +10,7 @@ import {
 } from '../testing/postgres';
 import { openPostgresRepository } from './postgres';
 import { MIGRATIONS } from './postgresSchema';
-import { backOfficeStoreSuite } from '../backoffice/storeSuite';
+import { backOfficeStoreSuite } from './backOfficeStoreSuite';
 import { repositorySuite } from './repositorySuite';
 import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { rankingUpgrade } from '../testing/rankingUpgrade';

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { postgresBackOfficeStore } from '../backoffice/postgresStore';
+import { postgresBackOfficeStore } from './backOfficePostgres';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest } from './orderDigest';
 import { migrate } from './postgresSchema';

@@ -1,4 +1,4 @@
-import type { BackOfficeStore } from '../backoffice/store';
+import type { BackOfficeStore } from './backOfficeStore';
 import type { OrderDigest } from './orderDigest';
 
 /**

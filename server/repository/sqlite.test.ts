@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
-import { backOfficeStoreSuite } from '../backoffice/storeSuite';
+import { backOfficeStoreSuite } from './backOfficeStoreSuite';
 import { repositorySuite } from './repositorySuite';
 import Database from 'better-sqlite3';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { sqliteBackOfficeStore } from '../backoffice/sqliteStore';
+import { sqliteBackOfficeStore } from './backOfficeSqlite';
 import { migrateSqlite, RECORD_TABLES } from './sqliteMigrations';
 import type {
   IncomingRecord,

@@ -1,5 +1,7 @@
 import { createMultibyteEncoder } from '@exodus/bytes/multi-byte.js';
-import type { TextEncodeFn } from './textEncoding';
 
-/** The encoder of most thermal printers sold for Chinese text. */
-export const encodeGb18030: TextEncodeFn = createMultibyteEncoder('gb18030');
+/**
+ * The encoder of most thermal printers sold for Chinese text. textEncoding.ts loads it on
+ * demand and gives it its type there; it depends on nothing of printing itself.
+ */
+export const encodeGb18030: (text: string) => Uint8Array = createMultibyteEncoder('gb18030');

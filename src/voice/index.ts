@@ -9,5 +9,6 @@ export { acceptVoiceLines, ACCEPTANCE_CONFIDENCE } from './acceptVoiceLines';
 export { AUDIO_TYPE_PREFERENCE, chooseAudioType } from './chooseAudioType';
 export type { VoiceListenerSnapshot, VoiceListenerView } from './listenerView';
 export { voiceUnavailable } from './listenerView';
-export type { VoiceListener, VoiceListenerDeps, VoiceRegister } from './voiceListener';
+export type { VoiceListener, VoiceListenerDeps } from './voiceListener';
+export type { VoiceRegister } from './voiceRegister';
 export { startVoiceListener } from './voiceListener';

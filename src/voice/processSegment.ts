@@ -6,7 +6,7 @@ import { acceptVoiceLines, type HeardLine } from './acceptVoiceLines';
 import type { RecordedAudio } from './recordedAudio';
 import { readCloudOrder, readTranscript } from './voiceAnswers';
 import { postSegmentAudio, postTranscriptForParsing } from './voiceBackend';
-import type { VoiceRegister } from './voiceListener';
+import type { VoiceRegister } from './voiceRegister';
 import type { VoiceLog } from './voiceLog';
 import type { VoiceLogEvent } from './voiceLogEvent';
 

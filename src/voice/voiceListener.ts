@@ -1,28 +1,15 @@
 import type { DeviceSettings } from '../backend';
-import type { Menu } from '../config';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import type { IdGenerator } from '../platform/ids';
 import type { AudioCapture } from '../platform/microphone';
 import type { OnlineStatus } from '../platform/online';
-import type { VoicePendingLine } from './acceptVoiceLines';
 import { chooseAudioType } from './chooseAudioType';
 import type { VoiceListenerSnapshot, VoiceListenerView } from './listenerView';
 import { processSegment } from './processSegment';
 import { startSegmentLoop, type SegmentLoop } from './segmentLoop';
 import { createVoiceLog } from './voiceLog';
-
-/** What the listener needs of the register it serves. */
-export interface VoiceRegister {
-  /** The menu heard words are matched against, as it is now. */
-  menu(): Menu;
-  /** Whether the register sells now (a shift is open): the listener listens only then. */
-  maySell(): boolean;
-  /** Tells of every change of either; gives back the function that stops telling. */
-  onChange(listener: () => void): () => void;
-  /** Offers what was heard as suggestions in the cart; the listener never adds to the cart. */
-  offer(lines: VoicePendingLine[]): void;
-}
+import type { VoiceRegister } from './voiceRegister';
 
 export interface VoiceListenerDeps {
   register: VoiceRegister;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createNodeTcpTransport } from '../../../server/bridge/tcpTransport';
+import { createNodeTcpTransport } from '../../../server/printing/tcpTransport';
 import { startFakePrinter, unusedPort, type FakePrinter } from '../../testing/fakePrinter.node';
 import { encodeEscPos } from '../escpos';
 import { buildReceipt } from '../layouts/receipt';

@@ -1,6 +1,4 @@
 import type { RawTcpTransport } from '../../src/print';
-// The one path with its extension: tsx takes a bare ".node" for a native addon and would
-// not find the module.
 import { createNodeTcpTransport } from './tcpTransport';
 import type { PrinterTarget } from '../../src/print/drivers/network';
 

@@ -1,7 +1,7 @@
 /**
  * What the back office keeps besides the tenants' configurations: the owner's password,
  * one-time links to set it, signed-in sessions, every saved configuration version and
- * the dish pictures. Both databases implement it (`sqliteStore`, `postgresStore`).
+ * the dish pictures. Both databases implement it (`backOfficeSqlite.ts`, `backOfficePostgres.ts`).
  */
 
 export interface OwnerSession {

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { BackOfficeStore, ConfigVersionSummary } from './store';
+import type { BackOfficeStore, ConfigVersionSummary } from './backOfficeStore';
 
 interface VersionRow {
   version: number;

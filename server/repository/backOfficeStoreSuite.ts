@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RepositoryFactory } from '../repository/repositorySuite';
-import type { Repository } from '../repository/repository';
+import type { RepositoryFactory } from './repositorySuite';
+import type { Repository } from './repository';
 
 const T0 = Date.UTC(2026, 11, 23, 15, 0);
 const HOUR = 60 * 60 * 1000;

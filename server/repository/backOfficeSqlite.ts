@@ -4,8 +4,8 @@ import type {
   ConfigVersionRecord,
   ConfigVersionSummary,
   OwnerSession,
-} from './store';
-import { settled } from '../repository/settled';
+} from './backOfficeStore';
+import { settled } from './settled';
 
 interface SessionRow {
   tenant_code: string;
