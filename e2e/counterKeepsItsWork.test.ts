@@ -74,11 +74,11 @@ describeInChromium('a counter that keeps its work through reloads', () => {
 
     // That cart is paid by a card run on the shop's terminal.
     await page.getByRole('button', { name: /^结账 / }).click();
-    await dialog(page, '收款').getByRole('button', { name: '外接刷卡' }).click();
-    await dialog(page, '外接刷卡').getByRole('button', { name: '已刷卡，确认收款' }).click();
+    await dialog(page, '收款').getByRole('button', { name: '刷卡', exact: true }).click();
+    await dialog(page, '刷卡').getByRole('button', { name: '已刷卡，确认收款' }).click();
     const paid = dialog(page, '收款成功');
     await paid.getByText('单号 #0003 收款成功').waitFor();
-    await paid.getByText('刷卡 Card').waitFor();
+    await paid.getByText('刷卡', { exact: true }).waitFor();
     await paid.getByRole('button', { name: '完成' }).click();
 
     // The close counts only the cash: the float and the two cash sales.

@@ -5,6 +5,12 @@ import { refused, type Tender } from './cashTender';
 export const EXTERNAL_CARD_METHOD = 'external_card';
 
 /**
+ * The card method's one name on every screen, the register's and the back office's;
+ * paper prints it as "刷卡 Card" (`CARD_PAPER_LABEL`). The terminal itself is the 刷卡机.
+ */
+export const CARD_LABEL = '刷卡';
+
+/**
  * The methods whose money the register can give back: cash from the drawer, a card
  * through the shop's terminal. A refund entry copies the method of the sale it refunds.
  */
@@ -25,7 +31,7 @@ export function refundableSale(order: Order): Payment | undefined {
 export function createExternalCardTender({ clock }: { clock: { now(): number } }): Tender {
   return {
     id: EXTERNAL_CARD_METHOD,
-    nameZh: '外接刷卡',
+    nameZh: CARD_LABEL,
 
     async charge(request) {
       const { amountCents } = request;

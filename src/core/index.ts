@@ -34,6 +34,7 @@ export {
 export type { ChargeRequest, Tender, TenderResult } from './cashTender';
 export { createCashTender } from './cashTender';
 export {
+  CARD_LABEL,
   createExternalCardTender,
   EXTERNAL_CARD_METHOD,
   refundableSale,

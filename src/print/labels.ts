@@ -1,4 +1,4 @@
-import type { Order, OrderType } from '../core';
+import { EXTERNAL_CARD_METHOD, type Order, type OrderType } from '../core';
 import type { PrintDocKind } from './doc';
 import type { PrintDocumentName } from './task';
 
@@ -25,10 +25,13 @@ export const orderTypeLabel: Readonly<Record<OrderType, string>> = {
   takeout: '外带 Takeout',
 };
 
+/** The card method's one name on paper, whichever card method took the money. */
+export const CARD_PAPER_LABEL = '刷卡 Card';
+
 const paymentMethodLabels: ReadonlyMap<string, string> = new Map([
   ['cash', '现金 Cash'],
-  ['stripe_terminal', '刷卡 Card'],
-  ['external_card', '刷卡 Card'],
+  ['stripe_terminal', CARD_PAPER_LABEL],
+  [EXTERNAL_CARD_METHOD, CARD_PAPER_LABEL],
 ]);
 
 /** A method the register does not know prints under its own id rather than not at all. */

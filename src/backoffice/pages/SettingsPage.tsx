@@ -1,11 +1,9 @@
 import { useState } from 'react';
+import { CARD_LABEL, EXTERNAL_CARD_METHOD } from '../../core/externalCardTender';
 import { DEFAULT_ACCENT } from '../../ui/shell/theme';
 import { linesOf } from '../draft';
 import { CheckField, Field, PercentField, TextField, WholeNumberField } from '../fields';
 import type { PageProps } from './pageProps';
-
-/** Card payments on the shop's own terminal: the register offers a card button for them. */
-export const EXTERNAL_CARD = 'external_card';
 
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -287,15 +285,16 @@ export function SettingsPage({ config, change }: PageProps) {
       <section className="bo-section">
         <h2>收款</h2>
         <CheckField
-          label="提供“店内刷卡机”收款（顾客在店里自己的刷卡机上刷卡）"
+          // The register then offers a card button, for a card run on the shop's own terminal.
+          label={`提供“${CARD_LABEL}”收款（顾客在店里的刷卡机上刷卡）`}
           path="payments.enabled"
-          checked={config.payments.enabled.includes(EXTERNAL_CARD)}
+          checked={config.payments.enabled.includes(EXTERNAL_CARD_METHOD)}
           onChange={(on) =>
             change((c) => ({
               ...c,
               payments: {
                 ...c.payments,
-                enabled: withPayment(c.payments.enabled, EXTERNAL_CARD, on),
+                enabled: withPayment(c.payments.enabled, EXTERNAL_CARD_METHOD, on),
               },
             }))
           }

@@ -1,11 +1,11 @@
+import { CARD_LABEL, EXTERNAL_CARD_METHOD } from '../../core/externalCardTender';
 import type { Figure } from './figure';
 
 export type { Figure };
 
 const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
   ['cash', '现金'],
-  ['external_card', '店内刷卡机'],
-  ['stripe_terminal', '刷卡'],
+  [EXTERNAL_CARD_METHOD, CARD_LABEL],
 ]);
 
 /** A payment method in the owner's words; one the back office does not know, by its id. */

@@ -1,4 +1,4 @@
-import { EXTERNAL_CARD_METHOD } from '../../core/externalCardTender';
+import { CARD_LABEL, EXTERNAL_CARD_METHOD } from '../../core/externalCardTender';
 import { formatMoney } from '../../core/money';
 import { overShortText, takingsOf } from '../../core/shiftReport';
 import { formatStoreDateTime } from '../../core/storeClock';
@@ -36,8 +36,8 @@ export function shiftReportLines(shift: ShiftView, timeZone: string): Figure[] {
     ['应有现金', formatMoney(shift.expectedCashCents)],
     ['实点现金', money(shift.declaredCashCents)],
     ['长短款', shift.overShortCents === undefined ? '-' : overShortText(shift.overShortCents)],
-    ['刷卡销售', formatMoney(card.salesCents)],
-    ['刷卡退款', formatMoney(-card.refundCents)],
+    [`${CARD_LABEL}销售`, formatMoney(card.salesCents)],
+    [`${CARD_LABEL}退款`, formatMoney(-card.refundCents)],
     ...others.flatMap(({ method, salesCents, refundCents }): Figure[] => [
       [`${method} 销售`, formatMoney(salesCents)],
       [`${method} 退款`, formatMoney(-refundCents)],

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../core';
+import { CARD_LABEL, formatMoney } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { DialogButtons } from '../dialog/DialogParts';
 
@@ -17,11 +17,11 @@ export function CardConfirmDialog({
 }) {
   const total = formatMoney(totalCents);
   return (
-    <Dialog label="外接刷卡" onCancel={onCancel} layer="over" className="history-sub-dialog">
-      <h2>外接刷卡 {total}</h2>
-      <p className="dialog-note">
-        请在店内刷卡机上收取 {total}（含小费），刷卡机显示成功后再点确认。
-      </p>
+    <Dialog label={CARD_LABEL} onCancel={onCancel} layer="over" className="history-sub-dialog">
+      <h2>
+        {CARD_LABEL} {total}
+      </h2>
+      <p className="dialog-note">请在刷卡机上收取 {total}（含小费），刷卡机显示成功后再点确认。</p>
       <DialogButtons onCancel={onCancel} confirmLabel="已刷卡，确认收款" onConfirm={onConfirm} />
     </Dialog>
   );

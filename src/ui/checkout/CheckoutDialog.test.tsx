@@ -144,7 +144,7 @@ describe('the payment face', () => {
     [['cash'], false],
   ])('with the payments %j shows the terminal card button: %s', (enabled, shown) => {
     renderCheckout({ config: { ...staffConfig, payments: { enabled } } });
-    const card = screen.queryByRole('button', { name: '外接刷卡' });
+    const card = screen.queryByRole('button', { name: '刷卡' });
     expect(card === null ? false : !(card as HTMLButtonElement).disabled).toBe(shown);
   });
 });
@@ -177,15 +177,15 @@ describe('paying', () => {
   it('books a card run on the terminal for the total with the tip, once confirmed', async () => {
     const view = renderCheckout();
     await view.user.click(button('15%'));
-    await view.user.click(button('外接刷卡'));
-    const confirm = await screen.findByRole('dialog', { name: '外接刷卡' });
-    expect(confirm.textContent).toContain('请在店内刷卡机上收取 $23.53（含小费）');
+    await view.user.click(button('刷卡'));
+    const confirm = await screen.findByRole('dialog', { name: '刷卡' });
+    expect(confirm.textContent).toContain('请在刷卡机上收取 $23.53（含小费）');
     await view.user.click(within(confirm).getByRole('button', { name: '取消' }));
     expect(readOrderHistory(view.storage)).toEqual([]);
-    await view.user.click(button('外接刷卡'));
+    await view.user.click(button('刷卡'));
     await view.user.click(button('已刷卡，确认收款'));
     expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
-    expect(screen.getByText('刷卡 Card')).toBeTruthy();
+    expect(screen.getByText('刷卡', { exact: true })).toBeTruthy();
     const [order] = readOrderHistory(view.storage);
     expect(order?.payments).toEqual([
       {

@@ -1,4 +1,5 @@
 import type { StoreConfig } from '../../config';
+import { CARD_LABEL, EXTERNAL_CARD_METHOD } from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
 import type { CheckoutEntries, CheckoutFigures } from './checkoutFigures';
@@ -50,9 +51,9 @@ export function PaymentFace({
         totalCents={totals.totalCents}
         onText={(tenderedText) => change({ tenderedText })}
       />
-      {config.payments.enabled.includes('external_card') && (
+      {config.payments.enabled.includes(EXTERNAL_CARD_METHOD) && (
         <button type="button" className="btn btn-block" onClick={onCardPay}>
-          外接刷卡
+          {CARD_LABEL}
         </button>
       )}
       <ErrorLine message={error} />

@@ -1,5 +1,5 @@
 import { Check, Printer, TriangleAlert } from 'lucide';
-import { EXTERNAL_CARD_METHOD, formatMoney } from '../../core';
+import { CARD_LABEL, EXTERNAL_CARD_METHOD, formatMoney } from '../../core';
 import { documentLabel, printerFailure, type PrintResult } from '../../print';
 import type { PaidSale } from '../../state';
 import { Dialog } from '../dialog/Dialog';
@@ -37,7 +37,7 @@ export function SuccessFace({ sale, onDone }: { sale: PaidSale; onDone(): void }
       <h2 className="checkout-done-title">单号 #{sale.order.orderNo} 收款成功</h2>
       {sale.order.payments[0]?.method === EXTERNAL_CARD_METHOD ? (
         <div className="checkout-change">
-          <span className="checkout-caption">刷卡 Card</span>
+          <span className="checkout-caption">{CARD_LABEL}</span>
           <strong>{formatMoney(sale.order.totalCents)}</strong>
         </div>
       ) : (

@@ -266,7 +266,7 @@ describe('refunding', () => {
     });
     await view.user.click(card('0001').getByRole('button', { name: '退款' }));
     const dialog = within(screen.getByRole('dialog', { name: '刷卡退款' }));
-    expect(dialog.getByText(/请在店内刷卡机上把款项退回顾客卡上/)).toBeTruthy();
+    expect(dialog.getByText(/请在刷卡机上把款项退回顾客卡上/)).toBeTruthy();
     await view.user.click(dialog.getByRole('button', { name: '确认退款' }));
     await waitFor(() => expect(view.printers.printed).toEqual(['front:receipt']));
     expect(stored(view, '0001')?.payments.at(-1)).toMatchObject({

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  CARD_LABEL,
   EXTERNAL_CARD_METHOD,
   formatMoney,
   netPaidCents,
@@ -32,7 +33,7 @@ export function RefundDialog({
   const amountCents = refundAmountCents(text, netCents);
   const net = formatMoney(netCents);
   const byCard = refundableSale(order)?.method === EXTERNAL_CARD_METHOD;
-  const title = byCard ? '刷卡退款' : '现金退款';
+  const title = byCard ? `${CARD_LABEL}退款` : '现金退款';
   return (
     <Dialog label={title} onCancel={onCancel} layer="over" className="history-sub-dialog">
       <h2>
@@ -41,7 +42,7 @@ export function RefundDialog({
       <hr className="dialog-rule" />
       <p className="dialog-note">
         净实收 {net}；退款上限为净实收，退款记录只增不改
-        {byCard ? '（请在店内刷卡机上把款项退回顾客卡上，再点确认）' : '（原路退回现金）'}
+        {byCard ? '（请在刷卡机上把款项退回顾客卡上，再点确认）' : '（原路退回现金）'}
       </p>
       <MoneyField
         caption="退款金额 Refund（美元）"
