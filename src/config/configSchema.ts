@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { textFault, type TextFault } from '../wire';
 
 /**
  * The shape of a store configuration, from which its TypeScript types are inferred
@@ -36,9 +37,11 @@ export const FULL_RATE_PER_100K = 100_000;
 export const MAX_PRICE_CENTS = 1_000_000;
 export const MAX_IDLE_LOCK_MINUTES = 240;
 
-// C0 and C1 controls and DEL: on a receipt printer they are commands, not text.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+/** The shared text rules' faults, worded for owners. */
+const TEXT_FAULTS: Record<TextFault, string> = {
+  'control character': '不能含控制字符',
+  'lone surrogate': '不能含无效字符（不成对的代理项）',
+};
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 const SITE_PATH = /^\/(?!\/)/;
@@ -78,7 +81,11 @@ function rulesOf(strict: boolean) {
   const text = (limit: number) =>
     v.pipe(
       v.string(),
-      content((value: string) => !CONTROL_CHARACTERS.test(value), '不能含控制字符'),
+      // The text rules of every record, so a name saved here can travel in an order.
+      content(
+        (value: string) => textFault(value) === undefined,
+        (value) => TEXT_FAULTS[textFault(value) ?? 'control character'],
+      ),
       content((value: string) => lengthOf(value) <= limit, `不能超过 ${limit} 个字`),
     );
   /** A text people read on a screen or a receipt: strict also wants it filled in. */

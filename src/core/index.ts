@@ -18,7 +18,9 @@ export type {
   RefundRequest,
   VoidReasonCode,
 } from './orders';
+export { MAX_LINE_QTY, MAX_MONEY_CENTS } from '../wire';
 export {
+  assertRecordableSale,
   assertTransition,
   canTransition,
   hasCashPayment,

@@ -1,5 +1,6 @@
 import {
   inSchemaOrder,
+  MAX_MONEY_CENTS,
   orderSchema,
   paymentSchema,
   type Draft,
@@ -9,6 +10,7 @@ import {
   type VoidReasonCode,
 } from '../wire';
 import { RuleError } from './errors';
+import type { Totals } from './money';
 
 /**
  * A finished sale and the rules that may change it afterwards. The ledger (`payments`)
@@ -38,6 +40,17 @@ export function orderRecord(draft: Draft<Order>): Order {
 /** A ledger entry with its fields in the schema's order and absent ones left out. */
 export function paymentRecord(draft: Draft<Payment>): Payment {
   return inSchemaOrder(paymentSchema, draft);
+}
+
+/**
+ * Refuses, before anything is charged, a sale with a figure beyond what any record keeps
+ * (the back end would refuse the order, and its money would never reach a report).
+ */
+export function assertRecordableSale(totals: Totals, tenderedCents = 0): void {
+  const largest = Math.max(...Object.values(totals), tenderedCents);
+  if (largest > MAX_MONEY_CENTS) {
+    throw new RuleError(`金额 ${largest} 分超出单笔订单可记录的上限 ${MAX_MONEY_CENTS} 分`);
+  }
 }
 
 export const orderStatusTransitions: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {

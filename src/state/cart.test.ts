@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
+import { MAX_LINE_QTY } from '../core';
 import { storageKeys } from '../storage';
 import { firstActiveCategoryId, lineMergeKey } from './cart';
 import { menuItem, option, testRegister } from './testing';
@@ -140,6 +141,15 @@ describe('building the cart', () => {
     register.actions.changeQty(first?.id ?? '', -1);
     expect(register.get().cart.map((line) => [line.itemId, line.qty])).toEqual([['dk-coke', 4]]);
     expect(register.get().flashSeq).toBe(2);
+  });
+
+  it('stops a line at the most units a record keeps', () => {
+    const register = testRegister();
+    register.actions.addLine(coke, []);
+    const id = register.get().cart[0]?.id ?? '';
+    register.actions.changeQty(id, MAX_LINE_QTY);
+    register.actions.addLine(coke, []);
+    expect(register.get().cart.map((line) => line.qty)).toEqual([MAX_LINE_QTY]);
   });
 
   it('clears the cart and its table but keeps the order type, category and search', () => {

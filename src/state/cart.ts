@@ -1,5 +1,5 @@
 import type { MenuItem, StoreConfig } from '../config';
-import type { LineModifier, OrderLine, OrderType } from '../core';
+import { MAX_LINE_QTY, type LineModifier, type OrderLine, type OrderType } from '../core';
 import { saveHeldOrders, type HeldOrder } from '../storage';
 import type { ActionContext } from './context';
 import { takeSoldOutDefaults } from './soldOutDefaults';
@@ -68,7 +68,7 @@ export function cartActions({ get, set, storage, clock, ids }: ActionContext) {
     const existing = cart[index];
     if (existing !== undefined) {
       // A merged line keeps the price and names it was made with.
-      const merged = { ...existing, qty: existing.qty + 1 };
+      const merged = { ...existing, qty: Math.min(MAX_LINE_QTY, existing.qty + 1) };
       set({
         cart: cart.with(index, merged),
         flashLineId: merged.id,
@@ -102,7 +102,11 @@ export function cartActions({ get, set, storage, clock, ids }: ActionContext) {
       set({
         cart: cart
           .filter((line) => line.id !== lineId)
-          .map((line) => (line.id === twin.id ? { ...line, qty: line.qty + edited.qty } : line)),
+          .map((line) =>
+            line.id === twin.id
+              ? { ...line, qty: Math.min(MAX_LINE_QTY, line.qty + edited.qty) }
+              : line,
+          ),
         flashLineId: twin.id,
         flashSeq: flashSeq + 1,
       });
@@ -122,7 +126,9 @@ export function cartActions({ get, set, storage, clock, ids }: ActionContext) {
     if (!cart.some((line) => line.id === lineId)) return;
     set({
       cart: cart
-        .map((line) => (line.id === lineId ? { ...line, qty: line.qty + delta } : line))
+        .map((line) =>
+          line.id === lineId ? { ...line, qty: Math.min(MAX_LINE_QTY, line.qty + delta) } : line,
+        )
         .filter((line) => line.qty > 0),
     });
   }

@@ -1,4 +1,5 @@
 import {
+  assertRecordableSale,
   computeChange,
   computeTotals,
   isShiftOpen,
@@ -57,7 +58,9 @@ export function checkoutActions(
     if (cart.length === 0) throw new RuleError('购物车为空');
     if (!isShiftOpen(currentShift)) throw new RuleError('未开班，禁止收银');
     const { tipCents, discountCents, approvedBy } = request;
-    const { totalCents } = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
+    const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
+    assertRecordableSale(totals, tenderedCents);
+    const { totalCents } = totals;
     const charged = await channel.charge({
       amountCents: totalCents,
       idempotencyKey: ids.uuid(),

@@ -1,7 +1,7 @@
 import { demoStoreConfig, type MenuItem } from '../config';
 import { createCashTender, createExternalCardTender, type LineModifier } from '../core';
 import { createMemoryDeviceStorage, type MemoryDeviceStorage } from '../platform/deviceStorage';
-import { sequentialIds } from '../platform/ids';
+import { sequentialIds, type IdGenerator } from '../platform/ids';
 import { createPrinting, type DriverRegistry } from '../print';
 import type { ConfigCacheEntry } from '../storage';
 import { createRegisterStore } from './store';
@@ -12,6 +12,8 @@ export interface TestRegisterOptions {
   cached?: ConfigCacheEntry;
   /** The drivers the register prints through; none unless given. */
   printers?: DriverRegistry;
+  /** Ids counting up from 1 unless given. */
+  ids?: IdGenerator;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface TestRegisterOptions {
 export function testRegister(options: TestRegisterOptions = {}) {
   const storage = options.storage ?? createMemoryDeviceStorage();
   const clock = { time: options.now ?? Date.UTC(2026, 11, 23, 15, 0), now: () => clock.time };
-  const ids = sequentialIds();
+  const ids = options.ids ?? sequentialIds();
   const printing = createPrinting(options.printers ?? new Map(), {
     retry: { initialDelayMs: 0, maxDelayMs: 0 },
   });

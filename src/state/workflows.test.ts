@@ -91,6 +91,20 @@ describe('checkout', () => {
     expect(printers.printed).toStrictEqual(['front:receipt', 'noodle:kitchen']);
   });
 
+  it.each([
+    ['cash handed over', { ...cashFifty, tenderedCents: 1_000_000_001 }, 1_000_000_001],
+    ['a tip', { ...cashFifty, tipCents: 1_000_000_000 }, 1_000_002_068],
+  ])('refuses, before any charge, %s beyond what a record keeps', async (_what, request, cents) => {
+    const { actions, printers, get } = counter();
+    const before = get();
+    await expect(actions.checkout(request)).rejects.toThrow(
+      `金额 ${cents} 分超出单笔订单可记录的上限 1000000000 分`,
+    );
+    expect(printers.started).toStrictEqual([]);
+    expect(get().cart).toBe(before.cart);
+    expect(get().orderHistory).toBe(before.orderHistory);
+  });
+
   it('shows a refused storage write and prints nothing', async () => {
     const { actions, printers, storage, get } = counter();
     const before = get();

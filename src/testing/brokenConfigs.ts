@@ -186,4 +186,16 @@ export const brokenConfigs: readonly BrokenConfig[] = [
     (config) => (part(config, 'receipt').footerLines = ['谢谢惠顾\u001bd\u0005']),
     'receipt.footerLines[0] 不能含控制字符',
   ),
+  broken(
+    'a lone surrogate in a dish name',
+    'strict',
+    (config) => (item(config, 0).nameZh = '米线\ud83c'),
+    'menu.items[0].nameZh 不能含无效字符（不成对的代理项）',
+  ),
+  broken(
+    'a lone surrogate in an option id',
+    'strict',
+    (config) => (part(config, 'menu.modifierGroups[0].options[0]').id = 'size-\udc00'),
+    'menu.modifierGroups[0].options[0].id 不能含无效字符（不成对的代理项）',
+  ),
 ];

@@ -23,3 +23,5 @@ export {
 } from './order';
 export type { PaidOut, Shift } from './shift';
 export { paidOutSchema, shiftSchema } from './shift';
+export type { TextFault } from './text';
+export { textFault } from './text';
