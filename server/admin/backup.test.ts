@@ -1,4 +1,4 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,22 +6,23 @@ import { sqliteFileOf } from '../environment';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { newOrderBatch, sendOrderBatch } from '../testing/orderSyncLoad';
 import { startProcess, tsx } from '../testing/processes';
-import { runAdmin } from './commands';
+import { runAdmin, type AdminContext } from './commands';
 
 const REGISTERS = 4;
 
 let backend: TestBackend;
 let printed: string[];
+const context = (sqliteFile: string | undefined): AdminContext => ({
+  openRepository: () => Promise.resolve(backend.repository),
+  registerAddress: backend.base,
+  print: (line) => void printed.push(line),
+  write: (text) => void printed.push(text),
+  now: () => Date.now(),
+  dataDir: backend.dataDir,
+  sqliteFile,
+});
 const admin = (sqliteFile: string | undefined, ...args: string[]) =>
-  runAdmin(args, {
-    openRepository: () => Promise.resolve(backend.repository),
-    registerAddress: backend.base,
-    print: (line) => void printed.push(line),
-    write: (text) => void printed.push(text),
-    now: () => Date.now(),
-    dataDir: backend.dataDir,
-    sqliteFile,
-  });
+  runAdmin(args, context(sqliteFile));
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -99,6 +100,27 @@ describe('npm run admin -- backup', () => {
         .sort()
         .join(', ')}`,
     ]);
+  });
+
+  it('into a folder, as the timer runs it: a dated copy, and only the newest kept', async () => {
+    const folder = join(backend.dataDir, 'backups');
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'before-upgrade.sqlite'), 'a copy of its own, never removed');
+    const hour = (h: number) => Date.UTC(2027, 0, 1, h, 0, 0);
+    for (const h of [1, 2, 3]) {
+      await runAdmin(['backup', folder, '--keep', '2'], {
+        ...context(sqliteFileOf(backend.dataDir)),
+        now: () => hour(h),
+      });
+    }
+    expect(readdirSync(folder).sort()).toEqual([
+      'before-upgrade.sqlite',
+      'brelo-2027-01-01T02-00-00Z.sqlite',
+      'brelo-2027-01-01T03-00-00Z.sqlite',
+    ]);
+    expect(printed).toContain(
+      `Removed the older backup ${join(folder, 'brelo-2027-01-01T01-00-00Z.sqlite')}.`,
+    );
   });
 
   it('never overwrites a file', async () => {

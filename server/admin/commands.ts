@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { setOwnerPassword } from '../backoffice/ownerPasswords';
 import { pairingLink } from '../tenants/deviceKeys';
-import { backupCommand, certificateCommand } from './maintenance';
+import { backupCommand, certificateCommand, restoreCommand } from './maintenance';
 import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
 import { printReport, writeExport } from './reportCommands';
 import type { AdminContext } from './adminContext';
@@ -20,6 +20,10 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
                                  make the shop's certificate authority (once) and an HTTPS
                                  certificate for these names, in DATA_DIR/tls unless --out
   backup <file>                  a consistent copy of the SQLite database, safe while it runs
+  backup <folder> --keep <n>     a dated copy (brelo-<time>.sqlite) in the folder, keeping the
+                                 n newest: what the backup timer runs
+  restore <file>                 put a backup in the SQLite database's place, the back end
+                                 stopped; the replaced database is kept beside it
   report <tenant> <day>[..<day>] [--json]
                                  the sales of a business day (YYYY-MM-DD) or a run of days, as a
                                  table, or as JSON with --json
@@ -44,6 +48,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       api: { type: 'string' },
       out: { type: 'string' },
       json: { type: 'boolean', default: false },
+      keep: { type: 'string' },
     },
   });
   const [command, ...rest] = positionals;
@@ -130,7 +135,14 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       argument(0, 'host-or-address');
       return certificateCommand(rest, values.out ?? join(context.dataDir, 'tls'), print);
     case 'backup':
-      return backupCommand(argument(0, 'file'), context.sqliteFile, print);
+      return backupCommand(
+        argument(0, 'file'),
+        context.sqliteFile,
+        { now: context.now(), keep: values.keep === undefined ? undefined : Number(values.keep) },
+        print,
+      );
+    case 'restore':
+      return restoreCommand(argument(0, 'file'), context.sqliteFile, context.now(), print);
     case 'report':
       await printReport(
         context,

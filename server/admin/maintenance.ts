@@ -1,7 +1,9 @@
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { checkSqliteFile } from '../databaseFile';
 import { damagedRecordName } from '../repository/damagedRecords';
 import { backupSqliteFile } from '../repository/sqliteBackup';
+import { restoreSqliteFile } from '../repository/sqliteRestore';
 import { POINT_AT_THE_SERVICE } from '../serviceSettings';
 import { makeShopCertificates } from './certificates';
 
@@ -24,13 +26,24 @@ export async function certificateCommand(
   );
 }
 
+/** How a scheduled backup names its files in a folder: `brelo-<time>.sqlite`. */
+const DATED_BACKUP = /^brelo-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z\.sqlite$/;
+
+export interface BackupOptions {
+  now: number;
+  /** With a folder as target: how many of its dated backups to keep, the newest. */
+  keep: number | undefined;
+}
+
 /**
  * `backup <file>`: a consistent copy of the embedded database, safe while the back end
- * runs. A chain's PostgreSQL has its own tool for this.
+ * runs. `backup <folder> --keep N`, as the timer runs it: a dated copy in the folder, and
+ * only the N newest dated copies kept. A chain's PostgreSQL has its own tool for this.
  */
 export async function backupCommand(
   target: string,
   sqliteFile: string | undefined,
+  { now, keep }: BackupOptions,
   print: (line: string) => void,
 ): Promise<void> {
   if (sqliteFile === undefined) {
@@ -41,7 +54,12 @@ export async function backupCommand(
   if (checkSqliteFile(sqliteFile) === 'new') {
     throw new Error(`No database at ${sqliteFile}: nothing to back up. ${POINT_AT_THE_SERVICE}`);
   }
-  const file = resolve(target);
+  const folder = existsSync(target) && statSync(target).isDirectory() ? resolve(target) : undefined;
+  if (keep !== undefined && (folder === undefined || !Number.isInteger(keep) || keep < 1)) {
+    throw new Error('--keep <n> goes with a folder to back up into, and keeps n ≥ 1 backups');
+  }
+  const file =
+    folder === undefined ? resolve(target) : join(folder, `brelo-${fileTime(now)}.sqlite`);
   const damaged = await backupSqliteFile(sqliteFile, file);
   print(`Backed up ${sqliteFile} to ${file} (integrity checked).`);
   if (damaged.length > 0) {
@@ -49,4 +67,46 @@ export async function backupCommand(
       `${damaged.length} record(s) with damaged text, copied as they are and left out of reports: ${damaged.map(damagedRecordName).join(', ')}`,
     );
   }
+  if (folder !== undefined && keep !== undefined) {
+    const dated = readdirSync(folder)
+      .filter((name) => DATED_BACKUP.test(name))
+      .sort();
+    for (const name of dated.slice(0, -keep)) {
+      unlinkSync(join(folder, name));
+      print(`Removed the older backup ${join(folder, name)}.`);
+    }
+  }
+}
+
+/** "2027-01-01T22-18-02Z": a time for a file name, in the order names sort. */
+export function fileTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replaceAll(':', '-') + 'Z';
+}
+
+/**
+ * `restore <file>`: the backup, checked as the back end checks its database at start, in
+ * the place of the embedded database while the back end is stopped; the database it
+ * replaces is kept beside it.
+ */
+export function restoreCommand(
+  backup: string,
+  sqliteFile: string | undefined,
+  now: number,
+  print: (line: string) => void,
+): void {
+  if (sqliteFile === undefined) {
+    throw new Error(
+      'DATABASE_URL names a PostgreSQL database: restore it with pg_restore (see README.md)',
+    );
+  }
+  const file = resolve(backup);
+  if (!existsSync(file)) throw new Error(`No backup at ${file}`);
+  checkSqliteFile(file);
+  const aside = `${sqliteFile}.replaced-${fileTime(now)}`;
+  restoreSqliteFile(file, sqliteFile, aside);
+  print(`Restored ${sqliteFile} from ${file}.`);
+  if (existsSync(aside)) print(`The database it replaced is kept as ${aside}.`);
+  print(
+    'Orders and shifts synced after this backup was made are not in it: see "Backups" in README.md. Start the back end again (sudo systemctl start brelo-pos).',
+  );
 }
