@@ -6,7 +6,8 @@ import { sqliteFileOf } from '../environment';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { newOrderBatch, sendOrderBatch } from '../testing/orderSyncLoad';
 import { startProcess, tsx } from '../testing/processes';
-import { runAdmin, type AdminContext } from './commands';
+import type { AdminContext } from './adminContext';
+import { runAdmin } from './commands';
 
 const REGISTERS = 4;
 
