@@ -1,5 +1,5 @@
 import { createCashTender, createExternalCardTender } from '../../src/core';
-import { randomIds, systemClock, type DeviceStorage } from '../../src/platform';
+import { browserScheduler, randomIds, systemClock, type DeviceStorage } from '../../src/platform';
 import { createPrinting } from '../../src/print';
 import { createRegisterStore, type RegisterStore } from '../../src/state';
 
@@ -14,6 +14,6 @@ export function pageRegisterStore(storage: DeviceStorage): RegisterStore {
     ids: randomIds,
     tender: createCashTender({ clock: systemClock }),
     cardTender: createExternalCardTender({ clock: systemClock }),
-    printing: createPrinting(new Map()),
+    printing: createPrinting(new Map(), { scheduler: browserScheduler }),
   });
 }

@@ -1,6 +1,7 @@
 import { registerDrivers } from '../../src/app/printers';
 import type { StoreConfig } from '../../src/config';
 import type { Order } from '../../src/core';
+import { browserScheduler } from '../../src/platform/browserScheduler';
 import { fetchHttpClient } from '../../src/platform/http';
 import { createPrinting, type PrintFailure } from '../../src/print';
 
@@ -26,7 +27,9 @@ export interface PrintedTask {
 }
 
 async function printThroughBridge(plan: PrintBridgePlan): Promise<PrintedTask[]> {
-  const printing = createPrinting(registerDrivers(plan, fetchHttpClient, plan.bridgeUrl));
+  const printing = createPrinting(registerDrivers(plan, fetchHttpClient, plan.bridgeUrl), {
+    scheduler: browserScheduler,
+  });
   const results = await printing.printSale(plan.order, plan.config);
   return results.map(({ printerId, ok, failure }) => ({
     printerId,

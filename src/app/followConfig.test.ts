@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
+import { createManualTime } from '../platform/scheduler';
 import { createConfigFollower, createMenuUpdateNotices } from './followConfig';
 import { QUIET_CHECK_MS } from './updates';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const version = (configVersion: number): StoreConfig => ({ ...demoStoreConfig, configVersion });
 
 function setup() {
-  vi.useFakeTimers();
+  const time = createManualTime();
   const answers: (StoreConfig | undefined)[] = [];
   const busy = { value: false };
   const applied: number[] = [];
@@ -20,8 +17,9 @@ function setup() {
     apply: (config) => applied.push(config.configVersion),
     quiet: () => !busy.value,
     announce: notices.announce,
+    scheduler: time.scheduler,
   });
-  return { answers, busy, applied, notices, follower };
+  return { answers, busy, applied, notices, follower, wait: time.advance };
 }
 
 describe('following the back end’s configuration', () => {
@@ -35,17 +33,17 @@ describe('following the back end’s configuration', () => {
   });
 
   it('waits for a quiet moment, and takes the newest version that arrived meanwhile', async () => {
-    const { answers, busy, applied, notices, follower } = setup();
+    const { answers, busy, applied, notices, follower, wait } = setup();
     busy.value = true;
     answers.push(version(9), version(10));
     await follower.check();
-    await vi.advanceTimersByTimeAsync(QUIET_CHECK_MS * 3);
+    await wait(QUIET_CHECK_MS * 3);
     await follower.check();
     expect(applied).toEqual([]);
     busy.value = false;
-    await vi.advanceTimersByTimeAsync(QUIET_CHECK_MS);
+    await wait(QUIET_CHECK_MS);
     expect(applied).toEqual([10]);
-    await vi.advanceTimersByTimeAsync(QUIET_CHECK_MS * 3);
+    await wait(QUIET_CHECK_MS * 3);
     expect(applied).toEqual([10]);
     expect(notices.count()).toBe(1);
   });

@@ -1,8 +1,8 @@
 import type { StoreConfig } from '../config';
 import type { Platform } from '../platform/platform';
+import type { Cancel, Scheduler } from '../platform/scheduler';
 import { pullRemoteConfig } from '../sync';
 import type { RunningRegister } from './startRegister';
-import { SYNC_INTERVAL_MS } from './startRegister';
 import { isQuietMoment, QUIET_CHECK_MS, type QuietSignals } from './updates';
 
 /** Tells whoever shows it that the register now sells from a configuration saved meanwhile. */
@@ -35,6 +35,8 @@ export interface ConfigFollowerDeps {
   apply(config: StoreConfig): void;
   quiet(): boolean;
   announce(): void;
+  /** Where a waiting configuration looks for its quiet moment. */
+  scheduler: Scheduler;
 }
 
 /**
@@ -43,15 +45,15 @@ export interface ConfigFollowerDeps {
  * under a cashier's hands, and is then taken and announced once. A newer one arriving
  * while another waits replaces it.
  */
-export function createConfigFollower(deps: ConfigFollowerDeps, quietCheckMs = QUIET_CHECK_MS) {
+export function createConfigFollower(deps: ConfigFollowerDeps) {
   let waiting: StoreConfig | undefined;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopChecks: Cancel | undefined;
   const takeWhenQuiet = () => {
     if (waiting === undefined || !deps.quiet()) return;
     deps.apply(waiting);
     waiting = undefined;
-    clearInterval(timer);
-    timer = undefined;
+    stopChecks?.();
+    stopChecks = undefined;
     deps.announce();
   };
   return {
@@ -60,18 +62,18 @@ export function createConfigFollower(deps: ConfigFollowerDeps, quietCheckMs = QU
       if (config === undefined) return;
       waiting = config;
       takeWhenQuiet();
-      if (waiting !== undefined && timer === undefined)
-        timer = setInterval(takeWhenQuiet, quietCheckMs);
+      if (waiting !== undefined && stopChecks === undefined)
+        stopChecks = deps.scheduler.interval(takeWhenQuiet, QUIET_CHECK_MS);
     },
     stop(): void {
-      clearInterval(timer);
+      stopChecks?.();
     },
   };
 }
 
 /** The running register follows the back end's configuration, one check per sync period. */
 export function followRemoteConfig(
-  platform: Pick<Platform, 'storage' | 'credentials' | 'http'>,
+  platform: Pick<Platform, 'storage' | 'credentials' | 'http' | 'scheduler'>,
   running: RunningRegister,
   signals: Omit<QuietSignals, 'state'>,
   notices: MenuUpdateNotices,
@@ -81,10 +83,11 @@ export function followRemoteConfig(
     apply: (config) => running.register.actions.setConfig(config, 'remote'),
     quiet: () => isQuietMoment({ ...signals, state: running.register.state }),
     announce: notices.announce,
+    scheduler: platform.scheduler,
   });
-  const timer = setInterval(() => void follower.check(), SYNC_INTERVAL_MS);
+  const stopChecks = platform.scheduler.interval(() => void follower.check(), running.syncPeriodMs);
   return () => {
-    clearInterval(timer);
+    stopChecks();
     follower.stop();
   };
 }

@@ -1,5 +1,6 @@
 import type { UserActivity } from '../platform/activity';
 import type { Clock } from '../platform/clock';
+import type { Scheduler } from '../platform/scheduler';
 import type { RegisterStore } from '../state';
 
 /** How often the idle time is looked at: a lock comes at most this late. */
@@ -13,21 +14,21 @@ const MINUTE_MS = 60_000;
  * rule is the same whatever the timer's accuracy. Returns the function that stops it.
  */
 export function watchIdleLock(
-  { activity, clock }: { activity: UserActivity; clock: Clock },
+  { activity, clock, scheduler }: { activity: UserActivity; clock: Clock; scheduler: Scheduler },
   register: RegisterStore,
 ): () => void {
   let lastActiveAt = clock.now();
   const unsubscribe = activity.subscribe(() => {
     lastActiveAt = clock.now();
   });
-  const timer = setInterval(() => {
+  const stopChecks = scheduler.interval(() => {
     const { config, locked } = register.state.getState();
     const minutes = config.idleLockMinutes;
     if (locked || minutes === undefined) return;
     if (clock.now() - lastActiveAt >= minutes * MINUTE_MS) register.actions.lockRegister();
   }, IDLE_CHECK_INTERVAL_MS);
   return () => {
-    clearInterval(timer);
+    stopChecks();
     unsubscribe();
   };
 }

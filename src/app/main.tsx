@@ -42,7 +42,11 @@ const menuUpdates = createMenuUpdateNotices();
 followRemoteConfig(platform, running, quietSignals, menuUpdates);
 const updates = registerServiceWorker();
 if (updates !== undefined) {
-  applyUpdateWhenQuiet(updates, { state: running.register.state, ...quietSignals });
+  applyUpdateWhenQuiet(
+    updates,
+    { state: running.register.state, ...quietSignals },
+    platform.scheduler,
+  );
 }
 
 createRoot(root).render(

@@ -1,15 +1,15 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../config';
 import { paymentRecord } from '../core';
 import { openBrowserDeviceStorage } from '../platform/browserDeviceStorage';
-import { systemClock } from '../platform/clock';
 import { createMemoryCredentialStore } from '../platform/credentials';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import type { HttpRequest } from '../platform/http';
 import { sequentialIds } from '../platform/ids';
 import { createControllableOnlineStatus } from '../platform/online';
 import { createManualActivity } from '../platform/activity';
+import { createManualTime } from '../platform/scheduler';
 import type { Platform } from '../platform/platform';
 import { DEVICE_KEY_SECRET } from '../sync';
 import {
@@ -22,7 +22,7 @@ import {
 import { brokenConfigs } from '../testing/brokenConfigs';
 import { createFakeHttp, type FakeAnswer } from '../testing/fakeHttp';
 import { paidOrder } from '../testing/fixtures';
-import { startRegister, SYNC_INTERVAL_MS } from './startRegister';
+import { DEPLOYED_SYNC_PERIOD_MS, startRegister } from './startRegister';
 
 const remote = { ...demoStoreConfig, configVersion: 9, nameZh: '青禾坊·东门店' };
 
@@ -40,6 +40,7 @@ function backend(request: HttpRequest): FakeAnswer {
 
 function platform(launch: string, handler = backend) {
   const http = createFakeHttp(handler);
+  const time = createManualTime(Date.UTC(2026, 11, 23, 15, 0));
   const forgotten: string[] = [];
   const value: Platform = {
     storage: createMemoryDeviceStorage(),
@@ -49,14 +50,15 @@ function platform(launch: string, handler = backend) {
     activity: createManualActivity(),
     launch: new URLSearchParams(launch),
     forgetLaunchKey: () => forgotten.push(launch),
-    clock: systemClock,
+    clock: time.clock,
+    scheduler: time.scheduler,
     ids: sequentialIds(),
     random: { next: () => 0.5 },
   };
-  return { value, requests: http.requests, forgotten };
+  return { value, requests: http.requests, forgotten, time };
 }
 
-/** Waits in real time (vi.waitFor would move the faked sync timer along). */
+/** Waits for work that runs on real turns: the configuration cache's encryption, the fake back end. */
 async function until(done: () => boolean): Promise<void> {
   for (let tries = 0; tries < 200 && !done(); tries++) {
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -65,26 +67,22 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 /** Runs sync ticks, giving each its real turns, until the condition holds. */
-async function tickUntil(done: () => boolean): Promise<void> {
+async function tickUntil(
+  time: ReturnType<typeof platform>['time'],
+  done: () => boolean,
+): Promise<void> {
   for (let ticks = 0; ticks < 200 && !done(); ticks++) {
-    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
+    await time.advance(DEPLOYED_SYNC_PERIOD_MS);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(done()).toBe(true);
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('starting the register', () => {
-  it('sells at once from the demo menu, takes the pulled configuration, and syncs every 30 s', async () => {
-    // Only the sync timer is faked: the configuration cache's encryption needs real turns.
-    vi.useFakeTimers({
-      now: Date.UTC(2026, 11, 23, 15, 0),
-      toFake: ['setInterval', 'clearInterval', 'Date'],
-    });
-    const { value, requests, forgotten } = platform('?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1');
+  it('sells at once from the demo menu, takes the pulled configuration, and syncs every period', async () => {
+    const { value, requests, forgotten, time } = platform(
+      '?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1',
+    );
     const running = await startRegister(value);
     // The key is stored before it leaves the address.
     expect(forgotten).toHaveLength(1);
@@ -104,15 +102,15 @@ describe('starting the register', () => {
         method: 'cash',
         amountCents: 272,
         tenderedCents: 300,
-        paidAt: systemClock.now(),
+        paidAt: value.clock.now(),
       }),
       0,
     );
     expect(state.getState().pendingSync).toBe(2);
 
-    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS - 1);
+    await time.advance(DEPLOYED_SYNC_PERIOD_MS - 1);
     expect(requests.map((request) => request.method)).toEqual(['GET']);
-    await vi.advanceTimersByTimeAsync(1);
+    await time.advance(1);
     await until(() => state.getState().pendingSync === 0);
     expect(requests.map((request) => request.url.split('/t/')[1])).toEqual([
       'qdl-westpark/config?v=-1',
@@ -123,10 +121,9 @@ describe('starting the register', () => {
   });
 
   it('starts without a back end and sends nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { value, requests } = platform('');
+    const { value, requests, time } = platform('');
     const running = await startRegister(value);
-    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS * 3);
+    await time.advance(DEPLOYED_SYNC_PERIOD_MS * 3);
     expect(requests).toEqual([]);
     expect(running.register.state.getState().configSource).toBe('demo');
     running.stopTimer();
@@ -155,7 +152,7 @@ describe('starting the register on a device with stored orders', () => {
         method: 'cash',
         amountCents: 272,
         tenderedCents: 300,
-        paidAt: systemClock.now(),
+        paidAt: earlier.value.clock.now(),
       }),
       0,
     );
@@ -193,8 +190,7 @@ describe('starting a paired register without a configuration it can run on', () 
   it.each(brokenConfigs.filter((broken) => broken.level === 'run'))(
     'refuses $name from the back end, stays off the demo menu and pulls again at the next tick',
     async ({ config }) => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const { value, requests } = platform(PAIRED, servingInTurn(config, remote));
+      const { value, requests, time } = platform(PAIRED, servingInTurn(config, remote));
       const running = await startRegister(value);
       const taken: unknown[] = [];
       running.register.state.subscribe((state, previous) => {
@@ -202,18 +198,20 @@ describe('starting a paired register without a configuration it can run on', () 
       });
       await until(() => pulls(requests).length === 1);
       expect(running.recovery.needsPull()).toBe(true);
-      await tickUntil(() => running.register.state.getState().configSource === 'remote');
+      await tickUntil(time, () => running.register.state.getState().configSource === 'remote');
       expect(taken).toEqual([remote]);
       const pulled = pulls(requests).length;
-      await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS * 2);
+      await time.advance(DEPLOYED_SYNC_PERIOD_MS * 2);
       expect(pulls(requests)).toHaveLength(pulled);
       running.stopTimer();
     },
   );
 
   it('sets a cache it cannot run on aside, starts on the last configuration drawn, and syncs', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { value, requests } = platform(PAIRED, servingInTurn({ ...remote, taxRatePer100k: -1 }));
+    const { value, requests, time } = platform(
+      PAIRED,
+      servingInTurn({ ...remote, taxRatePer100k: -1 }),
+    );
     const crashing = { ...remote, configVersion: 10, menu: { ...remote.menu, categories: [null] } };
     await writeConfigCache(value.storage, value.credentials, crashing as unknown as typeof remote);
     await keepLastGoodConfig(value.storage, value.credentials, remote);
@@ -231,7 +229,7 @@ describe('starting a paired register without a configuration it can run on', () 
     ]);
     expect(loadUnreadableRecords(value.storage)).toHaveLength(1);
     expect(running.recovery.needsPull()).toBe(false);
-    await tickUntil(() => state.getState().pendingSync === 0);
+    await tickUntil(time, () => state.getState().pendingSync === 0);
     expect(requests.map((request) => request.url.split('/t/')[1])).toEqual([
       'qdl-westpark/config?v=-1',
       'qdl-westpark/orders/sync',

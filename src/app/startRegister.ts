@@ -1,5 +1,6 @@
 import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
+import { deploymentSettings } from '../config';
 import { createCashTender, createExternalCardTender } from '../core';
 import { createPrinting } from '../print';
 import { createRegisterStore, type RegisterStore } from '../state';
@@ -13,7 +14,8 @@ import {
 import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
 import { watchIdleLock } from './idleLock';
 
-export const SYNC_INTERVAL_MS = 30000;
+/** How often a register syncs and checks for a newer configuration, as deployed. */
+export const DEPLOYED_SYNC_PERIOD_MS = deploymentSettings.sync.periodSeconds * 1000;
 
 export interface RunningRegister {
   register: RegisterStore;
@@ -21,9 +23,11 @@ export interface RunningRegister {
   online: OnlineStatus;
   /** The settings the pull and every sync tick use, resolved once at start. */
   settings: DeviceSettings;
+  /** The time between sync ticks, which the configuration check follows too. */
+  syncPeriodMs: number;
   /** Keeps the screen on a configuration it can draw. */
   recovery: ConfigRecovery;
-  /** Stops the sync timer and the idle lock; the online subscription lives as long as the program. */
+  /** Stops the sync tick and the idle lock; the online subscription lives as long as the program. */
   stopTimer(): void;
 }
 
@@ -32,18 +36,21 @@ export interface RunningRegister {
  * the whole run; the configuration to start from is chosen (the cached one, or the last
  * one drawn, or the demo); the device settings are resolved, and the printers reached
  * with them; the store is created with the printers and the cash and card tenders; then one
- * configuration pull starts, the sync timer runs, and the idle lock watches. Nothing waits for the network or
+ * configuration pull starts, the sync ticks on the platform's scheduler, and the idle lock watches. Nothing waits for the network or
  * for the screen: selling can start before the pull answers, and sync goes on whatever
  * the screen does. While a paired register has no configuration of its own to draw,
  * every tick pulls again.
  */
-export async function startRegister(platform: Platform): Promise<RunningRegister> {
-  const { storage, credentials, http, online, clock, ids, random, launch } = platform;
+export async function startRegister(
+  platform: Platform,
+  syncPeriodMs = DEPLOYED_SYNC_PERIOD_MS,
+): Promise<RunningRegister> {
+  const { storage, credentials, http, online, clock, scheduler, ids, random, launch } = platform;
   const sync = createSyncEngine({ storage, http, online, clock, random });
   const start = await chooseStartConfig({ storage, credentials, clock });
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   platform.forgetLaunchKey();
-  const printing = createPrinting(registerDrivers(settings, http));
+  const printing = createPrinting(registerDrivers(settings, http), { scheduler });
   const tender = createCashTender({ clock });
   const cardTender = createExternalCardTender({ clock });
   const register = createRegisterStore(
@@ -68,15 +75,15 @@ export async function startRegister(platform: Platform): Promise<RunningRegister
       });
   };
   pull();
-  const timer = setInterval(() => {
+  const stopSync = scheduler.interval(() => {
     void sync.runSync(settings).then(() => register.actions.refreshPending());
     if (recovery.needsPull()) pull();
-  }, SYNC_INTERVAL_MS);
+  }, syncPeriodMs);
 
   const stopIdleLock = watchIdleLock(platform, register);
   const stopTimer = () => {
-    clearInterval(timer);
+    stopSync();
     stopIdleLock();
   };
-  return { register, online, settings, recovery, stopTimer };
+  return { register, online, settings, syncPeriodMs, recovery, stopTimer };
 }

@@ -1,4 +1,5 @@
 import type { AppUpdates } from '../platform/appUpdates';
+import type { Cancel, Scheduler } from '../platform/scheduler';
 import type { RegisterStateApi } from '../state';
 
 /** How often a waiting update looks for a quiet moment. */
@@ -25,20 +26,20 @@ export function isQuietMoment({ state, dialogOpen, printing }: QuietSignals): bo
 export function applyUpdateWhenQuiet(
   updates: AppUpdates,
   signals: QuietSignals,
-  intervalMs = QUIET_CHECK_MS,
+  scheduler: Scheduler,
 ): () => void {
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopChecks: Cancel | undefined;
   let stopped = false;
   updates.onUpdateReady(() => {
     if (stopped) return;
-    timer = setInterval(() => {
+    stopChecks = scheduler.interval(() => {
       if (!isQuietMoment(signals)) return;
-      clearInterval(timer);
+      stopChecks?.();
       updates.applyUpdate();
-    }, intervalMs);
+    }, QUIET_CHECK_MS);
   });
   return () => {
     stopped = true;
-    clearInterval(timer);
+    stopChecks?.();
   };
 }

@@ -11,6 +11,7 @@ function settings(): DeploymentSettings {
     printBridge: { url: '' },
     store: { timeZone: 'Asia/Shanghai', businessDayStartHour: 5 },
     receipt: { addressLine: '1 Test Street', phoneLine: 'Tel 000' },
+    sync: { periodSeconds: 30 },
     printers: {
       'noodle-station': '127.0.0.1:19101',
       'hot-kitchen': '127.0.0.1:19102',
@@ -58,6 +59,10 @@ describe('parseDeploymentSettings', () => {
       (file) => ((file.store as { businessDayStartHour: unknown }).businessDayStartHour = '4'),
     ],
     ['receipt.phoneLine', (file) => (file.receipt.phoneLine = '  ')],
+    ['sync.periodSeconds', (file) => delete (file as { sync?: unknown }).sync],
+    ['sync.periodSeconds', (file) => (file.sync.periodSeconds = 4)],
+    ['sync.periodSeconds', (file) => (file.sync.periodSeconds = 3601)],
+    ['sync.periodSeconds', (file) => (file.sync.periodSeconds = 7.5)],
     [
       'printers.hot-kitchen',
       (file) => delete (file.printers as Partial<DeploymentSettings['printers']>)['hot-kitchen'],

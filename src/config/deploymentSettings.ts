@@ -1,6 +1,6 @@
 // Only the public sections: the build leaves out what is not imported, so the staff, their
 // PINs and the printers' addresses never reach a file that anyone can download.
-import { backend, printBridge, receipt, store } from '../../deployment.settings.json';
+import { backend, printBridge, receipt, store, sync } from '../../deployment.settings.json';
 
 /**
 /**
@@ -36,6 +36,11 @@ export interface RegisterSettings {
    */
   store: { timeZone: string; businessDayStartHour: number };
   receipt: { addressLine: string; phoneLine: string };
+  /**
+   * How often, in whole seconds, a register sends its queued records and asks for a newer
+   * configuration: from 5 seconds to an hour.
+   */
+  sync: { periodSeconds: number };
 }
 
 /** The whole file, which only the back end reads. */
@@ -54,6 +59,8 @@ type Check = (value: unknown) => boolean;
 const isString: Check = (value) => typeof value === 'string';
 const isText: Check = (value) => typeof value === 'string' && value.trim() !== '';
 const isPin: Check = (value) => typeof value === 'string' && /^[0-9]{4}$/.test(value);
+const isSyncPeriod: Check = (value) =>
+  Number.isInteger(value) && (value as number) >= 5 && (value as number) <= 3600;
 const isHourOfDay: Check = (value) =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 23;
 /** A zone name this runtime's time-zone data knows, such as "Asia/Shanghai". */
@@ -88,6 +95,7 @@ function registerChecks(root: Record<string, unknown>): [string, boolean][] {
   const printBridge = fields(root.printBridge);
   const store = fields(root.store);
   const receipt = fields(root.receipt);
+  const sync = fields(root.sync);
   return [
     ['backend.apiUrl', isString(backend.apiUrl)],
     ['backend.deviceKey', isString(backend.deviceKey)],
@@ -96,6 +104,7 @@ function registerChecks(root: Record<string, unknown>): [string, boolean][] {
     ['store.businessDayStartHour', isHourOfDay(store.businessDayStartHour)],
     ['receipt.addressLine', isText(receipt.addressLine)],
     ['receipt.phoneLine', isText(receipt.phoneLine)],
+    ['sync.periodSeconds', isSyncPeriod(sync.periodSeconds)],
   ];
 }
 
@@ -110,8 +119,8 @@ export function parseRegisterSettings(
   source = 'deployment.settings.json',
 ): RegisterSettings {
   firstFailure(registerChecks(fields(raw)), source);
-  const { backend, printBridge, store, receipt } = raw as RegisterSettings;
-  return { backend, printBridge, store, receipt };
+  const { backend, printBridge, store, receipt, sync } = raw as RegisterSettings;
+  return { backend, printBridge, store, receipt, sync };
 }
 
 /** The whole file; throws a message naming the first setting that is missing or malformed. */
@@ -144,4 +153,5 @@ export const deploymentSettings: RegisterSettings = parseRegisterSettings({
   printBridge,
   store,
   receipt,
+  sync,
 });

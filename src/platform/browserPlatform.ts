@@ -8,6 +8,7 @@ import { browserOnlineStatus } from './browserOnline';
 import { browserUserActivity } from './browserActivity';
 import type { Platform } from './platform';
 import { systemRandom } from './random';
+import { browserScheduler } from './browserScheduler';
 
 /** When device storage reads its record lists (once the first screen is drawn). */
 export type BrowserPlatformOptions = Pick<BrowserDeviceStorageOptions, 'readRecordsAfter'>;
@@ -30,6 +31,7 @@ export async function openBrowserPlatform(options: BrowserPlatformOptions = {}):
     launch: browserLaunchParameters(),
     forgetLaunchKey: removeKeyFromBrowserAddress,
     clock: systemClock,
+    scheduler: browserScheduler,
     ids: randomIds,
     random: systemRandom,
   };

@@ -1,5 +1,8 @@
 export type { Clock } from './clock';
 export { systemClock } from './clock';
+export type { Cancel, ManualTime, Scheduler } from './scheduler';
+export { createManualTime, pause } from './scheduler';
+export { browserScheduler } from './browserScheduler';
 export type { IdGenerator } from './ids';
 export { randomIds, sequentialIds } from './ids';
 export { afterFirstDraw, appRootElement, reloadPage } from './dom';

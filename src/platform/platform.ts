@@ -6,6 +6,7 @@ import type { HttpClient } from './http';
 import type { IdGenerator } from './ids';
 import type { OnlineStatus } from './online';
 import type { RandomSource } from './random';
+import type { Scheduler } from './scheduler';
 
 /** Everything the register needs of the platform it runs on. */
 export interface Platform {
@@ -19,6 +20,8 @@ export interface Platform {
   /** Called once the launch parameters are stored: the device key leaves the address. */
   forgetLaunchKey(): void;
   clock: Clock;
+  /** Every delayed and periodic job of the register waits here. */
+  scheduler: Scheduler;
   ids: IdGenerator;
   random: RandomSource;
 }

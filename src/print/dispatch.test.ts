@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createManualTime, pause, type ManualTime } from '../platform/scheduler';
 import { busyPrinterIds } from './chains';
 import { defaultRetryPolicy, dispatchPrintTasks, retryDelayMs, type RetryPolicy } from './dispatch';
 import { textOp, type PrintDoc, type TextOp } from './doc';
@@ -31,9 +31,9 @@ function fakeDriver(
       const text = docLabel(doc);
       const attempt = (attempts.get(text) ?? 0) + 1;
       attempts.set(text, attempt);
-      log.push(`${systemClock.now()} start ${text}#${attempt}`);
+      log.push(`${time.clock.now()} start ${text}#${attempt}`);
       const outcome = await respond(text, attempt);
-      log.push(`${systemClock.now()} end ${text}#${attempt}`);
+      log.push(`${time.clock.now()} end ${text}#${attempt}`);
       return outcome;
     },
   };
@@ -41,15 +41,19 @@ function fakeDriver(
   return { registry, log };
 }
 
-const after = (ms: number, outcome: PrintOutcome) =>
-  new Promise<PrintOutcome>((resolve) => setTimeout(() => resolve(outcome), ms));
+/** The printers' time and the retries' waits, on one clock from 0. */
+let time: ManualTime;
+const options = (retry?: Partial<RetryPolicy>) => ({
+  scheduler: time.scheduler,
+  ...(retry !== undefined && { retry }),
+});
+/** Time enough for every attempt of any policy below. */
+const ALL_ATTEMPTS_MS = 60_000;
+
+const after = (ms: number, outcome: PrintOutcome) => pause(time.scheduler, ms).then(() => outcome);
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  time = createManualTime();
 });
 
 describe('retryDelayMs', () => {
@@ -69,8 +73,8 @@ describe('dispatchPrintTasks', () => {
     const { registry, log } = fakeDriver((_label, attempt) =>
       attempt === 1 ? { ok: false, failure: { message: '卡纸' } } : { ok: true },
     );
-    const results = dispatchPrintTasks([task('p1', 'A')], registry);
-    await vi.advanceTimersByTimeAsync(300);
+    const results = dispatchPrintTasks([task('p1', 'A')], registry, options());
+    await time.advance(300);
     expect(await results).toStrictEqual([
       { task: task('p1', 'A'), printerId: 'p1', printerName: 'p1 档', ok: true, attempts: 2 },
     ]);
@@ -92,8 +96,8 @@ describe('dispatchPrintTasks', () => {
       ok: false,
       failure: { message: `卡纸 ${attempt}` },
     }));
-    const results = dispatchPrintTasks([task('p1', 'A')], registry, retry ? { retry } : {});
-    await vi.runAllTimersAsync();
+    const results = dispatchPrintTasks([task('p1', 'A')], registry, options(retry));
+    await time.advance(ALL_ATTEMPTS_MS);
     expect(await results).toMatchObject([
       { ok: false, failure: { message: `卡纸 ${startTimes.length}` }, attempts: startTimes.length },
     ]);
@@ -111,8 +115,8 @@ describe('dispatchPrintTasks', () => {
       const { registry } = fakeDriver(() => {
         throw thrown;
       });
-      const results = dispatchPrintTasks([task('p1', 'A')], registry);
-      await vi.runAllTimersAsync();
+      const results = dispatchPrintTasks([task('p1', 'A')], registry, options());
+      await time.advance(ALL_ATTEMPTS_MS);
       expect(await results).toMatchObject([
         {
           ok: false,
@@ -125,7 +129,7 @@ describe('dispatchPrintTasks', () => {
 
   it('reports an unregistered driver at once, after one attempt', async () => {
     const { registry, log } = fakeDriver(() => ({ ok: true }));
-    const results = await dispatchPrintTasks([task('p1', 'A', 'sunmi-v2')], registry);
+    const results = await dispatchPrintTasks([task('p1', 'A', 'sunmi-v2')], registry, options());
     expect(results).toMatchObject([
       {
         ok: false,
@@ -137,13 +141,17 @@ describe('dispatchPrintTasks', () => {
       },
     ]);
     expect(log).toStrictEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(time.pending()).toBe(0);
   });
 
   it('gives the results in task order when a later printer finishes first', async () => {
     const { registry, log } = fakeDriver((text) => after(text === 'slow' ? 200 : 50, { ok: true }));
-    const results = dispatchPrintTasks([task('p1', 'slow'), task('p2', 'fast')], registry);
-    await vi.advanceTimersByTimeAsync(200);
+    const results = dispatchPrintTasks(
+      [task('p1', 'slow'), task('p2', 'fast')],
+      registry,
+      options(),
+    );
+    await time.advance(200);
     expect((await results).map((result) => docLabel(result.task.doc))).toStrictEqual([
       'slow',
       'fast',
@@ -163,10 +171,14 @@ describe('dispatchPrintTasks', () => {
           : { ok: true },
       ),
     );
-    const first = dispatchPrintTasks([task('p1', 'first')], registry);
-    const second = dispatchPrintTasks([task('p1', 'second'), task('p2', 'other')], registry);
+    const first = dispatchPrintTasks([task('p1', 'first')], registry, options());
+    const second = dispatchPrintTasks(
+      [task('p1', 'second'), task('p2', 'other')],
+      registry,
+      options(),
+    );
     expect(busyPrinterIds()).toStrictEqual(['p1', 'p2']);
-    await vi.advanceTimersByTimeAsync(600);
+    await time.advance(600);
     await Promise.all([first, second]);
     expect(log).toStrictEqual([
       '0 start first#1',
@@ -182,6 +194,6 @@ describe('dispatchPrintTasks', () => {
   });
 
   it('completes an empty task list at once', async () => {
-    await expect(dispatchPrintTasks([], new Map())).resolves.toStrictEqual([]);
+    await expect(dispatchPrintTasks([], new Map(), options())).resolves.toStrictEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { pause, type Scheduler } from '../platform/scheduler';
 import { runOnPrinterChain } from './chains';
 import {
   failedOutcome,
@@ -23,6 +24,8 @@ export const defaultRetryPolicy: Readonly<RetryPolicy> = {
 };
 
 export interface DispatchOptions {
+  /** Where the waits between attempts pass. */
+  scheduler: Scheduler;
   retry?: Partial<RetryPolicy>;
 }
 
@@ -47,15 +50,12 @@ function printResult(task: PrintTask, outcome: PrintOutcome, attempts: number): 
     : { task, printerId, printerName, ok: false, failure: outcome.failure, attempts };
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Never fails: every problem, a missing driver included, ends as a result with `ok` false. */
 export async function printTaskWithRetries(
   task: PrintTask,
   registry: DriverRegistry,
   policy: RetryPolicy,
+  scheduler: Scheduler,
 ): Promise<PrintResult> {
   const driver = registry.get(task.printer.driver);
   if (driver === undefined) {
@@ -66,7 +66,7 @@ export async function printTaskWithRetries(
   for (let attempt = 1; ; attempt++) {
     const outcome = await safePrint(task, driver);
     if (outcome.ok || attempt >= attempts) return printResult(task, outcome, attempt);
-    await wait(retryDelayMs(attempt, policy));
+    await pause(scheduler, retryDelayMs(attempt, policy));
   }
 }
 
@@ -78,12 +78,14 @@ export async function printTaskWithRetries(
 export function dispatchPrintTasks(
   tasks: readonly PrintTask[],
   registry: DriverRegistry,
-  options: DispatchOptions = {},
+  { scheduler, retry }: DispatchOptions,
 ): Promise<PrintResult[]> {
-  const policy: RetryPolicy = { ...defaultRetryPolicy, ...options.retry };
+  const policy: RetryPolicy = { ...defaultRetryPolicy, ...retry };
   return Promise.all(
     tasks.map((task) =>
-      runOnPrinterChain(task.printer.id, () => printTaskWithRetries(task, registry, policy)),
+      runOnPrinterChain(task.printer.id, () =>
+        printTaskWithRetries(task, registry, policy, scheduler),
+      ),
     ),
   );
 }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
 import { openShift, shiftReportFigures, type Order, type Payment } from '../core';
+import { createManualTime, type ManualTime } from '../platform/scheduler';
 import { orderLine, paidOrder } from '../testing/fixtures';
 import type { PrintDoc } from './doc';
 import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
@@ -44,18 +45,22 @@ const withoutReceiptPrinters: StoreConfig = {
 
 const firstHeaderLine = demoStoreConfig.receipt.headerLines[0];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+/** The waits between attempts. */
+let time: ManualTime;
+/** Time enough for every attempt of the default policy. */
+const ALL_ATTEMPTS_MS = 60_000;
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  time = createManualTime();
 });
 
 describe('the print entry points', () => {
   it('print a takeout sale: receipt and packing list at the counter, then the station', async () => {
     const { registry, printed } = recordingRegistry();
-    const results = await createPrinting(registry).printSale(takeout, demoStoreConfig);
+    const results = await createPrinting(registry, { scheduler: time.scheduler }).printSale(
+      takeout,
+      demoStoreConfig,
+    );
     expect(results.map(({ task, ok }) => [firstLine(task.printer.id, task.doc), ok])).toStrictEqual(
       [
         [`front: ${firstHeaderLine}`, true],
@@ -68,7 +73,10 @@ describe('the print entry points', () => {
 
   it('reprint the receipt and packing list but no kitchen ticket', async () => {
     const { registry, printed } = recordingRegistry();
-    await createPrinting(registry).reprintReceipts(takeout, demoStoreConfig);
+    await createPrinting(registry, { scheduler: time.scheduler }).reprintReceipts(
+      takeout,
+      demoStoreConfig,
+    );
     expect(printed).toStrictEqual([`front: ${firstHeaderLine}`, 'front: 打包核对 PACKING LIST']);
   });
 
@@ -93,7 +101,7 @@ describe('the print entry points', () => {
     ],
   ])('void with %s', async (_case, order, config, expected) => {
     const { registry, printed } = recordingRegistry();
-    await createPrinting(registry).printVoid(order, config);
+    await createPrinting(registry, { scheduler: time.scheduler }).printVoid(order, config);
     expect(printed).toStrictEqual(expected);
   });
 
@@ -110,9 +118,9 @@ describe('the print entry points', () => {
     };
     const { registry, printed } = recordingRegistry();
     const order = { ...takeout, payments: [...takeout.payments, refund] };
-    await expect(createPrinting(registry).printRefund(order, refund, config)).resolves.toHaveLength(
-      expected.length,
-    );
+    await expect(
+      createPrinting(registry, { scheduler: time.scheduler }).printRefund(order, refund, config),
+    ).resolves.toHaveLength(expected.length);
     expect(printed).toStrictEqual(expected);
   });
 
@@ -122,7 +130,7 @@ describe('the print entry points', () => {
   ])('print the shift report %s', async (_case, config, expected) => {
     const figures = shiftReportFigures(openShift('shift-1', 't', 0, takeout.createdAt), [takeout]);
     const { registry, printed } = recordingRegistry();
-    const results = await createPrinting(registry).printShiftReport(
+    const results = await createPrinting(registry, { scheduler: time.scheduler }).printShiftReport(
       figures,
       config,
       takeout.paidAt,
@@ -135,10 +143,10 @@ describe('the print entry points', () => {
 
   it('retry a failed task with the full policy again, marked as a reprint of its time', async () => {
     const { registry, printed } = recordingRegistry({ ok: false, failure: { message: '卡纸' } });
-    const printing = createPrinting(registry);
+    const printing = createPrinting(registry, { scheduler: time.scheduler });
     const pacific = { ...demoStoreConfig, timeZone: 'America/Los_Angeles' };
     const sale = printing.printSale(paidOrder({ lines: [coke] }), pacific);
-    await vi.runAllTimersAsync();
+    await time.advance(ALL_ATTEMPTS_MS);
     const [failed] = await sale;
     expect(failed).toMatchObject({
       printerId: 'front',
@@ -147,7 +155,7 @@ describe('the print entry points', () => {
       attempts: 3,
     });
     const retried = printing.retryPrintTask((failed as PrintResult).task);
-    await vi.runAllTimersAsync();
+    await time.advance(ALL_ATTEMPTS_MS);
     expect(await retried).toMatchObject({ printerId: 'front', ok: false, attempts: 3 });
     expect(printed).toHaveLength(6);
     expect(printed.slice(3)).toStrictEqual(Array(3).fill('front: 补打 REPRINT 2025-12-17 11:33'));

@@ -31,7 +31,7 @@ export interface Printing {
 }
 
 /** The register's printing through one set of drivers, made once at start. */
-export function createPrinting(registry: DriverRegistry, options: DispatchOptions = {}): Printing {
+export function createPrinting(registry: DriverRegistry, options: DispatchOptions): Printing {
   const dispatch = (tasks: readonly PrintTask[]) => dispatchPrintTasks(tasks, registry, options);
   return {
     printSale: (order, config) => dispatch(routeSale(order, config)),

@@ -1,5 +1,6 @@
 import { demoStoreConfig, type MenuItem } from '../config';
 import { createCashTender, createExternalCardTender, type LineModifier } from '../core';
+import { browserScheduler } from '../platform/browserScheduler';
 import { createMemoryDeviceStorage, type MemoryDeviceStorage } from '../platform/deviceStorage';
 import { sequentialIds, type IdGenerator } from '../platform/ids';
 import { createPrinting, type DriverRegistry } from '../print';
@@ -25,6 +26,7 @@ export function testRegister(options: TestRegisterOptions = {}) {
   const clock = { time: options.now ?? Date.UTC(2026, 11, 23, 15, 0), now: () => clock.time };
   const ids = options.ids ?? sequentialIds();
   const printing = createPrinting(options.printers ?? new Map(), {
+    scheduler: browserScheduler,
     retry: { initialDelayMs: 0, maxDelayMs: 0 },
   });
   const register = createRegisterStore(
