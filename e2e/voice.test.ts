@@ -5,17 +5,68 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
+import { NOW, startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
+import { importStoreConfig } from '../server/tenants/tenants';
 import { describeWithRecogniser, realEngine } from '../server/voice/testing/realEngine';
 import { speak } from '../server/voice/testing/spokenOrders';
 import type { TranscriptionEngine } from '../server/voice/transcription';
-import { demoStaff } from '../src/config';
+import { demoStaff, demoStoreConfig } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { openShift } from './support/counter';
 import { buildRegister } from './support/registerSite';
 import { writeToneWav } from './support/toneWav';
 
 const SPOKEN = '两碗番茄肥牛米线加虾仁微辣';
+const CHINESE_ORDER = '两碗三鲜米线，一杯绿茶';
+
+interface MicrophoneWatch {
+  microphoneRequests: number;
+  navigator: {
+    mediaDevices: { getUserMedia(constraints: unknown): Promise<unknown> };
+  };
+}
+
+/** Runs in the page before the register: counts every request for the microphone. */
+function countMicrophoneRequests() {
+  const watch = globalThis as unknown as MicrophoneWatch;
+  watch.microphoneRequests = 0;
+  const devices = watch.navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = (constraints: unknown) => {
+    watch.microphoneRequests += 1;
+    return open(constraints);
+  };
+}
+
+/**
+ * Runs in the page before the register: a stand-in for the browser's speech recognition
+ * that hears Chinese on the tablet and, in its first session, hears the one order given.
+ */
+function scriptedSpeechRecognition(order: string) {
+  let played = false;
+  class ScriptedRecognition {
+    lang = '';
+    onstart: (() => void) | null = null;
+    onresult: ((event: unknown) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    onend: (() => void) | null = null;
+    static available = async ({ langs }: { langs: string[] }) =>
+      langs.every((lang) => lang === 'zh-CN') ? 'available' : 'unavailable';
+    start() {
+      queueMicrotask(() => {
+        this.onstart?.();
+        if (played || this.lang !== 'zh-CN') return;
+        played = true;
+        const result = Object.assign([{ transcript: order, confidence: 0.92 }], { isFinal: true });
+        this.onresult?.({ resultIndex: 0, results: [result] });
+      });
+    }
+    stop() {
+      this.onend?.();
+    }
+  }
+  Object.assign(globalThis, { SpeechRecognition: ScriptedRecognition });
+}
 const run = promisify(execFile);
 
 /**
@@ -26,6 +77,7 @@ async function listeningRegister(
   backend: TestBackend,
   speech: string,
   profile: string,
+  beforeStart: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<{ browser: RunningChromium; page: Page }> {
   const browser = await startChromium(profile, [
     '--use-fake-ui-for-media-stream',
@@ -33,6 +85,7 @@ async function listeningRegister(
     `--use-file-for-fake-audio-capture=${speech}`,
   ]);
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await beforeStart(page);
   await page.setViewportSize({ width: 1280, height: 800 });
   const query = new URLSearchParams({ tenant: TENANT, api: backend.base, key: backend.key });
   await page.goto(`${backend.base}/?${query}`);
@@ -68,9 +121,9 @@ describeInChromium('voice ordering in a real Chromium', () => {
     if (workDirectory !== undefined) await rm(workDirectory, { recursive: true, force: true });
   });
 
-  /** A back end that serves the register built once for this file. */
-  async function backendWith(transcription: TranscriptionEngine): Promise<TestBackend> {
-    const backend = await startTestBackend({ transcription });
+  /** A back end that serves the register built once for this file; without an engine, recognition is off. */
+  async function backendWith(transcription: TranscriptionEngine | undefined): Promise<TestBackend> {
+    const backend = await startTestBackend(transcription === undefined ? {} : { transcription });
     await cp(registerDirectory, backend.registerDir, { recursive: true });
     return backend;
   }
@@ -92,6 +145,82 @@ describeInChromium('voice ordering in a real Chromium', () => {
       expect(heard.length).toBeGreaterThan(0);
       expect(heard[0]?.contentType).toMatch(/^audio\//);
       expect(heard.every(({ bytes }) => bytes >= 2000)).toBe(true);
+    } finally {
+      await browser.kill();
+      await backend.close();
+    }
+  }, 120_000);
+
+  it('with recognition off at the back end, shows no voice control, opens no microphone and sends nothing', async () => {
+    const backend = await backendWith(undefined);
+    const tone = join(workDirectory, 'tone.wav');
+    await writeToneWav(tone);
+    const voiceRequests: string[] = [];
+    let healthAnswered: Promise<unknown> = Promise.resolve();
+    const { browser, page } = await listeningRegister(
+      backend,
+      tone,
+      join(workDirectory, 'off'),
+      async (page) => {
+        await page.addInitScript(countMicrophoneRequests);
+        page.on('request', (request) => {
+          if (/\/voice(-log)?$/.test(request.url())) voiceRequests.push(request.url());
+        });
+        healthAnswered = page.waitForResponse((response) => response.url().endsWith('/api/health'));
+      },
+    );
+    try {
+      await healthAnswered;
+      // The shift is open and the header drawn after the answer: the listener has decided.
+      await page.getByRole('button', { name: '班次' }).waitFor();
+      const header = page.getByRole('banner');
+      await expect
+        .poll(() => header.getByText(/待命|听单|已静音|识别中|语音不可用/).count())
+        .toBe(0);
+      expect(
+        await page.evaluate(() => (globalThis as unknown as MicrophoneWatch).microphoneRequests),
+      ).toBe(0);
+      expect(voiceRequests).toEqual([]);
+    } finally {
+      await browser.kill();
+      await backend.close();
+    }
+  }, 120_000);
+
+  it('hears a Chinese order through the tablet’s own speech recognition and taps it into the cart', async () => {
+    const backend = await backendWith(undefined);
+    await importStoreConfig(
+      backend.repository,
+      {
+        ...demoStoreConfig,
+        configVersion: demoStoreConfig.configVersion + 1,
+        voice: { languages: ['zh'] },
+      },
+      NOW,
+    );
+    const tone = join(workDirectory, 'tone.wav');
+    await writeToneWav(tone);
+    const voiceRequests: string[] = [];
+    const { browser, page } = await listeningRegister(
+      backend,
+      tone,
+      join(workDirectory, 'zh'),
+      async (page) => {
+        await page.addInitScript(scriptedSpeechRecognition, CHINESE_ORDER);
+        page.on('request', (request) => {
+          if (request.url().endsWith('/voice')) voiceRequests.push(request.url());
+        });
+      },
+    );
+    try {
+      await page
+        .getByRole('status')
+        .getByText(/中文听单 · 平板浏览器识别/)
+        .waitFor();
+      await tapSuggestion(page, /三鲜米线 ×2/, /三鲜米线/);
+      const cart = await tapSuggestion(page, /绿茶/, /绿茶/);
+      await expect.poll(() => cart.locator('.qty').allTextContents()).toEqual(['2', '1']);
+      expect(voiceRequests).toEqual([]);
     } finally {
       await browser.kill();
       await backend.close();

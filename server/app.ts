@@ -24,7 +24,7 @@ import type { TlsFiles } from './http/tls';
 import type { Repository } from './repository/repository';
 import { registerSecurityHeaders } from './securityHeaders';
 import { serveRegisterFiles } from './static/registerFiles';
-import type { TranscriptionEngine } from './voice/transcription';
+import { voiceAvailability, type TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
   /** Where request and error logs go, one JSON line each; no logging when absent. */
@@ -152,7 +152,7 @@ export async function buildServer({
   printLimits,
   transcription,
   authFailures,
-  voice = { available: transcription !== undefined },
+  voice = voiceAvailability(transcription),
   databaseKind = 'sqlite',
   version = 'unknown',
   signIn,

@@ -24,17 +24,30 @@ describe('GET /api/health', () => {
         status: 'ok',
         version: '1.2.3',
         database: { kind: 'sqlite', writable: true },
-        voice: { available: false },
+        voice: { available: false, languages: [] },
       },
     });
   });
 
-  it('reports voice recognition as the server is told, at each check', async () => {
-    const voice = { available: false };
+  it('reports voice recognition and its languages as the server is told, at each check', async () => {
+    const voice = { available: false, languages: ['en', 'zh'] };
     backend = await startTestBackend({ voice });
-    expect((await health(backend.base)).body).toMatchObject({ voice: { available: false } });
+    expect((await health(backend.base)).body).toMatchObject({
+      voice: { available: false, languages: [] },
+    });
     voice.available = true;
-    expect((await health(backend.base)).body).toMatchObject({ voice: { available: true } });
+    expect((await health(backend.base)).body).toMatchObject({
+      voice: { available: true, languages: ['en', 'zh'] },
+    });
+  });
+
+  it('names the languages of the engine it was given', async () => {
+    backend = await startTestBackend({
+      transcription: { transcribe: async () => '', languages: ['zh'] },
+    });
+    expect((await health(backend.base)).body).toMatchObject({
+      voice: { available: true, languages: ['zh'] },
+    });
   });
 
   it('answers 503 when the database file takes no writes', async () => {

@@ -3,9 +3,16 @@ import type { Repository } from '../repository/repository';
 
 export type DatabaseKind = 'sqlite' | 'postgresql';
 
-/** Whether the back end can turn speech into text now; read at every health check. */
+/** Whether the back end can turn speech into text now, and in which languages; read at every health check. */
 export interface VoiceStatus {
   readonly available: boolean;
+  /** Absent means English while available. */
+  readonly languages?: readonly string[];
+}
+
+/** What the registers read to show their voice control only where speech is heard. */
+function voiceReport({ available, languages = ['en'] }: VoiceStatus) {
+  return { available, languages: available ? languages : [] };
 }
 
 export interface HealthOptions {
@@ -44,7 +51,7 @@ export function healthRoutes({
           status: writable ? 'ok' : 'failing',
           version,
           database: { kind: database, writable },
-          voice: { available: voice.available },
+          voice: voiceReport(voice),
         });
     });
   };

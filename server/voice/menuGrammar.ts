@@ -46,7 +46,9 @@ export function menuGrammar(menu: Menu): MenuGrammar {
       if (words.length > 0) options.add(words.join(' '));
     }
   }
-  const quantities = englishNumberWords;
+  // Up to ten: with more number words to choose from, the recogniser hears "twenty" for
+  // "one" more often than a counter hears twenty of anything.
+  const quantities = englishNumberWords(10);
   const rules = [
     '#JSGF V1.0;',
     'grammar order;',

@@ -155,6 +155,7 @@ export function pocketsphinxEngine(
 
   return {
     description: 'pocketsphinx (US English, listening for the menu’s English names)',
+    languages: ['en'],
     async transcribe(audio, _contentType, spokenMenu) {
       // The container is read from the bytes themselves: a register's stated type may be off.
       const signal = AbortSignal.any([closing.signal, AbortSignal.timeout(limits.timeLimitMs)]);

@@ -27,6 +27,8 @@ export interface TranscriptionEngine {
   transcribe(audio: Buffer, contentType: string, spokenMenu: SpokenMenu): Promise<string>;
   /** What recognises the speech, for the start-up log and the health answer. */
   readonly description?: string;
+  /** The languages it hears ("en", "zh"), for the registers to name; absent means English. */
+  readonly languages?: readonly string[];
   /** Ends the engine's work in progress; called when the back end closes. */
   close?(): Promise<void>;
 }
@@ -40,6 +42,8 @@ export interface VoiceAvailability {
   available: boolean;
   /** The engine's description when available; why not, otherwise. */
   detail: string;
+  /** What it hears; none when unavailable. */
+  languages: readonly string[];
 }
 
 /** For the health answer and the start-up line: whether the register's voice ordering can work here. */
@@ -48,6 +52,10 @@ export function voiceAvailability(
   whyNot = 'no transcription engine configured',
 ): VoiceAvailability {
   return engine === undefined
-    ? { available: false, detail: whyNot }
-    : { available: true, detail: engine.description ?? 'a transcription engine' };
+    ? { available: false, detail: whyNot, languages: [] }
+    : {
+        available: true,
+        detail: engine.description ?? 'a transcription engine',
+        languages: engine.languages ?? ['en'],
+      };
 }

@@ -4,6 +4,7 @@ import {
   afterFirstDraw,
   appRootElement,
   browserAudioCapture,
+  browserSpeech,
   keepStoragePersistent,
   openBrowserPlatform,
   pageHasOpenDialog,
@@ -28,7 +29,7 @@ const root = appRootElement();
 // Thousands of queued orders are read once the first screen is up, not before it.
 const platform = await openBrowserPlatform({ readRecordsAfter: afterFirstDraw(root) });
 const running = await startRegister(platform);
-const voice = startVoice(running, platform, browserAudioCapture);
+const voice = startVoice(running, platform, browserAudioCapture, browserSpeech);
 // The shell lives as long as the page, so the listener ends, and hands over its log, with it.
 whenPageLeaves(() => voice.end());
 

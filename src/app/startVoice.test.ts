@@ -4,16 +4,17 @@ import { createFakeAudioCapture } from '../platform/microphone';
 import { createControllableOnlineStatus } from '../platform/online';
 import { testRegister } from '../state/testing';
 import { createFakeHttp } from '../testing/fakeHttp';
+import { HEARS_ENGLISH, settle } from '../voice/testing/voiceHarness';
 import { startVoice } from './startVoice';
 
 describe('starting voice ordering', () => {
-  it('listens on the running register once a shift opens, and follows its online state', () => {
+  it('listens on the running register once a shift opens, and follows its online state', async () => {
     const register = testRegister();
     const online = createControllableOnlineStatus();
     const audio = createFakeAudioCapture();
     const settings = { tenantCode: 't', apiUrl: 'http://127.0.0.1:1', deviceKey: 'k' };
     const platform = {
-      http: createFakeHttp(() => ({ status: 200 })).client,
+      http: createFakeHttp(() => HEARS_ENGLISH).client,
       clock: register.clock,
       ids: sequentialIds(),
     };
@@ -21,6 +22,7 @@ describe('starting voice ordering', () => {
     expect(voice.getSnapshot().supported).toBe(true);
     expect(audio.pendingRequests()).toBe(0);
     register.actions.openCurrentShift(0);
+    await settle();
     expect(audio.pendingRequests()).toBe(1);
     online.set(false);
     online.set(true);

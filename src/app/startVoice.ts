@@ -1,5 +1,6 @@
 import { isShiftOpen } from '../core';
 import type { AudioCapture } from '../platform/microphone';
+import type { DeviceSpeech } from '../platform/speech';
 import type { Platform } from '../platform/platform';
 import type { RegisterStore } from '../state';
 import { startVoiceListener, type VoiceListener, type VoiceRegister } from '../voice';
@@ -9,6 +10,7 @@ import type { RunningRegister } from './startRegister';
 export function voiceRegister({ state, actions }: RegisterStore): VoiceRegister {
   return {
     menu: () => state.getState().config.menu,
+    voiceSettings: () => state.getState().config.voice,
     maySell: () => isShiftOpen(state.getState().currentShift),
     onChange: (listener) => state.subscribe(listener),
     offer: (lines) => actions.addVoicePending(lines),
@@ -23,12 +25,14 @@ export function startVoice(
   running: Pick<RunningRegister, 'register' | 'online' | 'settings'>,
   platform: Pick<Platform, 'http' | 'clock' | 'ids'>,
   capture: AudioCapture,
+  speech?: DeviceSpeech,
 ): VoiceListener {
   const { register, online, settings } = running;
   const { http, clock, ids } = platform;
   return startVoiceListener({
     register: voiceRegister(register),
     capture,
+    ...(speech !== undefined && { speech }),
     http,
     online,
     settings,

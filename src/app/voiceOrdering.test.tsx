@@ -7,6 +7,7 @@ import { createControllableOnlineStatus } from '../platform/online';
 import { testRegister } from '../state/testing';
 import { createFakeHttp } from '../testing/fakeHttp';
 import { AppShell } from '../ui';
+import { HEARS_ENGLISH } from '../voice/testing/voiceHarness';
 import { startVoice } from './startVoice';
 
 beforeEach(() => {
@@ -29,11 +30,12 @@ describe('voice ordering on the register screen', () => {
     register.actions.openCurrentShift(0);
     const online = createControllableOnlineStatus();
     const audio = createFakeAudioCapture({ supportedTypes: ['audio/webm'] });
-    const http = createFakeHttp((request) =>
-      request.url.endsWith('/voice')
-        ? { status: 200, body: { transcript: '两碗三鲜米线大碗' } }
-        : { status: 204, body: '' },
-    );
+    const http = createFakeHttp((request) => {
+      if (request.url.endsWith('/voice'))
+        return { status: 200, body: { transcript: '两碗三鲜米线大碗' } };
+      if (request.url.endsWith('/api/health')) return HEARS_ENGLISH;
+      return { status: 204, body: '' };
+    });
     const settings = {
       tenantCode: 'qdl-westpark',
       apiUrl: 'http://127.0.0.1:8787',
@@ -45,11 +47,12 @@ describe('voice ordering on the register screen', () => {
       audio.capture,
     );
     render(<AppShell register={register} online={online} voice={voice} />);
+    await flush();
     expect(screen.getByRole('button', { name: '🎙️ 待命' })).toBeTruthy();
 
     audio.grant();
     await flush();
-    expect(screen.getByRole('button', { name: '🎙️ 听单中' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🎙️ 英文听单' })).toBeTruthy();
 
     audio.current()?.emit(4000);
     await flush(3000);

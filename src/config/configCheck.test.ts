@@ -70,6 +70,16 @@ describe('checkStoreConfig', () => {
     ['an idle lock of a day', { idleLockMinutes: 1440 }, ['idleLockMinutes 应为 1 到 240 的整数']],
     ['a time zone as a number', { timeZone: 8 }, ['timeZone 应为文本']],
     ['a card on the shop’s own terminal', { payments: { enabled: ['cash', 'external_card'] } }, []],
+    [
+      'Chinese voice ordering on the tablet',
+      { voice: { languages: ['zh', 'en'], onDeviceOnly: true } },
+      [],
+    ],
+    [
+      'voice ordering in French',
+      { voice: { languages: ['fr'] } },
+      ['voice.languages[0] 不是已知的语音语言："fr"'],
+    ],
   ])('checks the optional shop settings: %s', (_name, fields, faults) => {
     expect(messages({ ...demoStoreConfig, ...fields }, false)).toEqual(faults);
   });

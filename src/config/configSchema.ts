@@ -27,6 +27,8 @@ export const PRINTER_ENCODINGS = ['utf-8', 'gb18030'] as const;
  * shop's own terminal.
  */
 export const PAYMENT_METHODS = ['cash', 'stripe_terminal', 'external_card'] as const;
+/** The languages voice ordering can hear: Chinese and English. */
+export const VOICE_LANGUAGES = ['zh', 'en'] as const;
 export const STAFF_ROLES = ['manager', 'cashier'] as const;
 
 /** Tenant codes fill one path segment of every register request, unencoded. */
@@ -227,6 +229,19 @@ function paymentSettingsSchema(strict: boolean) {
   });
 }
 
+function voiceSettingsSchema(strict: boolean) {
+  const { oneOf } = rulesOf(strict);
+  return v.object({
+    /** The languages the registers listen for, the preferred first; empty turns voice ordering off. */
+    languages: v.array(oneOf(VOICE_LANGUAGES, '语音语言')),
+    /**
+     * Absent means false. When true, speech is recognised only on the tablet itself, never
+     * sent to a speech service of the browser's maker (the back end's own recogniser still serves).
+     */
+    onDeviceOnly: v.exactOptional(v.boolean()),
+  });
+}
+
 function menuCategorySchema(strict: boolean) {
   const { name, id, wholeNumber } = rulesOf(strict);
   return v.object({
@@ -374,6 +389,8 @@ export function storeConfigSchema(strict: boolean) {
         v.maxValue(MAX_IDLE_LOCK_MINUTES, `应为 1 到 ${MAX_IDLE_LOCK_MINUTES} 的整数`),
       ),
     ),
+    /** How the registers hear spoken orders. Absent means English, heard by the back end. */
+    voice: v.exactOptional(voiceSettingsSchema(strict)),
   });
 }
 
@@ -383,6 +400,7 @@ export type BrandingShape = Shape<typeof brandingSchema>;
 export type ReceiptSettingsShape = Shape<typeof receiptSchema>;
 export type PrinterConfigShape = Shape<typeof printerSchema>;
 export type PaymentSettingsShape = Shape<typeof paymentSettingsSchema>;
+export type VoiceSettingsShape = Shape<typeof voiceSettingsSchema>;
 export type MenuCategoryShape = Shape<typeof menuCategorySchema>;
 export type ModifierOptionShape = Shape<typeof modifierOptionSchema>;
 export type ModifierGroupShape = Shape<typeof modifierGroupSchema>;

@@ -15,6 +15,8 @@ export type {
   ReceiptSettings,
   StaffMember,
   StoreConfig,
+  VoiceLanguage,
+  VoiceSettings,
 } from './types';
 export type {
   DeploymentSettings,
@@ -29,7 +31,7 @@ export {
   demoStoreConfigWith,
 } from './demoStoreConfig';
 export { isItemAvailable } from './availability';
-export { TENANT_CODE_PATTERN } from './configSchema';
+export { TENANT_CODE_PATTERN, VOICE_LANGUAGES } from './configSchema';
 export type { ConfigFault, StoreConfigCheck } from './configCheck';
 export { checkStoreConfig } from './configCheck';
 

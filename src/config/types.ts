@@ -18,6 +18,8 @@ import type {
   ReceiptSettingsShape,
   StaffMemberShape,
   StoreConfigShape,
+  VOICE_LANGUAGES,
+  VoiceSettingsShape,
 } from './configSchema';
 
 export type StaffMember = StaffMemberShape;
@@ -35,3 +37,5 @@ export type ModifierGroup = ModifierGroupShape;
 export type MenuItem = MenuItemShape;
 export type Menu = MenuShape;
 export type StoreConfig = StoreConfigShape;
+export type VoiceSettings = VoiceSettingsShape;
+export type VoiceLanguage = (typeof VOICE_LANGUAGES)[number];

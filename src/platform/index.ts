@@ -37,3 +37,5 @@ export { createFakeAudioCapture, type AudioCapture, type AudioChunk } from './mi
 export { browserAudioCapture, whenPageLeaves } from './browserMicrophone';
 export type { AppUpdates } from './appUpdates';
 export { keepStoragePersistent, pageHasOpenDialog, registerServiceWorker } from './serviceWorker';
+export { createFakeDeviceSpeech, type DeviceSpeech } from './speech';
+export { browserSpeech } from './browserSpeech';

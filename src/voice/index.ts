@@ -9,6 +9,7 @@ export { acceptVoiceLines, ACCEPTANCE_CONFIDENCE } from './acceptVoiceLines';
 export { AUDIO_TYPE_PREFERENCE, chooseAudioType } from './chooseAudioType';
 export type { VoiceListenerSnapshot, VoiceListenerView } from './listenerView';
 export { voiceUnavailable } from './listenerView';
+export type { VoiceHearing } from './recognition';
 export type { VoiceListener, VoiceListenerDeps } from './voiceListener';
 export type { VoiceRegister } from './voiceRegister';
 export { startVoiceListener } from './voiceListener';

@@ -1,7 +1,11 @@
+import type { VoiceHearing } from './recognition';
+
 /** What the screen shows of the hands-free voice listener. */
 export interface VoiceListenerSnapshot {
-  /** The platform has an audio recorder and microphone capture. */
+  /** The platform has an audio recorder and microphone capture, or speech recognition. */
   supported: boolean;
+  /** The recogniser that hears the store's language here; null while there is none. */
+  hearing: VoiceHearing | null;
   /** The microphone is open and segments are being recorded. */
   active: boolean;
   /** A segment is being transcribed or parsed. */
@@ -21,6 +25,7 @@ export interface VoiceListenerView {
 
 const unsupported: VoiceListenerSnapshot = {
   supported: false,
+  hearing: null,
   active: false,
   processing: false,
   muted: false,

@@ -59,8 +59,15 @@ const MISHEARD_NUMBER_WORDS: Readonly<Record<string, number>> = {
 
 const MAX_QUANTITY = 99;
 
-/** The English words read as a quantity, for a recogniser that must know which words to expect. */
-export const englishNumberWords: readonly string[] = Object.keys(ENGLISH_NUMBER_WORDS);
+/**
+ * The English words read as a quantity up to `most`, for a recogniser that must know which
+ * words to expect.
+ */
+export function englishNumberWords(most = MAX_QUANTITY): string[] {
+  return Object.entries(ENGLISH_NUMBER_WORDS)
+    .filter(([, value]) => value <= most)
+    .map(([word]) => word);
+}
 
 export function isEnglishNumberWord(word: string): boolean {
   return Object.hasOwn(ENGLISH_NUMBER_WORDS, word);

@@ -1,5 +1,6 @@
 import type { LineModifier } from '../core';
 import type { HeardLine } from './acceptVoiceLines';
+import type { SpokenLanguage } from './types';
 
 /** Any answer that is not what the register expects ends the segment's processing. */
 class UnexpectedAnswer extends Error {}
@@ -67,4 +68,15 @@ export function readCloudOrder(text: string): HeardLine[] | undefined {
     throw new UnexpectedAnswer('order without lines');
   }
   return answer.order.lines.map(readCloudLine);
+}
+
+/**
+ * The languages the back end's recogniser hears, from its health answer: none when
+ * recognition is off; English when it is on and the answer does not say (an older back end).
+ */
+export function readBackendLanguages(text: string): SpokenLanguage[] {
+  const voice = jsonObject(text).voice;
+  if (!isObject(voice) || voice.available !== true) return [];
+  if (!Array.isArray(voice.languages)) return ['en'];
+  return voice.languages.filter((lang): lang is SpokenLanguage => lang === 'zh' || lang === 'en');
 }

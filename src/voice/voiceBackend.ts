@@ -43,6 +43,22 @@ export function postTranscriptForParsing(
   return postJsonToBackend(http, settings, 'parse-order', { transcript });
 }
 
+/**
+ * The back end's health answer, which says whether it recognises speech and in which
+ * languages. Not under the store's path: the back end hears the same for every store.
+ */
+export function getBackendHealth(
+  http: HttpClient,
+  settings: DeviceSettings,
+): Promise<HttpResponse> {
+  return http.send({
+    method: 'GET',
+    url: `${settings.apiUrl.replace(/\/+$/, '')}/api/health`,
+    headers: {},
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+}
+
 /** May finish after the page that sent it has gone: the log is handed over at the end. */
 export function postVoiceLog(
   http: HttpClient,

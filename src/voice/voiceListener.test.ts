@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../testing/fakeHttp';
 import { settle, SETTINGS, voiceHarness } from './testing/voiceHarness';
 import { voiceMenu } from './testing/voiceMenu';
 
-type Harness = ReturnType<typeof voiceHarness>;
+type Harness = Awaited<ReturnType<typeof voiceHarness>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,9 +14,10 @@ afterEach(() => {
 
 describe('when the listener listens', () => {
   it('asks for the microphone only once every condition holds, and is active once granted', async () => {
-    const voice = voiceHarness({ shiftOpen: false });
+    const voice = await voiceHarness({ shiftOpen: false });
     expect(voice.audio.pendingRequests()).toBe(0);
     voice.register.actions.openCurrentShift(0);
+    await settle();
     expect(voice.audio.pendingRequests()).toBe(1);
     expect(voice.listener.getSnapshot().active).toBe(false);
     await voice.grant();
@@ -28,18 +29,18 @@ describe('when the listener listens', () => {
     ['offline', { online: false }],
     ['no back-end address', { settings: { ...SETTINGS, apiUrl: '' } }],
     ['no device key', { settings: { ...SETTINGS, deviceKey: '' } }],
-  ])('never asks for the microphone with %s', (_, options) => {
-    const voice = voiceHarness(options);
+  ])('never asks for the microphone with %s', async (_, options) => {
+    const voice = await voiceHarness(options);
     expect(voice.audio.pendingRequests()).toBe(0);
   });
 
-  it('reports a platform without recording as unsupported', () => {
-    const voice = voiceHarness({ capture: { available: false } });
+  it('reports a platform without recording as unsupported', async () => {
+    const voice = await voiceHarness({ capture: { available: false } });
     expect(voice.listener.getSnapshot().supported).toBe(false);
   });
 
   it('stays off after the microphone is refused, until something changes', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     voice.audio.refuse();
     await settle();
     expect(voice.listener.getSnapshot().active).toBe(false);
@@ -52,7 +53,7 @@ describe('when the listener listens', () => {
   });
 
   it('releases a microphone that arrives after the listener was muted', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     voice.listener.toggleMute();
     await voice.grant();
     expect(voice.audio.streams[0]?.released).toBe(true);
@@ -61,7 +62,7 @@ describe('when the listener listens', () => {
   });
 
   it('restarts the loop with a new microphone when a new menu arrives', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.replaceMenu({ ...voiceMenu, items: voiceMenu.items.slice(0, 2) });
     expect(voice.listener.getSnapshot().active).toBe(false);
@@ -74,7 +75,7 @@ describe('when the listener listens', () => {
 
 describe('the segment loop', () => {
   it('records segments back to back and sends each one as it ends', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     await voice.recordSegment(2500);
     expect(voice.audio.recorders).toHaveLength(2);
@@ -91,7 +92,7 @@ describe('the segment loop', () => {
   });
 
   it('starts the next segment at once when a recording ends by itself', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.audio.current()?.emit(2400);
     voice.audio.current()?.endByItself();
@@ -101,7 +102,7 @@ describe('the segment loop', () => {
   });
 
   it('goes quiet when a recording ends by itself with nothing recorded', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.audio.current()?.endByItself();
     await vi.advanceTimersByTimeAsync(9000);
@@ -110,7 +111,7 @@ describe('the segment loop', () => {
   });
 
   it('does not send a segment of under 2000 bytes, nor show it as processing', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.audio.current()?.emit(1000);
     await voice.recordSegment(999);
@@ -129,7 +130,7 @@ describe('the segment loop', () => {
     ['muting', (voice) => voice.listener.toggleMute()],
     ['going offline', (voice) => voice.online.set(false)],
   ])('%s releases the microphone and still processes the segment under way', async (_, stop) => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.hear('鸡汤米线');
     voice.audio.current()?.emit(2600);
@@ -145,7 +146,7 @@ describe('the segment loop', () => {
   });
 
   it('chooses the first preferred container type the recorder supports', async () => {
-    const voice = voiceHarness({
+    const voice = await voiceHarness({
       capture: { supportedTypes: ['audio/ogg;codecs=opus', 'audio/mp4'] },
     });
     await voice.grant();
@@ -153,7 +154,7 @@ describe('the segment loop', () => {
   });
 
   it('leaves the type to the recorder when it cannot be asked, and sends audio/webm then', async () => {
-    const voice = voiceHarness({ capture: {} });
+    const voice = await voiceHarness({ capture: {} });
     await voice.grant();
     expect(voice.audio.current()?.requestedType).toBeUndefined();
     await voice.recordSegment();
@@ -161,7 +162,7 @@ describe('the segment loop', () => {
   });
 
   it('goes quiet, still active, when no recorder can be made', async () => {
-    const voice = voiceHarness({ capture: { failRecorder: true } });
+    const voice = await voiceHarness({ capture: { failRecorder: true } });
     await voice.grant();
     await vi.advanceTimersByTimeAsync(9000);
     expect(voice.listener.getSnapshot().active).toBe(true);
@@ -171,7 +172,7 @@ describe('the segment loop', () => {
 
 describe('processing a segment', () => {
   it('offers the local lines of 0.8 and above, with their options as label', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.hear('两碗鸡汤米线大碗微辣');
     await voice.recordSegment();
@@ -187,7 +188,7 @@ describe('processing a segment', () => {
   });
 
   it('asks the cloud when no local line reaches 0.8, and logs both readings', async () => {
-    const voice = voiceHarness({
+    const voice = await voiceHarness({
       cloud: {
         status: 200,
         body: {
@@ -238,7 +239,7 @@ describe('processing a segment', () => {
     ['an answer that is no JSON', { status: 200, body: '<html>' }, []],
     ['no connection', new Error('offline'), []],
   ])('offers nothing after %s from the cloud', async (_, cloud, logged) => {
-    const voice = voiceHarness({ cloud });
+    const voice = await voiceHarness({ cloud });
     await voice.grant();
     voice.hear('番茄米线');
     await voice.recordSegment();
@@ -256,7 +257,7 @@ describe('processing a segment', () => {
     ['an answer that is no JSON', { status: 200, body: 'ok' }],
     ['no connection', new Error('offline')],
   ])('keeps lastHeard and asks nothing more after %s from recognition', async (_, answer) => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.hear('米线');
     await voice.recordSegment();
@@ -267,7 +268,7 @@ describe('processing a segment', () => {
   });
 
   it('shows processing while any segment is still being recognised', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     const slow = voice.holdVoice();
     voice.hear('鸡汤米线');
@@ -284,7 +285,7 @@ describe('processing a segment', () => {
 
 describe('the voice log', () => {
   it('sends three events in one request that may outlive the listener', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.hear('鸡汤米线', '三鲜米线', '葱油饼');
     await voice.recordSegment();
@@ -306,7 +307,7 @@ describe('the voice log', () => {
   });
 
   it('sends the two waiting events when the listener ends, and releases the microphone', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.hear('鸡汤米线', '三鲜米线');
     await voice.recordSegment();
@@ -318,7 +319,7 @@ describe('the voice log', () => {
   });
 
   it('does not flush when muted or restarted', async () => {
-    const voice = voiceHarness();
+    const voice = await voiceHarness();
     await voice.grant();
     voice.hear('鸡汤米线');
     await voice.recordSegment();

@@ -4,6 +4,7 @@ import { DEFAULT_ACCENT } from '../../ui/shell/theme';
 import { linesOf } from '../draft';
 import { CheckField, Field, PercentField, TextField, WholeNumberField } from '../fields';
 import type { PageProps } from './pageProps';
+import { VoiceSettingsSection } from './VoiceSettingsSection';
 
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -300,6 +301,8 @@ export function SettingsPage({ config, change }: PageProps) {
           }
         />
       </section>
+
+      <VoiceSettingsSection config={config} change={change} />
     </div>
   );
 }

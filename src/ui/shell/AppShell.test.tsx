@@ -29,6 +29,7 @@ const noStaff: StoreConfig = { ...demoStoreConfig, staff: [] };
 function fakeVoice(initial: Partial<VoiceListenerSnapshot>) {
   let snapshot: VoiceListenerSnapshot = {
     supported: true,
+    hearing: { lang: 'en', engine: 'backend' },
     active: false,
     processing: false,
     muted: false,
@@ -192,10 +193,17 @@ describe('the voice control', () => {
     expect(chip.title).toBe('此设备/浏览器不支持 Web Speech（试试用浏览器打开）');
   });
 
-  it.each([
+  it('is not shown while nothing hears the store’s language', () => {
+    renderShell({ voice: fakeVoice({ hearing: null, active: true }).view });
+    expect(header().queryByText(/🎙️/)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each<[Partial<VoiceListenerSnapshot>, string]>([
     [{ muted: true, processing: true, active: false }, '🎙️ 已静音'],
     [{ processing: true, active: true }, '🎙️ 识别中…'],
-    [{ active: true }, '🎙️ 听单中'],
+    [{ active: true }, '🎙️ 英文听单'],
+    [{ active: true, hearing: { lang: 'zh', engine: 'browser' } }, '🎙️ 中文听单'],
     [{}, '🎙️ 待命'],
   ])('reads %o as "%s"', (state, label) => {
     renderShell({ voice: fakeVoice(state).view });
@@ -205,15 +213,17 @@ describe('the voice control', () => {
   it('shows what it heard in the tooltip and the strip, and hides the strip when muted', async () => {
     const voice = fakeVoice({ active: true });
     const { user } = renderShell({ voice: voice.view });
-    const button = header().getByRole('button', { name: '🎙️ 听单中' });
-    expect(button.title).toBe('语音点单副驾（自动加菜，可静音）');
+    const button = header().getByRole('button', { name: '🎙️ 英文听单' });
+    expect(button.title).toBe('语音点单副驾（自动加菜，可静音） · 英文听单 · 店内后台识别');
     expect(screen.getByRole('status').textContent).toBe(
-      '🎙️ 听单中 · 说话点单，识别后在右侧「当前订单」里点一下加入',
+      '🎙️ 英文听单 · 店内后台识别 · 说话点单，识别后在右侧「当前订单」里点一下加入',
     );
 
     voice.set({ processing: true, lastHeard: '两碗番茄肥牛' });
-    expect(button.title).toBe('最近: 两碗番茄肥牛');
-    expect(screen.getByRole('status').textContent).toBe('🎙️ 识别中… · 最近听到：两碗番茄肥牛');
+    expect(button.title).toBe('最近: 两碗番茄肥牛 · 英文听单 · 店内后台识别');
+    expect(screen.getByRole('status').textContent).toBe(
+      '🎙️ 识别中… · 店内后台识别 · 最近听到：两碗番茄肥牛',
+    );
 
     await user.click(button);
     // A muted listener closes the microphone, so it is no longer active.

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { demoStoreConfig, type Menu } from '../../config';
+import { demoStoreConfig, type Menu, type VoiceSettings } from '../../config';
+import type { DeviceSpeech } from '../../platform/speech';
 import type { HttpRequest } from '../../platform/http';
 import { sequentialIds } from '../../platform/ids';
 import { createFakeAudioCapture, type FakeAudioCaptureOptions } from '../../platform/microphone';
@@ -25,7 +26,16 @@ export interface HarnessOptions {
   shiftOpen?: boolean;
   /** The answer of "parse-order"; by default the cloud finds no order. */
   cloud?: FakeAnswer;
+  /** The back end's health answer; by default it hears English. */
+  health?: FakeAnswer;
+  speech?: DeviceSpeech;
+  voiceSettings?: VoiceSettings;
 }
+
+export const HEARS_ENGLISH: FakeAnswer = {
+  status: 200,
+  body: { status: 'ok', voice: { available: true, languages: ['en'] } },
+};
 
 const pathOf = (request: HttpRequest) => request.url.split('/').pop() ?? '';
 
@@ -33,24 +43,35 @@ const pathOf = (request: HttpRequest) => request.url.split('/').pop() ?? '';
  * A listener on a register selling `voiceMenu`, with fake audio, network and back end:
  * each "voice" request is answered with the next transcript the test queued.
  */
-export function voiceHarness(options: HarnessOptions = {}) {
+export async function voiceHarness(options: HarnessOptions = {}) {
   const register = testRegister();
-  register.actions.setConfig({ ...demoStoreConfig, menu: voiceMenu }, 'remote');
+  const { voiceSettings } = options;
+  register.actions.setConfig(
+    {
+      ...demoStoreConfig,
+      menu: voiceMenu,
+      ...(voiceSettings !== undefined && { voice: voiceSettings }),
+    },
+    'remote',
+  );
   if (options.shiftOpen ?? true) register.actions.openCurrentShift(0);
   const audio = createFakeAudioCapture(
     options.capture ?? { supportedTypes: ['audio/webm'], reportedType: 'audio/webm' },
   );
   const online = createControllableOnlineStatus(options.online ?? true);
+  let health = options.health ?? HEARS_ENGLISH;
   const transcripts: (FakeAnswer | Promise<FakeAnswer>)[] = [];
   const http = createFakeHttp((request) => {
     const path = pathOf(request);
     if (path === 'voice') return transcripts.shift() ?? { status: 200, body: { transcript: '' } };
     if (path === 'parse-order') return options.cloud ?? { status: 200, body: { ok: false } };
+    if (path === 'health') return health;
     return { status: 204, body: '' };
   });
   const listener = startVoiceListener({
     register: voiceRegister(register),
     capture: audio.capture,
+    ...(options.speech !== undefined && { speech: options.speech }),
     http: http.client,
     online,
     settings: options.settings ?? SETTINGS,
@@ -64,6 +85,8 @@ export function voiceHarness(options: HarnessOptions = {}) {
   });
 
   const requestsTo = (path: string) => http.requests.filter((request) => pathOf(request) === path);
+  // The back end's health answer arrives before the test goes on.
+  await settle();
 
   return {
     register,
@@ -72,6 +95,9 @@ export function voiceHarness(options: HarnessOptions = {}) {
     listener,
     seen,
     requestsTo,
+    setHealth(answer: FakeAnswer) {
+      health = answer;
+    },
     /** Queues what the back end hears in the next segment sent to it. */
     hear(...texts: string[]) {
       transcripts.push(...texts.map((transcript) => ({ status: 200, body: { transcript } })));

@@ -1,0 +1,86 @@
+import { isSuccess, type DeviceSettings } from '../backend';
+import type { Clock } from '../platform/clock';
+import type { HttpClient } from '../platform/http';
+import type { IdGenerator } from '../platform/ids';
+import { acceptVoiceLines, type HeardLine } from './acceptVoiceLines';
+import { readCloudOrder } from './voiceAnswers';
+import { postTranscriptForParsing } from './voiceBackend';
+import type { VoiceRegister } from './voiceRegister';
+import type { VoiceLog } from './voiceLog';
+import type { VoiceLogEvent } from './voiceLogEvent';
+import type { ParsedOrderLine } from './types';
+
+// The parser and its index of the menu are fetched as the register starts, beside the first
+// screen rather than inside it; a transcript comes long after.
+const parser = import('./parseSpokenOrder');
+
+export interface TranscriptDeps {
+  register: Pick<VoiceRegister, 'menu' | 'offer'>;
+  http: HttpClient;
+  settings: DeviceSettings;
+  clock: Clock;
+  ids: IdGenerator;
+  log: VoiceLog;
+  onHeard(transcript: string): void;
+}
+
+/**
+ * How far a recogniser's doubt lowers a line: a transcript heard for sure (1) leaves the
+ * parser's confidence as it is; one heard at 0.6 caps it at the acceptance level, and a
+ * lower one keeps every line it gave from being offered.
+ */
+function heardConfidence(lines: readonly ParsedOrderLine[], recognised: number | undefined) {
+  if (recognised === undefined) return lines;
+  const cap = 0.5 + recognised / 2;
+  return lines.map((line) => ({
+    ...line,
+    confidence: Math.round(Math.min(line.confidence, cap) * 100) / 100,
+  }));
+}
+
+/** Offers the lines worth offering against the menu as it is now; tells whether any were. */
+function offer(deps: TranscriptDeps, lines: readonly HeardLine[]): boolean {
+  const { register, ids } = deps;
+  const accepted = acceptVoiceLines(lines, register.menu().items, ids);
+  if (accepted.length > 0) register.offer(accepted);
+  return accepted.length > 0;
+}
+
+/** The cloud's reading of the transcript, offered where it can be; its lines for the log. */
+async function askCloud(deps: TranscriptDeps, transcript: string): Promise<VoiceLogEvent['cloud']> {
+  const response = await postTranscriptForParsing(deps.http, deps.settings, transcript);
+  if (!isSuccess(response)) return null;
+  const lines = readCloudOrder(await response.text());
+  if (lines === undefined) return null;
+  offer(deps, lines);
+  return lines.map(({ itemId, qty }) => ({ itemId, qty }));
+}
+
+/**
+ * Reads one heard utterance against the menu and offers what it ordered: the local reading
+ * when it trusts a line, else the back end's; either way the transcript is logged.
+ */
+export async function offerTranscript(
+  deps: TranscriptDeps,
+  heard: string,
+  recognised?: number,
+): Promise<void> {
+  const transcript = heard.trim();
+  if (transcript === '') return;
+  deps.onHeard(transcript);
+
+  const { parseSpokenOrder } = await parser;
+  const parse = parseSpokenOrder(transcript, deps.register.menu());
+  const lines = heardConfidence(parse.lines, recognised);
+  const offeredLocally = offer(deps, lines);
+  const cloud = offeredLocally ? null : await askCloud(deps, transcript);
+  deps.log.logVoiceEvent({
+    id: deps.ids.uuid(),
+    ts: deps.clock.now(),
+    transcript,
+    lang: parse.lang,
+    source: offeredLocally ? 'local' : 'cloud',
+    local: lines.map(({ itemId, qty, confidence }) => ({ itemId, qty, conf: confidence })),
+    cloud,
+  });
+}
