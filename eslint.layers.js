@@ -38,6 +38,21 @@ const layers = [
     ],
   },
   {
+    // The back office's requests and answers, which the back end and the back office share.
+    files: ['src/backofficeApi/**'],
+    patterns: [
+      {
+        regex: '^\\.\\./(?!config(/|$))',
+        message: 'The back office’s requests and answers build on configuration types alone.',
+      },
+      {
+        regex: folder('config'),
+        allowTypeImports: true,
+        message: 'The back office’s requests and answers name configuration types only.',
+      },
+    ],
+  },
+  {
     files: ['src/ui/**'],
     patterns: [
       {

@@ -27,6 +27,8 @@ describe('the layers lint keeps apart', () => {
     ['src/core/probe.ts', "import type { StoreConfig } from '../config';", false],
     ['src/core/probe.ts', "import { orderSchema } from '../wire';", false],
     ['src/wire/probe.ts', "import type { Order } from '../core';", true],
+    ['src/backofficeApi/probe.ts', "import { checkStoreConfig } from '../config';", true],
+    ['src/backofficeApi/probe.ts', "import type { StoreConfig } from '../config';", false],
     ['src/ui/shift/probe.tsx', "import { readShiftOrders } from '../../storage';", true],
     ['src/ui/shift/probe.tsx', "import type { HeldOrder } from '../../storage';", true],
     ['src/ui/probe.tsx', "import { openBrowserPlatform } from '../platform';", true],

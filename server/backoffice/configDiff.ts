@@ -1,12 +1,6 @@
+import type { ConfigChange } from '../../src/backofficeApi';
 import type { StoreConfig } from '../../src/config';
 import { withoutPins } from './ownerView';
-
-/** One changed place: its value before and after as JSON text, absent when there was none. */
-export interface ConfigChange {
-  path: string;
-  before?: string;
-  after?: string;
-}
 
 const SHOWN_VALUE_LENGTH = 160;
 

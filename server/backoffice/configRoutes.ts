@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { saveConfigBody, type OwnerViewConfig } from '../../src/backofficeApi';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { withoutPins } from './ownerView';
 import { currentConfig, OWNER, saveAnswer, type OwnerRouteContext } from './ownerResources';
 import { saveStoreConfig } from './saving';
@@ -6,19 +8,13 @@ import { saveStoreConfig } from './saving';
 /** A whole menu with pictures' addresses stays far below this. */
 export const CONFIG_BODY_LIMIT = 1024 * 1024;
 
-const saveSchema = {
-  body: {
-    type: 'object',
-    required: ['config', 'baseVersion'],
-    additionalProperties: false,
-    properties: { config: { type: 'object' }, baseVersion: { type: 'integer', minimum: 0 } },
-  },
-};
+const saveSchema = { body: requestSchema(saveConfigBody) };
 
 /** The store's configuration as the back office edits it: read without PINs, saved whole. */
 export function configRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get('/config', async (request) => ({
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
+    app.get('/config', async (request): Promise<{ config: OwnerViewConfig }> => ({
       config: withoutPins(await currentConfig(repository, auth.sessionOf(request).tenantCode)),
     }));
 
@@ -26,7 +22,7 @@ export function configRoutes({ repository, auth, now }: OwnerRouteContext): Fast
       '/config',
       { schema: saveSchema, bodyLimit: CONFIG_BODY_LIMIT },
       async (request, reply) => {
-        const { config, baseVersion } = request.body as { config: unknown; baseVersion: number };
+        const { config, baseVersion } = request.body;
         const { status, body } = saveAnswer(
           await saveStoreConfig(repository, {
             tenantCode: auth.sessionOf(request).tenantCode,

@@ -1,3 +1,4 @@
+import type { SaveAnswer } from '../../src/backofficeApi';
 import type { StoreConfig } from '../../src/config';
 import type { Repository } from '../repository/repository';
 import type { OwnerAuth } from './ownerAuth';
@@ -12,9 +13,6 @@ export interface OwnerRouteContext {
 
 /** Who saves from the back office, as the history shows it. */
 export const OWNER = '店主';
-
-/** A stored version number in a path or query. */
-export const VERSION_PATTERN = '^[0-9]{1,15}$';
 
 /** The configuration the store runs on now. */
 export async function currentConfig(
@@ -37,7 +35,7 @@ export async function savedVersion(
 }
 
 /** The status and body a save answers with. */
-export function saveAnswer(outcome: SaveOutcome) {
+export function saveAnswer(outcome: SaveOutcome): { status: number; body: SaveAnswer } {
   return outcome.ok
     ? { status: 200, body: { configVersion: outcome.configVersion, changed: outcome.changed } }
     : {

@@ -1,9 +1,5 @@
-import type { StaffMember, StoreConfig } from '../../src/config';
-
-/** A staff member as the back office shows it: the PIN is never sent to a page. */
-export type ListedStaffMember = Omit<StaffMember, 'pin'> & { pin?: string };
-
-export type OwnerViewConfig = Omit<StoreConfig, 'staff'> & { staff?: ListedStaffMember[] };
+import type { OwnerViewConfig } from '../../src/backofficeApi';
+import type { StoreConfig } from '../../src/config';
 
 /** The configuration without any staff PIN, for every answer of the back office. */
 export function withoutPins(config: StoreConfig): OwnerViewConfig {

@@ -1,8 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { MAX_PASSWORD_LENGTH } from '../../src/backofficeApi';
 
 /** Long enough to resist guessing; short enough for a shop owner to type on a tablet. */
 export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 200;
 
 /** scrypt's cost: about 50 ms and 16 MiB a try, which makes every guess dear. */
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;

@@ -1,15 +1,11 @@
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { exportPath, shiftPath } from '../../src/backofficeApi';
 import type { StoreConfig } from '../../src/config';
 import { businessDayOf } from '../../src/core';
 import type { Repository } from '../repository/repository';
-import {
-  CSV_EXPORTS,
-  dayReport,
-  exportCsv,
-  ReportError,
-  storeClockSettings,
-  type CsvExport,
-} from '../reports';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
+import { fieldOf } from '../http/tenantPath';
+import { dayReport, exportCsv, ReportError, storeClockSettings } from '../reports';
 import { ownerAuth } from './ownerAuth';
 
 export interface ReportRouteDeps {
@@ -17,17 +13,8 @@ export interface ReportRouteDeps {
   now(): number;
 }
 
-const exportParams = {
-  type: 'object',
-  required: ['kind'],
-  properties: { kind: { type: 'string', enum: [...CSV_EXPORTS] } },
-};
-
-const shiftParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 200 } },
-};
+const exportParams = requestSchema(exportPath);
+const shiftParams = requestSchema(shiftPath);
 
 /** A date as asked, left for the report's own check to take or refuse. */
 function dateParameter(value: unknown): string | undefined {
@@ -51,12 +38,13 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
 
   async function periodOf(request: FastifyRequest) {
     const { tenantCode } = auth.sessionOf(request);
-    const query = request.query as Record<string, unknown>;
-    const from = dateParameter(query.from) ?? (await today(tenantCode));
-    return { tenantCode, from, to: dateParameter(query.to) ?? from };
+    // Read by hand: a date given twice is refused in the report's own words.
+    const from = dateParameter(fieldOf(request.query, 'from')) ?? (await today(tenantCode));
+    return { tenantCode, from, to: dateParameter(fieldOf(request.query, 'to')) ?? from };
   }
 
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
     app.addHook('onRequest', auth.onRequest);
     app.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error instanceof ReportError) return reply.code(400).send({ error: error.message });
@@ -70,7 +58,7 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
 
     app.get('/shifts/:id', { schema: { params: shiftParams } }, async (request, reply) => {
       const { tenantCode, from, to } = await periodOf(request);
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const report = await dayReport(repository, tenantCode, from, to);
       const shift = report.shifts.find((entry) => entry.id === id);
       if (shift === undefined) {
@@ -81,7 +69,7 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
 
     app.get('/export/:kind', { schema: { params: exportParams } }, async (request, reply) => {
       const { tenantCode, from, to } = await periodOf(request);
-      const { kind } = request.params as { kind: CsvExport };
+      const { kind } = request.params;
       const csv = await exportCsv(repository, tenantCode, kind, from, to);
       const days = from === to ? from : `${from}_${to}`;
       reply.header(

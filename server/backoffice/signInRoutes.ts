@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { setupBody, signInBody, type Session } from '../../src/backofficeApi';
 import type { AuthFailureLimit } from '../authFailureLimit';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import type { Repository } from '../repository/repository';
 import { isKnownBrowser, knownBrowserCookie } from './knownBrowsers';
 import {
@@ -9,38 +11,11 @@ import {
   SESSION_LIFETIME_MS,
   sessionCookie,
 } from './ownerAuth';
-import {
-  hashPassword,
-  MAX_PASSWORD_LENGTH,
-  passwordFault,
-  UNUSABLE_PASSWORD_HASH,
-  verifyPassword,
-} from './passwords';
+import { hashPassword, passwordFault, UNUSABLE_PASSWORD_HASH, verifyPassword } from './passwords';
 import type { SignInGuard } from './signInGuard';
 
-const credentialsSchema = {
-  body: {
-    type: 'object',
-    required: ['tenant', 'password'],
-    additionalProperties: false,
-    properties: {
-      tenant: { type: 'string', minLength: 1, maxLength: 64 },
-      password: { type: 'string', minLength: 1, maxLength: MAX_PASSWORD_LENGTH },
-    },
-  },
-};
-
-const setupSchema = {
-  body: {
-    type: 'object',
-    required: ['token', 'password'],
-    additionalProperties: false,
-    properties: {
-      token: { type: 'string', minLength: 1, maxLength: 128 },
-      password: { type: 'string', minLength: 1, maxLength: MAX_PASSWORD_LENGTH },
-    },
-  },
-};
+const credentialsSchema = { body: requestSchema(signInBody) };
+const setupSchema = { body: requestSchema(setupBody) };
 
 /** One answer for an unknown store and a wrong password, so stores cannot be found by trying. */
 const WRONG_CREDENTIALS = '店铺代码或密码不正确';
@@ -65,7 +40,11 @@ export interface SignInDeps {
 export function signInRoutes({ repository, guard, failures, now }: SignInDeps): FastifyPluginAsync {
   const store = repository.backOffice;
 
-  async function startSession(request: FastifyRequest, reply: FastifyReply, tenantCode: string) {
+  async function startSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    tenantCode: string,
+  ): Promise<Session> {
     const token = newSessionToken();
     const csrfToken = newSessionToken();
     await store.addSession(hashSessionToken(token), {
@@ -77,7 +56,8 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
     return { tenant: tenantCode, csrfToken };
   }
 
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const fault = crossSiteFault(request);
@@ -85,7 +65,7 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
     });
 
     app.post('/sign-in', { schema: credentialsSchema }, async (request, reply) => {
-      const { tenant, password } = request.body as { tenant: string; password: string };
+      const { tenant, password } = request.body;
       const waitSeconds = await failures.waitSeconds(request);
       if (waitSeconds !== undefined) {
         return reply
@@ -119,7 +99,7 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
     });
 
     app.post('/setup', { schema: setupSchema }, async (request, reply) => {
-      const { token, password } = request.body as { token: string; password: string };
+      const { token, password } = request.body;
       const fault = passwordFault(password);
       if (fault !== undefined) return reply.code(400).send({ error: fault });
       const tenantCode = await store.takeSetupToken(hashSessionToken(token), now());

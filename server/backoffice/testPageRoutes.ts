@@ -1,17 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { testPageBody } from '../../src/backofficeApi';
 import { createNetworkDriver } from '../../src/print/drivers/network';
 import { buildTestPage } from '../../src/print/layouts/testPage';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import type { PrintJobRunner } from '../printing/jobs';
 import { currentConfig, type OwnerRouteContext } from './ownerResources';
 
-const testPageSchema = {
-  body: {
-    type: 'object',
-    required: ['printerId'],
-    additionalProperties: false,
-    properties: { printerId: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
-};
+const testPageSchema = { body: requestSchema(testPageBody) };
 
 /**
  * A test page on one of the store's saved network printers. Only a printer as saved: the
@@ -29,10 +24,11 @@ export function testPageRoutes(
     },
   });
 
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
     app.post('/test-page', { schema: testPageSchema }, async (request, reply) => {
       const config = await currentConfig(repository, auth.sessionOf(request).tenantCode);
-      const { printerId } = request.body as { printerId: string };
+      const { printerId } = request.body;
       const target = config.printers.find((printer) => printer.id === printerId);
       if (target === undefined) return reply.code(404).send({ error: '没有这台打印机，请先保存' });
       if (target.driver !== 'network') {

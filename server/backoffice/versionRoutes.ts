@@ -1,39 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { diffQuery, versionPath, type VersionsAnswer } from '../../src/backofficeApi';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { diffConfigs } from './configDiff';
 import {
   currentConfig,
   OWNER,
   saveAnswer,
   savedVersion,
-  VERSION_PATTERN,
   type OwnerRouteContext,
 } from './ownerResources';
 import { saveStoreConfig } from './saving';
 
 const HISTORY_LENGTH = 100;
 
-const versionParams = {
-  type: 'object',
-  required: ['version'],
-  properties: { version: { type: 'string', pattern: VERSION_PATTERN } },
-};
-
-const diffSchema = {
-  querystring: {
-    type: 'object',
-    required: ['from', 'to'],
-    additionalProperties: false,
-    properties: {
-      from: { type: 'string', pattern: VERSION_PATTERN },
-      to: { type: 'string', pattern: VERSION_PATTERN },
-    },
-  },
-};
+const versionParams = requestSchema(versionPath);
+const diffSchema = { querystring: requestSchema(diffQuery) };
 
 /** The configuration's history: the saved versions with what each changed, and restoring one. */
 export function versionRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get('/versions', async (request) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
+    app.get('/versions', async (request): Promise<VersionsAnswer> => {
       const { tenantCode } = auth.sessionOf(request);
       const versions = await repository.backOffice.listConfigVersions(
         tenantCode,
@@ -57,7 +44,7 @@ export function versionRoutes({ repository, auth, now }: OwnerRouteContext): Fas
 
     app.get('/diff', { schema: diffSchema }, async (request, reply) => {
       const { tenantCode } = auth.sessionOf(request);
-      const { from, to } = request.query as { from: string; to: string };
+      const { from, to } = request.query;
       const [before, after] = await Promise.all([
         savedVersion(repository, tenantCode, Number(from)),
         savedVersion(repository, tenantCode, Number(to)),
@@ -73,7 +60,7 @@ export function versionRoutes({ repository, auth, now }: OwnerRouteContext): Fas
       { schema: { params: versionParams } },
       async (request, reply) => {
         const { tenantCode } = auth.sessionOf(request);
-        const version = Number((request.params as { version: string }).version);
+        const version = Number(request.params.version);
         const old = await savedVersion(repository, tenantCode, version);
         if (old === undefined) return reply.code(404).send({ error: '没有这个版本' });
         const { status, body } = saveAnswer(

@@ -1,4 +1,5 @@
 import { stringify } from 'csv-stringify/sync';
+import { CSV_EXPORT_KINDS, type CsvExportKind } from '../../src/backofficeApi';
 import { businessDayOf, formatStoreDateTime, lineTotalCents, type Order } from '../../src/core';
 import { orderDigest } from '../repository/orderDigest';
 import type { Repository } from '../repository/repository';
@@ -11,8 +12,9 @@ import { refundedCents, shiftFigures } from './salesReport';
  * Money is integer cents, as everywhere in the system; times are the store's local time.
  */
 
-export const CSV_EXPORTS = ['orders', 'lines', 'shifts'] as const;
-export type CsvExport = (typeof CSV_EXPORTS)[number];
+/** The exports, as the back office names them. */
+export const CSV_EXPORTS = CSV_EXPORT_KINDS;
+export type CsvExport = CsvExportKind;
 
 type Row = Record<string, string | number | undefined>;
 

@@ -1,35 +1,30 @@
-import type { ConfigFault, StoreConfig } from '../config';
+import type {
+  ConfigChange,
+  OwnerViewConfig as EditableConfig,
+  SaveAnswer,
+  SaveConfigRequest,
+  Session,
+  SetupRequest,
+  SignInRequest,
+  TestPageRequest,
+  VersionsAnswer,
+} from '../backofficeApi';
+import type { ConfigFault } from '../config';
 import type { HttpClient } from '../platform/http';
 import type { CsvExportKind, ReportView, ShiftView } from './reportTypes';
 
-/** A staff member as the back office lists it: a PIN only when the owner just typed one. */
-export type EditableStaff = Omit<NonNullable<StoreConfig['staff']>[number], 'pin'> & {
-  pin?: string;
-};
-export type EditableConfig = Omit<StoreConfig, 'staff'> & { staff?: EditableStaff[] };
+export type {
+  ConfigChange,
+  ListedStaffMember as EditableStaff,
+  OwnerViewConfig as EditableConfig,
+  Session,
+  VersionEntry,
+} from '../backofficeApi';
 
-export interface ConfigChange {
-  path: string;
-  before?: string;
-  after?: string;
-}
-
-export interface VersionEntry {
-  version: number;
-  savedAt: number;
-  savedBy: string;
-  changes: ConfigChange[];
-  changeCount: number;
-}
-
-export interface Session {
-  tenant: string;
-  csrfToken: string;
-}
+type SavedAnswer = Extract<SaveAnswer, { configVersion: number }>;
 
 export type SaveResult =
-  | { ok: true; configVersion: number; changed: boolean }
-  | { ok: false; error: string; faults: ConfigFault[] };
+  ({ ok: true } & SavedAnswer) | ({ ok: false } & Exclude<SaveAnswer, SavedAnswer>);
 
 /** A refusal of the back end, its message meant for the owner. */
 export class BackOfficeError extends Error {
@@ -101,8 +96,7 @@ export function createBackOfficeApi(http: HttpClient) {
 
   async function save(path: string, body: unknown): Promise<SaveResult> {
     const { status, value } = await call<Record<string, unknown>>('POST', path, body);
-    if (status === 200)
-      return { ok: true, ...(value as { configVersion: number; changed: boolean }) };
+    if (status === 200) return { ok: true, ...(value as SavedAnswer) };
     const faults = Array.isArray(value.faults) ? (value.faults as ConfigFault[]) : [];
     const error = typeof value.error === 'string' ? value.error : `保存失败（${status}）`;
     return { ok: false, error, faults };
@@ -119,13 +113,17 @@ export function createBackOfficeApi(http: HttpClient) {
       return status === 200 ? started(value) : undefined;
     },
     signIn: async (tenant: string, password: string) =>
-      started(await expectOk<Session>('POST', '/sign-in', { tenant, password })),
+      started(
+        await expectOk<Session>('POST', '/sign-in', { tenant, password } satisfies SignInRequest),
+      ),
     setPassword: async (token: string, password: string) =>
-      started(await expectOk<Session>('POST', '/setup', { token, password })),
+      started(
+        await expectOk<Session>('POST', '/setup', { token, password } satisfies SetupRequest),
+      ),
     signOut: () => expectOk('POST', '/sign-out'),
     config: async () => (await expectOk<{ config: EditableConfig }>('GET', '/config')).config,
     saveConfig: (config: EditableConfig, baseVersion: number) =>
-      save('/config', { config, baseVersion }),
+      save('/config', { config, baseVersion } satisfies SaveConfigRequest),
     importConfig: (value: unknown) => save('/import', value),
     restore: (version: number) => save(`/versions/${version}/restore`, {}),
     exportText: async () => {
@@ -138,13 +136,13 @@ export function createBackOfficeApi(http: HttpClient) {
       if (response.status !== 200) throw new BackOfficeError('导出失败', response.status);
       return response.text();
     },
-    versions: () => expectOk<{ current: number; versions: VersionEntry[] }>('GET', '/versions'),
+    versions: () => expectOk<VersionsAnswer>('GET', '/versions'),
     diff: async (from: number, to: number) =>
       (await expectOk<{ changes: ConfigChange[] }>('GET', `/diff?from=${from}&to=${to}`)).changes,
     uploadPicture: async (bytes: Uint8Array, type: string) =>
       (await expectOk<{ imageUrl: string }>('POST', '/pictures', bytes, type)).imageUrl,
     printTestPage: (printerId: string) =>
-      expectOk<{ ok: true }>('POST', '/test-page', { printerId }),
+      expectOk<{ ok: true }>('POST', '/test-page', { printerId } satisfies TestPageRequest),
     report: (period?: ReportPeriod) =>
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
     shiftReport: async (id: string, period: ReportPeriod) =>

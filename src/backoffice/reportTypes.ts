@@ -53,5 +53,5 @@ export interface ReportView {
   shifts: ShiftView[];
 }
 
-export const CSV_EXPORT_KINDS = ['orders', 'lines', 'shifts'] as const;
-export type CsvExportKind = (typeof CSV_EXPORT_KINDS)[number];
+export { CSV_EXPORT_KINDS } from '../backofficeApi';
+export type { CsvExportKind } from '../backofficeApi';

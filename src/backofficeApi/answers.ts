@@ -1,0 +1,47 @@
+import type { ConfigFault, StaffMember, StoreConfig } from '../config';
+
+/**
+ * What "/api/admin" answers, as the back end builds it and the back office reads it. The
+ * back end's routes are typed by these, so neither side can change an answer alone.
+ */
+
+/** A staff member as the back office shows it: the PIN is never sent to a page. */
+export type ListedStaffMember = Omit<StaffMember, 'pin'> & { pin?: string };
+
+/** The configuration as the back office reads and edits it: staff without their PINs. */
+export type OwnerViewConfig = Omit<StoreConfig, 'staff'> & { staff?: ListedStaffMember[] };
+
+export interface Session {
+  tenant: string;
+  csrfToken: string;
+}
+
+/** A save, an import or a restore: its new version, or every fault that refused it. */
+export type SaveAnswer =
+  { configVersion: number; changed: boolean } | { error: string; faults: ConfigFault[] };
+
+/** One changed place: its value before and after as JSON text, absent when there was none. */
+export interface ConfigChange {
+  path: string;
+  before?: string;
+  after?: string;
+}
+
+export interface VersionEntry {
+  version: number;
+  savedAt: number;
+  savedBy: string;
+  /** The first few changes against the version before. */
+  changes: ConfigChange[];
+  changeCount: number;
+}
+
+export interface VersionsAnswer {
+  current: number;
+  versions: VersionEntry[];
+}
+
+/** Any refusal: the message is meant for the owner. */
+export interface ErrorAnswer {
+  error: string;
+}

@@ -1,0 +1,30 @@
+export type {
+  ConfigChange,
+  ErrorAnswer,
+  ListedStaffMember,
+  OwnerViewConfig,
+  SaveAnswer,
+  Session,
+  VersionEntry,
+  VersionsAnswer,
+} from './answers';
+export type {
+  CsvExportKind,
+  SaveConfigRequest,
+  SetupRequest,
+  SignInRequest,
+  TestPageRequest,
+} from './requests';
+export {
+  CSV_EXPORT_KINDS,
+  diffQuery,
+  exportPath,
+  MAX_PASSWORD_LENGTH,
+  saveConfigBody,
+  setupBody,
+  shiftPath,
+  signInBody,
+  testPageBody,
+  VERSION_PATTERN,
+  versionPath,
+} from './requests';

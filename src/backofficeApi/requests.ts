@@ -1,0 +1,52 @@
+import * as v from 'valibot';
+
+/**
+ * What the back office sends to "/api/admin", as the back end checks it: the back end
+ * makes its request schemas from these, and the back office's calls are typed by them.
+ */
+
+/** Longer than any password manager makes, short enough that hashing it costs nothing odd. */
+export const MAX_PASSWORD_LENGTH = 200;
+/** The digits of a stored version number in a path or query. */
+export const VERSION_PATTERN = /^[0-9]{1,15}$/;
+/** The exports the reports page offers, in its order. */
+export const CSV_EXPORT_KINDS = ['orders', 'lines', 'shifts'] as const;
+
+const password = v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_PASSWORD_LENGTH));
+const version = v.pipe(v.string(), v.regex(VERSION_PATTERN));
+
+export const signInBody = v.strictObject({
+  tenant: v.pipe(v.string(), v.minLength(1), v.maxLength(64)),
+  password,
+});
+
+/** The one-time token of a printed setup link, and the owner's new password. */
+export const setupBody = v.strictObject({
+  token: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
+  password,
+});
+
+/**
+ * A whole configuration as edited, and the version it was edited from: a save over a
+ * newer version is refused. The configuration itself is checked by the configuration
+ * check, which words its faults for the owner.
+ */
+export const saveConfigBody = v.strictObject({
+  config: v.looseObject({}),
+  baseVersion: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
+
+export const testPageBody = v.strictObject({
+  printerId: v.pipe(v.string(), v.minLength(1), v.maxLength(200)),
+});
+
+export const versionPath = v.object({ version });
+export const diffQuery = v.strictObject({ from: version, to: version });
+export const shiftPath = v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(200)) });
+export const exportPath = v.object({ kind: v.picklist(CSV_EXPORT_KINDS) });
+
+export type SignInRequest = v.InferInput<typeof signInBody>;
+export type SetupRequest = v.InferInput<typeof setupBody>;
+export type SaveConfigRequest = v.InferInput<typeof saveConfigBody>;
+export type TestPageRequest = v.InferInput<typeof testPageBody>;
+export type CsvExportKind = (typeof CSV_EXPORT_KINDS)[number];
