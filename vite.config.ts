@@ -93,6 +93,23 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The framework and the screens' store access in pieces of their own: left to
+          // itself, the bundler may put them beside code only the dialogs need (the dialog
+          // primitive and its focus trap), which the first screen would then fetch too.
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|zustand)[\\/]/ },
+            // What the first screen and the dialogs share: the store access and the dialog host.
+            {
+              name: 'screenContext',
+              test: /src[\\/]ui[\\/](registerContext|dialog[\\/]dialogHost)/,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],

@@ -1,66 +1,33 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  afterFirstDraw,
-  appRootElement,
-  browserAudioCapture,
-  browserSpeech,
-  keepStoragePersistent,
-  openBrowserPlatform,
-  pageHasOpenDialog,
-  registerServiceWorker,
-  reloadPage,
-  whenPageLeaves,
-} from '../platform';
-import { busyPrinterIds } from '../print';
-import { MenuUpdatedNotice, registerDialogs } from '../ui';
-import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';
-import { RegisterRoot } from './RegisterRoot';
-import { startRegister } from './startRegister';
-import { startVoice } from './startVoice';
-import { refuseInsecurePage } from './insecurePage';
-import { waitUntilOnlyRegisterWindow } from './otherWindow';
-import { applyUpdateWhenQuiet } from './updates';
-import './app.css';
+/**
+ * The register's entry, kept small so that it runs at once. On a secure page it asks for
+ * three things together, since none needs another: the lock that keeps this the only
+ * register window of the device, device storage with its texts, and the code of the
+ * register itself. The register starts once all three are there.
+ */
+import { openBrowserPlatform } from '../platform/browserPlatform';
+import { afterFirstDraw, appRootElement, reloadPage } from '../platform/dom';
+import { holdRegisterWindow } from '../platform/registerWindow';
+import { pageIsSecureContext } from '../platform/secureContext';
 
-await refuseInsecurePage();
-await waitUntilOnlyRegisterWindow();
-const root = appRootElement();
-// Thousands of queued orders are read once the first screen is up, not before it.
-const platform = await openBrowserPlatform({ readRecordsAfter: afterFirstDraw(root) });
-const running = await startRegister(platform);
-const voice = startVoice(running, platform, browserAudioCapture, browserSpeech);
-// The shell lives as long as the page, so the listener ends, and hands over its log, with it.
-whenPageLeaves(() => voice.end());
-
-// Unsent orders live in this storage: the browser must not evict it under pressure.
-void keepStoragePersistent();
-const quietSignals = {
-  dialogOpen: pageHasOpenDialog,
-  printing: () => busyPrinterIds().length > 0,
-};
-const menuUpdates = createMenuUpdateNotices();
-followRemoteConfig(platform, running, quietSignals, menuUpdates);
-const updates = registerServiceWorker();
-if (updates !== undefined) {
-  applyUpdateWhenQuiet(
-    updates,
-    { state: running.register.state, ...quietSignals },
-    platform.scheduler,
+if (pageIsSecureContext()) {
+  const root = appRootElement();
+  const app = import('./startApp');
+  const waitedForOtherWindow = holdRegisterWindow(
+    () => void import('./otherWindow').then(({ showOtherWindowNotice }) => showOtherWindowNotice()),
   );
+  const firstDraw = afterFirstDraw(root);
+  // Thousands of queued orders are read once the first screen is up, not before it.
+  const platform = openBrowserPlatform({ readRecordsAfter: firstDraw });
+  if (await waitedForOtherWindow) {
+    // The other window went on writing while this one waited: what was read is stale, so
+    // the page starts again, as if just opened.
+    reloadPage();
+  } else {
+    const [{ startApp }, opened] = await Promise.all([app, platform]);
+    await startApp(root, opened, firstDraw);
+  }
+} else {
+  // The register cannot keep its key or work offline here: the page says why, and
+  // nothing else starts, so no pairing link is taken and then lost.
+  void import('./insecurePage').then(({ showInsecurePage }) => showInsecurePage());
 }
-
-createRoot(root).render(
-  <StrictMode>
-    <RegisterRoot
-      register={running.register}
-      online={running.online}
-      paired={running.settings.apiUrl !== ''}
-      recovery={running.recovery}
-      voice={voice}
-      dialogs={registerDialogs}
-      reload={reloadPage}
-    />
-    <MenuUpdatedNotice updates={menuUpdates} />
-  </StrictMode>,
-);

@@ -2,12 +2,15 @@ import type { DeviceSettings } from '../backend';
 import { endpointUrl } from '../backend';
 import { deploymentSettings } from '../config';
 import type { HttpClient } from '../platform/http';
+import type { Scheduler } from '../platform/scheduler';
 import { browserPrintDialog } from '../platform/systemPrint';
 import {
   browserTcpTransport,
   createBridgeTransport,
   createDriverRegistry,
+  createPrinting,
   type DriverRegistry,
+  type Printing,
   type RawTcpTransport,
 } from '../print';
 
@@ -36,4 +39,13 @@ export function registerDrivers(
     transport: networkTransport(settings, http, bridgeUrl),
     printDialog: browserPrintDialog(),
   });
+}
+
+/** The register's printing through its drivers, its retries waiting on the scheduler. */
+export function registerPrinting(
+  settings: Pick<DeviceSettings, 'tenantCode' | 'deviceKey'>,
+  http: HttpClient,
+  scheduler: Scheduler,
+): Printing {
+  return createPrinting(registerDrivers(settings, http), { scheduler });
 }

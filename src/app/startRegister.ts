@@ -2,9 +2,8 @@ import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
 import { deploymentSettings } from '../config';
 import { createCashTender, createExternalCardTender } from '../core';
-import { createPrinting } from '../print';
+import { createDeferredPrinting, type DeferredPrinting } from '../print';
 import { createRegisterStore, type RegisterStore } from '../state';
-import { registerDrivers } from './printers';
 import {
   createSyncEngine,
   pullRemoteConfig,
@@ -27,6 +26,8 @@ export interface RunningRegister {
   syncPeriodMs: number;
   /** Keeps the screen on a configuration it can draw. */
   recovery: ConfigRecovery;
+  /** The store's printing, fetched when first wanted or when asked to load. */
+  printing: DeferredPrinting;
   /** Stops the sync tick and the idle lock; the online subscription lives as long as the program. */
   stopTimer(): void;
 }
@@ -50,7 +51,12 @@ export async function startRegister(
   const start = await chooseStartConfig({ storage, credentials, clock });
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   platform.forgetLaunchKey();
-  const printing = createPrinting(registerDrivers(settings, http), { scheduler });
+  // Fetched apart from the first screen, which prints nothing.
+  const printing = createDeferredPrinting(() =>
+    import('./printers').then(({ registerPrinting }) =>
+      registerPrinting(settings, http, scheduler),
+    ),
+  );
   const tender = createCashTender({ clock });
   const cardTender = createExternalCardTender({ clock });
   const register = createRegisterStore(
@@ -85,5 +91,5 @@ export async function startRegister(
     stopSync();
     stopIdleLock();
   };
-  return { register, online, settings, syncPeriodMs, recovery, stopTimer };
+  return { register, online, settings, syncPeriodMs, recovery, printing, stopTimer };
 }

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sequentialIds } from '../platform/ids';
 import { createFakeAudioCapture } from '../platform/microphone';
 import { createControllableOnlineStatus } from '../platform/online';
 import { testRegister } from '../state/testing';
 import { createFakeHttp } from '../testing/fakeHttp';
 import { AppShell } from '../ui';
+import { loadSpokenOrderParser } from '../voice';
 import { HEARS_ENGLISH } from '../voice/testing/voiceHarness';
 import { startVoice } from './startVoice';
+
+// The register fetches the parser long before a transcript comes.
+beforeAll(() => loadSpokenOrderParser());
 
 beforeEach(() => {
   vi.useFakeTimers();

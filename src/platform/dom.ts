@@ -32,3 +32,17 @@ export function afterFirstDraw(element: HTMLElement, latestMs = 2000): Promise<v
     observer.observe(element, { childList: true });
   });
 }
+
+/**
+ * Settles when the page has a moment with nothing else to do, or after `latestMs` on a
+ * page that is never idle; at once where the browser cannot tell.
+ */
+export function whenIdle(latestMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: latestMs });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}

@@ -5,7 +5,7 @@ export { createManualTime, pause } from './scheduler';
 export { browserScheduler } from './browserScheduler';
 export type { IdGenerator } from './ids';
 export { randomIds, sequentialIds } from './ids';
-export { afterFirstDraw, appRootElement, reloadPage } from './dom';
+export { afterFirstDraw, appRootElement, reloadPage, whenIdle } from './dom';
 export { holdRegisterWindow } from './registerWindow';
 export { pageIsSecureContext } from './secureContext';
 export type { DeviceStorage, MemoryDeviceStorage } from './deviceStorage';

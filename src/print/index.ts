@@ -47,3 +47,5 @@ export {
 export { busyPrinterIds, runOnPrinterChain } from './chains';
 export type { Printing } from './entryPoints';
 export { createPrinting } from './entryPoints';
+export type { DeferredPrinting } from './deferredPrinting';
+export { createDeferredPrinting } from './deferredPrinting';

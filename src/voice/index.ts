@@ -13,3 +13,4 @@ export type { VoiceHearing } from './recognition';
 export type { VoiceListener, VoiceListenerDeps } from './voiceListener';
 export type { VoiceRegister } from './voiceRegister';
 export { startVoiceListener } from './voiceListener';
+export { loadSpokenOrderParser } from './offerTranscript';

@@ -10,9 +10,20 @@ import type { VoiceLog } from './voiceLog';
 import type { VoiceLogEvent } from './voiceLogEvent';
 import type { ParsedOrderLine } from './types';
 
-// The parser and its index of the menu are fetched as the register starts, beside the first
-// screen rather than inside it; a transcript comes long after.
-const parser = import('./parseSpokenOrder');
+let parser: Promise<typeof import('./parseSpokenOrder')> | undefined;
+
+/**
+ * Fetches the spoken-order parser, once: the register asks for it when the page is idle
+ * after the first screen, not inside that screen, and a transcript comes long after. A
+ * fetch that failed is tried again at the next transcript.
+ */
+export function loadSpokenOrderParser(): Promise<typeof import('./parseSpokenOrder')> {
+  parser ??= import('./parseSpokenOrder').catch((error: unknown) => {
+    parser = undefined;
+    throw error;
+  });
+  return parser;
+}
 
 export interface TranscriptDeps {
   register: Pick<VoiceRegister, 'menu' | 'offer'>;
@@ -69,7 +80,7 @@ export async function offerTranscript(
   if (transcript === '') return;
   deps.onHeard(transcript);
 
-  const { parseSpokenOrder } = await parser;
+  const { parseSpokenOrder } = await loadSpokenOrderParser();
   const parse = parseSpokenOrder(transcript, deps.register.menu());
   const lines = heardConfidence(parse.lines, recognised);
   const offeredLocally = offer(deps, lines);

@@ -7,7 +7,7 @@ import { CartLineCard } from './CartLineCard';
 import { Pictograph } from '../icons/Pictograph';
 import { lazyDialog } from '../dialog/lazyDialog';
 
-const ItemOptionsDialog = lazyDialog(
+const ItemOptionsDialog = lazyDialog(() =>
   import('../options/ItemOptionsDialog').then((module) => module.ItemOptionsDialog),
 );
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useRegisterState } from '../registerContext';
 import { lazyDialog } from '../dialog/lazyDialog';
 
-const HeldOrdersDialog = lazyDialog(
+const HeldOrdersDialog = lazyDialog(() =>
   import('../held/HeldOrdersDialog').then((module) => module.HeldOrdersDialog),
 );
 

@@ -3,7 +3,7 @@ import type { OrderType } from '../../core';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { lazyDialog } from '../dialog/lazyDialog';
 
-const TablePickerDialog = lazyDialog(
+const TablePickerDialog = lazyDialog(() =>
   import('../tables/TablePickerDialog').then((module) => module.TablePickerDialog),
 );
 

@@ -1,12 +1,40 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+/** Every dialog's fetch, started at most once: by `loadDialogs`, or by the dialog's first showing. */
+const loads: (() => Promise<unknown>)[] = [];
+
 /**
- * A dialog fetched as the register starts, beside the first screen rather than inside it:
- * the menu shows sooner on a slow tablet, and the dialog has long come when a tap first
- * opens it.
+ * The fetch of a piece of the screens that the first screen does not draw: it starts when
+ * `loadDialogs` is called (once the first screen is up and the page is idle), or at once
+ * if the piece is wanted before, whichever comes first.
  */
-export function lazyDialog<P extends object>(loading: Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => loading.then((component) => ({ default: component })));
+export function deferredLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const start = () =>
+    (loading ??= load().catch((error: unknown) => {
+      // Asked for again, it is fetched again: the network may be back by then.
+      loading = undefined;
+      throw error;
+    }));
+  loads.push(start);
+  return start;
+}
+
+/**
+ * Fetches every dialog not fetched yet. The register calls it when the page is idle after
+ * its first screen is drawn, so that each dialog is there long before a tap first opens it;
+ * a dialog that fails to come now is fetched again when it is opened.
+ */
+export function loadDialogs(): void {
+  for (const start of loads) void start().catch(() => undefined);
+}
+
+/** A dialog component fetched as `deferredLoad` says, shown once it has come. */
+export function lazyDialog<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const loading = deferredLoad(load);
+  const Loaded = lazy(() => loading().then((component) => ({ default: component })));
   return function LazyDialog(props: P) {
     return (
       <Suspense fallback={null}>

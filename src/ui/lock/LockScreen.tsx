@@ -4,7 +4,7 @@ import { useRegisterActions, useRegisterState } from '../registerContext';
 import './lock.css';
 import { lazyDialog } from '../dialog/lazyDialog';
 
-const PinDialog = lazyDialog(import('../pin/PinDialog').then((module) => module.PinDialog));
+const PinDialog = lazyDialog(() => import('../pin/PinDialog').then((module) => module.PinDialog));
 
 /**
  * Covers the whole register, open dialogs included, while it is locked; whoever types a

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig } from '../../config';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
 import { storageKeys } from '../../storage';
@@ -24,6 +24,15 @@ function longPress(target: HTMLElement) {
   act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
   fireEvent.pointerUp(target);
   fireEvent.click(target);
+}
+
+// The sold-out dialog is fetched apart from the menu; here it has come before the tests.
+beforeAll(() => import('./SoldOutDialog'));
+
+/** A dialog opened under fake timers, once the screen has revealed it. */
+async function openedDialog(name: string) {
+  await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+  return screen.getByRole('dialog', { name });
 }
 
 const soldOutBeef = () =>
@@ -96,22 +105,22 @@ describe('browsing the menu', () => {
     expect(get().cart).toEqual([]);
   });
 
-  it('offers to make a sold-out dish available again on a long press', () => {
+  it('offers to make a sold-out dish available again on a long press', async () => {
     vi.useFakeTimers();
     const { get } = renderWithRegister(<MenuGrid />, { storage: soldOutBeef() });
     longPress(card(/番茄肥牛米线/));
-    const dialog = screen.getByRole('dialog', { name: '恢复供应' });
+    const dialog = await openedDialog('恢复供应');
     expect(within(dialog).getByText('恢复后立即可点，仅影响本收银机')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '恢复供应' }));
     expect(get().soldOutIds.has('rn-tomato-beef')).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('opens only the sold-out dialog after a long press, adding nothing', () => {
+  it('opens only the sold-out dialog after a long press, adding nothing', async () => {
     vi.useFakeTimers();
     const { get, storage } = renderWithRegister(<MenuGrid />);
     longPress(card(/原汤一品土鸡米线/));
-    const dialog = screen.getByRole('dialog', { name: '设为售罄 (86)' });
+    const dialog = await openedDialog('设为售罄 (86)');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(get().cart).toEqual([]);
 
@@ -148,13 +157,14 @@ describe('browsing the menu', () => {
     expect(within(soup).getByText('三')).toBeTruthy();
   });
 
-  it('keeps a refused sold-out write on screen and the dish available', () => {
+  it('keeps a refused sold-out write on screen and the dish available', async () => {
     vi.useFakeTimers();
     const storage = createMemoryDeviceStorage();
     const { get } = renderWithRegister(<MenuGrid />, { storage });
     longPress(card(/三鲜米线/));
+    const dialog = await openedDialog('设为售罄 (86)');
     storage.refuseWrites('存储空间已满');
-    fireEvent.click(screen.getByRole('button', { name: '确认售罄' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认售罄' }));
     expect(screen.getByRole('alert').textContent).toBe('存储空间已满');
     expect(get().soldOutIds.size).toBe(0);
   });

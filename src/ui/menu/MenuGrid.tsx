@@ -3,12 +3,14 @@ import { isItemAvailable, type MenuItem } from '../../config';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { MenuCard } from './MenuCard';
 import { categoryLookup, menuListing } from './menuListing';
-import { SoldOutDialog } from './SoldOutDialog';
 import { useLongPress } from './useLongPress';
 import './menu.css';
 import { lazyDialog } from '../dialog/lazyDialog';
 
-const ItemOptionsDialog = lazyDialog(
+const SoldOutDialog = lazyDialog(() =>
+  import('./SoldOutDialog').then((module) => module.SoldOutDialog),
+);
+const ItemOptionsDialog = lazyDialog(() =>
   import('../options/ItemOptionsDialog').then((module) => module.ItemOptionsDialog),
 );
 

@@ -5,7 +5,7 @@ import { useRegisterActions, useRegisterState } from '../registerContext';
 import { Pictograph } from '../icons/Pictograph';
 import { lazyDialog } from '../dialog/lazyDialog';
 
-const PinDialog = lazyDialog(import('../pin/PinDialog').then((module) => module.PinDialog));
+const PinDialog = lazyDialog(() => import('../pin/PinDialog').then((module) => module.PinDialog));
 
 /** Shown only in staff mode: who is recorded on sales, and the PIN login to change it. */
 export function OperatorSwitch() {

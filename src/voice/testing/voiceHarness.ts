@@ -9,6 +9,7 @@ import { voiceRegister } from '../../app/startVoice';
 import { testRegister } from '../../state/testing';
 import type { DeviceSettings } from '../../backend';
 import { createFakeHttp, type FakeAnswer } from '../../testing/fakeHttp';
+import { loadSpokenOrderParser } from '../offerTranscript';
 import { startVoiceListener } from '../voiceListener';
 import type { VoiceLogEvent } from '../voiceLogEvent';
 import { voiceMenu } from './voiceMenu';
@@ -36,6 +37,10 @@ export const HEARS_ENGLISH: FakeAnswer = {
   status: 200,
   body: { status: 'ok', voice: { available: true, languages: ['en'] } },
 };
+
+// The register fetches the parser long before a transcript comes; so do these tests, before
+// their fake timers start.
+await loadSpokenOrderParser();
 
 const pathOf = (request: HttpRequest) => request.url.split('/').pop() ?? '';
 

@@ -1,0 +1,81 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  browserAudioCapture,
+  browserSpeech,
+  keepStoragePersistent,
+  pageHasOpenDialog,
+  registerServiceWorker,
+  reloadPage,
+  whenIdle,
+  whenPageLeaves,
+  type Platform,
+} from '../platform';
+import { busyPrinterIds } from '../print';
+import { loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
+import { loadSpokenOrderParser } from '../voice';
+import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';
+import { RegisterRoot } from './RegisterRoot';
+import { startRegister } from './startRegister';
+import { startVoice } from './startVoice';
+import { applyUpdateWhenQuiet } from './updates';
+import './app.css';
+
+/**
+ * Starts the register on the opened platform and draws it in `root`. What the first screen
+ * does not draw (the dialogs, printing with its layouts, the spoken-order parser) is
+ * fetched once it is drawn, when the page is idle: long before a cashier's first tap
+ * needs it.
+ */
+export async function startApp(
+  root: HTMLElement,
+  platform: Platform,
+  firstDraw: Promise<void>,
+): Promise<void> {
+  const running = await startRegister(platform);
+  const voice = startVoice(running, platform, browserAudioCapture, browserSpeech);
+  // The shell lives as long as the page, so the listener ends, and hands over its log, with it.
+  whenPageLeaves(() => voice.end());
+
+  // Unsent orders live in this storage: the browser must not evict it under pressure.
+  void keepStoragePersistent();
+  const quietSignals = {
+    dialogOpen: pageHasOpenDialog,
+    printing: () => busyPrinterIds().length > 0,
+  };
+  const menuUpdates = createMenuUpdateNotices();
+  followRemoteConfig(platform, running, quietSignals, menuUpdates);
+  void firstDraw.then(() => {
+    // Its helper, and the check for a new release, need not come before the first screen.
+    const updates = registerServiceWorker();
+    if (updates !== undefined) {
+      applyUpdateWhenQuiet(
+        updates,
+        { state: running.register.state, ...quietSignals },
+        platform.scheduler,
+      );
+    }
+  });
+  void firstDraw
+    .then(() => whenIdle())
+    .then(() => {
+      loadDialogs();
+      void running.printing.load().catch(() => undefined);
+      void loadSpokenOrderParser().catch(() => undefined);
+    });
+
+  createRoot(root).render(
+    <StrictMode>
+      <RegisterRoot
+        register={running.register}
+        online={running.online}
+        paired={running.settings.apiUrl !== ''}
+        recovery={running.recovery}
+        voice={voice}
+        dialogs={registerDialogs}
+        reload={reloadPage}
+      />
+      <MenuUpdatedNotice updates={menuUpdates} />
+    </StrictMode>,
+  );
+}
