@@ -1,6 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { importTable } from '../eslint.layers.js';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
 let eslint: ESLint;
@@ -29,11 +33,24 @@ describe('the layers lint keeps apart', () => {
     ['src/wire/probe.ts', "import type { Order } from '../core';", true],
     ['src/backofficeApi/probe.ts', "import { checkStoreConfig } from '../config';", true],
     ['src/backofficeApi/probe.ts', "import type { StoreConfig } from '../config';", false],
+    ['src/config/probe.ts', "import { formatMoney } from '../core';", true],
+    ['src/platform/probe.ts', "import type { StoreConfig } from '../config';", true],
+    ['src/backend/probe.ts', "import { readStoredList } from '../storage';", true],
+    ['src/backend/probe.ts', "import type { HttpClient } from '../platform/http';", false],
+    ['src/storage/probe.ts', "import type { RegisterState } from '../state';", true],
+    ['src/storage/probe.ts', "import { sealText } from '../platform/cipher';", false],
+    ['src/sync/probe.ts', "import { AppShell } from '../ui';", true],
+    ['src/sync/probe.ts', "import type { RegisterStore } from '../state';", true],
+    ['src/sync/probe.ts', "import { readStoredList } from '../storage';", false],
+    ['src/state/probe.ts', "import { AppShell } from '../ui';", true],
+    ['src/state/probe.ts', "import { runSync } from '../sync';", true],
     ['src/ui/shift/probe.tsx', "import { readShiftOrders } from '../../storage';", true],
     ['src/ui/shift/probe.tsx', "import type { HeldOrder } from '../../storage';", true],
     ['src/ui/probe.tsx', "import { openBrowserPlatform } from '../platform';", true],
     ['src/ui/probe.tsx', "import type { OnlineStatus } from '../platform';", false],
     ['src/ui/probe.tsx', "import { useRegisterState } from './registerContext';", false],
+    // ui's own voice folder, not the register's voice layer: the same words, another place.
+    ['src/ui/shell/probe.tsx', "import { voiceSnapshot } from '../voice/voiceSnapshot';", false],
     ['src/print/probe.ts', "import type { RegisterState } from '../state';", true],
     ['src/print/drivers/probe.ts', "import { resolveDeviceSettings } from '../../sync';", true],
     ['src/print/probe.ts', "import { endpointUrl } from '../backend';", false],
@@ -41,10 +58,34 @@ describe('the layers lint keeps apart', () => {
     ['src/voice/probe.ts', "import type { DeviceSettings } from '../sync/deviceSettings';", true],
     ['src/voice/probe.ts', "import type { VoiceListenerView } from '../ui';", true],
     ['src/voice/probe.ts', "import { isSuccess } from '../backend';", false],
-    ['server/bridge/probe.ts', "import { fetchHttpClient } from '../../src/platform/http';", true],
-    ['server/api/probe.ts', "import { createRegisterStore } from '../../src/state';", true],
+    ['src/app/probe.ts', "import { BackOfficeApp } from '../backoffice/BackOfficeApp';", true],
+    ['src/app/probe.ts', "import { startSync } from '../sync';", false],
+    ['src/backoffice/probe.tsx', "import { createRegisterStore } from '../state';", true],
+    ['src/backoffice/pages/probe.tsx', "import { readStoredList } from '../../storage';", true],
+    ['src/backoffice/probe.tsx', "import { Dialog } from '../ui/dialog/Dialog';", false],
     ['server/probe.ts', "import { AppShell } from '../src/ui';", true],
+    ['server/probe.ts', "import { runAdmin } from './admin/commands';", true],
+    ['server/api/probe.ts', "import { createRegisterStore } from '../../src/state';", true],
+    ['server/api/probe.ts', "import { runSync } from '../../src/sync';", true],
+    ['server/api/probe.ts', "import { readAuthFailureLimit } from '../authFailureLimit';", true],
+    ['server/api/probe.ts', "import type { AuthFailureLimit } from '../authFailureLimit';", false],
+    ['server/backoffice/probe.ts', "import { printRoutes } from '../api/printRoutes';", true],
+    ['server/bridge/probe.ts', "import { fetchHttpClient } from '../../src/platform/http';", true],
     ['server/bridge/probe.ts', "import type { RawTcpTransport } from '../../src/print';", false],
+    ['server/admin/probe.ts', "import { readStoredList } from '../../src/storage';", true],
+    ['server/health/probe.ts', "import { dayReport } from '../reports';", true],
+    ['server/http/probe.ts', "import { tenantRoutes } from '../api/tenantRoutes';", true],
+    ['server/printing/probe.ts', "import { backendPrintGate } from '../bridge/gate';", true],
+    [
+      'server/reports/probe.ts',
+      "import { registerBackOffice } from '../backoffice/backOffice';",
+      true,
+    ],
+    ['server/repository/probe.ts', "import { importStoreConfig } from '../tenants/tenants';", true],
+    ['server/repository/probe.ts', "import { buildApp } from '../app';", true],
+    ['server/static/probe.ts', "import { openSqlite } from '../repository/sqlite';", true],
+    ['server/tenants/probe.ts', "import { dayReport } from '../reports';", true],
+    ['server/voice/probe.ts', "import { orderRecord } from '../../src/core';", true],
     ['src/app/probe.ts', "import { testRegister } from '../state/testing';", true],
     ['src/state/probe.ts', "import { createFakeHttp } from '../testing/fakeHttp';", true],
     ['server/api/probe.ts', "import { startTestBackend } from '../testing/backend';", true],
@@ -52,5 +93,121 @@ describe('the layers lint keeps apart', () => {
     ['src/ui/shift/probe.test.tsx', "import { sellCash } from '../testing/dialogs';", false],
   ])('in %s: %s is refused: %s', async (filePath, importLine, expected) => {
     expect(await refused(filePath, importLine)).toBe(expected);
+  });
+});
+
+type Row = { uses: string[] | '*'; types: string[] };
+
+/** The import table as docs/architecture.md draws it, by folder. */
+function documentedTable(): Record<string, Row> {
+  const text = readFileSync(join(repository, 'docs/architecture.md'), 'utf8');
+  const names = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((match) => match[1] ?? '');
+  const rows = text
+    .split('\n')
+    .filter((line) => /^\| `(src|server)\//.test(line))
+    .map((line) => line.split('|').map((cell) => cell.trim()));
+  return Object.fromEntries(
+    rows.map(([, folder = '', uses = '', types = '']) => [
+      names(folder)[0]?.replace(/\/(\*\.ts)?$/, '') ?? '',
+      { uses: uses === 'everything' ? '*' : names(uses), types: names(types) },
+    ]),
+  );
+}
+
+it('docs/architecture.md shows the import table that lint keeps', () => {
+  const kept = Object.fromEntries(
+    Object.entries(importTable).map(([folder, { uses, types = [] }]) => [folder, { uses, types }]),
+  );
+  expect(documentedTable()).toEqual(kept);
+});
+
+/** Every import of a module's text, types and loads on demand included. */
+function importsOf(text: string): string[] {
+  return ts.preProcessFile(text, true, true).importedFiles.map((entry) => entry.fileName);
+}
+
+/**
+ * The circles among the modules given (path → text): each as the paths round it, from
+ * and back to the first. A relative import names a module without its extension, or its
+ * folder's index.
+ */
+function importCircles(modules: ReadonlyMap<string, string>): string[][] {
+  const resolve = (from: string, name: string) => {
+    const base = normalize(join(dirname(from), name));
+    return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find(
+      (candidate) => modules.has(candidate),
+    );
+  };
+  const edges = new Map(
+    [...modules].map(([path, text]) => [
+      path,
+      importsOf(text)
+        .filter((name) => name.startsWith('.'))
+        .flatMap((name) => resolve(path, name) ?? []),
+    ]),
+  );
+  const circles: string[][] = [];
+  const done = new Set<string>();
+  const onPath: string[] = [];
+  const visit = (path: string) => {
+    const start = onPath.indexOf(path);
+    if (start >= 0) {
+      circles.push([...onPath.slice(start), path]);
+      return;
+    }
+    if (done.has(path)) return;
+    onPath.push(path);
+    for (const next of edges.get(path) ?? []) visit(next);
+    onPath.pop();
+    done.add(path);
+  };
+  for (const path of modules.keys()) visit(path);
+  return circles;
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(repository, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('import circles', () => {
+  it.each<[string, Record<string, string>, string[][]]>([
+    [
+      'a type imported back',
+      {
+        'a.ts': "import { b } from './b';",
+        'b.ts': "import type { A } from './a';",
+        'c.ts': "import { a } from './a';",
+      },
+      [['a.ts', 'b.ts', 'a.ts']],
+    ],
+    [
+      'a circle through a folder’s index and a load on demand',
+      {
+        'x/index.ts': "export { y } from './y';",
+        'x/y.ts': "const z = () => import('../z');",
+        'z.ts': "import { y } from './x';",
+      },
+      [['x/index.ts', 'x/y.ts', 'z.ts', 'x/index.ts']],
+    ],
+    [
+      'a chain without a circle',
+      { 'a.ts': "import { b } from './b';", 'b.ts': "import { c } from './c';", 'c.ts': '' },
+      [],
+    ],
+  ])('are found: %s', (_name, modules, circles) => {
+    expect(importCircles(new Map(Object.entries(modules)))).toEqual(circles);
+  });
+
+  it('are none in the register, the back end, the end-to-end tests and the benchmarks', () => {
+    const files = ['src', 'server', 'e2e', 'bench'].flatMap(sourceFiles);
+    const modules = new Map(
+      files.map((path) => [path, readFileSync(join(repository, path), 'utf8')]),
+    );
+    expect(modules.has(join('src', 'core', 'money.ts'))).toBe(true);
+    expect(importCircles(modules).map((circle) => circle.join(' → '))).toEqual([]);
   });
 });
