@@ -49,8 +49,8 @@ export const importTable = {
     why: 'sync moves stored records to the back end; the register’s state and screens are above it',
   },
   'src/print': {
-    uses: ['src/backend', 'src/core', 'src/config'],
-    types: ['src/platform'],
+    // Not types only: a retry waits with the platform's `pause` on the scheduler it is handed.
+    uses: ['src/backend', 'src/core', 'src/config', 'src/platform'],
     why: 'printing serves the register through what it is handed',
   },
   'src/voice': {
