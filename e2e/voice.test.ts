@@ -231,7 +231,7 @@ describeInChromium('voice ordering in a real Chromium', () => {
     it('hears an order spoken into the microphone and offers it for one tap', async () => {
       const engine = realEngine();
       const backend = await backendWith(engine);
-      // Silence around the words, so that some 3 s segment holds the whole order.
+      // Silence around the words, which the register hears as one utterance between pauses.
       const said = await speak('two scallion pancake', workDirectory, 'said');
       const speech = join(workDirectory, 'order.wav');
       await run('ffmpeg', [

@@ -1,15 +1,19 @@
 import { writeFile } from 'node:fs/promises';
 
 /**
- * A WAV file of a steady tone, for Chromium's fake microphone: the recorder then makes
- * real compressed segments of it. What it "says" does not matter, the transcription
- * engine of the test is a stand-in.
+ * A WAV file of a tone in bursts of 1.5 s with 1.5 s of silence between them, for
+ * Chromium's fake microphone: the register hears each burst as one utterance, as it
+ * hears speech with pauses, and records real compressed segments of it. What it "says"
+ * does not matter, the transcription engine of the test is a stand-in.
  */
 export async function writeToneWav(path: string, seconds = 10, sampleRate = 16000): Promise<void> {
   const samples = seconds * sampleRate;
   const data = Buffer.alloc(samples * 2);
+  const burst = 1.5 * sampleRate;
   for (let index = 0; index < samples; index++) {
-    const value = Math.round(Math.sin((2 * Math.PI * 440 * index) / sampleRate) * 12000);
+    const sounding = Math.floor(index / burst) % 2 === 0;
+    const tone = Math.sin((2 * Math.PI * 440 * index) / sampleRate) * 12000;
+    const value = sounding ? Math.round(tone) : 0;
     data.writeInt16LE(value, index * 2);
   }
   const header = Buffer.alloc(44);

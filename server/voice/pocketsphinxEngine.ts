@@ -22,7 +22,7 @@ export interface PocketsphinxLimits {
   running: number;
   /** Recognitions that may wait for a slot; more are refused at once. */
   waiting: number;
-  /** Audio past this is not listened to: a segment is 3 s, and 1 MiB of Opus could be an hour. */
+  /** Audio past this is not listened to: an utterance is at most 12 s, and 1 MiB of Opus could be an hour. */
   maxAudioSeconds: number;
 }
 

@@ -8,7 +8,8 @@ import { testRegister } from '../state/testing';
 import { createFakeHttp } from '../testing/fakeHttp';
 import { AppShell } from '../ui';
 import { loadSpokenOrderParser } from '../voice';
-import { HEARS_ENGLISH } from '../voice/testing/voiceHarness';
+import { HEARS_ENGLISH, speakInto } from '../voice/testing/voiceHarness';
+import { FRAME_MS, PAUSE_MS } from '../voice/utteranceCutter';
 import { startVoice } from './startVoice';
 
 // The register fetches the parser long before a transcript comes.
@@ -59,7 +60,8 @@ describe('voice ordering on the register screen', () => {
     expect(screen.getByRole('button', { name: '🎙️ 英文听单' })).toBeTruthy();
 
     audio.current()?.emit(4000);
-    await flush(3000);
+    await act(() => speakInto(audio.streams[0], 1500));
+    await flush(PAUSE_MS + FRAME_MS);
     await flush();
     expect(screen.getByText(/最近听到：两碗三鲜米线大碗/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /三鲜米线 ×2/ }));

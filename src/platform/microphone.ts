@@ -8,6 +8,8 @@ export interface AudioChunk {
 
 /** An open microphone; releasing it stops every track, so the device's indicator goes out. */
 export interface MicrophoneStream {
+  /** How loud it is now: the RMS of its latest samples (from −1 to 1), 0 when it cannot tell. */
+  level(): number;
   release(): void;
 }
 
@@ -51,6 +53,8 @@ export interface FakeRecorder extends AudioRecorder {
 
 export interface FakeMicrophoneStream extends MicrophoneStream {
   released: boolean;
+  /** What `level` reads. */
+  loudness: number;
 }
 
 export interface FakeAudioCaptureOptions {
@@ -121,6 +125,8 @@ export function createFakeAudioCapture(options: FakeAudioCaptureOptions = {}) {
       if (request === undefined) throw new Error('no microphone request is waiting');
       const stream: FakeMicrophoneStream = {
         released: false,
+        loudness: 0,
+        level: () => stream.loudness,
         release() {
           stream.released = true;
         },

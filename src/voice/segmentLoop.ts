@@ -5,8 +5,8 @@ import type {
   MicrophoneStream,
 } from '../platform/microphone';
 import { joinChunks, type RecordedAudio } from './recordedAudio';
+import { createUtteranceCutter, FRAME_MS, type CutDecision } from './utteranceCutter';
 
-export const SEGMENT_MS = 3000;
 const FALLBACK_AUDIO_TYPE = 'audio/webm';
 
 export interface SegmentLoopOptions {
@@ -14,7 +14,7 @@ export interface SegmentLoopOptions {
   audioType: string | undefined;
   /** True once the microphone is open; false when it is refused or the loop stops. */
   onActive(active: boolean): void;
-  /** Every finished segment, also the one under way when the loop stops. */
+  /** Every recorded utterance, also the one under way when the loop stops. */
   onSegment(audio: RecordedAudio): void;
 }
 
@@ -23,26 +23,28 @@ export interface SegmentLoop {
 }
 
 /**
- * Records the microphone in back-to-back segments: the next recording starts the moment
- * the previous one stops, so no words fall between two segments while one is processed.
+ * Records the microphone one utterance at a time: a recording ends at the pause after
+ * speech (see `createUtteranceCutter`), and the next starts the moment it stops, so no words
+ * fall between two while one is processed. A recording that heard no speech is dropped.
  */
 export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
   const { capture, audioType, onActive, onSegment } = options;
   let stopped = false;
   let stream: MicrophoneStream | undefined;
   let recorder: AudioRecorder | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let listening: ReturnType<typeof setInterval> | undefined;
 
   function startSegment(microphone: MicrophoneStream): void {
     const chunks: AudioChunk[] = [];
-    let timedOut = false;
+    const cutter = createUtteranceCutter();
+    let ending: CutDecision | undefined;
     let segment: AudioRecorder;
     try {
       segment = capture.createRecorder(microphone, audioType, {
         onData: (chunk) => {
           if (chunk.size > 0) chunks.push(chunk);
         },
-        onStop: () => finishSegment(microphone, segment, chunks, timedOut),
+        onStop: () => finishSegment(microphone, segment, chunks, ending),
       });
       segment.start();
     } catch {
@@ -50,25 +52,28 @@ export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
       return;
     }
     recorder = segment;
-    timer = setTimeout(() => {
-      timedOut = true;
+    listening = setInterval(() => {
+      const decision = cutter.frame(microphone.level());
+      if (decision === 'record') return;
+      ending = decision;
+      clearInterval(listening);
       if (segment.isRecording()) segment.stop();
-    }, SEGMENT_MS);
+    }, FRAME_MS);
   }
 
   function finishSegment(
     microphone: MicrophoneStream,
     segment: AudioRecorder,
     chunks: readonly AudioChunk[],
-    timedOut: boolean,
+    ending: CutDecision | undefined,
   ): void {
-    clearTimeout(timer);
-    const audio = joinChunks(chunks, segment.type || audioType || FALLBACK_AUDIO_TYPE);
+    clearInterval(listening);
     // A recording that ends by itself with nothing in it has lost its microphone (unplugged,
     // taken by another program): a new one would stop at once too, over and over.
-    const microphoneLost = !timedOut && chunks.length === 0;
+    const microphoneLost = ending === undefined && chunks.length === 0;
     if (!stopped && !microphoneLost) startSegment(microphone);
-    onSegment(audio);
+    if (ending === 'silence') return;
+    onSegment(joinChunks(chunks, segment.type || audioType || FALLBACK_AUDIO_TYPE));
   }
 
   capture.openMicrophone().then(
@@ -90,7 +95,7 @@ export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
     stop() {
       if (stopped) return;
       stopped = true;
-      clearTimeout(timer);
+      clearInterval(listening);
       try {
         if (recorder?.isRecording() === true) recorder.stop();
       } catch {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../testing/fakeHttp';
-import { settle, SETTINGS, voiceHarness } from './testing/voiceHarness';
+import { settle, SETTINGS, speakInto, voiceHarness } from './testing/voiceHarness';
+import { FRAME_MS, LONGEST_SILENCE_MS, PAUSE_MS } from './utteranceCutter';
 import { voiceMenu } from './testing/voiceMenu';
 
 type Harness = Awaited<ReturnType<typeof voiceHarness>>;
@@ -89,6 +90,27 @@ describe('the segment loop', () => {
       url: 'http://127.0.0.1:8787/api/t/qdl-westpark/voice',
       headers: { 'X-POS-Key': 'device-key-1', 'content-type': 'audio/webm' },
     });
+  });
+
+  it('ends a recording at the pause after speech, however long the speech', async () => {
+    const voice = await voiceHarness();
+    await voice.grant();
+    voice.audio.current()?.emit(5000);
+    await speakInto(voice.audio.streams[0], 5000);
+    expect(voice.requestsTo('voice')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(PAUSE_MS + FRAME_MS);
+    expect(voice.requestsTo('voice')).toHaveLength(1);
+    expect(voice.audio.recorders).toHaveLength(2);
+  });
+
+  it('drops a recording that heard no speech and records afresh', async () => {
+    const voice = await voiceHarness();
+    await voice.grant();
+    voice.audio.current()?.emit(5000);
+    await vi.advanceTimersByTimeAsync(LONGEST_SILENCE_MS + FRAME_MS);
+    expect(voice.audio.recorders).toHaveLength(2);
+    expect(voice.audio.current()).toBe(voice.audio.recorders[1]);
+    expect(voice.requestsTo('voice')).toHaveLength(0);
   });
 
   it('starts the next segment at once when a recording ends by itself', async () => {

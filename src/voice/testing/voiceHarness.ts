@@ -3,7 +3,12 @@ import { demoStoreConfig, type Menu, type VoiceSettings } from '../../config';
 import type { DeviceSpeech } from '../../platform/speech';
 import type { HttpRequest } from '../../platform/http';
 import { sequentialIds } from '../../platform/ids';
-import { createFakeAudioCapture, type FakeAudioCaptureOptions } from '../../platform/microphone';
+import {
+  createFakeAudioCapture,
+  type FakeAudioCaptureOptions,
+  type FakeMicrophoneStream,
+} from '../../platform/microphone';
+import { FRAME_MS, PAUSE_MS } from '../utteranceCutter';
 import { createControllableOnlineStatus } from '../../platform/online';
 import { voiceRegister } from '../../app/startVoice';
 import { testRegister } from '../../state/testing';
@@ -121,10 +126,11 @@ export async function voiceHarness(options: HarnessOptions = {}) {
       audio.grant();
       await settle();
     },
-    /** Records `bytes` in the running segment and lets the segment timer end it. */
+    /** Records `bytes` of speech in the running segment, then the pause that ends it. */
     async recordSegment(bytes = 4000) {
+      await speakInto(audio.streams.at(-1), 1000);
       audio.current()?.emit(bytes);
-      await vi.advanceTimersByTimeAsync(3000);
+      await vi.advanceTimersByTimeAsync(PAUSE_MS + FRAME_MS);
       await settle();
     },
     loggedEvents: (): VoiceLogEvent[] =>
@@ -136,6 +142,15 @@ export async function voiceHarness(options: HarnessOptions = {}) {
       register.actions.setConfig({ ...demoStoreConfig, menu }, 'remote');
     },
   };
+}
+
+/** Makes the microphone loud for `ms`, as speech does, then quiet again. */
+export async function speakInto(stream: FakeMicrophoneStream | undefined, ms: number) {
+  if (stream === undefined) return;
+  await vi.advanceTimersByTimeAsync(FRAME_MS * 2);
+  stream.loudness = 0.2;
+  await vi.advanceTimersByTimeAsync(ms);
+  stream.loudness = 0.001;
 }
 
 /** Lets every completion already due (HTTP answers, byte reads) run. */
