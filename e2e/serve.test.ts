@@ -2,7 +2,11 @@ import { writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startProcess, type RunningProcess } from '../server/testing/processes';
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { sourceCommit } from '../server/release';
+import { SQLITE_MIGRATIONS } from '../server/repository/sqliteMigrations';
+import { repoRoot, startProcess, type RunningProcess } from '../server/testing/processes';
 import { buildInstallation, type Installation } from './support/installation';
 
 const GRACE_MS = 2000;
@@ -65,9 +69,19 @@ describe('npm run serve, after npm run build', () => {
     expect((await asset.text()).length).toBeGreaterThan(1000);
     const health = await fetch(`${base}/api/health`);
     expect(health.status).toBe(200);
+    // The release as built: its version, its commit, the schema its database is at.
+    const { version } = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+      version: string;
+    };
     expect(await health.json()).toMatchObject({
-      version: '0.1.0',
-      database: { kind: 'sqlite', writable: true },
+      version,
+      commit: sourceCommit(pathToFileURL(repoRoot)),
+      database: {
+        kind: 'sqlite',
+        writable: true,
+        schemaVersion: SQLITE_MIGRATIONS.length,
+        integrityCheck: { result: 'ok' },
+      },
     });
   });
 

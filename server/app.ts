@@ -12,7 +12,12 @@ import {
 } from './authFailureLimit';
 import { registerBackOffice, type BackOfficeOptions } from './backoffice/backOffice';
 import { DEFAULT_PRINT_JOB_LIMITS, type PrintJobLimits } from './printing/jobs';
-import { healthRoutes, type DatabaseKind, type VoiceStatus } from './health/healthRoutes';
+import {
+  healthRoutes,
+  type DatabaseKind,
+  type ReleaseFacts,
+  type VoiceStatus,
+} from './health/healthRoutes';
 import {
   loggingOptions,
   logRequests,
@@ -57,6 +62,8 @@ export interface ServerOptions extends BaseServerOptions {
   databaseKind?: DatabaseKind;
   /** The release, reported by the health check. */
   version?: string;
+  /** The build's commit, its database's schema version and start check, for the health check. */
+  release?: Omit<ReleaseFacts, 'version'>;
   /** How the back office slows failed sign-ins; the defaults suit a shop. */
   signIn?: BackOfficeOptions['signIn'];
   /** The clock of every expiry, session and lock-out; the machine's when absent. */
@@ -155,6 +162,7 @@ export async function buildServer({
   voice = voiceAvailability(transcription),
   databaseKind = 'sqlite',
   version = 'unknown',
+  release = { commit: 'unknown' },
   signIn,
   now = Date.now,
   ...base
@@ -162,7 +170,15 @@ export async function buildServer({
   const app = await baseServer(base, (tenantCode, keyHash) =>
     repository.findDeviceKeyId(tenantCode, keyHash),
   );
-  await app.register(healthRoutes({ repository, database: databaseKind, version, voice, now }));
+  await app.register(
+    healthRoutes({
+      repository,
+      database: databaseKind,
+      release: { version, ...release },
+      voice,
+      now,
+    }),
+  );
   const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
   const auth = deviceAuth(repository, failures);
   await app.register(tenantRoutes(repository, auth), { prefix: TENANT_PREFIX });

@@ -14,6 +14,9 @@ import {
 } from './environment';
 import { serveUntilStopped } from './http/serve';
 import { registerConnectOrigins } from './securityHeaders';
+import { buildCommit } from './release';
+import { MIGRATIONS as POSTGRES_MIGRATIONS } from './repository/postgresSchema';
+import { SQLITE_MIGRATIONS } from './repository/sqliteMigrations';
 import { readServiceSettings } from './serviceSettings';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
 import { sqliteFault } from './databaseFile';
@@ -53,6 +56,8 @@ const voice: VoiceSetup = attempt(() =>
 const repository = await openDatabase(environment, { mayCreate: true }).catch((error: Error) =>
   fail(error.message),
 );
+// The SQLite file passed its quick_check just now, or was made just now.
+const integrityCheckedAt = environment.databaseUrl === undefined ? Date.now() : undefined;
 await repository
   .probeWrite(Date.now())
   .catch((error: unknown) =>
@@ -75,6 +80,12 @@ const app = await buildServer({
   connectOrigins: registerConnectOrigins(settings),
   databaseKind: environment.databaseUrl === undefined ? 'sqlite' : 'postgresql',
   version,
+  release: {
+    commit: buildCommit(new URL('./', import.meta.url), root),
+    schemaVersion:
+      environment.databaseUrl === undefined ? SQLITE_MIGRATIONS.length : POSTGRES_MIGRATIONS.length,
+    ...(integrityCheckedAt !== undefined && { integrityCheckedAt }),
+  },
   ...(environment.tls !== undefined && { tls: environment.tls }),
   ...(environment.trustProxy !== undefined && { trustProxy: environment.trustProxy }),
   ...(voice.engine !== undefined && { transcription: voice.engine }),

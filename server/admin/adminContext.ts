@@ -10,6 +10,8 @@ export interface AdminContext {
   /** Where tablets open the register, unless --register names another address. */
   registerAddress: string;
   print(line: string): void;
+  /** A line for the person, never mixed into output meant for a file (standard error). */
+  warn(line: string): void;
   /** Writes the text as it is, without a line end of its own. */
   write(text: string): void;
   now(): number;

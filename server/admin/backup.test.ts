@@ -17,6 +17,7 @@ const context = (sqliteFile: string | undefined): AdminContext => ({
   openRepository: () => Promise.resolve(backend.repository),
   registerAddress: backend.base,
   print: (line) => void printed.push(line),
+  warn: (line) => void printed.push(line),
   write: (text) => void printed.push(text),
   now: () => Date.now(),
   dataDir: backend.dataDir,

@@ -20,6 +20,7 @@ const admin = (...args: string[]) =>
     openRepository: () => Promise.resolve(data.repository),
     registerAddress: ADDRESS,
     print: (line) => void printed.push(line),
+    warn: (line) => void printed.push(line),
     write: (text) => void printed.push(text),
     now: () => Date.UTC(2026, 11, 23, 15, 0),
     dataDir: data.dataDir,

@@ -37,6 +37,7 @@ try {
     openRepository: () => (opened ??= openDatabase(environment, { mayCreate: false })),
     registerAddress: registerAddress(environment),
     print: (line) => console.log(line),
+    warn: (line) => console.error(line),
     write: (text) => process.stdout.write(text),
     now: () => Date.now(),
     dataDir: environment.dataDir,

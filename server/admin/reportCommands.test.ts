@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
+import { sqliteFileOf } from '../environment';
 import { dayReport, exportCsv } from '../reports';
 import { generateSalesDay } from '../testing/salesDay';
 import { openTempData, type TempData } from '../testing/tempData';
@@ -19,6 +21,7 @@ const admin = (...args: string[]) =>
     openRepository: () => Promise.resolve(data.repository),
     registerAddress: 'http://127.0.0.1:8080',
     print: (line) => void printed.push(line),
+    warn: (line) => void printed.push(line),
     write: (text) => void written.push(text),
     now: () => Date.UTC(2026, 11, 23, 15, 0),
     dataDir: data.dataDir,
@@ -89,7 +92,7 @@ describe('npm run admin -- export', () => {
   it.each(['orders', 'lines', 'shifts'] as const)(
     'writes the %s of the days to a file, or else to standard output',
     async (kind) => {
-      const csv = await exportCsv(data.repository, TENANT, kind, DAY, DAY);
+      const { csv } = await exportCsv(data.repository, TENANT, kind, DAY, DAY);
       expect(csv.split('\r\n').length).toBeGreaterThan(2);
       const file = join(data.dataDir, `${kind}.csv`);
       await admin('export', kind, TENANT, DAY, DAY, file);
@@ -99,4 +102,35 @@ describe('npm run admin -- export', () => {
       expect(written).toEqual([csv]);
     },
   );
+});
+
+describe('records whose stored text is damaged', () => {
+  it('are left out of the report and the exports, named, and the rest still given', async () => {
+    const { day } = generateSalesDay(DAY, 60);
+    const [shift] = day;
+    const [order] = shift?.orders ?? [];
+    const db = new Database(sqliteFileOf(data.dataDir));
+    // Texts overwritten by another record's (a hand edit, a bad sector): found by their
+    // time, no longer the records they were.
+    db.prepare(`UPDATE shifts SET record = json_set(record, '$.id', 'other') WHERE id = ?`).run(
+      shift?.shift.id ?? null,
+    );
+    db.prepare(`UPDATE orders SET record = substr(record, 1, 30) WHERE id = ?`).run(
+      order?.id ?? null,
+    );
+    db.close();
+
+    await admin('report', TENANT, DAY);
+    expect(printed.at(-1)).toBe(`Left out, their stored text damaged: shift ${shift?.shift.id}`);
+    expect(printed.join('\n')).toMatch(/^Orders +\d+$/m);
+
+    printed = [];
+    await admin('export', 'orders', TENANT, DAY, DAY);
+    const [csv = ''] = written;
+    expect(csv).not.toContain(order?.id);
+    expect(csv.split('\r\n').length).toBeGreaterThan(50);
+    expect(printed).toEqual([
+      `Left out, their stored text damaged: shift ${shift?.shift.id}, order ${order?.id}`,
+    ]);
+  });
 });

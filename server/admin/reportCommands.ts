@@ -36,17 +36,19 @@ export async function writeExport(
     throw new Error(`export needs one of ${CSV_EXPORTS.join(', ')}, not "${kind}"`);
   }
   checkPeriod(from, to);
-  const csv = await exportCsv(
+  const { csv, damaged } = await exportCsv(
     await context.openRepository(),
     tenantCode,
     kind as CsvExport,
     from,
     to,
   );
-  if (file === undefined) {
-    context.write(csv);
-    return;
+  if (file === undefined) context.write(csv);
+  else {
+    await writeFile(file, csv);
+    context.print(`${file}: ${kind} of ${tenantCode}, ${from} to ${to}`);
   }
-  await writeFile(file, csv);
-  context.print(`${file}: ${kind} of ${tenantCode}, ${from} to ${to}`);
+  if (damaged.length > 0) {
+    context.warn(`Left out, their stored text damaged: ${damaged.join(', ')}`);
+  }
 }

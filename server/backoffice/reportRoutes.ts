@@ -70,7 +70,7 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
     app.get('/export/:kind', { schema: { params: exportParams } }, async (request, reply) => {
       const { tenantCode, from, to } = await periodOf(request);
       const { kind } = request.params;
-      const csv = await exportCsv(repository, tenantCode, kind, from, to);
+      const { csv } = await exportCsv(repository, tenantCode, kind, from, to);
       const days = from === to ? from : `${from}_${to}`;
       reply.header(
         'content-disposition',

@@ -16,14 +16,27 @@ const health = async (base: string) => {
 };
 
 describe('GET /api/health', () => {
-  it('answers 200 with the release, the database and a test write that succeeded', async () => {
-    backend = await startTestBackend({ version: '1.2.3' });
+  it('answers 200 with the release, its commit, the database, its schema and checks', async () => {
+    backend = await startTestBackend({
+      version: '1.2.3',
+      release: {
+        commit: '0123abcd',
+        schemaVersion: 7,
+        integrityCheckedAt: Date.UTC(2027, 0, 1, 6, 0),
+      },
+    });
     expect(await health(backend.base)).toEqual({
       status: 200,
       body: {
         status: 'ok',
         version: '1.2.3',
-        database: { kind: 'sqlite', writable: true },
+        commit: '0123abcd',
+        database: {
+          kind: 'sqlite',
+          writable: true,
+          schemaVersion: 7,
+          integrityCheck: { result: 'ok', at: '2027-01-01T06:00:00.000Z' },
+        },
         voice: { available: false, languages: [] },
       },
     });

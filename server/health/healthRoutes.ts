@@ -15,10 +15,23 @@ function voiceReport({ available, languages = ['en'] }: VoiceStatus) {
   return { available, languages: available ? languages : [] };
 }
 
+/** What the back end knows of its own build and data, from its start. */
+export interface ReleaseFacts {
+  /** The release (package.json's version) and the commit it was built from. */
+  version: string;
+  commit: string;
+  /** The database's schema version after the start's migration, when known. */
+  schemaVersion?: number;
+  /** When the start's integrity check of the database passed (SQLite's quick_check). */
+  integrityCheckedAt?: number;
+  /** When the HTTPS certificate expires, for the warning 30 days before. */
+  certificateExpiresAt?: number;
+}
+
 export interface HealthOptions {
   repository: Repository;
   database: DatabaseKind;
-  version: string;
+  release: ReleaseFacts;
   voice: VoiceStatus;
   now(): number;
 }
@@ -31,10 +44,11 @@ export interface HealthOptions {
 export function healthRoutes({
   repository,
   database,
-  version,
+  release,
   voice,
   now,
 }: HealthOptions): FastifyPluginAsync {
+  const { version, commit, schemaVersion, integrityCheckedAt } = release;
   return async (app) => {
     app.get('/api/health', async (request, reply) => {
       let writable = true;
@@ -50,7 +64,15 @@ export function healthRoutes({
         .send({
           status: writable ? 'ok' : 'failing',
           version,
-          database: { kind: database, writable },
+          commit,
+          database: {
+            kind: database,
+            writable,
+            ...(schemaVersion !== undefined && { schemaVersion }),
+            ...(integrityCheckedAt !== undefined && {
+              integrityCheck: { result: 'ok', at: new Date(integrityCheckedAt).toISOString() },
+            }),
+          },
           voice: voiceReport(voice),
         });
     });

@@ -42,6 +42,7 @@ describe('HTTPS with the certificate the admin command makes', () => {
       openRepository: () => Promise.resolve(data.repository),
       registerAddress: 'https://127.0.0.1:8443',
       print: (line) => void printed.push(line),
+      warn: (line) => void printed.push(line),
       write: (text) => void printed.push(text),
       now: () => Date.now(),
       dataDir: data.dataDir,

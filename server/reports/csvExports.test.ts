@@ -36,6 +36,7 @@ function awkwardPeriod(): PeriodRecords {
     orders,
     shifts: day.map(({ shift }) => shift),
     shiftOrders: orders,
+    damaged: [],
   };
 }
 

@@ -165,6 +165,12 @@ const BUILDERS: Readonly<Record<CsvExport, (period: PeriodRecords) => string>> =
   shifts: shiftsCsv,
 };
 
+/** A CSV file, and the records left out of it because their stored text is damaged. */
+export interface CsvFile {
+  csv: string;
+  damaged: string[];
+}
+
 /** One CSV file of the business days `from` to `to`, both included. */
 export async function exportCsv(
   repository: Repository,
@@ -172,6 +178,7 @@ export async function exportCsv(
   kind: CsvExport,
   from: string,
   to = from,
-): Promise<string> {
-  return BUILDERS[kind](await readPeriod(repository, tenantCode, { from, to }));
+): Promise<CsvFile> {
+  const period = await readPeriod(repository, tenantCode, { from, to });
+  return { csv: BUILDERS[kind](period), damaged: period.damaged };
 }

@@ -12,6 +12,8 @@ export interface SalesReport extends SalesFigures {
   /** The instants covered: from `start` (included) to `end` (excluded), in ms. */
   start: number;
   end: number;
+  /** Records left out because their stored text is damaged ("shift ID"); absent when none. */
+  damagedRecords?: string[];
 }
 
 /**
@@ -35,5 +37,6 @@ export async function dayReport(
     start: period.range.start,
     end: period.range.end,
     ...salesFigures(period),
+    ...(period.damaged.length > 0 && { damagedRecords: period.damaged }),
   };
 }

@@ -7,7 +7,7 @@ import {
   type StoreClockSettings,
 } from '../../src/core';
 import type { OrderDigest } from '../repository/orderDigest';
-import type { Repository, TimeRange } from '../repository/repository';
+import type { Repository, StoredRecord, TimeRange } from '../repository/repository';
 
 /** A run of business days, both ends included, as "YYYY-MM-DD". */
 export interface Period {
@@ -76,6 +76,8 @@ export interface PeriodOf<O> extends Period {
   shifts: Shift[];
   /** Every order of those shifts, some perhaps paid after the period. */
   shiftOrders: O[];
+  /** The records left out because their stored text is damaged, as "order ID", "shift ID". */
+  damaged: string[];
 }
 
 /** The whole records, as the exports list them. */
@@ -84,6 +86,33 @@ export type PeriodRecords = PeriodOf<Order>;
 export type PeriodDigests = PeriodOf<OrderDigest>;
 
 type PeriodOrder = Pick<Order, 'paidAt' | 'shiftId'>;
+
+/**
+ * The stored records as records, leaving out (and naming in `damaged`) each whose text a
+ * bad disk or a hand edit has broken: one such record must not keep the owner from every
+ * other figure of the period.
+ */
+function readStored<R extends { id: string }>(
+  kind: 'order' | 'shift',
+  rows: readonly StoredRecord[],
+  damaged: string[],
+): R[] {
+  const records: R[] = [];
+  for (const row of rows) {
+    let record: unknown;
+    try {
+      record = JSON.parse(row.text);
+    } catch {
+      record = undefined;
+    }
+    if (typeof record === 'object' && record !== null && (record as R).id === row.id) {
+      records.push(record as R);
+    } else {
+      damaged.push(`${kind} ${row.id}`);
+    }
+  }
+  return records;
+}
 
 /** The store's zone and business-day start as its configuration sets them, if it does. */
 export function storeClockSettings(config: StoreConfig): StoreClockSettings {
@@ -104,7 +133,7 @@ async function readPeriodOf<O extends PeriodOrder>(
   repository: Repository,
   tenantCode: string,
   { from, to }: Period,
-  listOrders: (range: TimeRange) => Promise<O[]>,
+  listOrders: (range: TimeRange, damaged: string[]) => Promise<O[]>,
 ): Promise<PeriodOf<O>> {
   checkPeriod(from, to);
   const tenant = await repository.getTenant(tenantCode);
@@ -115,14 +144,17 @@ async function readPeriodOf<O extends PeriodOrder>(
     start: businessDayRange(from, settings).start,
     end: businessDayRange(to, settings).end,
   };
-  const shifts = (await repository.listRecordsByTime('shift', tenantCode, range)).map(
-    (row) => JSON.parse(row.text) as Shift,
+  const damaged: string[] = [];
+  const shifts = readStored<Shift>(
+    'shift',
+    await repository.listRecordsByTime('shift', tenantCode, range),
+    damaged,
   );
   const lastClose = Math.min(
     range.end + SHIFT_LOOKAHEAD_MS,
     Math.max(range.end, ...shifts.map((shift) => (shift.closedAt ?? Infinity) + 1)),
   );
-  const read = await listOrders({ start: range.start, end: lastClose });
+  const read = await listOrders({ start: range.start, end: lastClose }, damaged);
   const shiftIds = new Set(shifts.map((shift) => shift.id));
   return {
     tenantCode,
@@ -135,14 +167,17 @@ async function readPeriodOf<O extends PeriodOrder>(
     orders: read.filter((order) => order.paidAt < range.end),
     shifts,
     shiftOrders: read.filter((order) => shiftIds.has(order.shiftId)),
+    damaged,
   };
 }
 
 /** The period with its orders' whole records. */
 export const readPeriod = (repository: Repository, tenantCode: string, period: Period) =>
-  readPeriodOf(repository, tenantCode, period, async (range) =>
-    (await repository.listRecordsByTime('order', tenantCode, range)).map(
-      (row) => JSON.parse(row.text) as Order,
+  readPeriodOf(repository, tenantCode, period, async (range, damaged) =>
+    readStored<Order>(
+      'order',
+      await repository.listRecordsByTime('order', tenantCode, range),
+      damaged,
     ),
   );
 

@@ -82,5 +82,8 @@ export function formatReportTable(report: SalesReport): string[] {
       ),
     );
   }
+  if (report.damagedRecords !== undefined) {
+    lines.push('', `Left out, their stored text damaged: ${report.damagedRecords.join(', ')}`);
+  }
   return lines;
 }

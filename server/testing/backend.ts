@@ -46,6 +46,7 @@ export interface TestBackendOptions extends Pick<
   | 'now'
   | 'voice'
   | 'version'
+  | 'release'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository, dataDir: string) => Repository;

@@ -54,7 +54,7 @@ export async function expectSameReports(upgraded: Repository, fresh: Repository)
     const report = await dayReport(upgraded, TENANT, from, to);
     expect(report).toEqual(await dayReport(fresh, TENANT, from, to));
     expect(report.orderCount).toBeGreaterThan(100);
-    expect(await exportCsv(upgraded, TENANT, 'shifts', from, to)).toBe(
+    expect(await exportCsv(upgraded, TENANT, 'shifts', from, to)).toEqual(
       await exportCsv(fresh, TENANT, 'shifts', from, to),
     );
   }
