@@ -12,6 +12,7 @@ import { buildBackOffice } from './support/backOfficeSite';
 import { describeInChromium } from './support/chromium';
 import { dialog, payExactCash, tapDish } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
+import { runRegisterCycle } from './support/registerCycle';
 
 const [leaving, staying] = demoStaff.cashiers;
 
@@ -33,8 +34,6 @@ async function pictureShown(card: Locator): Promise<void> {
     )
     .toBe(400);
 }
-/** The sync timer's period plus room for the cycle itself. */
-const SYNC_WAIT_MS = 45_000;
 
 describeInChromium('the owner’s back office', () => {
   const day = setUpPrintedDay('back-office-');
@@ -119,10 +118,8 @@ describeInChromium('the owner’s back office', () => {
 
     // At its next sync cycle the idle register takes the new version and says so: the new
     // dish with its picture, the new price.
-    await register
-      .getByRole('status')
-      .filter({ hasText: '菜单已更新' })
-      .waitFor({ timeout: SYNC_WAIT_MS });
+    await runRegisterCycle(register);
+    await register.getByRole('status').filter({ hasText: '菜单已更新' }).waitFor();
     const menu = register.getByRole('region', { name: '菜品' });
     await register
       .getByRole('navigation', { name: '菜品分类' })

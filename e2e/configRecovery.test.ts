@@ -11,11 +11,10 @@ import { importStoreConfig } from '../server/tenants/tenants';
 import { demoStaff, demoStoreConfig } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { openShift, payExactCash, tapDish } from './support/counter';
-import { buildRegister } from './support/registerSite';
+import { cycleUntil } from './support/registerCycle';
+import { buildTestRegister } from './support/registerSite';
 import { storedText } from './support/storedText';
 
-/** The sync timer's period plus room for the cycle itself. */
-const SYNC_WAIT_MS = 45_000;
 const CONFIG_CACHE = 'brelo-pos.config-cache.v1';
 
 /**
@@ -65,7 +64,7 @@ describeInChromium('a register that can never be left blank', () => {
   beforeAll(async () => {
     workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-recovery-'));
     backend = await startTestBackend();
-    await buildRegister(backend.registerDir);
+    await buildTestRegister(backend.registerDir);
     await buildProbe(backend.registerDir);
   }, 120_000);
 
@@ -122,17 +121,18 @@ describeInChromium('a register that can never be left blank', () => {
     expect(unreadable).toEqual([expect.objectContaining({ key: CONFIG_CACHE })]);
 
     // The queue leaves with the sync timer, whatever the screen shows.
-    await expect
-      .poll(async () => (await backend.repository.listRecords('order', TENANT)).length, {
-        timeout: SYNC_WAIT_MS,
-      })
-      .toBe(1);
-    await page.getByText('没有待同步的记录').waitFor({ timeout: SYNC_WAIT_MS });
+    await cycleUntil(
+      page,
+      async () => (await backend.repository.listRecords('order', TENANT)).length,
+      1,
+    );
+    await page.getByText('没有待同步的记录').waitFor();
     expect(await rail(page).count()).toBe(0);
 
     const imported = await importStoreConfig(backend.repository, demoStoreConfig, NOW + 1);
     expect(imported.configVersion).toBe(10);
-    await rail(page).waitFor({ timeout: SYNC_WAIT_MS });
+    // The next tick pulls again, as long as there is nothing to draw.
+    await cycleUntil(page, () => rail(page).count(), 1);
     expect(await page.getByText('演示模式（内置菜单）').count()).toBe(0);
     await page.getByText(demoStoreConfig.nameEn).waitFor();
   }, 180_000);
@@ -173,12 +173,12 @@ describeInChromium('a register that can never be left blank', () => {
     await page.getByText('待同步 2 条：订单和班次都保存在本机，不会丢失').waitFor();
 
     await page.context().setOffline(false);
-    await expect
-      .poll(async () => (await backend.repository.listRecords('order', TENANT)).length, {
-        timeout: SYNC_WAIT_MS,
-      })
-      .toBe(before + 1);
-    await page.getByText('没有待同步的记录').waitFor({ timeout: SYNC_WAIT_MS });
+    await cycleUntil(
+      page,
+      async () => (await backend.repository.listRecords('order', TENANT)).length,
+      before + 1,
+    );
+    await page.getByText('没有待同步的记录').waitFor();
 
     await page.getByRole('button', { name: '重新加载' }).click();
     await rail(page).waitFor();

@@ -4,12 +4,11 @@ import { demoStaff } from '../src/config';
 import { describeInChromium } from './support/chromium';
 import { dialog, openShift, payExactCash, tapDish, typePin } from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
+import { cycleUntil } from './support/registerCycle';
 
 const cashier = demoStaff.cashiers[0];
 /** Generous for a loaded machine; each poll ends as soon as its condition holds. */
 const PRINTED_WITHIN = { timeout: 30_000 };
-/** The sync runs every 30 s. */
-const SYNCED_WITHIN = { timeout: 90_000 };
 const FLOAT_CENTS = 20_000;
 
 /** A reload, as after a crash or a power cut, back to a register that sells. */
@@ -90,12 +89,8 @@ describeInChromium('a counter that keeps its work through reloads', () => {
     const closed = dialog(page, '交班完成');
     await closed.waitFor();
 
-    await expect
-      .poll(async () => (await syncedRecords(backend, 'shift')).length, SYNCED_WITHIN)
-      .toBe(1);
-    await expect
-      .poll(async () => (await syncedRecords(backend, 'order')).length, SYNCED_WITHIN)
-      .toBe(3);
+    await cycleUntil(page, async () => (await syncedRecords(backend, 'shift')).length, 1);
+    await cycleUntil(page, async () => (await syncedRecords(backend, 'order')).length, 3);
     const orders = await syncedRecords(backend, 'order');
     const byNo = (orderNo: string) => orders.find((order) => order.orderNo === orderNo);
     const card = byNo('0003');

@@ -2,19 +2,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { demoStaff } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { dialog, openShift, tapDish, typePin, voidFromHistory } from './support/counter';
 import { syncedRecords } from './support/printedDay';
-import { buildRegister } from './support/registerSite';
+import { cycleUntil } from './support/registerCycle';
+import { buildTestRegister } from './support/registerSite';
 
 const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[0];
-
-/** The sync timer's period plus room for the cycle itself. */
-const SYNC_WAIT_MS = 45_000;
 
 async function openPage(browser: RunningChromium, url: string): Promise<Page> {
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
@@ -30,7 +28,7 @@ describeInChromium('a day at the counter', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    await buildRegister(backend.registerDir);
+    await buildTestRegister(backend.registerDir);
     profile = await mkdtemp(join(tmpdir(), 'register-day-'));
   }, 120_000);
 
@@ -94,11 +92,11 @@ describeInChromium('a day at the counter', () => {
       await history.getByRole('button', { name: '关闭' }).click();
 
       // The next sync cycle delivers the voided order in its latest version.
-      await expect
-        .poll(async () => (await syncedRecords(backend, 'order')).map((order) => order.status), {
-          timeout: SYNC_WAIT_MS,
-        })
-        .toEqual(['void']);
+      await cycleUntil(
+        page,
+        async () => (await syncedRecords(backend, 'order')).map((order) => order.status),
+        ['void'],
+      );
 
       // Refunded and voided, the sale leaves only the float in the drawer.
       await page.getByRole('button', { name: '班次', exact: true }).click();
@@ -113,16 +111,15 @@ describeInChromium('a day at the counter', () => {
       await closed.getByRole('button', { name: '完成' }).click();
       await page.getByRole('button', { name: '开班收银' }).waitFor();
 
-      await expect
-        .poll(
-          async () =>
-            (await syncedRecords(backend, 'shift')).map((record) => [
-              record.openedBy,
-              record.overShortCents,
-            ]),
-          { timeout: SYNC_WAIT_MS },
-        )
-        .toEqual([[cashier.id, 0]]);
+      await cycleUntil(
+        page,
+        async () =>
+          (await syncedRecords(backend, 'shift')).map((record) => [
+            record.openedBy,
+            record.overShortCents,
+          ]),
+        [[cashier.id, 0]],
+      );
     } finally {
       await browser.kill();
     }

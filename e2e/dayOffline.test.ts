@@ -11,11 +11,10 @@ import {
   voidFromHistory,
 } from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
+import { cycleUntil } from './support/registerCycle';
 
 const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[1];
-/** The sync timer's period plus room for the cycle itself. */
-const SYNC_WAIT_MS = 45_000;
 
 /** The header's count of records waiting for the back end; 0 once the chip is gone. */
 async function pendingCount(page: Page): Promise<number> {
@@ -91,27 +90,26 @@ describeInChromium('a day at the counter with the network gone', () => {
     await failures.getByText('没有待处理的打印失败 🎉').waitFor();
     await failures.getByRole('button', { name: '关闭' }).click();
 
-    await expect
-      .poll(
-        async () => {
-          const orders = await syncedRecords(backend, 'order');
-          const shifts = await syncedRecords(backend, 'shift');
-          return {
-            orders: orders.map((order) => [order.orderNo, order.status]).sort(),
-            ids: new Set(orders.map((order) => order.id)).size,
-            shifts: shifts.map((record) => [record.openedBy, record.closedAt !== undefined]),
-          };
-        },
-        { timeout: SYNC_WAIT_MS },
-      )
-      .toEqual({
+    await cycleUntil(
+      page,
+      async () => {
+        const orders = await syncedRecords(backend, 'order');
+        const shifts = await syncedRecords(backend, 'shift');
+        return {
+          orders: orders.map((order) => [order.orderNo, order.status]).sort(),
+          ids: new Set(orders.map((order) => order.id)).size,
+          shifts: shifts.map((record) => [record.openedBy, record.closedAt !== undefined]),
+        };
+      },
+      {
         orders: [
           ['0001', 'paid'],
           ['0002', 'void'],
         ],
         ids: 2,
         shifts: [[cashier.id, true]],
-      });
+      },
+    );
     await page.getByText(/^待同步 \d+ 条$/).waitFor({ state: 'detached' });
     expect(await pendingCount(page)).toBe(0);
     // The retry keeps no order among the jobs, so each printer's are compared as a set.

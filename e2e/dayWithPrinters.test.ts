@@ -11,11 +11,10 @@ import {
   voidFromHistory,
 } from './support/counter';
 import { openPaired, setUpPrintedDay, syncedRecords } from './support/printedDay';
+import { cycleUntil } from './support/registerCycle';
 
 const { storeManager, cashiers } = demoStaff;
 const cashier = cashiers[0];
-/** The sync timer's period plus room for the cycle itself. */
-const SYNC_WAIT_MS = 45_000;
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -148,27 +147,26 @@ describeInChromium('a day at the counter with its printers', () => {
     await expect.poll(() => jobsAt('hot-kitchen')).toEqual(['ticket #0002']);
 
     // The sync tick delivers every order in its final state and the closed shift.
-    await expect
-      .poll(
-        async () => {
-          const orders = await syncedRecords(backend, 'order');
-          const shifts = await syncedRecords(backend, 'shift');
-          return {
-            orders: orders
-              .map((order) => [order.orderNo, order.status, (order.payments as unknown[]).length])
-              .sort(),
-            shifts: shifts.map((record) => [record.closedBy !== undefined, record.overShortCents]),
-          };
-        },
-        { timeout: SYNC_WAIT_MS },
-      )
-      .toEqual({
+    await cycleUntil(
+      page,
+      async () => {
+        const orders = await syncedRecords(backend, 'order');
+        const shifts = await syncedRecords(backend, 'shift');
+        return {
+          orders: orders
+            .map((order) => [order.orderNo, order.status, (order.payments as unknown[]).length])
+            .sort(),
+          shifts: shifts.map((record) => [record.closedBy !== undefined, record.overShortCents]),
+        };
+      },
+      {
         orders: [
           ['0001', 'void', 3],
           ['0002', 'paid', 1],
         ],
         shifts: [[true, 337]],
-      });
+      },
+    );
     const [dineIn] = (await syncedRecords(backend, 'order')).filter(
       (order) => order.orderNo === '0001',
     );

@@ -9,14 +9,13 @@ import { startTestBackend, TENANT, type TestBackend } from '../server/testing/ba
 import { demoStaff } from '../src/config';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { openShift, payExactCash, tapDish } from './support/counter';
-import { buildRegister } from './support/registerSite';
+import { cycleUntil } from './support/registerCycle';
+import { buildTestRegister } from './support/registerSite';
 import { storedRecords, storedText } from './support/storedText';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const HELD_ORDERS = 'brelo-pos.held-orders.v1';
 const ORDER_QUEUE = 'brelo-pos.order-queue.v1';
-/** The sync timer's period plus room for the cycle itself. */
-const SYNC_WAIT_MS = 45_000;
 /** Not a real picture: a card that cannot show it falls back to its medal. */
 const NEW_PICTURE = 'a new picture of the chicken rice noodle';
 
@@ -75,7 +74,7 @@ describeInChromium('the register without a network', () => {
   beforeEach(async () => {
     workDirectory = await mkdtemp(join(tmpdir(), 'brelo-pos-offline-'));
     backend = await startTestBackend();
-    await buildRegister(backend.registerDir);
+    await buildTestRegister(backend.registerDir);
     browser = await startChromium(join(workDirectory, 'profile'));
   }, 120_000);
 
@@ -121,11 +120,11 @@ describeInChromium('the register without a network', () => {
 
     // The network back: the next sync tick delivers the sale.
     await page.context().setOffline(false);
-    await expect
-      .poll(async () => (await backend.repository.listRecords('order', TENANT)).length, {
-        timeout: SYNC_WAIT_MS,
-      })
-      .toBe(1);
+    await cycleUntil(
+      page,
+      async () => (await backend.repository.listRecords('order', TENANT)).length,
+      1,
+    );
   }, 120_000);
 
   it('takes a new deployment at a quiet moment, keeping what it stored', async () => {

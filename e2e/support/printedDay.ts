@@ -10,7 +10,7 @@ import { NOW, startTestBackend, TENANT, type TestBackend } from '../../server/te
 import { importStoreConfig } from '../../server/tenants/tenants';
 import { withPrinterAddresses } from '../../server/testing/printers';
 import { startChromium, type RunningChromium } from './chromium';
-import { buildRegister } from './registerSite';
+import { buildTestRegister } from './registerSite';
 import { startPrinterSwitch, type PrinterSwitch } from './printerSwitch';
 
 export const PRINTER_IDS = ['front', 'noodle-station', 'hot-kitchen', 'bar-cold'] as const;
@@ -63,7 +63,7 @@ async function startCounterPrinters(backend: TestBackend): Promise<CounterPrinte
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Builds the register into the back end with its print bridge set to that back end. */
+/** Builds the test register into the back end with its print bridge set to that back end. */
 async function buildBridgedRegister(backend: TestBackend, workDirectory: string) {
   const settings = JSON.parse(
     await readFile(join(repoRoot, 'deployment.settings.json'), 'utf8'),
@@ -75,7 +75,7 @@ async function buildBridgedRegister(backend: TestBackend, workDirectory: string)
   );
   process.env.BRELO_DEPLOYMENT_SETTINGS = settingsFile;
   try {
-    await buildRegister(backend.registerDir);
+    await buildTestRegister(backend.registerDir);
   } finally {
     delete process.env.BRELO_DEPLOYMENT_SETTINGS;
   }
@@ -135,7 +135,7 @@ export interface PrintedDay {
 
 /**
  * For the tests of one block: a back end, the shop's printers behind the print bridge, the
- * register built for them and a Chromium with a profile of its own, all gone afterwards.
+ * test register built for them and a Chromium with a profile of its own, all gone afterwards.
  * Gives the day once it is set up.
  */
 export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { startChromium, type RunningChromium } from './chromium';
 import type { LoopbackServer } from './loopbackServer';
 import { serveDirectory } from './staticSite';
@@ -8,13 +8,40 @@ import { serveDirectory } from './staticSite';
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Builds the register as it ships, with the repository's Vite config, into `outDir`. */
-export async function buildRegister(outDir: string): Promise<void> {
+export async function buildRegister(outDir: string, plugins: Plugin[] = []): Promise<void> {
   await build({
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     root: repoRoot,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
+    plugins,
   });
+}
+
+const pageTimers = fileURLToPath(
+  new URL('../../src/platform/browserScheduler.ts', import.meta.url),
+);
+const cycleOnDemand = fileURLToPath(new URL('../pages/cycleOnDemand.ts', import.meta.url));
+
+/** Every import of the page's timers but the test scheduler's own gets the test scheduler. */
+function schedulerOnDemand(): Plugin {
+  return {
+    name: 'brelo-cycle-on-demand',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (importer === cycleOnDemand || !source.endsWith('/browserScheduler')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === pageTimers ? cycleOnDemand : null;
+    },
+  };
+}
+
+/**
+ * The test register: the register as it ships, but for a scheduler whose periodic work
+ * (a sync, a configuration check) a test runs when it needs it (e2e/support/registerCycle.ts).
+ */
+export function buildTestRegister(outDir: string): Promise<void> {
+  return buildRegister(outDir, [schedulerOnDemand()]);
 }
 
 export interface RegisterSession {
