@@ -3,6 +3,7 @@ import { demoStoreConfig, type PrinterConfig } from '../config';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import type { PrintResult } from '../print';
 import { recordSyncAnswer, storageKeys, writeStoredList } from '../storage';
+import { paidOrder } from '../testing/fixtures';
 import { menuItem, option, testRegister } from './testing';
 import type { VoicePendingLine } from './types';
 
@@ -199,7 +200,10 @@ describe('voice suggestions', () => {
 describe('the pending count', () => {
   it('counts the records the back end refused that are still queued', () => {
     const register = testRegister();
-    writeStoredList(register.storage, storageKeys.orderQueue, [{ id: 'o1' }, { id: 'o2' }]);
+    writeStoredList(register.storage, storageKeys.orderQueue, [
+      paidOrder({ id: 'o1' }),
+      paidOrder({ id: 'o2' }),
+    ]);
     recordSyncAnswer(
       register.storage,
       'orders',

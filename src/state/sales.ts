@@ -9,11 +9,13 @@ import {
 } from '../core';
 import {
   enqueueOrder,
+  loadUnreadableRecords,
   nextOrderNo,
   pendingCount,
   readOrderHistory,
   recordShiftOrder,
   refusedRecordCount,
+  setAsideUnreadableEntries,
   upsertOrder,
 } from '../storage';
 import { emptiedCart } from './cart';
@@ -84,6 +86,10 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
      * first drawn: everything the screen shows from them is read again.
      */
     refreshFromRecords(): void {
+      // Damage in what was just read goes aside before anything reads the lists.
+      if (setAsideUnreadableEntries(storage, clock.now())) {
+        set({ unreadableRecords: loadUnreadableRecords(storage) });
+      }
       set({
         pendingSync: pendingCount(storage),
         refusedSync: refusedRecordCount(storage),

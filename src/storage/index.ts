@@ -38,7 +38,11 @@ export { loadWorkingOrder, saveWorkingOrder } from './workingOrder';
 export type { BusinessDayRule } from './orderNumber';
 export { formatOrderNo, nextOrderNo, utcDate } from './orderNumber';
 export type { UnreadableRecord } from './recovery';
-export { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';
+export {
+  loadUnreadableRecords,
+  recoverUnreadableRecords,
+  setAsideUnreadableEntries,
+} from './recovery';
 export type { SyncQueueName, SyncRefusal } from './syncRefusals';
 export { loadSyncRefusals, recordSyncAnswer, refusedRecordCount } from './syncRefusals';
 export { clearShiftOrders, readShiftOrders, recordShiftOrder } from './shiftOrders';

@@ -3,6 +3,8 @@ import {
   type DeviceStorage,
   type RecordList,
 } from '../platform/deviceStorage';
+import * as v from 'valibot';
+import { orderSchema, shiftSchema } from '../wire';
 import { parseJson } from './json';
 import { storageKeys } from './keys';
 
@@ -13,14 +15,18 @@ import { storageKeys } from './keys';
  * that make it.
  */
 
-/** The lists kept record by record, and whether a list is read newest first. */
-const RECORD_LISTS: ReadonlyMap<string, { newestFirst: boolean }> = new Map([
-  [storageKeys.orderQueue, { newestFirst: false }],
-  [storageKeys.shiftQueue, { newestFirst: false }],
-  // Entries are kept oldest first, so that a new order is an append; it is read reversed.
-  [storageKeys.orderHistory, { newestFirst: true }],
-  [storageKeys.shiftOrders, { newestFirst: false }],
-]);
+/**
+ * The lists kept record by record, the schema every entry of a list is read by, and
+ * whether a list is read newest first.
+ */
+const RECORD_LISTS: ReadonlyMap<string, { newestFirst: boolean; schema: v.GenericSchema }> =
+  new Map([
+    [storageKeys.orderQueue, { newestFirst: false, schema: orderSchema }],
+    [storageKeys.shiftQueue, { newestFirst: false, schema: shiftSchema }],
+    // Entries are kept oldest first, so that a new order is an append; it is read reversed.
+    [storageKeys.orderHistory, { newestFirst: true, schema: orderSchema }],
+    [storageKeys.shiftOrders, { newestFirst: false, schema: orderSchema }],
+  ]);
 
 export const RECORD_LIST_KEYS: readonly string[] = [...RECORD_LISTS.keys()];
 
@@ -30,6 +36,16 @@ export function isRecordListKey(key: string): boolean {
 
 export function unreadableListMessage(key: string): string {
   return `设备存储数据无法读取: ${key}`;
+}
+
+/**
+ * The record an entry's text holds, or undefined when the text does not parse or is not
+ * a record of its list: damage on disk, which the start-up sets aside (recovery.ts).
+ */
+export function readEntry(key: string, text: string): unknown {
+  const value = parseJson(text);
+  const schema = RECORD_LISTS.get(key)?.schema;
+  return value !== undefined && (schema === undefined || v.is(schema, value)) ? value : undefined;
 }
 
 /** A record list as its readers see it, entry numbers beside the values, in stored order. */
@@ -68,8 +84,8 @@ function parsedList(storage: DeviceStorage, key: string): ParsedList {
   for (const [entry, text] of records.entries) {
     let known = cache.byEntry.get(entry);
     if (known?.text !== text) {
-      const value = parseJson(text);
-      // A record the register wrote always parses; one that does not is damage on disk.
+      const value = readEntry(key, text);
+      // A record the register wrote always reads back; one that does not is damage on disk.
       if (value === undefined) throw new Error(unreadableListMessage(key));
       known = { text, value };
     }

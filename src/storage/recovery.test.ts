@@ -70,6 +70,24 @@ describe('recovering unreadable records at start', () => {
     expect(recoverUnreadableRecords(storage, NOW + 1)).toEqual(records);
   });
 
+  it('sets aside, one by one, entries that hold no record of their list', () => {
+    const storage = createMemoryDeviceStorage();
+    const kept = paidOrder({ id: 'kept' });
+    writeStoredList(storage, storageKeys.orderQueue, [kept]);
+    const damaged = JSON.stringify({ ...paidOrder({ id: 'damaged' }), totalCents: '10.00' });
+    storage.records(storageKeys.orderQueue).append(damaged);
+    storage.records(storageKeys.shiftQueue).append('{"id":"s1","openedAt":');
+    const records = recoverUnreadableRecords(storage, NOW);
+    expect(records.map((record) => record.key)).toEqual([
+      storageKeys.orderQueue,
+      storageKeys.shiftQueue,
+    ]);
+    expect(storage.getItem(records[0]?.backupKey ?? '')).toBe(damaged);
+    expect(readStoredList(storage, storageKeys.orderQueue)).toEqual([kept]);
+    expect(readStoredList(storage, storageKeys.shiftQueue)).toEqual([]);
+    expect(recoverUnreadableRecords(storage, NOW + 1)).toEqual(records);
+  });
+
   it("rebuilds a lost counter from today's orders so that no number repeats", () => {
     const storage = createMemoryDeviceStorage({ [storageKeys.orderNumber]: '{"date":' });
     writeStoredList(storage, storageKeys.orderQueue, [

@@ -4,7 +4,7 @@ import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 import { isOrderNumberCounter, utcDate, type BusinessDayRule } from './orderNumber';
-import { RECORD_LIST_KEYS } from './recordLists';
+import { readEntry, RECORD_LIST_KEYS } from './recordLists';
 import type { OrderNumberCounter } from './types';
 
 /**
@@ -39,6 +39,31 @@ export function setAside(storage: DeviceStorage, key: string, text: string, at: 
   const records = [...loadUnreadableRecords(storage), { key, backupKey, at }];
   writeStoredList(storage, storageKeys.unreadable, records);
   storage.removeItem(key);
+}
+
+/**
+ * Sets aside, one by one, the entries of the record lists read so far that hold no record
+ * of their list (text that does not parse, or a record its schema refuses), so that the
+ * lists read whole again and nothing unsent is lost. Gives whether any was set aside.
+ */
+export function setAsideUnreadableEntries(storage: DeviceStorage, at: number): boolean {
+  let found = false;
+  for (const key of RECORD_LIST_KEYS) {
+    const records = storage.records(key);
+    if (records.loading) continue;
+    for (const [entry, text] of [...records.entries]) {
+      if (readEntry(key, text) !== undefined) continue;
+      const backupKey = `${key}.unreadable.${at}.${entry}`;
+      storage.setItem(backupKey, text);
+      writeStoredList(storage, storageKeys.unreadable, [
+        ...loadUnreadableRecords(storage),
+        { key, backupKey, at },
+      ]);
+      records.remove(entry);
+      found = true;
+    }
+  }
+  return found;
 }
 
 /**
@@ -87,8 +112,8 @@ function highestOrderNoOfDay(
 
 /**
  * Run once at start, before anything reads the queues: moves lists stored whole by an
- * earlier register into their records, sets aside every list and the order-number counter
- * that cannot be read, so the register starts and sells, and rebuilds the counter from
+ * earlier register into their records, sets aside every list, every entry and the
+ * order-number counter that cannot be read, so the register starts and sells, and rebuilds the counter from
  * today's orders. Returns every record set aside so far.
  */
 export function recoverUnreadableRecords(
@@ -101,6 +126,7 @@ export function recoverUnreadableRecords(
     // A profile of an earlier register has no records yet, so they are never still loading.
     if (text !== undefined && !storage.records(key).loading) moveWholeList(storage, key, text, now);
   }
+  setAsideUnreadableEntries(storage, now);
   const counterText = storage.getItem(storageKeys.orderNumber);
   if (counterText !== undefined && !isOrderNumberCounter(parseJson(counterText))) {
     setAside(storage, storageKeys.orderNumber, counterText, now);

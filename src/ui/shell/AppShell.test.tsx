@@ -5,6 +5,7 @@ import { demoStoreConfig, type StoreConfig } from '../../config';
 import type { PrintResult } from '../../print';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
 import { recordSyncAnswer, storageKeys, writeStoredList } from '../../storage';
+import { paidOrder } from '../../testing/fixtures';
 import { renderShell } from '../testing/renderRegister';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
 import { DEFAULT_ACCENT } from './theme';
@@ -162,7 +163,10 @@ describe('the register screen', () => {
 
   it('shows how many waiting records the back end refused', () => {
     const storage = createMemoryDeviceStorage();
-    writeStoredList(storage, storageKeys.orderQueue, [{ id: 'o1' }, { id: 'o2' }]);
+    writeStoredList(storage, storageKeys.orderQueue, [
+      paidOrder({ id: 'o1' }),
+      paidOrder({ id: 'o2' }),
+    ]);
     recordSyncAnswer(storage, 'orders', new Set(), new Map([['o2', '门店编码不符']]), 1);
     renderShell({ storage });
     expect(screen.getByText('待同步 2 条')).toBeTruthy();
