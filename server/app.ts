@@ -181,7 +181,7 @@ export async function buildServer({
   );
   const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
   const auth = deviceAuth(repository, failures);
-  await app.register(tenantRoutes(repository, auth), { prefix: TENANT_PREFIX });
+  await app.register(tenantRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
   await app.register(
     printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Order, Shift } from '../../src/core';
 import type { CheckedRequests } from '../http/requestSchema';
 import { orderProgress, shiftProgress } from '../repository/recordProgress';
-import type { RecordKind, Repository } from '../repository/repository';
+import type { Repository, TimedRecordKind } from '../repository/repository';
 import type { DeviceAuth } from './auth';
+import { keepRefusals } from './keepRefusals';
 import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
 import { orderFiguresFault, shiftFiguresFault } from './figures';
 import { configQuerySchema, orderBatchSchema, shiftBatchSchema } from './schemas';
@@ -20,6 +21,15 @@ const shiftRules: RecordRules<Shift> = {
   progress: shiftProgress,
 };
 
+/**
+ * How each kind of record is checked, for the sync and for a kept copy sent again from
+ * the back office: its batch's schema and its rules beyond it.
+ */
+export const SYNC_CHECKS = {
+  order: { field: 'orders', batchSchema: orderBatchSchema, rules: orderRules },
+  shift: { field: 'shifts', batchSchema: shiftBatchSchema, rules: shiftRules },
+} as const satisfies Record<TimedRecordKind, unknown>;
+
 /** A batch is checked record by record, so that one bad record is refused alone. */
 const syncOptions = <S>(body: S) => ({
   schema: { body },
@@ -28,7 +38,11 @@ const syncOptions = <S>(body: S) => ({
 });
 
 /** The endpoints a paired register calls, registered under "/api/t/:tenant". */
-export function tenantRoutes(repository: Repository, auth: DeviceAuth): FastifyPluginAsync {
+export function tenantRoutes(
+  repository: Repository,
+  auth: DeviceAuth,
+  now: () => number,
+): FastifyPluginAsync {
   /**
    * Answers one batch. The records are read only once the request as a whole has passed
    * its schema; each record's own faults then refuse that record alone.
@@ -36,7 +50,7 @@ export function tenantRoutes(repository: Repository, auth: DeviceAuth): FastifyP
   async function saveBatch<Kind>(
     request: FastifyRequest,
     reply: FastifyReply,
-    kind: RecordKind,
+    kind: TimedRecordKind,
     field: string,
     recordsOf: () => readonly unknown[],
     rules: RecordRules<Kind>,
@@ -49,10 +63,13 @@ export function tenantRoutes(repository: Repository, auth: DeviceAuth): FastifyP
     if (requestErrors.length > 0) {
       return reply.code(400).send({ error: requestErrors.join('; ') });
     }
-    const { accepted, results } = sortBatch(recordsOf(), tenant.code, recordErrors, rules);
+    const records = recordsOf();
+    const { accepted, results } = sortBatch(records, tenant.code, recordErrors, rules);
     if (accepted.length > 0) {
-      await repository.saveRecords(kind, tenant.code, accepted, Date.now());
+      await repository.saveRecords(kind, tenant.code, accepted, now());
     }
+    const deviceKey = request.headers['x-pos-key'];
+    await keepRefusals(repository, kind, tenant.code, deviceKey, { records, results }, now());
     return { results };
   }
 

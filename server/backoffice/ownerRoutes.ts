@@ -7,6 +7,7 @@ import { ownerAuth } from './ownerAuth';
 import type { OwnerRouteContext } from './ownerResources';
 import { pictureUploadRoutes } from './pictureUploadRoutes';
 import { MAX_PICTURE_BYTES } from './pictures';
+import { refusalRoutes } from './refusalRoutes';
 import { sessionRoutes } from './sessionRoutes';
 import { testPageRoutes } from './testPageRoutes';
 import { versionRoutes } from './versionRoutes';
@@ -52,5 +53,6 @@ export function ownerRoutes({ repository, runPrintJob, now }: OwnerRouteDeps): F
     await app.register(versionRoutes(context));
     await app.register(pictureUploadRoutes(context));
     await app.register(testPageRoutes(context, runPrintJob));
+    await app.register(refusalRoutes(context));
   };
 }

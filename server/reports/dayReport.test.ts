@@ -150,6 +150,7 @@ describe.each(backendDatabases)('the day report on %s', (_name, skipped, openDat
         businessDayStartHour: 4,
         start: Date.parse(`${DAY}T12:00:00Z`),
         end: Date.parse('2026-12-19T12:00:00Z'),
+        refusedOrderCount: 0,
         ...expected,
       });
       expect(report.byMethod.map((entry) => entry.method).sort()).toEqual([

@@ -12,6 +12,11 @@ export interface SalesReport extends SalesFigures {
   /** The instants covered: from `start` (included) to `end` (excluded), in ms. */
   start: number;
   end: number;
+  /**
+   * Sales of these days that a register sent and the back end refused, not yet
+   * delivered or handled: the figures above do not contain them.
+   */
+  refusedOrderCount: number;
   /** Records left out because their stored text is damaged ("shift ID"); absent when none. */
   damagedRecords?: string[];
 }
@@ -36,6 +41,11 @@ export async function dayReport(
     businessDayStartHour: period.businessDayStartHour,
     start: period.range.start,
     end: period.range.end,
+    refusedOrderCount: await repository.refusals.countOpenRefusals(
+      tenantCode,
+      'order',
+      period.range,
+    ),
     ...salesFigures(period),
     ...(period.damaged.length > 0 && { damagedRecords: period.damaged }),
   };

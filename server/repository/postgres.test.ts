@@ -134,7 +134,9 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
         await client.query(
           'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
         );
-        for (const [index, step] of MIGRATIONS.slice(0, -1).entries()) {
+        // Up to the digests' step, the last that works through the stored records.
+        const digestStep = MIGRATIONS.findLastIndex((step) => typeof step !== 'string');
+        for (const [index, step] of MIGRATIONS.slice(0, digestStep).entries()) {
           await (typeof step === 'string' ? client.query(step) : step(client));
           await client.query('INSERT INTO schema_migrations VALUES ($1, 0)', [index + 1]);
         }

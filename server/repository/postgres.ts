@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { postgresBackOfficeStore } from './backOfficePostgres';
+import { postgresRefusalStore } from './refusalPostgres';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest } from './orderDigest';
 import { migrate } from './postgresSchema';
@@ -248,6 +249,7 @@ export async function openPostgresRepository({
       return rows.map(([paidAt, text]) => readDigest(paidAt, text));
     },
     backOffice: postgresBackOfficeStore(pool),
+    refusals: postgresRefusalStore(pool),
     close: () => pool.end(),
   };
 }

@@ -1,4 +1,5 @@
 import type { BackOfficeStore } from './backOfficeStore';
+import type { RefusalStore } from './refusalStore';
 import type { OrderDigest } from './orderDigest';
 
 /**
@@ -126,6 +127,8 @@ export interface Repository {
 
   /** The owner's back office: passwords, sessions, saved versions, dish pictures. */
   backOffice: BackOfficeStore;
+  /** Records the back end refused, until they are delivered or handled. */
+  refusals: RefusalStore;
 
   close(): Promise<void>;
 }

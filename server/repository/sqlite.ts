@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { sqliteBackOfficeStore } from './backOfficeSqlite';
+import { sqliteRefusalStore } from './refusalSqlite';
 import { migrateSqlite, RECORD_TABLES } from './sqliteMigrations';
 import type {
   IncomingRecord,
@@ -178,6 +179,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
         return digests;
       }),
     backOffice: sqliteBackOfficeStore(db),
+    refusals: sqliteRefusalStore(db),
     close: () =>
       settled(() => {
         db.close();

@@ -117,7 +117,9 @@ describe('the SQLite schema steps', () => {
   it('report the orders stored before their digests were kept as those stored after', async () => {
     const { tenant, before, later } = digestUpgrade();
     const older = new Database(file);
-    migrateSqlite(older, SQLITE_MIGRATIONS.slice(0, -1));
+    // Up to the digests' step, the last that works through the stored records.
+    const digestStep = SQLITE_MIGRATIONS.findLastIndex((step) => typeof step !== 'string');
+    migrateSqlite(older, SQLITE_MIGRATIONS.slice(0, digestStep));
     older
       .prepare('INSERT INTO tenants VALUES (?, ?, ?, 1)')
       .run(tenant.code, tenant.configVersion, tenant.configText);

@@ -166,6 +166,35 @@ CREATE TABLE dish_pictures (
 );
 `,
   addOrderDigests,
+  // Records the back end refused, with why and from which device, and what became of
+  // each (delivered after all, sent again, marked handled) as its history.
+  `
+CREATE TABLE refused_records (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  device_key_id TEXT NOT NULL,
+  device_label TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  record TEXT NOT NULL,
+  record_at INTEGER NOT NULL,
+  first_refused_at INTEGER NOT NULL,
+  last_refused_at INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  PRIMARY KEY (tenant_code, kind, id)
+);
+CREATE INDEX refused_records_by_state ON refused_records (tenant_code, state, record_at);
+CREATE TABLE refusal_events (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  acted_by TEXT NOT NULL,
+  acted_at INTEGER NOT NULL
+);
+CREATE INDEX refusal_events_by_record ON refusal_events (tenant_code, kind, id);
+`,
 ];
 
 /**

@@ -18,7 +18,12 @@ async function openWorkspace(saveResult: SaveResult) {
   const saveConfig = vi.fn(async () => saveResult);
   const signOut = vi.fn(async () => ({}));
   const onSignedOut = vi.fn();
-  const api = { config: async () => listed, saveConfig, signOut } as unknown as BackOfficeApi;
+  const api = {
+    config: async () => listed,
+    saveConfig,
+    signOut,
+    refusals: async () => [],
+  } as unknown as BackOfficeApi;
   const user = userEvent.setup();
   render(<Workspace api={api} onSignedOut={onSignedOut} />);
   await screen.findByRole('navigation', { name: '后台页面' });

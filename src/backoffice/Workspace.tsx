@@ -6,6 +6,7 @@ import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
 import { BackOfficeError, type BackOfficeApi, type EditableConfig, type SaveResult } from './api';
 import { FaultLines, FaultsContext, faultsByPath } from './fields';
 import { HistoryPage } from './pages/HistoryPage';
+import { RefusalsPanel } from './RefusalsPanel';
 import { MenuPage } from './pages/MenuPage';
 import { PrintersPage } from './pages/PrintersPage';
 import { ReportsPage } from './pages/ReportsPage';
@@ -225,6 +226,10 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           </span>
         </div>
         <FaultLines messages={faults.map((fault) => fault.message)} />
+        <RefusalsPanel
+          api={api}
+          {...(saved.timeZone !== undefined && { timeZone: saved.timeZone })}
+        />
 
         <main className="bo-main">
           {page === 'menu' && <MenuPage config={draft} change={change} api={api} />}

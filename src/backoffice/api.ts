@@ -1,6 +1,8 @@
 import type {
   ConfigChange,
   OwnerViewConfig as EditableConfig,
+  RefusalsAnswer,
+  RefusalView,
   SaveAnswer,
   SaveConfigRequest,
   Session,
@@ -55,6 +57,8 @@ function periodQuery(period: ReportPeriod | undefined): string {
 export function csvExportUrl(kind: CsvExportKind, period: ReportPeriod): string {
   return `${BASE}/reports/export/${kind}${periodQuery(period)}`;
 }
+
+const refusalPath = ({ kind, id }: RefusalView) => `/refusals/${kind}/${encodeURIComponent(id)}`;
 
 /** The back office's API, on the page's own origin; the session cookie goes along by itself. */
 export function createBackOfficeApi(http: HttpClient) {
@@ -143,6 +147,12 @@ export function createBackOfficeApi(http: HttpClient) {
       (await expectOk<{ imageUrl: string }>('POST', '/pictures', bytes, type)).imageUrl,
     printTestPage: (printerId: string) =>
       expectOk<{ ok: true }>('POST', '/test-page', { printerId } satisfies TestPageRequest),
+    refusals: async () => (await expectOk<RefusalsAnswer>('GET', '/refusals')).refusals,
+    /** The back end takes its kept copy through today's checks again. */
+    resendRefusal: (refusal: RefusalView) =>
+      expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/resend`, {}),
+    markRefusalHandled: (refusal: RefusalView) =>
+      expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/handled`, {}),
     report: (period?: ReportPeriod) =>
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
     shiftReport: async (id: string, period: ReportPeriod) =>

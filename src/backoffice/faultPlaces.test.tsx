@@ -48,6 +48,7 @@ it('shows every fault of a refused save beside its field or on its row', async (
   const answers: SaveResult[] = [];
   const api = {
     config: async () => listed,
+    refusals: async () => [],
     saveConfig: async (draft: EditableConfig) => {
       answers.push(await save(draft));
       return answers.at(-1);
@@ -120,6 +121,7 @@ it('lists an imported file’s faults without marking the fields, which show the
   const text = JSON.stringify(file);
   const api = {
     config: async () => listed,
+    refusals: async () => [],
     importConfig: (value: EditableConfig) => save(value),
   } as unknown as BackOfficeApi;
   const user = userEvent.setup();
@@ -150,6 +152,7 @@ it('lists why an old version that today’s check refuses was not restored', asy
   });
   const api = {
     config: async () => listed,
+    refusals: async () => [],
     versions: async () => ({ current: 9, versions: [entry(9), entry(8)] }),
     restore: () => save(listed),
   } as unknown as BackOfficeApi;

@@ -51,6 +51,8 @@ export interface ReportView {
   /** 24 entries in the order of the business day, from its start hour on. */
   byHour: HourView[];
   shifts: ShiftView[];
+  /** Sales of these days the back end refused and nobody has resolved: not in the figures. */
+  refusedOrderCount: number;
 }
 
 export { CSV_EXPORT_KINDS } from '../backofficeApi';

@@ -45,3 +45,22 @@ export interface VersionsAnswer {
 export interface ErrorAnswer {
   error: string;
 }
+
+/** A record a register sent and the back end refused, as the back office lists it. */
+export interface RefusalView {
+  kind: 'order' | 'shift';
+  id: string;
+  /** The label of the register's device key. */
+  device: string;
+  reason: string;
+  /** When the sale was paid (the shift opened). */
+  recordAt: number;
+  firstRefusedAt: number;
+  lastRefusedAt: number;
+  orderNo?: string;
+  totalCents?: number;
+}
+
+export interface RefusalsAnswer {
+  refusals: RefusalView[];
+}

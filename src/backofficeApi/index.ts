@@ -3,6 +3,8 @@ export type {
   ErrorAnswer,
   ListedStaffMember,
   OwnerViewConfig,
+  RefusalsAnswer,
+  RefusalView,
   SaveAnswer,
   Session,
   VersionEntry,

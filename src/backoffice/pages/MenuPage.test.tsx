@@ -19,7 +19,11 @@ it('saves a dish sold out by default, and leaves the field out once it is untick
     stored = draft;
     return { ok: true, configVersion: 9, changed: true };
   });
-  const api = { config: async () => stored, saveConfig } as unknown as BackOfficeApi;
+  const api = {
+    config: async () => stored,
+    saveConfig,
+    refusals: async () => [],
+  } as unknown as BackOfficeApi;
   const user = userEvent.setup();
   render(<Workspace api={api} onSignedOut={() => undefined} />);
   await user.click(await screen.findByRole('button', { name: '菜单' }));

@@ -34,6 +34,7 @@ function reportOf({ from, to }: ReportPeriod, orderCount: number): ReportView {
       totalCents: index === 0 ? 1000 * orderCount : 0,
     })),
     shifts: [],
+    refusedOrderCount: 0,
   };
 }
 

@@ -155,6 +155,11 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
           </span>
         </form>
         <ErrorLine message={error} />
+        {report !== undefined && report.refusedOrderCount > 0 && (
+          <p className="bo-warning" role="note">
+            另有 {report.refusedOrderCount} 笔销售被后台拒收，未计入本报表（见页首“被拒收的记录”）
+          </p>
+        )}
         {report !== undefined && <FigureList figures={summary(report)} label="营业数字" />}
         {shown !== undefined && (
           <div className="bo-exports">
