@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { deviceAuth } from './api/auth';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
-import { tenantRoutes } from './api/tenantRoutes';
+import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
 import {
   authFailureLimit,
@@ -187,7 +187,14 @@ export async function buildServer({
     { prefix: TENANT_PREFIX },
   );
   await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
-  await registerBackOffice(app, { repository, printLimits, signIn, failures, now });
+  await registerBackOffice(app, {
+    repository,
+    printLimits,
+    signIn,
+    failures,
+    checkRecord: checkRecordAlone,
+    now,
+  });
   await serveRegisterFiles(app, registerDir);
   return app;
 }

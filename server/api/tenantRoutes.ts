@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Order, Shift } from '../../src/core';
 import type { CheckedRequests } from '../http/requestSchema';
 import { orderProgress, shiftProgress } from '../repository/recordProgress';
-import type { Repository, TimedRecordKind } from '../repository/repository';
+import type { IncomingRecord, Repository, TimedRecordKind } from '../repository/repository';
 import type { DeviceAuth } from './auth';
 import { keepRefusals } from './keepRefusals';
 import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
@@ -21,14 +21,30 @@ const shiftRules: RecordRules<Shift> = {
   progress: shiftProgress,
 };
 
-/**
- * How each kind of record is checked, for the sync and for a kept copy sent again from
- * the back office: its batch's schema and its rules beyond it.
- */
-export const SYNC_CHECKS = {
+const SYNC_CHECKS = {
   order: { field: 'orders', batchSchema: orderBatchSchema, rules: orderRules },
   shift: { field: 'shifts', batchSchema: shiftBatchSchema, rules: shiftRules },
 } as const satisfies Record<TimedRecordKind, unknown>;
+
+/**
+ * One record checked alone exactly as a sync checks it (its batch's schema, then its
+ * rules), for a kept copy the back office sends again: the record to store, or why not.
+ */
+export function checkRecordAlone(
+  request: FastifyRequest,
+  kind: TimedRecordKind,
+  tenantCode: string,
+  record: unknown,
+): { accepted: IncomingRecord } | { reason: string } {
+  const { field, batchSchema, rules } = SYNC_CHECKS[kind];
+  const validate = request.compileValidationSchema(batchSchema);
+  validate({ [field]: [record] });
+  const { recordErrors, requestErrors } = splitValidationErrors(validate.errors ?? [], field);
+  const sorted = sortBatch([record], tenantCode, recordErrors, rules as RecordRules<unknown>);
+  const [accepted] = sorted.accepted;
+  if (accepted !== undefined && requestErrors.length === 0) return { accepted };
+  return { reason: sorted.results[0]?.reason ?? requestErrors.join('; ') };
+}
 
 /** A batch is checked record by record, so that one bad record is refused alone. */
 const syncOptions = <S>(body: S) => ({

@@ -7,6 +7,7 @@ import {
 } from '../printing/jobs';
 import type { Repository } from '../repository/repository';
 import { ownerRoutes } from './ownerRoutes';
+import type { RecordCheck } from './refusalRoutes';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
 import { reportRoutes } from './reportRoutes';
 import { createSignInGuard, type SignInGuardOptions } from './signInGuard';
@@ -23,6 +24,8 @@ export interface BackOfficeOptions {
   signIn?: Partial<SignInGuardOptions> | undefined;
   /** The per-address limit of failed authentications, shared with device keys. */
   failures: AuthFailureLimit;
+  /** The registers' API's check of one synced record. */
+  checkRecord: RecordCheck;
   now?: () => number;
 }
 
@@ -31,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The owner's back office: its API, the dish pictures it stores, and a way to its page. */
 export async function registerBackOffice(
   app: FastifyInstance,
-  { repository, printLimits, signIn, failures, now = Date.now }: BackOfficeOptions,
+  { repository, printLimits, signIn, failures, checkRecord, now = Date.now }: BackOfficeOptions,
 ): Promise<void> {
   const guard = createSignInGuard({ now, failureDelayMs: 1000, wait, ...signIn });
   await app.register(signInRoutes({ repository, guard, failures, now }), {
@@ -41,6 +44,7 @@ export async function registerBackOffice(
     ownerRoutes({
       repository,
       runPrintJob: createPrintJobRunner({ ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
+      checkRecord,
       now,
     }),
     { prefix: BACK_OFFICE_API_PREFIX },

@@ -7,7 +7,7 @@ import { ownerAuth } from './ownerAuth';
 import type { OwnerRouteContext } from './ownerResources';
 import { pictureUploadRoutes } from './pictureUploadRoutes';
 import { MAX_PICTURE_BYTES } from './pictures';
-import { refusalRoutes } from './refusalRoutes';
+import { refusalRoutes, type RecordCheck } from './refusalRoutes';
 import { sessionRoutes } from './sessionRoutes';
 import { testPageRoutes } from './testPageRoutes';
 import { versionRoutes } from './versionRoutes';
@@ -17,6 +17,8 @@ const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/oct
 export interface OwnerRouteDeps {
   repository: Repository;
   runPrintJob: PrintJobRunner;
+  /** The sync's own check of one record, for a refused record sent again. */
+  checkRecord: RecordCheck;
   now(): number;
 }
 
@@ -26,7 +28,12 @@ export interface OwnerRouteDeps {
  * check, the picture body types and the answer to a body too large are set here, once,
  * so every resource's routes below share them.
  */
-export function ownerRoutes({ repository, runPrintJob, now }: OwnerRouteDeps): FastifyPluginAsync {
+export function ownerRoutes({
+  repository,
+  runPrintJob,
+  checkRecord,
+  now,
+}: OwnerRouteDeps): FastifyPluginAsync {
   const context: OwnerRouteContext = {
     repository,
     auth: ownerAuth(repository.backOffice, now),
@@ -53,6 +60,6 @@ export function ownerRoutes({ repository, runPrintJob, now }: OwnerRouteDeps): F
     await app.register(versionRoutes(context));
     await app.register(pictureUploadRoutes(context));
     await app.register(testPageRoutes(context, runPrintJob));
-    await app.register(refusalRoutes(context));
+    await app.register(refusalRoutes(context, checkRecord));
   };
 }

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { sortBatch, splitValidationErrors, type RecordRules } from '../api/batch';
-import { SYNC_CHECKS } from '../api/tenantRoutes';
 import type { RefusalsAnswer, RefusalView } from '../../src/backofficeApi';
-import type { TimedRecordKind } from '../repository/repository';
+import type { IncomingRecord, TimedRecordKind } from '../repository/repository';
 import type { RefusedRecord } from '../repository/refusalStore';
 import { OWNER, type OwnerRouteContext } from './ownerResources';
 
@@ -14,6 +12,17 @@ const refusalParams = {
     id: { type: 'string', maxLength: 200 },
   },
 };
+
+/**
+ * Checks one record alone as a sync checks it: the record to store, or why not. The
+ * registers' API has the checks; the service hands them in.
+ */
+export type RecordCheck = (
+  request: FastifyRequest,
+  kind: TimedRecordKind,
+  tenantCode: string,
+  record: unknown,
+) => { accepted: IncomingRecord } | { reason: string };
 
 /** What the owner is shown of a refused record: where it came from, which sale, and why. */
 function viewOf(refusal: RefusedRecord): RefusalView {
@@ -44,7 +53,10 @@ function viewOf(refusal: RefusedRecord): RefusalView {
  * register, which sale and why; sent again once the cause is fixed, or marked handled.
  * Both acts are kept in the record's history, with who did them.
  */
-export function refusalRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
+export function refusalRoutes(
+  { repository, auth, now }: OwnerRouteContext,
+  checkRecord: RecordCheck,
+): FastifyPluginAsync {
   const refusals = repository.refusals;
 
   /** The session's store's refusal the path names, while it is still open. */
@@ -83,29 +95,18 @@ export function refusalRoutes({ repository, auth, now }: OwnerRouteContext): Fas
         if (refusal.recordText === '') {
           return reply.code(409).send({ error: `仍然不能接收：${refusal.reason}` });
         }
-        const { field, batchSchema, rules } = SYNC_CHECKS[kind];
-        const records = [JSON.parse(refusal.recordText) as unknown];
-        const validate = request.compileValidationSchema(batchSchema);
-        validate({ [field]: records });
-        const { recordErrors } = splitValidationErrors(validate.errors ?? [], field);
-        const { accepted, results } = sortBatch(
-          records,
-          tenantCode,
-          recordErrors,
-          rules as RecordRules<unknown>,
-        );
-        const reason = results[0]?.reason;
-        if (accepted.length === 0 || reason !== undefined) {
+        const checked = checkRecord(request, kind, tenantCode, JSON.parse(refusal.recordText));
+        if ('reason' in checked) {
           await refusals.settleRefusal(
             tenantCode,
             kind,
             id,
-            { state: 'open', reason: reason ?? '' },
-            { action: 'refusedAgain', detail: reason ?? '', by: OWNER, at: now() },
+            { state: 'open', reason: checked.reason },
+            { action: 'refusedAgain', detail: checked.reason, by: OWNER, at: now() },
           );
-          return reply.code(409).send({ error: `仍然不能接收：${reason ?? ''}` });
+          return reply.code(409).send({ error: `仍然不能接收：${checked.reason}` });
         }
-        await repository.saveRecords(kind, tenantCode, accepted, now());
+        await repository.saveRecords(kind, tenantCode, [checked.accepted], now());
         await refusals.settleRefusal(
           tenantCode,
           kind,

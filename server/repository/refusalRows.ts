@@ -1,5 +1,10 @@
-import type { TimedRecordKind } from './repository';
-import type { RefusalAction, RefusalEvent, RefusalState, RefusedRecord } from './refusalStore';
+import type {
+  RefusalAction,
+  RefusalEvent,
+  RefusalState,
+  RefusedKind,
+  RefusedRecord,
+} from './refusalStore';
 
 /** A row of `refused_records`, the same on both databases. */
 export interface RefusalRow {
@@ -23,7 +28,7 @@ export const refusalOf = (row: RefusalRow): RefusedRecord => ({
   reason: row.reason,
   recordText: row.record,
   recordAt: row.record_at,
-  kind: row.kind as TimedRecordKind,
+  kind: row.kind as RefusedKind,
   device: { keyId: row.device_key_id, label: row.device_label },
   firstRefusedAt: row.first_refused_at,
   lastRefusedAt: row.last_refused_at,

@@ -1,10 +1,11 @@
-import type { TimedRecordKind, TimeRange } from './repository';
-
 /**
  * Records a register sent that the back end refused: kept with why and by which device,
  * so that no sale is missing from the reports without the owner being told. Both
  * databases implement it (`sqliteRefusalStore`, `postgresRefusalStore`).
  */
+
+/** The records a register syncs, and so the ones that can be refused. */
+export type RefusedKind = 'order' | 'shift';
 
 /** "open" until the record is delivered after all, or a manager marks it handled. */
 export type RefusalState = 'open' | 'delivered' | 'handled';
@@ -28,7 +29,7 @@ export interface RefusingDevice {
 }
 
 export interface RefusedRecord extends NewRefusal {
-  kind: TimedRecordKind;
+  kind: RefusedKind;
   device: RefusingDevice;
   firstRefusedAt: number;
   lastRefusedAt: number;
@@ -51,7 +52,7 @@ export interface RefusalStore {
    */
   noteRefused(
     tenantCode: string,
-    kind: TimedRecordKind,
+    kind: RefusedKind,
     device: RefusingDevice,
     refusals: readonly NewRefusal[],
     at: number,
@@ -62,27 +63,27 @@ export interface RefusalStore {
    */
   noteDelivered(
     tenantCode: string,
-    kind: TimedRecordKind,
+    kind: RefusedKind,
     ids: readonly string[],
     at: number,
   ): Promise<void>;
   /** Those in the given states, the most recently refused first. */
   listRefusals(tenantCode: string, states: readonly RefusalState[]): Promise<RefusedRecord[]>;
-  getRefusal(
-    tenantCode: string,
-    kind: TimedRecordKind,
-    id: string,
-  ): Promise<RefusedRecord | undefined>;
+  getRefusal(tenantCode: string, kind: RefusedKind, id: string): Promise<RefusedRecord | undefined>;
   /** Sets the state, and the reason when given, and keeps the event, in one transaction. */
   settleRefusal(
     tenantCode: string,
-    kind: TimedRecordKind,
+    kind: RefusedKind,
     id: string,
     change: { state: RefusalState; reason?: string },
     event: RefusalEvent,
   ): Promise<void>;
-  /** Open refusals whose record falls in the range. */
-  countOpenRefusals(tenantCode: string, kind: TimedRecordKind, range: TimeRange): Promise<number>;
+  /** Open refusals whose record falls from `start` (included) to `end` (excluded). */
+  countOpenRefusals(
+    tenantCode: string,
+    kind: RefusedKind,
+    range: { start: number; end: number },
+  ): Promise<number>;
   /** Oldest first. */
-  listRefusalEvents(tenantCode: string, kind: TimedRecordKind, id: string): Promise<RefusalEvent[]>;
+  listRefusalEvents(tenantCode: string, kind: RefusedKind, id: string): Promise<RefusalEvent[]>;
 }
