@@ -5,6 +5,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInChromium } from './support/chromium';
 import { layoutFaults } from './support/dialogLayout';
 import { tourDialogs } from './support/dialogTour';
+import { serveConfig } from './support/fakeConfigBackend';
+import { layoutStoreConfig } from './support/layoutStore';
 import { buildRegister, openRegister } from './support/registerSite';
 
 /** The tablets the register is used on, from the smallest. */
@@ -14,24 +16,40 @@ const screens = [
   { width: 1280, height: 800 },
 ];
 
-/** Every dialog the tour opens, in its order. */
+/**
+ * Every dialog the tour opens, in its order, once in each state that adds controls to it.
+ * A dialog or state still to come is checked by adding its step to the tour and its name
+ * here: paying one bill in several parts (cash and card) belongs with the checkout's
+ * states, and clocking in and out (its PIN and its break) after the shift's.
+ */
 const tourDialogNames = [
   'pin',
   'shift-open',
   'options',
+  // Two more groups of twelve and eighteen options.
+  'options-long',
   'sold-out',
   'table-picker',
+  // Twelve parked orders.
   'held-orders',
+  // With the card method on, as the store has it.
   'checkout',
+  'card-confirm',
+  // A tip and a discount add their lines.
+  'checkout-discount',
+  'discount-approval',
   'checkout-success',
   'print-failures',
   'shift',
   'paid-out',
+  // The summary with its paid-out rows.
   'shift-paid-out',
   'shift-close',
   'history',
+  'card-refund',
   'refund',
   'void',
+  'shift-closed',
 ];
 
 describeInChromium('every dialog fits the screen', () => {
@@ -47,14 +65,16 @@ describeInChromium('every dialog fits the screen', () => {
   });
 
   it.each(screens)(
-    'at $width×$height: the button row shows at opening, and every control is in view and 44 px high',
+    'at $width×$height: the button row and every control that shows at opening are uncovered, and every control comes into view, uncovered and 44 px high',
     async (viewport) => {
+      const backend = await serveConfig(layoutStoreConfig);
       const session = await openRegister(
         join(workDirectory, 'site'),
         join(workDirectory, `profile-${viewport.width}`),
-        { viewport },
+        { viewport, query: `?api=${encodeURIComponent(backend.origin)}&key=layout-key` },
       );
       try {
+        await session.page.getByText('演示模式（内置菜单）').waitFor({ state: 'detached' });
         const faults: Record<string, string[]> = {};
         const visited: string[] = [];
         await tourDialogs(session.page, async (name, opened) => {
@@ -66,6 +86,7 @@ describeInChromium('every dialog fits the screen', () => {
         expect(faults).toEqual({});
       } finally {
         await session.close();
+        await backend.close();
       }
     },
     240_000,

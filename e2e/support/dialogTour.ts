@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { demoStaff } from '../../src/config';
 import { dialog, openShift, payExactCash, tapDish, typePin } from './counter';
+import { LONG_OPTIONS_DISH } from './layoutStore';
 
 /** Called with each dialog of the tour as it opens, by a short name for it. */
 export type DialogVisit = (name: string, opened: Locator) => Promise<void>;
@@ -10,6 +11,9 @@ const managerPin = demoStaff.storeManager.pin;
 
 /** Long enough to need cutting on every screen. */
 const LONG_REASON = '买葱姜蒜和香菜给后厨补货，顺路付了修水管师傅的上门费与材料费';
+
+/** Enough parked orders that their list must scroll on every screen. */
+const PARKED_ORDERS = 12;
 
 function cart(page: Page): Locator {
   return page.getByRole('complementary', { name: '当前订单' });
@@ -40,11 +44,14 @@ async function longPress(page: Page, card: Locator): Promise<void> {
 }
 
 /**
- * A day at the counter of the demo store that opens each of the register's dialogs once,
- * from a fresh register in staff mode whose printers cannot be reached: the operator PIN,
- * the shift opening, the options, sold-out, table picker and held orders, the checkout and
- * its success face, the print failures, the shift with a long paid-out and its close,
- * the history with its refund and void. The shift stays open at the end.
+ * A day at the counter of the layout store (the demo store with a dish of long option
+ * lists) that opens each of the register's dialogs, from a fresh register in staff mode
+ * whose printers cannot be reached, and again in each state that adds controls to it:
+ * the operator PIN, the shift opening, the options (and their long lists), sold-out,
+ * table picker and a long list of parked orders, the checkout with the card method on
+ * (its card confirmation, a tip and a discount, the manager's approval of the discount)
+ * and its success face, the print failures, the shift with a long paid-out and its close
+ * form, the history with a card refund, a cash refund and a void, and the closed shift.
  */
 export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void> {
   await page.getByRole('button', { name: '👤 未登录' }).click();
@@ -63,6 +70,10 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
   await options.getByPlaceholder('备注（如：不要香菜）').fill('汤分开装，不要香菜');
   await options.getByRole('button', { name: /加入/ }).click();
 
+  await tapDish(page, /云南米线/, new RegExp(LONG_OPTIONS_DISH));
+  const longOptions = await visitOpened(page, new RegExp(LONG_OPTIONS_DISH), 'options-long', visit);
+  await longOptions.getByRole('button', { name: '取消', exact: true }).click();
+
   await tapDish(page, /饮品/, /可口可乐/);
   await longPress(
     page,
@@ -77,17 +88,37 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
   await tables.getByRole('button', { name: 'B3' }).click();
 
   await cart(page).getByRole('button', { name: '挂单' }).click();
+  for (let parked = 1; parked < PARKED_ORDERS; parked++) {
+    await tapDish(page, /饮品/, /普洱茶/);
+    await cart(page).getByRole('button', { name: '挂单' }).click();
+  }
   await tapDish(page, /饮品/, /普洱茶/);
   await cart(page).getByRole('button', { name: /取单/ }).click();
   const held = await visitOpened(page, '挂单列表', 'held-orders', visit);
   await held.getByRole('button', { name: '取回' }).first().click();
 
   await cart(page).getByRole('button', { name: /结账/ }).click();
-  await visitOpened(page, '收款', 'checkout', visit);
+  const checkout = await visitOpened(page, '收款', 'checkout', visit);
+  await checkout.getByRole('button', { name: '刷卡', exact: true }).click();
+  const card = await visitOpened(page, '刷卡', 'card-confirm', visit);
+  await card.getByRole('button', { name: '取消', exact: true }).click();
+  await checkout.getByRole('button', { name: '15%' }).click();
+  await checkout.getByRole('button', { name: '% 比例' }).click();
+  await checkout.getByLabel('折扣百分比').fill('15');
+  await visit('checkout-discount', checkout);
   const success = await payExactCash(page);
+  await visitOpened(page, '超额折扣授权', 'discount-approval', visit);
+  await typePin(page, '超额折扣授权', managerPin);
   await success.waitFor();
   await visit('checkout-success', success);
   await success.getByRole('button', { name: '完成' }).click();
+
+  // A sale by card, for the history's card refund below.
+  await tapDish(page, /饮品/, /普洱茶/);
+  await cart(page).getByRole('button', { name: /结账/ }).click();
+  await checkout.getByRole('button', { name: '刷卡', exact: true }).click();
+  await card.getByRole('button', { name: '已刷卡，确认收款' }).click();
+  await dialog(page, '收款成功').getByRole('button', { name: '完成' }).click();
 
   // The kitchen ticket and receipt fail once their automatic attempts are spent.
   await page.getByRole('button', { name: /打印失败/ }).click({ timeout: 60_000 });
@@ -111,6 +142,12 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
 
   await page.getByRole('button', { name: '订单', exact: true }).click();
   const history = await visitOpened(page, '订单历史', 'history', visit);
+  // The newest order, first in the list, was paid by card.
+  await history.getByRole('button', { name: '退款' }).first().click();
+  const cardRefund = await visitOpened(page, '刷卡退款', 'card-refund', visit);
+  await cardRefund.getByRole('button', { name: '确认退款' }).click();
+  await typePin(page, '经理授权', managerPin);
+  await cardRefund.waitFor({ state: 'detached' });
   await history.getByRole('button', { name: '退款' }).first().click();
   const refund = await visitOpened(page, '现金退款', 'refund', visit);
   await refund.getByRole('button', { name: '确认退款' }).click();
@@ -120,4 +157,11 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
   const voiding = await visitOpened(page, '作废订单', 'void', visit);
   await voiding.getByRole('button', { name: '取消', exact: true }).click();
   await history.getByRole('button', { name: '关闭' }).click();
+
+  await page.getByRole('button', { name: /^班次/ }).click();
+  await dialog(page, '当前班次').getByRole('button', { name: '交班对账' }).click();
+  await dialog(page, '交班对账').getByLabel('实点现金（美元）').fill('200');
+  await dialog(page, '交班对账').getByRole('button', { name: '确认交班' }).click();
+  const closed = await visitOpened(page, '交班完成', 'shift-closed', visit);
+  await closed.getByRole('button', { name: '完成' }).click();
 }
