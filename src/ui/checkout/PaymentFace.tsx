@@ -1,7 +1,7 @@
 import type { StoreConfig } from '../../config';
 import { CARD_LABEL, EXTERNAL_CARD_METHOD } from '../../core';
 import { Dialog } from '../dialog/Dialog';
-import { DialogButtons, ErrorLine } from '../dialog/DialogParts';
+import { ErrorLine } from '../dialog/DialogParts';
 import type { CheckoutEntries, CheckoutFigures } from './checkoutFigures';
 import { DiscountEntry, TenderedEntry, TipChips, TotalsBox } from './PaymentParts';
 
@@ -27,42 +27,53 @@ export function PaymentFace({
 }) {
   const { totals, tenderedCents } = figures;
   const change = (fields: Partial<CheckoutEntries>) => onEntries({ ...entries, ...fields });
+  const card = config.payments.enabled.includes(EXTERNAL_CARD_METHOD);
   return (
     <Dialog label="收款" onCancel={onCancel} className="checkout-dialog">
       <h2>收款</h2>
-      <TipChips
-        options={config.tipOptionsPer100k}
-        selected={entries.tipRatePer100k}
-        onSelect={(tipRatePer100k) => change({ tipRatePer100k })}
-      />
-      <DiscountEntry
-        mode={entries.discountMode}
-        text={entries.discountText}
-        appliedCents={totals.discountCents}
-        // Switching empties the field, so an amount never turns into a percentage.
-        onMode={(discountMode) => {
-          if (discountMode !== entries.discountMode) change({ discountMode, discountText: '' });
-        }}
-        onText={(discountText) => change({ discountText })}
-      />
-      <TotalsBox totals={totals} />
-      <TenderedEntry
-        text={entries.tenderedText}
-        totalCents={totals.totalCents}
-        onText={(tenderedText) => change({ tenderedText })}
-      />
-      {config.payments.enabled.includes(EXTERNAL_CARD_METHOD) && (
-        <button type="button" className="btn btn-block" onClick={onCardPay}>
-          {CARD_LABEL}
+      <div className="dialog-body">
+        <TipChips
+          options={config.tipOptionsPer100k}
+          selected={entries.tipRatePer100k}
+          onSelect={(tipRatePer100k) => change({ tipRatePer100k })}
+        />
+        <DiscountEntry
+          mode={entries.discountMode}
+          text={entries.discountText}
+          appliedCents={totals.discountCents}
+          // Switching empties the field, so an amount never turns into a percentage.
+          onMode={(discountMode) => {
+            if (discountMode !== entries.discountMode) change({ discountMode, discountText: '' });
+          }}
+          onText={(discountText) => change({ discountText })}
+        />
+        <TotalsBox totals={totals} />
+        <TenderedEntry
+          text={entries.tenderedText}
+          totalCents={totals.totalCents}
+          onText={(tenderedText) => change({ tenderedText })}
+        />
+        <ErrorLine message={error} />
+      </div>
+      {/* Every way to pay sits in the row that ends the dialog, always in view. */}
+      <div className={card ? 'dialog-buttons checkout-buttons-with-card' : 'dialog-buttons'}>
+        <button type="button" className="btn btn-outline" onClick={onCancel}>
+          取消
         </button>
-      )}
-      <ErrorLine message={error} />
-      <DialogButtons
-        onCancel={onCancel}
-        confirmLabel="现金收款"
-        onConfirm={onPay}
-        disabled={tenderedCents < totals.totalCents}
-      />
+        {card && (
+          <button type="button" className="btn" onClick={onCardPay}>
+            {CARD_LABEL}
+          </button>
+        )}
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={tenderedCents < totals.totalCents}
+          onClick={onPay}
+        >
+          现金收款
+        </button>
+      </div>
     </Dialog>
   );
 }

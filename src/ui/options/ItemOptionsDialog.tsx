@@ -93,27 +93,31 @@ export function ItemOptionsDialog({ item, editLine, onClose }: ItemOptionsDialog
       <h2>
         {item.nameZh} <small>{item.nameEn}</small>
       </h2>
-      {editLine !== undefined && (
-        <p className="amber-note">
-          正在修改购物车中的这行（{editLine.qty} 份），保存后覆盖原有选择
-        </p>
-      )}
-      {groups.map((group) => (
-        <GroupSection
-          key={group.id}
-          group={group}
-          chosen={selection[group.id] ?? []}
-          onToggle={(optionId) => setSelection((current) => toggleOption(current, group, optionId))}
+      <div className="dialog-body">
+        {editLine !== undefined && (
+          <p className="amber-note">
+            正在修改购物车中的这行（{editLine.qty} 份），保存后覆盖原有选择
+          </p>
+        )}
+        {groups.map((group) => (
+          <GroupSection
+            key={group.id}
+            group={group}
+            chosen={selection[group.id] ?? []}
+            onToggle={(optionId) =>
+              setSelection((current) => toggleOption(current, group, optionId))
+            }
+          />
+        ))}
+        <textarea
+          className="note-field"
+          rows={2}
+          maxLength={NOTE_MAX_LENGTH}
+          placeholder="备注（如：不要香菜）"
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
         />
-      ))}
-      <textarea
-        className="note-field"
-        rows={2}
-        maxLength={NOTE_MAX_LENGTH}
-        placeholder="备注（如：不要香菜）"
-        value={note}
-        onChange={(event) => setNote(event.target.value)}
-      />
+      </div>
       <DialogButtons
         onCancel={onClose}
         confirmLabel={confirmText}
