@@ -336,33 +336,20 @@ describe('ledger queries', () => {
 
 describe('records as JSON', () => {
   it('writes every order field in its fixed order, whatever order it was built in', () => {
-    const full: Required<Order> = {
-      voidedBy: 'owner',
-      voidReasonCode: 'test',
-      voidReason: '测试单',
-      voidedAt: VOID_AT,
-      tableNo: 'A1',
-      discountApprovedBy: 'manager-lin',
-      operatorId: 'cashier-wang',
-      paidAt: OPENED_AT,
-      createdAt: OPENED_AT,
-      payments: [],
-      totalCents: 0,
-      tipCents: 0,
-      taxCents: 0,
-      discountCents: 0,
-      subtotalCents: 0,
-      lines: [],
-      status: 'void',
-      type: 'takeout',
-      orderNo: '0001',
-      shiftId: 'shift-1',
-      tenantCode: 'qdl-westpark',
-      id: 'order-1',
-    };
-    const built = orderRecord(full);
+    const full = voidOrder(
+      refund(
+        paidOrder({ operatorId: 'cashier-wang', discountApprovedBy: 'manager-lin', tableNo: 'A1' }),
+        { operatorId: 'owner' },
+      ),
+      '',
+      VOID_AT,
+      'test',
+      'owner',
+    );
+    const shuffled = Object.fromEntries(Object.entries(full).reverse()) as typeof full;
+    const built = orderRecord(shuffled);
+    expect(JSON.stringify(built)).toBe(JSON.stringify(full));
     expect(fieldOrderFaults(orderSchema, built)).toEqual([]);
-    expect(Object.keys(built)).toHaveLength(Object.keys(full).length);
   });
 
   it('gives refunded and voided orders the fixed key order with no stand-ins for absent fields', () => {
