@@ -42,7 +42,7 @@ describeInChromium('the owner’s back office', () => {
   beforeAll(async () => {
     const { backend } = day();
     await buildBackOffice(backend.registerDir);
-    await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, Date.now());
+    await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, backend.now());
     pictures = await mkdtemp(join(tmpdir(), 'dish-pictures-'));
     await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#8e5b2c' } })
       .png()

@@ -15,10 +15,12 @@ import { dialog } from './support/counter';
 
 const SALES = 30;
 const settings = storeClockSettings(demoStoreConfig);
+/** The back end's clock, which the back office's page asks for the day: 15:00 in the store. */
+const NOW = Date.UTC(2026, 11, 23, 23, 0);
+const TODAY = '2026-12-23';
 
 /** A shift of today's business day, from its start to this moment, as a register sends it. */
-function todaysShift(): GeneratedShift {
-  const now = Date.now();
+function todaysShift(now: number): GeneratedShift {
   const { start } = businessDayRange(businessDayOf(now, settings), settings);
   return generateShift(
     {
@@ -62,12 +64,12 @@ describeInChromium('the owner’s reports in the back office', () => {
   let today: GeneratedShift;
 
   beforeAll(async () => {
-    backend = await startTestBackend();
+    backend = await startTestBackend({ now: () => NOW });
     await buildBackOffice(backend.registerDir);
-    await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, Date.now());
+    await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, backend.now());
     profile = await mkdtemp(join(tmpdir(), 'back-office-reports-'));
     browser = await startChromium(profile);
-    today = todaysShift();
+    today = todaysShift(backend.now());
     await sync(backend, 'shifts', [today.shift]);
     await sync(backend, 'orders', today.orders);
   }, 120_000);
@@ -101,7 +103,7 @@ describeInChromium('the owner’s reports in the back office', () => {
     expect(await figures.count()).toBe(11);
     await page
       .getByRole('status')
-      .filter({ hasText: `${businessDayOf(Date.now(), settings)} 营业日` })
+      .filter({ hasText: `${TODAY} 营业日` })
       .waitFor();
 
     // A bar for every hour of the business day; the hours that sold add up to the orders.
@@ -136,9 +138,7 @@ describeInChromium('the owner’s reports in the back office', () => {
       page.waitForEvent('download'),
       page.getByRole('link', { name: '下载订单 CSV' }).click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(
-      new RegExp(`^${TENANT}-orders-\\d{4}-\\d{2}-\\d{2}\\.csv$`),
-    );
+    expect(download.suggestedFilename()).toBe(`${TENANT}-orders-${TODAY}.csv`);
     const stream = await download.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);

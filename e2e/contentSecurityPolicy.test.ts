@@ -120,7 +120,7 @@ describeInChromium('the register under its Content-Security-Policy', () => {
   beforeAll(async () => {
     const { backend, browser } = day();
     await buildBackOffice(backend.registerDir);
-    await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, Date.now());
+    await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, backend.now());
     await browser.context.addInitScript(collectViolations);
     consoleViolations = consoleViolationsOf(browser.context);
   }, 120_000);

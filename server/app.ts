@@ -186,7 +186,7 @@ export async function buildServer({
     printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },
   );
-  await app.register(voiceRoutes(repository, auth, transcription), { prefix: TENANT_PREFIX });
+  await app.register(voiceRoutes(repository, auth, transcription, now), { prefix: TENANT_PREFIX });
   await registerBackOffice(app, {
     repository,
     printLimits,

@@ -39,6 +39,7 @@ export function voiceRoutes(
   repository: Repository,
   auth: DeviceAuth,
   transcription: TranscriptionEngine | undefined,
+  now: () => number,
 ): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
@@ -110,7 +111,7 @@ export function voiceRoutes(
         text: JSON.stringify(event),
         progress: 0,
       }));
-      await repository.saveRecords('voiceEvent', tenant.code, records, Date.now());
+      await repository.saveRecords('voiceEvent', tenant.code, records, now());
       return reply.code(204).send();
     });
   };

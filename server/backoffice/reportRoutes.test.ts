@@ -1,13 +1,11 @@
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../../src/config';
-import { businessDayOf } from '../../src/core';
 import type { ReportView } from '../../src/backoffice/reportTypes';
 import { OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { signInOwner, type OwnerClient } from '../testing/owner';
 import { sampleOrder, sampleShift, voidedOrder } from '../testing/records';
 import { syncRecords } from '../testing/sync';
-import { storeClockSettings, type SalesReport } from '../reports';
+import type { SalesReport } from '../reports';
 
 /** The sample sales are made at 09:00 Pacific on this day. */
 const DAY = '2026-12-23';
@@ -20,9 +18,11 @@ const ERRORS = {
 let backend: TestBackend;
 let owner: OwnerClient;
 let otherOwner: OwnerClient;
+/** The back end's clock: the evening of DAY in the store, after its sales. */
+let clock = Date.UTC(2026, 11, 24, 2, 0);
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ now: () => clock });
   owner = await signInOwner(backend, TENANT);
   otherOwner = await signInOwner(backend, OTHER_TENANT);
   await syncRecords(backend, 'shifts', [sampleShift('shift-1', TENANT)]);
@@ -67,14 +67,18 @@ describe('the owner’s reports', () => {
     ]);
   });
 
-  it('takes the store’s business day of this moment when no day is asked', async () => {
-    const settings = storeClockSettings(demoStoreConfig);
-    const before = businessDayOf(Date.now(), settings);
-    const report = await owner.json<SalesReport>('/reports/day');
-    const after = businessDayOf(Date.now(), settings);
-    expect([before, after]).toContain(report.from);
-    expect(report.to).toBe(report.from);
-  });
+  // The store's business day starts at 04:00 Pacific, 12:00 UTC in December.
+  it.each([
+    ['the day before, just before the start hour', Date.UTC(2026, 11, 24, 11, 59), DAY],
+    ['the new day from the start hour on', Date.UTC(2026, 11, 24, 12, 0), '2026-12-24'],
+  ])(
+    'takes the store’s business day of this moment when no day is asked: %s',
+    async (_case, at, day) => {
+      clock = at;
+      const report = await owner.json<SalesReport>('/reports/day');
+      expect([report.from, report.to]).toEqual([day, day]);
+    },
+  );
 
   it('gives one shift’s Z figures: drawer, takings by method, orders, voids and tips', async () => {
     const answer = await owner.json<{ shift: Record<string, unknown> }>(
