@@ -20,6 +20,7 @@ export type {
 } from './orders';
 export { MAX_LINE_QTY, MAX_MONEY_CENTS } from '../wire';
 export {
+  assertRecordableCents,
   assertRecordableSale,
   assertTransition,
   canTransition,

@@ -43,14 +43,19 @@ export function paymentRecord(draft: Draft<Payment>): Payment {
 }
 
 /**
- * Refuses, before anything is charged, a sale with a figure beyond what any record keeps
- * (the back end would refuse the order, and its money would never reach a report).
+ * Refuses a sum beyond what any record keeps: the back end would refuse the order or the
+ * shift holding it, and its money would never reach a report.
  */
-export function assertRecordableSale(totals: Totals, tenderedCents = 0): void {
-  const largest = Math.max(...Object.values(totals), tenderedCents);
+export function assertRecordableCents(...amountsCents: number[]): void {
+  const largest = Math.max(...amountsCents);
   if (largest > MAX_MONEY_CENTS) {
-    throw new RuleError(`金额 ${largest} 分超出单笔订单可记录的上限 ${MAX_MONEY_CENTS} 分`);
+    throw new RuleError(`金额 ${largest} 分超出可记录的上限 ${MAX_MONEY_CENTS} 分`);
   }
+}
+
+/** Refuses, before anything is charged, a sale with a figure beyond what a record keeps. */
+export function assertRecordableSale(totals: Totals, tenderedCents = 0): void {
+  assertRecordableCents(...Object.values(totals), tenderedCents);
 }
 
 export const orderStatusTransitions: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {

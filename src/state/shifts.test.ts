@@ -52,6 +52,7 @@ describe('opening a shift', () => {
   it.each([
     ['a second shift', true, 100, '已有未交班班次，不能重复开班'],
     ['a fractional float', false, 12.5, '非法备用金 12.5：必须为非负整数（分）'],
+    ['a float no record keeps', false, 1e10, '金额 10000000000 分超出可记录的上限 1000000000 分'],
   ])('refuses %s, writing nothing', (_name, alreadyOpen, float, message) => {
     const register = testRegister();
     if (alreadyOpen) register.actions.openCurrentShift(100);
@@ -89,6 +90,13 @@ describe('drawer paid-outs', () => {
     ['without an open shift', false, 100, '买菜', '未开班，不能记抽屉支出'],
     ['a blank reason', true, 100, '   ', '杂支必须填写事由（审计要求）'],
     ['a zero amount', true, 0, '买菜', '非法杂支金额 0：必须为正整数（分）'],
+    [
+      'an amount no record keeps',
+      true,
+      1e10,
+      '买菜',
+      '金额 10000000000 分超出可记录的上限 1000000000 分',
+    ],
   ])('refuses %s', (_name, open, amount, reason, message) => {
     const register = testRegister();
     if (open) register.actions.openCurrentShift(100);
@@ -192,6 +200,7 @@ describe('closing a shift', () => {
   it.each([
     ['without an open shift', false, 100, '当前无未交班班次'],
     ['a negative count', true, -1, '非法实点现金 -1：必须为非负整数（分）'],
+    ['a count no record keeps', true, 1e10, '金额 10000000000 分超出可记录的上限 1000000000 分'],
   ])('refuses %s', (_name, open, declared, message) => {
     const register = testRegister();
     if (open) register.actions.openCurrentShift(100);

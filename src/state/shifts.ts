@@ -1,5 +1,6 @@
 import {
   addPaidOut,
+  assertRecordableCents,
   closeShift,
   isShiftOpen,
   openShift,
@@ -70,6 +71,7 @@ export function shiftActions(
   /** The close over every order of the shift, however many there were, and those orders. */
   function closeWithOrders(declaredCashCents: number): { closed: Shift; orders: Order[] } {
     const shift = openShiftOrFail('当前无未交班班次');
+    assertRecordableCents(declaredCashCents);
     const { currentOperator } = get();
     const orders = readShiftOrders(storage, shift.id);
     const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
@@ -97,6 +99,7 @@ export function shiftActions(
     openCurrentShift(openingFloatCents: number): void {
       const { config, currentShift, currentOperator } = get();
       if (isShiftOpen(currentShift)) throw new RuleError('已有未交班班次，不能重复开班');
+      assertRecordableCents(openingFloatCents);
       const shift = openShift(
         ids.uuid(),
         config.tenantCode,
@@ -109,6 +112,7 @@ export function shiftActions(
 
     recordShiftPaidOut(amountCents: number, reason: string, approvedBy?: string): Shift {
       const shift = openShiftOrFail('未开班，不能记抽屉支出');
+      assertRecordableCents(amountCents);
       const { currentOperator } = get();
       const paidOut = paidOutRecord({
         id: ids.uuid(),

@@ -98,7 +98,7 @@ describe('checkout', () => {
     const { actions, printers, get } = counter();
     const before = get();
     await expect(actions.checkout(request)).rejects.toThrow(
-      `金额 ${cents} 分超出单笔订单可记录的上限 1000000000 分`,
+      `金额 ${cents} 分超出可记录的上限 1000000000 分`,
     );
     expect(printers.started).toStrictEqual([]);
     expect(get().cart).toBe(before.cart);
