@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { certificateFiles, makeShopCertificates } from '../server/admin/certificates';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
-import { INSECURE_PAGE_MESSAGE } from '../src/ui/insecure/message';
+import { INSECURE_PAGE_MESSAGE, INSECURE_SIGN_IN_MESSAGE } from '../src/ui/insecure/message';
 import { describeInChromium, startChromium } from './support/chromium';
+import { buildBackOffice } from './support/backOfficeSite';
 import { buildRegister } from './support/registerSite';
 
 /**
@@ -42,6 +43,7 @@ describeInChromium('the register opened by a network name', () => {
       tls: { cert: await readFile(serverCert), key: await readFile(serverKey) },
     });
     await buildRegister(backend.registerDir);
+    await buildBackOffice(backend.registerDir);
     await buildRegister(secureBackend.registerDir);
     profile = await mkdtemp(join(tmpdir(), 'register-profile-'));
   }, 120_000);
@@ -75,6 +77,26 @@ describeInChromium('the register opened by a network name', () => {
       await page.reload();
       await page.getByText(INSECURE_PAGE_MESSAGE).waitFor();
       expect(apiRequests).toEqual([]);
+    } finally {
+      await browser.kill();
+    }
+  }, 120_000);
+
+  it('the back office over plain HTTP asks for no password and says it needs HTTPS', async () => {
+    const browser = await startChromium(profile, [
+      `--host-resolver-rules=MAP ${SHOP_HOST} 127.0.0.1`,
+    ]);
+    try {
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      const adminRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/admin')) adminRequests.push(request.url());
+      });
+      await page.goto(`${backend.base.replace('127.0.0.1', SHOP_HOST)}/admin/`);
+      await page.getByRole('alert').getByText(INSECURE_SIGN_IN_MESSAGE, { exact: true }).waitFor();
+      expect(await page.getByLabel('密码').count()).toBe(0);
+      expect(await page.getByRole('button', { name: '登录' }).count()).toBe(0);
+      expect(adminRequests).toEqual([]);
     } finally {
       await browser.kill();
     }

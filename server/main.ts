@@ -100,7 +100,7 @@ const port = await serveUntilStopped(app, environment);
 const address = registerAddress({ ...environment, port });
 console.log(`Register and back end running at ${address}/ (${databaseDescription(environment)})`);
 console.log(
-  `Kitchen printers: this back end has a print bridge built in; registers in this shop print through it with printBridge.url set to ${address}. A back end outside the shop needs "npm run bridge" on a machine in the shop.`,
+  'Kitchen printers: this back end has a print bridge built in; registers paired with it print through it unless printBridge.url names another. A back end outside the shop needs "npm run bridge" on a machine in the shop.',
 );
 if (environment.publicUrl === undefined && ['0.0.0.0', '::'].includes(environment.host)) {
   console.log('Set PUBLIC_URL to the address the tablets open, so that pairing links reach it.');

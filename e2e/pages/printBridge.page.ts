@@ -27,9 +27,12 @@ export interface PrintedTask {
 }
 
 async function printThroughBridge(plan: PrintBridgePlan): Promise<PrintedTask[]> {
-  const printing = createPrinting(registerDrivers(plan, fetchHttpClient, plan.bridgeUrl), {
-    scheduler: browserScheduler,
-  });
+  const printing = createPrinting(
+    registerDrivers({ ...plan, apiUrl: '' }, fetchHttpClient, plan.bridgeUrl),
+    {
+      scheduler: browserScheduler,
+    },
+  );
   const results = await printing.printSale(plan.order, plan.config);
   return results.map(({ printerId, ok, failure }) => ({
     printerId,

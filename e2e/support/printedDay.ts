@@ -1,7 +1,6 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../../src/config';
@@ -61,26 +60,6 @@ async function startCounterPrinters(backend: TestBackend): Promise<CounterPrinte
   };
 }
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-
-/** Builds the test register into the back end with its print bridge set to that back end. */
-async function buildBridgedRegister(backend: TestBackend, workDirectory: string) {
-  const settings = JSON.parse(
-    await readFile(join(repoRoot, 'deployment.settings.json'), 'utf8'),
-  ) as { printBridge: { url: string } };
-  const settingsFile = join(workDirectory, 'deployment.settings.json');
-  await writeFile(
-    settingsFile,
-    JSON.stringify({ ...settings, printBridge: { ...settings.printBridge, url: backend.base } }),
-  );
-  process.env.BRELO_DEPLOYMENT_SETTINGS = settingsFile;
-  try {
-    await buildTestRegister(backend.registerDir);
-  } finally {
-    delete process.env.BRELO_DEPLOYMENT_SETTINGS;
-  }
-}
-
 /** Each job a printer recorded, as text. */
 function printedTexts(printer: FakePrinter, encoding: string): string[] {
   const decoder = new TextDecoder(encoding);
@@ -134,8 +113,13 @@ export interface PrintedDay {
 }
 
 /**
+<<<<<<< HEAD
  * For the tests of one block: a back end, the shop's printers behind the print bridge, the
  * test register built for them and a Chromium with a profile of its own, all gone afterwards.
+=======
+ * For the tests of one block: a back end, the shop's printers behind its print bridge, the
+ * register built as shipped and a Chromium with a profile of its own, all gone afterwards.
+>>>>>>> ace86df (A paired register prints through its back end's bridge unless the settings name another; the back office asks for no password outside a secure context)
  * Gives the day once it is set up.
  */
 export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {
@@ -149,7 +133,9 @@ export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {
     backend = await startTestBackend();
     const printers = await startCounterPrinters(backend);
     counterPrinters = printers;
-    await buildBridgedRegister(backend, workDirectory);
+    // Built as shipped: the settings name no print bridge, so the register prints through
+    // the one built into the back end it is paired with.
+    await buildTestRegister(backend.registerDir);
     const browser = await startChromium(join(workDirectory, 'profile'));
     const reading =
       (read: (printer: FakePrinter, encoding: string) => string[]) => (id: PrinterId) => {

@@ -6,10 +6,14 @@ import { counterPrinter, noodlePrinter } from '../testing/printFixtures';
 import { registerDrivers } from './printers';
 
 const doc: PrintDoc = { kind: 'kitchen', lineWidth: 32, ops: [textOp('堂食')] };
-const settings = { tenantCode: 'qdl westpark', deviceKey: 'key-1' };
+const settings = { tenantCode: 'qdl westpark', deviceKey: 'key-1', apiUrl: '' };
 
-function networkPrint(bridgeUrl: string, http = createFakeHttp(() => ({ status: 200 }))) {
-  return registerDrivers(settings, http.client, bridgeUrl)
+function networkPrint(
+  bridgeUrl: string,
+  http = createFakeHttp(() => ({ status: 200 })),
+  apiUrl = '',
+) {
+  return registerDrivers({ ...settings, apiUrl }, http.client, bridgeUrl)
     .get('network')
     ?.print(doc, noodlePrinter);
 }
@@ -28,6 +32,25 @@ describe('the register’s drivers', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the paired back end’s own bridge, when the deployment names none',
+      '',
+      'https://pos.invalid:8443',
+    ],
+    [
+      'the bridge the deployment names, before the back end’s',
+      'http://bridge.invalid:9180',
+      'https://pos.invalid:8443',
+    ],
+  ])('print through %s', async (_case, bridgeUrl, apiUrl) => {
+    const http = createFakeHttp(() => ({ status: 200, body: { ok: true } }));
+    await expect(networkPrint(bridgeUrl, http, apiUrl)).resolves.toStrictEqual({ ok: true });
+    expect(http.requests.map(({ url }) => new URL(url).origin)).toStrictEqual([
+      new URL(bridgeUrl === '' ? apiUrl : bridgeUrl).origin,
+    ]);
+  });
+
   it('report what the bridge answers as the detail beneath the advice', async () => {
     const detail = '打印机 127.0.0.1:19101 拒绝连接（未开机或端口不对）';
     const http = createFakeHttp(() => ({ status: 502, body: { error: detail } }));
@@ -37,7 +60,7 @@ describe('the register’s drivers', () => {
     });
   });
 
-  it('say no print bridge is set when the deployment names none', async () => {
+  it('say no print bridge is set when neither the deployment nor a pairing names one', async () => {
     const http = createFakeHttp(() => ({ status: 200, body: { ok: true } }));
     await expect(networkPrint('', http)).resolves.toStrictEqual({
       ok: false,

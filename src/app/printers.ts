@@ -14,24 +14,28 @@ import {
   type RawTcpTransport,
 } from '../print';
 
+type PrintingSettings = Pick<DeviceSettings, 'tenantCode' | 'deviceKey' | 'apiUrl'>;
+
 /**
- * A browser page has no raw sockets: network print jobs go through the deployment's print
- * bridge, as this device of its tenant. Without a bridge in the deployment settings they
- * fail at once with the reason.
+ * A browser page has no raw sockets: network print jobs go through a print bridge, as
+ * this device of its tenant: the one the deployment settings name, else the bridge built
+ * into the back end the register is paired with, which a fresh installation has. With
+ * neither they fail at once with the reason.
  */
 function networkTransport(
-  settings: Pick<DeviceSettings, 'tenantCode' | 'deviceKey'>,
+  settings: PrintingSettings,
   http: HttpClient,
   bridgeUrl: string,
 ): RawTcpTransport {
-  if (bridgeUrl === '') return browserTcpTransport;
-  const url = endpointUrl({ ...settings, apiUrl: bridgeUrl }, 'print');
+  const bridge = bridgeUrl === '' ? settings.apiUrl : bridgeUrl;
+  if (bridge === '') return browserTcpTransport;
+  const url = endpointUrl({ ...settings, apiUrl: bridge }, 'print');
   return createBridgeTransport(http, { url, deviceKey: settings.deviceKey });
 }
 
 /** The register's drivers, made once its device settings are known. */
 export function registerDrivers(
-  settings: Pick<DeviceSettings, 'tenantCode' | 'deviceKey'>,
+  settings: PrintingSettings,
   http: HttpClient,
   bridgeUrl: string = deploymentSettings.printBridge.url,
 ): DriverRegistry {
@@ -43,7 +47,7 @@ export function registerDrivers(
 
 /** The register's printing through its drivers, its retries waiting on the scheduler. */
 export function registerPrinting(
-  settings: Pick<DeviceSettings, 'tenantCode' | 'deviceKey'>,
+  settings: PrintingSettings,
   http: HttpClient,
   scheduler: Scheduler,
 ): Printing {

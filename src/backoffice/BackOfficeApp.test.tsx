@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig } from '../config';
 import { BackOfficeError, type BackOfficeApi } from './api';
+import { INSECURE_SIGN_IN_MESSAGE } from '../ui/insecure/message';
 import { BackOfficeApp } from './BackOfficeApp';
 
 afterEach(cleanup);
@@ -23,7 +24,7 @@ describe('the back office page', () => {
   it('from a setup link, sets the password typed twice alike and opens the workspace', async () => {
     const api = fakeApi({});
     const user = userEvent.setup();
-    render(<BackOfficeApp api={api} setupToken="link-token" />);
+    render(<BackOfficeApp api={api} setupToken="link-token" secure />);
     await user.type(screen.getByLabelText('新密码（至少 8 个字符）'), 'noodles-2026');
     await user.type(screen.getByLabelText('再输入一次'), 'noodles-2027');
     await user.click(screen.getByRole('button', { name: '设置并登录' }));
@@ -43,7 +44,7 @@ describe('the back office page', () => {
       }),
     });
     const user = userEvent.setup();
-    render(<BackOfficeApp api={api} setupToken={undefined} />);
+    render(<BackOfficeApp api={api} setupToken={undefined} secure />);
     await user.type(await screen.findByLabelText('店铺代码'), ' qdl-westpark ');
     await user.type(screen.getByLabelText('密码'), 'wrong-password');
     await user.click(screen.getByRole('button', { name: '登录' }));
@@ -53,4 +54,19 @@ describe('the back office page', () => {
       false,
     );
   });
+
+  it.each([
+    ['a sign-in', undefined],
+    ['a setup link', 'link-token'],
+  ])(
+    'outside a secure context, asks for no password on %s and says to open it over HTTPS',
+    async (_case, setupToken) => {
+      const api = fakeApi({});
+      render(<BackOfficeApp api={api} setupToken={setupToken} secure={false} />);
+      expect(screen.getByRole('alert').textContent).toBe(INSECURE_SIGN_IN_MESSAGE);
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(screen.queryByLabelText(/密码/)).toBeNull();
+      expect(api.session).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { appRootElement } from '../platform/dom';
 import { fetchHttpClient } from '../platform/http';
 import { takeSetupToken } from '../platform/pageAddress';
+import { pageIsSecureContext } from '../platform/secureContext';
 import { createBackOfficeApi } from './api';
 import { BackOfficeApp } from './BackOfficeApp';
 import '../ui/controls.css';
@@ -11,6 +12,10 @@ import './backoffice.css';
 
 createRoot(appRootElement()).render(
   <StrictMode>
-    <BackOfficeApp api={createBackOfficeApi(fetchHttpClient)} setupToken={takeSetupToken()} />
+    <BackOfficeApp
+      api={createBackOfficeApi(fetchHttpClient)}
+      setupToken={takeSetupToken()}
+      secure={pageIsSecureContext()}
+    />
   </StrictMode>,
 );
