@@ -3,7 +3,10 @@
  * end: 15,000 queued orders in Chromium's real IndexedDB, sent by the register's own sync
  * engine cycle after cycle (the 30 s timer left out) to the real back end on SQLite;
  * beside the same number of orders posted straight from Node in batches of 100, which is
- * what the back end alone costs. Prints figures only.
+ * what the back end alone costs; and beside the same orders posted from the page through
+ * the register's HTTP client without any storage, which is what the browser's own requests
+ * add. The three are taken in turn, run after run. And the longest main-thread task during
+ * each drain (a task over 50 ms is a frozen screen). Prints figures only.
  */
 import { performance } from 'node:perf_hooks';
 import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
@@ -11,54 +14,105 @@ import { TENANT } from '../server/testing/backend';
 import { sendOrderBatch, SYNC_BATCH } from '../server/testing/orderSyncLoad';
 import { sampleOrder } from '../server/testing/records';
 import { reportFigure } from './report';
-import { openBenchSite } from './support/chromiumSite';
+import { openBenchSite, type BenchSite } from './support/chromiumSite';
 
 const BACKLOG = 15000;
+const RUNS = 3;
 
 interface DrainResult {
   seconds: number;
   cycles: number;
   left: number;
+  longestTaskMs: number;
 }
 interface ProbeWindow {
   benchProbe: {
-    drain(queued: number, settings: unknown, order: unknown): Promise<DrainResult>;
+    drain(queued: number, settings: unknown, order: unknown, run: number): Promise<DrainResult>;
+    postFromPage(count: number, settings: unknown, order: unknown, run: number): Promise<number>;
   };
+}
+
+async function postedFromNode(site: BenchSite, run: number): Promise<number> {
+  const started = performance.now();
+  for (let batch = 0; batch < BACKLOG / SYNC_BATCH; batch++) {
+    const orders = Array.from({ length: SYNC_BATCH }, (_, index) =>
+      sampleOrder(`direct-${run}-${batch}-${index}`, TENANT),
+    );
+    await sendOrderBatch(site.backend, JSON.stringify({ orders }));
+  }
+  return (performance.now() - started) / 1000;
+}
+
+const settingsOf = ({ backend }: BenchSite) => ({
+  tenantCode: TENANT,
+  apiUrl: backend.base,
+  deviceKey: backend.key,
+});
+
+async function postedFromPage(site: BenchSite, run: number): Promise<number> {
+  const page = await site.openProbe();
+  const seconds = await page.evaluate(
+    ([count, given, order, number]) =>
+      (globalThis as unknown as ProbeWindow).benchProbe.postFromPage(count, given, order, number),
+    [BACKLOG, settingsOf(site), sampleOrder('page', TENANT), run] as const,
+  );
+  await page.close();
+  return seconds;
+}
+
+async function drainedByRegister(site: BenchSite, run: number): Promise<DrainResult> {
+  const { backend } = site;
+  const page = await site.openProbe();
+  const settings = settingsOf(site);
+  const before = (await backend.repository.listRecords('order', TENANT)).length;
+  const result = await page.evaluate(
+    ([count, given, order, number]) =>
+      (globalThis as unknown as ProbeWindow).benchProbe.drain(count, given, order, number),
+    [BACKLOG, settings, sampleOrder(`backlog-${run}`, TENANT), run] as const,
+  );
+  await page.close();
+  const stored = (await backend.repository.listRecords('order', TENANT)).length - before;
+  if (result.left !== 0 || stored !== BACKLOG) {
+    throw new Error(`the backlog was not delivered: ${result.left} left, ${stored} stored`);
+  }
+  return result;
 }
 
 async function measure(): Promise<void> {
   const site = await openBenchSite();
   try {
-    const { backend } = site;
-    const started = performance.now();
-    for (let batch = 0; batch < BACKLOG / SYNC_BATCH; batch++) {
-      const orders = Array.from({ length: SYNC_BATCH }, (_, index) =>
-        sampleOrder(`direct-${batch}-${index}`, TENANT),
-      );
-      await sendOrderBatch(backend, JSON.stringify({ orders }));
-    }
-    const directSeconds = (performance.now() - started) / 1000;
-
-    const page = await site.openProbe();
-    const settings = { tenantCode: TENANT, apiUrl: backend.base, deviceKey: backend.key };
-    const result = await page.evaluate(
-      ([count, given, order]) =>
-        (globalThis as unknown as ProbeWindow).benchProbe.drain(count, given, order),
-      [BACKLOG, settings, sampleOrder('backlog', TENANT)] as const,
-    );
-    const stored = (await backend.repository.listRecords('order', TENANT)).length;
-    if (result.left !== 0 || stored !== 2 * BACKLOG) {
-      throw new Error(`the backlog was not delivered: ${result.left} left, ${stored} stored`);
+    const direct: number[] = [];
+    const fromPage: number[] = [];
+    const drains: DrainResult[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      direct.push(await postedFromNode(site, run));
+      fromPage.push(await postedFromPage(site, run));
+      drains.push(await drainedByRegister(site, run));
     }
     console.log(
       `a backlog of ${BACKLOG.toLocaleString('en')} orders, Chromium IndexedDB to the back end ` +
-        `on SQLite, in ${result.cycles} cycles`,
+        `on SQLite, in ${drains[0]?.cycles ?? 0} cycles, ${RUNS} runs`,
     );
     reportFigure({
       name: `${BACKLOG.toLocaleString('en')}-order backlog drained by the register`,
-      value: result.seconds,
+      value: drains.map((drain) => drain.seconds),
       unit: 's',
-      reference: { name: 'the same orders posted straight from Node', value: directSeconds },
+      reference: { name: 'the same orders posted straight from Node', value: direct },
+    });
+    reportFigure({
+      name: `${BACKLOG.toLocaleString('en')}-order backlog drained by the register`,
+      value: drains.map((drain) => drain.seconds),
+      unit: 's',
+      reference: {
+        name: 'the same orders posted from the page by the same HTTP client, without storage',
+        value: fromPage,
+      },
+    });
+    reportFigure({
+      name: 'longest main-thread task during the drain',
+      value: drains.map((drain) => drain.longestTaskMs),
+      unit: 'ms',
+      reference: { name: 'a frame-freezing task', value: 50 },
     });
   } finally {
     await site.close();

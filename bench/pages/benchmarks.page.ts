@@ -18,7 +18,8 @@ import {
 } from '../../src/platform';
 import type { RegisterStore } from '../../src/state';
 import { pendingCount, readStoredList, storageKeys } from '../../src/storage';
-import { createSyncEngine, type DeviceSettings } from '../../src/sync';
+import { isSuccess, postJsonTextToBackend } from '../../src/backend';
+import { createSyncEngine, SYNC_BATCH_SIZE, type DeviceSettings } from '../../src/sync';
 
 function demoItem(id: string) {
   const item = demoStoreConfig.menu.items.find((candidate) => candidate.id === id);
@@ -59,10 +60,10 @@ async function timedSale(
 }
 
 /** Fills the order queue with copies of the order under new ids, in one transaction. */
-async function queueCopies(storage: DeviceStorage, order: unknown, count: number) {
+async function queueCopies(storage: DeviceStorage, order: unknown, count: number, name = 'queued') {
   const queue = storage.records(storageKeys.orderQueue);
   for (let index = 0; index < count; index++) {
-    queue.append(JSON.stringify({ ...(order as object), id: `queued-${index}` }));
+    queue.append(JSON.stringify({ ...(order as object), id: `${name}-${index}` }));
   }
   await storage.flush();
 }
@@ -103,10 +104,13 @@ async function finalize(queued: number, sales: number) {
   };
 }
 
-/** A backlog of `queued` orders sent by the sync engine, cycle after cycle without the timer. */
-async function drain(queued: number, settings: DeviceSettings, order: unknown) {
-  const storage = await openBrowserDeviceStorage({ databaseName: 'bench-drain' });
-  await queueCopies(storage, order, queued);
+/**
+ * A backlog of `queued` orders sent by the sync engine, cycle after cycle without the timer,
+ * from a database of its own (`run`), and the longest main-thread task meanwhile.
+ */
+async function drain(queued: number, settings: DeviceSettings, order: unknown, run: number) {
+  const storage = await openBrowserDeviceStorage({ databaseName: `bench-drain-${run}` });
+  await queueCopies(storage, order, queued, `backlog-${run}`);
   const engine = createSyncEngine({
     storage,
     http: fetchHttpClient,
@@ -114,6 +118,12 @@ async function drain(queued: number, settings: DeviceSettings, order: unknown) {
     clock: systemClock,
     random: systemRandom,
   });
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  await nextTask();
+  observer.observe({ entryTypes: ['longtask'] });
   const start = performance.now();
   let cycles = 0;
   while (pendingCount(storage) > 0 && cycles < queued) {
@@ -121,7 +131,33 @@ async function drain(queued: number, settings: DeviceSettings, order: unknown) {
     cycles += 1;
   }
   await storage.flush();
-  return { seconds: (performance.now() - start) / 1000, cycles, left: pendingCount(storage) };
+  const seconds = (performance.now() - start) / 1000;
+  await nextTask();
+  observer.disconnect();
+  return { seconds, cycles, left: pendingCount(storage), longestTaskMs };
 }
 
-Object.assign(globalThis, { benchProbe: { finalize, drain } });
+/**
+ * The same number of orders posted from this page in batches of 100 through the same
+ * HTTP client, one request after another, with no storage at all: what the browser's own
+ * requests cost.
+ */
+async function postFromPage(count: number, settings: DeviceSettings, order: unknown, run: number) {
+  const start = performance.now();
+  for (let first = 0; first < count; first += SYNC_BATCH_SIZE) {
+    const orders = Array.from({ length: Math.min(SYNC_BATCH_SIZE, count - first) }, (_, index) =>
+      JSON.stringify({ ...(order as object), id: `page-${run}-${first + index}` }),
+    );
+    const response = await postJsonTextToBackend(
+      fetchHttpClient,
+      settings,
+      'orders/sync',
+      `{"orders":[${orders.join(',')}]}`,
+    );
+    if (!isSuccess(response)) throw new Error(`orders/sync HTTP ${response.status}`);
+    await response.text();
+  }
+  return (performance.now() - start) / 1000;
+}
+
+Object.assign(globalThis, { benchProbe: { finalize, drain, postFromPage } });

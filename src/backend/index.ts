@@ -6,6 +6,7 @@ export {
   endpointUrl,
   getFromBackend,
   isSuccess,
+  postJsonTextToBackend,
   postJsonToBackend,
   REQUEST_TIMEOUT_MS,
 } from './request';

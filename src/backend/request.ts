@@ -53,11 +53,22 @@ export function postJsonToBackend(
   body: unknown,
   timeoutMs = REQUEST_TIMEOUT_MS,
 ) {
+  return postJsonTextToBackend(http, settings, path, JSON.stringify(body), timeoutMs);
+}
+
+/** The same with a body already written as JSON text, which is sent as it is. */
+export function postJsonTextToBackend(
+  http: HttpClient,
+  settings: DeviceSettings,
+  path: string,
+  text: string,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+) {
   return http.send({
     method: 'POST',
     url: endpointUrl(settings, path),
     headers: { ...keyHeader(settings), 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: text,
     timeoutMs,
   });
 }

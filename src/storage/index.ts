@@ -14,6 +14,14 @@ export {
   takeConfigCacheAtStart,
   writeConfigCache,
 } from './configCache';
+export type { StoredEntry } from './recordLists';
+export {
+  entryText,
+  firstEntries,
+  moveEntryToEnd,
+  recordListLength,
+  removeEntry,
+} from './recordLists';
 export {
   enqueueOrder,
   pendingCount,

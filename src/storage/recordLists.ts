@@ -206,3 +206,47 @@ export function writeRecordList(storage: DeviceStorage, key: string, list: reado
   }
   for (const write of writes) write();
 }
+
+/** One stored entry of a record list: its number, and its text as stored. */
+export interface StoredEntry {
+  readonly entry: number;
+  readonly text: string;
+}
+
+/**
+ * The first entries of the list in stored order, for as long as `more` says yes to the
+ * next one; the rest of the list is neither walked nor parsed. Only after the list is read.
+ */
+export function firstEntries(
+  storage: DeviceStorage,
+  key: string,
+  more: (next: StoredEntry, taken: number) => boolean,
+): StoredEntry[] {
+  assertListLoaded(storage, key);
+  const taken: StoredEntry[] = [];
+  for (const [entry, text] of storage.records(key).entries) {
+    const next = { entry, text };
+    if (!more(next, taken.length)) break;
+    taken.push(next);
+  }
+  return taken;
+}
+
+/** The text an entry holds now; undefined once it is removed. */
+export function entryText(storage: DeviceStorage, key: string, entry: number): string | undefined {
+  return storage.records(key).entries.get(entry);
+}
+
+export function removeEntry(storage: DeviceStorage, key: string, entry: number): void {
+  storage.records(key).remove(entry);
+}
+
+/** Moves an entry behind all the others, its text unchanged. */
+export function moveEntryToEnd(storage: DeviceStorage, key: string, entry: number): void {
+  const records = storage.records(key);
+  const text = records.entries.get(entry);
+  if (text === undefined) return;
+  // Appended first: should the removal then be refused, the record is there twice, not lost.
+  records.append(text);
+  records.remove(entry);
+}

@@ -192,6 +192,29 @@ describe('a sync cycle', () => {
     expect(harness.queued(storageKeys.orderQueue)).toEqual(['order-1', 'order-3']);
   });
 
+  it('sends the stored texts as they are, and removes the accepted entries', async () => {
+    const { storage, engine, http, queued } = setup();
+    // The second as an earlier release may have written it, with spaces: it goes as it is.
+    const texts = [JSON.stringify(order(1)), JSON.stringify(order(2), null, 1)];
+    for (const text of texts) storage.records(storageKeys.orderQueue).append(text);
+    expect(await engine.runSync(settings)).toEqual({ synced: 2, remaining: 0 });
+    expect(http.requests.map((request) => request.body)).toEqual([
+      `{"orders":[${texts.join(',')}]}`,
+    ]);
+    expect(queued(storageKeys.orderQueue)).toEqual([]);
+  });
+
+  it('sends nothing from a queue whose batch holds text that cannot be read, and keeps it', async () => {
+    const { storage, engine, http } = setup();
+    const queue = storage.records(storageKeys.orderQueue);
+    queue.append(JSON.stringify(order(1)));
+    queue.append('{"id":"order-2",');
+    expect(await engine.runSync(settings)).toEqual({ synced: 0, remaining: 2 });
+    expect(http.requests).toEqual([]);
+    expect([...queue.entries.values()]).toHaveLength(2);
+    expect(engine.bookkeeping().failureCount).toBe(0);
+  });
+
   it('keeps refused records queued behind the others, with the reasons, and counts the cycle a success', async () => {
     const { storage, engine, queued } = setup(() => ({
       status: 200,

@@ -4,14 +4,17 @@ import type { HttpClient } from '../platform/http';
 import type { OnlineStatus } from '../platform/online';
 import type { RandomSource } from '../platform/random';
 import {
-  readStoredList,
+  entryText,
+  firstEntries,
+  moveEntryToEnd,
+  recordListLength,
   recordSyncAnswer,
+  removeEntry,
   storageKeys,
-  writeStoredList,
   type SyncQueueName,
 } from '../storage';
 import type { DeviceSettings } from './deviceSettings';
-import { isSuccess, postJsonToBackend } from '../backend';
+import { isSuccess, postJsonTextToBackend } from '../backend';
 
 export const SYNC_BATCH_SIZE = 100;
 /**
@@ -72,36 +75,47 @@ const SHIFT_QUEUE: QueueSpec = {
   field: 'shifts',
 };
 
-type Queued = { id: string };
+const utf8 = new TextEncoder();
 
 /** Bytes of a text in UTF-8, as it travels. */
 function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
+  return utf8.encode(text).length;
 }
 
-/** A queued record and its text as sent. */
+/** A queued entry as sent: its number, its record's id and its text. */
 interface Sent {
-  entry: Queued;
+  entry: number;
+  id: string;
   text: string;
+}
+
+function recordId(text: string): string | undefined {
+  try {
+    const id = (JSON.parse(text) as { id?: unknown } | null)?.id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * The oldest entries one request carries: at most 100, and no more bytes than the budget
- * allows, though always the first entry.
+ * allows, though always the first entry. Only these entries are read, and each only for its
+ * id; undefined when one of them cannot be read (start-up sets such text aside, and until
+ * then nothing is sent).
  */
-function takeBatch(entries: readonly Queued[]): Sent[] {
-  const batch: Sent[] = [];
+function takeBatch(storage: DeviceStorage, key: string): Sent[] | undefined {
   let bytes = 0;
-  for (const entry of entries.slice(0, SYNC_BATCH_SIZE)) {
-    const text = JSON.stringify(entry);
+  const entries = firstEntries(storage, key, ({ text }, taken) => {
+    if (taken === SYNC_BATCH_SIZE) return false;
     bytes += utf8Length(text) + 1; // and its comma
-    if (batch.length > 0 && bytes > SYNC_BATCH_BYTES) break;
-    batch.push({ entry, text });
+    return taken === 0 || bytes <= SYNC_BATCH_BYTES;
+  });
+  const batch: Sent[] = [];
+  for (const { entry, text } of entries) {
+    const id = recordId(text);
+    if (id === undefined) return undefined;
+    batch.push({ entry, id, text });
   }
   return batch;
 }
@@ -126,10 +140,10 @@ export async function postSyncBatch(
   http: HttpClient,
   settings: DeviceSettings,
   path: string,
-  request: Record<string, unknown>,
+  requestText: string,
   timeoutMs?: number,
 ): Promise<SyncAnswer> {
-  const response = await postJsonToBackend(http, settings, path, request, timeoutMs);
+  const response = await postJsonTextToBackend(http, settings, path, requestText, timeoutMs);
   if (!isSuccess(response)) throw new Error(`${path} HTTP ${response.status}`);
   const answer = JSON.parse(await response.text()) as { results?: unknown } | null;
   const results = answer?.results;
@@ -169,41 +183,48 @@ export function createSyncEngine(deps: SyncDeps) {
   }
 
   /**
-   * Sends one batch and takes the accepted entries out of the queue. Refused entries stay
-   * queued but move behind the others, so that records the back end will not take never
-   * keep the ones after them from being sent. The queue is read, filtered and written again
-   * in one synchronous step after the answer, so no action's write of the queue can fall
-   * between the read and the write.
+   * Sends one batch and takes the accepted entries out of the queue. The request is written
+   * from the stored texts of the batch's entries, and the answer handled entry by entry:
+   * an entry whose text is still the one sent leaves the queue when its record was
+   * accepted, and moves behind the others when it was refused, so that records the back end
+   * will not take never keep the ones after them from being sent. An entry changed (or
+   * removed) meanwhile is left as it is now. No other entry of the queue is read, and the
+   * handling is one synchronous step, so no action's write of the queue falls inside it.
    */
   async function syncQueue(
     settings: DeviceSettings,
     queue: QueueSpec,
-    entries: readonly Queued[],
   ): Promise<{ removed: number; left: number; whole: boolean }> {
-    const batch = takeBatch(entries);
-    const sentTexts = new Map(batch.map(({ entry, text }) => [entry.id, text]));
+    const batch = takeBatch(storage, queue.key);
+    if (batch === undefined) {
+      return { removed: 0, left: recordListLength(storage, queue.key), whole: false };
+    }
+    const request = `{"${queue.field}":[${batch.map(({ text }) => text).join(',')}]}`;
     const { accepted, refused } = await postSyncBatch(
       http,
       settings,
       queue.path,
-      { [queue.field]: batch.map(({ entry }) => entry) },
+      request,
       requestTimeoutMs,
     );
-    const current = readStoredList<Queued>(storage, queue.key);
-    const kept = current.filter(
-      (entry) => !(accepted.has(entry.id) && sentTexts.get(entry.id) === JSON.stringify(entry)),
-    );
-    const wasRefused = (entry: Queued) => refused.has(entry.id) && sentTexts.has(entry.id);
-    const reordered = [...kept.filter((entry) => !wasRefused(entry)), ...kept.filter(wasRefused)];
-    writeStoredList(storage, queue.key, reordered);
+    let removed = 0;
+    for (const { entry, id, text } of batch) {
+      if (entryText(storage, queue.key, entry) !== text) continue;
+      if (accepted.has(id)) {
+        removeEntry(storage, queue.key, entry);
+        removed += 1;
+      } else if (refused.has(id)) {
+        moveEntryToEnd(storage, queue.key, entry);
+      }
+    }
     recordSyncAnswer(storage, queue.field, accepted, refused, clock.now());
-    const removed = current.length - kept.length;
-    return { removed, left: kept.length, whole: removed === batch.length };
+    return { removed, left: recordListLength(storage, queue.key), whole: removed === batch.length };
   }
 
   /**
    * Sends batch after batch of one queue while the back end takes each whole and the
-   * budget lasts; the first batch always goes. Gives the entries removed and left.
+   * budget lasts; the first batch always goes. Gives the entries removed and left. The next
+   * request goes out while the last batch's removals are still being written to disk.
    */
   async function drainQueue(
     settings: DeviceSettings,
@@ -212,8 +233,7 @@ export function createSyncEngine(deps: SyncDeps) {
   ): Promise<{ removed: number; left: number }> {
     let removed = 0;
     for (;;) {
-      const entries = readStoredList<Queued>(storage, queue.key);
-      const round = await syncQueue(settings, queue, entries);
+      const round = await syncQueue(settings, queue);
       removed += round.removed;
       if (!round.whole || round.left === 0 || clock.now() >= deadline) {
         return { removed, left: round.left };
@@ -225,17 +245,10 @@ export function createSyncEngine(deps: SyncDeps) {
     bookkeeping.lastSettings = settings;
     // The queues are sent as stored, never as far as they are read.
     await storage.whenRecordsLoaded();
-    let orders: readonly Queued[];
-    let shifts: readonly Queued[];
-    try {
-      orders = readStoredList<Queued>(storage, ORDER_QUEUE.key);
-      shifts = readStoredList<Queued>(storage, SHIFT_QUEUE.key);
-    } catch {
-      // A queue that cannot be read is set aside at the next start; until then nothing is sent.
-      return { synced: 0, remaining: 0 };
-    }
-    const idle = { synced: 0, remaining: orders.length };
-    if (orders.length + shifts.length === 0 || settings.apiUrl === '' || !online.isOnline()) {
+    const orders = recordListLength(storage, ORDER_QUEUE.key);
+    const shifts = recordListLength(storage, SHIFT_QUEUE.key);
+    const idle = { synced: 0, remaining: orders };
+    if (orders + shifts === 0 || settings.apiUrl === '' || !online.isOnline()) {
       return idle;
     }
     if (bookkeeping.inFlight || clock.now() < bookkeeping.nextAllowedAt) return idle;
@@ -243,12 +256,12 @@ export function createSyncEngine(deps: SyncDeps) {
     const result = { ...idle };
     const deadline = clock.now() + SYNC_DRAIN_BUDGET_MS;
     try {
-      if (orders.length > 0) {
+      if (orders > 0) {
         const { removed, left } = await drainQueue(settings, ORDER_QUEUE, deadline);
         result.synced = removed;
         result.remaining = left;
       }
-      if (shifts.length > 0) await drainQueue(settings, SHIFT_QUEUE, deadline);
+      if (shifts > 0) await drainQueue(settings, SHIFT_QUEUE, deadline);
       bookkeeping.failureCount = 0;
       bookkeeping.nextAllowedAt = 0;
     } catch {
