@@ -25,7 +25,7 @@ import {
   type KeyIdLookup,
   type LogLevel,
 } from './http/requestLog';
-import type { TlsFiles } from './http/tls';
+import { TLS_POLICY, type TlsFiles } from './http/tls';
 import type { Repository } from './repository/repository';
 import { registerSecurityHeaders } from './securityHeaders';
 import { serveRegisterFiles } from './static/registerFiles';
@@ -109,7 +109,7 @@ export async function baseServer(
   // Fastify types an HTTPS instance apart; the routes see no difference.
   const app = Fastify({
     ...loggingOptions(logger, logLevel),
-    ...(tls !== undefined && { https: tls }),
+    ...(tls !== undefined && { https: { ...tls, ...TLS_POLICY } }),
     ...(trustProxy !== undefined && { trustProxy }),
     bodyLimit: DEFAULT_BODY_LIMIT,
     requestTimeout: 30000,

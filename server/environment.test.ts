@@ -23,6 +23,14 @@ describe('readEnvironment', () => {
   });
 });
 
+describe('HTTP_REDIRECT_PORT', () => {
+  it('is refused without HTTPS to redirect to', () => {
+    expect(() => readEnvironment({ HTTP_REDIRECT_PORT: '80' })).toThrow(
+      'HTTP_REDIRECT_PORT redirects to HTTPS: it goes with TLS_CERT and TLS_KEY',
+    );
+  });
+});
+
 describe('readCorsOrigins', () => {
   it.each([
     '*',

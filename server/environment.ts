@@ -32,6 +32,8 @@ export interface Environment {
   corsOrigins: string[];
   /** TLS_CERT and TLS_KEY: HTTPS with these files; plain HTTP when neither is set. */
   tls: TlsFiles | undefined;
+  /** HTTP_REDIRECT_PORT: with TLS, a plain-HTTP port that only redirects to HTTPS. */
+  httpRedirectPort: number | undefined;
   /** LOG_LEVEL: silent, fatal, error, warn, info (the default), debug or trace. */
   logLevel: LogLevel;
   /** SHUTDOWN_GRACE_MS: how long a stop waits for requests in flight (10000). */
@@ -99,6 +101,13 @@ export function readTrustProxy(text: string | undefined): string[] | undefined {
 }
 
 export function readEnvironment(env: NodeJS.ProcessEnv = process.env): Environment {
+  const tls = readTlsFiles(env);
+  const httpRedirectPort = env.HTTP_REDIRECT_PORT
+    ? readPort(env.HTTP_REDIRECT_PORT, 0, 'HTTP_REDIRECT_PORT')
+    : undefined;
+  if (httpRedirectPort !== undefined && tls === undefined) {
+    throw new Error('HTTP_REDIRECT_PORT redirects to HTTPS: it goes with TLS_CERT and TLS_KEY');
+  }
   return {
     // Loopback unless the installation opens the service to the shop's tablets.
     host: env.HOST ?? '127.0.0.1',
@@ -107,7 +116,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv = process.env): Environme
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: env.PUBLIC_URL,
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
-    tls: readTlsFiles(env),
+    tls,
+    httpRedirectPort,
     logLevel: readLogLevel(env.LOG_LEVEL),
     graceMs: readGraceMs(env.SHUTDOWN_GRACE_MS),
     trustProxy: readTrustProxy(env.TRUST_PROXY),

@@ -12,7 +12,10 @@ import {
   registerAddress,
   sqliteFileOf,
 } from './environment';
+import { startHttpsRedirect } from './http/httpsRedirect';
 import { serveUntilStopped } from './http/serve';
+import { renewalWarning } from './health/certificateRenewal';
+import { certificateExpiresAt } from './http/tls';
 import { registerConnectOrigins } from './securityHeaders';
 import { buildCommit } from './release';
 import { MIGRATIONS as POSTGRES_MIGRATIONS } from './repository/postgresSchema';
@@ -67,6 +70,8 @@ await repository
         : `Cannot write to the ${databaseDescription(environment)}: ${(error as Error).message}`,
     ),
   );
+const certificateEnd =
+  environment.tls === undefined ? undefined : certificateExpiresAt(environment.tls.cert);
 if (!existsSync(registerDir)) {
   fail(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
 }
@@ -85,6 +90,7 @@ const app = await buildServer({
     schemaVersion:
       environment.databaseUrl === undefined ? SQLITE_MIGRATIONS.length : POSTGRES_MIGRATIONS.length,
     ...(integrityCheckedAt !== undefined && { integrityCheckedAt }),
+    ...(certificateEnd !== undefined && { certificateExpiresAt: certificateEnd }),
   },
   ...(environment.tls !== undefined && { tls: environment.tls }),
   ...(environment.trustProxy !== undefined && { trustProxy: environment.trustProxy }),
@@ -96,6 +102,13 @@ app.addHook('onClose', async () => {
   await repository.close();
 });
 const port = await serveUntilStopped(app, environment);
+if (environment.httpRedirectPort !== undefined) {
+  const { host, httpRedirectPort, publicUrl } = environment;
+  await startHttpsRedirect({ host, port: httpRedirectPort }, { publicUrl, httpsPort: port }).catch(
+    (error: Error) => fail(`Cannot listen on ${host}:${httpRedirectPort}: ${error.message}`),
+  );
+  console.log(`Plain HTTP on port ${httpRedirectPort} redirects to HTTPS.`);
+}
 
 const address = registerAddress({ ...environment, port });
 console.log(`Register and back end running at ${address}/ (${databaseDescription(environment)})`);
@@ -110,6 +123,9 @@ if (environment.tls === undefined && environment.host !== '127.0.0.1') {
     'Without TLS_CERT and TLS_KEY tablets reach the register over plain HTTP, where it refuses to pair: see "HTTPS on the shop network" in README.md.',
   );
 }
+const renewal =
+  certificateEnd === undefined ? undefined : renewalWarning(certificateEnd, Date.now());
+if (renewal !== undefined) console.log(renewal);
 const { available, detail } = voice.availability;
 console.log(`Voice recognition ${available ? 'available' : 'unavailable'}: ${detail}`);
 for (const line of seedMessage(seeded, address)) console.log(line);

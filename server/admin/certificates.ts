@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { randomBytes, X509Certificate } from 'node:crypto';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,16 +29,46 @@ export function certificateFiles(dir: string): ShopCertificateFiles {
 const HOST_NAME =
   /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
+/**
+ * A name of digits and dots is meant as an IPv4 address: "192.168.1.300" is a mistyped
+ * one, never a host name (no top-level domain is all digits).
+ */
+const DOTTED_NUMBERS = /^[\d.]+$/;
+
 /** "DNS:pos.local, IP:127.0.0.1": what the certificate is valid for; throws on a bad name. */
 export function subjectAltNames(names: readonly string[]): string {
   if (names.length === 0) throw new Error('name at least one host name or address of this machine');
   return names
     .map((name) => {
       if (isIP(name) !== 0) return `IP:${name}`;
+      if (DOTTED_NUMBERS.test(name)) {
+        throw new Error(`"${name}" is not an IP address: four numbers from 0 to 255`);
+      }
       if (HOST_NAME.test(name)) return `DNS:${name}`;
       throw new Error(`"${name}" is neither a host name nor an IP address`);
     })
     .join(', ');
+}
+
+/** The host names and addresses a certificate is valid for, as the command takes them. */
+export function certificateNames(certificate: X509Certificate): string[] {
+  return (certificate.subjectAltName ?? '')
+    .split(', ')
+    .map((entry) => /^(?:DNS|IP Address):(.+)$/.exec(entry)?.[1])
+    .filter((name): name is string => name !== undefined)
+    .map((name) => (isIP(name) === 6 ? name.toLowerCase() : name));
+}
+
+/** The names of the folder's server certificate, none when there is none yet. */
+export async function currentCertificateNames(dir: string): Promise<string[]> {
+  const file = certificateFiles(dir).serverCert;
+  if (!(await exists(file))) return [];
+  return certificateNames(new X509Certificate(await readFile(file)));
+}
+
+/** The names already certified, then the new ones, each once. */
+export function mergedNames(current: readonly string[], added: readonly string[]): string[] {
+  return [...new Set([...current, ...added])];
 }
 
 // Long enough that the tablets are set up once; the server certificate stays within the

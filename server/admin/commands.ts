@@ -16,9 +16,10 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   list                           the tenants, their configuration versions and active keys
   keys <tenant>                  the tenant's keys (ids and labels, never the keys)
   revoke <tenant> <key-id>       revoke a key: the register holding it can no longer sync
-  certificate <host-or-address>... [--out <folder>]
+  certificate [<host-or-address>...] [--out <folder>]
                                  make the shop's certificate authority (once) and an HTTPS
-                                 certificate for these names, in DATA_DIR/tls unless --out
+                                 certificate for the names it had and these, in DATA_DIR/tls
+                                 unless --out; with no names, renew it for the same names
   backup <file>                  a consistent copy of the SQLite database, safe while it runs
   backup <folder> --keep <n>     a dated copy (brelo-<time>.sqlite) in the folder, keeping the
                                  n newest: what the backup timer runs
@@ -132,7 +133,6 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       return;
     }
     case 'certificate':
-      argument(0, 'host-or-address');
       return certificateCommand(rest, values.out ?? join(context.dataDir, 'tls'), print);
     case 'backup':
       return backupCommand(

@@ -5,24 +5,35 @@ import { damagedRecordName } from '../repository/damagedRecords';
 import { backupSqliteFile } from '../repository/sqliteBackup';
 import { restoreSqliteFile } from '../repository/sqliteRestore';
 import { POINT_AT_THE_SERVICE } from '../serviceSettings';
-import { makeShopCertificates } from './certificates';
+import { currentCertificateNames, makeShopCertificates, mergedNames } from './certificates';
 
-/** `certificate <host-or-address>...`: the shop's HTTPS certificate, and how to use it. */
+/**
+ * `certificate [<host-or-address>...]`: the shop's HTTPS certificate for the names it
+ * already has and the ones given (run with none, it renews the certificate as it is), signed
+ * by the shop's authority, which is made once and kept, and how to use it.
+ */
 export async function certificateCommand(
   names: readonly string[],
   dir: string,
   print: (line: string) => void,
 ): Promise<void> {
-  const { files, newAuthority } = await makeShopCertificates(dir, names);
+  const current = await currentCertificateNames(dir);
+  if (names.length === 0 && current.length === 0) {
+    throw new Error('certificate needs <host-or-address>: this machine has no certificate yet');
+  }
+  const all = mergedNames(current, names);
+  const { files, newAuthority } = await makeShopCertificates(dir, all);
   print(
     newAuthority
       ? `Made the shop's certificate authority: ${files.authorityCert}`
       : `Kept the shop's certificate authority: ${files.authorityCert}`,
   );
-  print(`Server certificate for ${names.join(', ')}: ${files.serverCert}`);
+  print(`Server certificate for ${all.join(', ')}: ${files.serverCert}`);
   print(`Start the back end with: TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey}`);
   print(
-    `Install ${files.authorityCert} (never ${files.authorityKey}) on each tablet and browser: see "HTTPS on the shop network" in README.md.`,
+    newAuthority
+      ? `Install ${files.authorityCert} (never ${files.authorityKey}) on each tablet and browser: see "HTTPS on the shop network" in README.md.`
+      : 'Tablets that trust the authority trust the new certificate: restart the back end to use it.',
   );
 }
 

@@ -63,6 +63,25 @@ describe('GET /api/health', () => {
     });
   });
 
+  it.each([
+    [31, undefined],
+    [29, 'The HTTPS certificate expires on 2027-01-30'],
+    [-1, 'The HTTPS certificate expired on 2026-12-31'],
+  ])('with a certificate ending in %i days, warns: %s', async (days, warning) => {
+    const now = Date.UTC(2027, 0, 1, 12, 0);
+    const expiresAt = now + days * 24 * 60 * 60 * 1000;
+    backend = await startTestBackend({
+      now: () => now,
+      release: { commit: 'unknown', certificateExpiresAt: expiresAt },
+    });
+    const { certificate } = (await health(backend.base)).body as {
+      certificate: { expiresAt: string; warning?: string };
+    };
+    expect(certificate.expiresAt).toBe(new Date(expiresAt).toISOString());
+    if (warning === undefined) expect(certificate.warning).toBeUndefined();
+    else expect(certificate.warning).toMatch(new RegExp(`^${warning}: renew it with`));
+  });
+
   it('answers 503 when the database file takes no writes', async () => {
     // The same file, opened as a disk gone read-only is: reads work, every write fails.
     let readOnly: Repository | undefined;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Repository } from '../repository/repository';
+import { renewalWarning } from './certificateRenewal';
 
 export type DatabaseKind = 'sqlite' | 'postgresql';
 
@@ -13,6 +14,14 @@ export interface VoiceStatus {
 /** What the registers read to show their voice control only where speech is heard. */
 function voiceReport({ available, languages = ['en'] }: VoiceStatus) {
   return { available, languages: available ? languages : [] };
+}
+
+function certificateReport(expiresAt: number, now: number) {
+  const warning = renewalWarning(expiresAt, now);
+  return {
+    expiresAt: new Date(expiresAt).toISOString(),
+    ...(warning !== undefined && { warning }),
+  };
 }
 
 /** What the back end knows of its own build and data, from its start. */
@@ -48,7 +57,7 @@ export function healthRoutes({
   voice,
   now,
 }: HealthOptions): FastifyPluginAsync {
-  const { version, commit, schemaVersion, integrityCheckedAt } = release;
+  const { version, commit, schemaVersion, integrityCheckedAt, certificateExpiresAt } = release;
   return async (app) => {
     app.get('/api/health', async (request, reply) => {
       let writable = true;
@@ -74,6 +83,9 @@ export function healthRoutes({
             }),
           },
           voice: voiceReport(voice),
+          ...(certificateExpiresAt !== undefined && {
+            certificate: certificateReport(certificateExpiresAt, now()),
+          }),
         });
     });
   };

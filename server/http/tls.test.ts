@@ -1,17 +1,44 @@
+import { X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
+import { connect, type SecureVersion } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/commands';
-import { certificateFiles } from '../admin/certificates';
+import { certificateFiles, certificateNames } from '../admin/certificates';
 import { backendPrintGate } from '../bridge/gate';
 import { buildBridgeServer } from '../bridge/server';
 import { sqliteFileOf } from '../environment';
 import { startTestBackend, type TestBackend } from '../testing/backend';
 import { openTempData, type TempData } from '../testing/tempData';
 import { readTlsFiles, type TlsFiles } from './tls';
+
+/** A TLS handshake with the server limited as given; the version agreed. */
+function handshake(
+  base: string,
+  ca: Buffer,
+  limits: { maxVersion: SecureVersion; ciphers: string | undefined },
+): Promise<string | null> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect({
+      host: '127.0.0.1',
+      port: Number(port),
+      servername: 'localhost',
+      ca,
+      minVersion: 'TLSv1',
+      maxVersion: limits.maxVersion,
+      ...(limits.ciphers !== undefined && { ciphers: `${limits.ciphers}:@SECLEVEL=0` }),
+    });
+    socket.once('secureConnect', () => {
+      resolve(socket.getProtocol());
+      socket.end();
+    });
+    socket.once('error', reject);
+  });
+}
 
 /** GET over HTTPS with Node's client, trusting only the given authority. */
 function httpsGet(url: string, ca: Buffer | undefined): Promise<{ status: number; body: string }> {
@@ -96,15 +123,46 @@ describe('HTTPS with the certificate the admin command makes', () => {
     );
   });
 
-  it('keeps the authority for a new certificate, so tablets need not trust another', async () => {
+  it('adds a name to those it had, and renews with none, keeping the authority', async () => {
     printed = [];
-    await admin('certificate', 'pos.shop.test', '--out', tlsDir);
+    const { serverCert } = certificateFiles(tlsDir);
+    await admin('certificate', 'pos.shop.test', '127.0.0.1', '--out', tlsDir);
     expect(printed[0]).toContain('Kept the shop');
     expect(readFileSync(certificateFiles(tlsDir).authorityCert)).toEqual(authority);
+    const added = new X509Certificate(readFileSync(serverCert));
+    expect(certificateNames(added)).toEqual(['localhost', '127.0.0.1', 'pos.shop.test']);
+    expect(added.verify(new X509Certificate(authority).publicKey)).toBe(true);
+
+    await admin('certificate', '--out', tlsDir);
+    const renewed = new X509Certificate(readFileSync(serverCert));
+    expect(certificateNames(renewed)).toEqual(['localhost', '127.0.0.1', 'pos.shop.test']);
+    expect(renewed.serialNumber).not.toBe(added.serialNumber);
+    expect(renewed.verify(new X509Certificate(authority).publicKey)).toBe(true);
   });
 
   it.each([
-    [['certificate'], 'needs <host-or-address>'],
+    ['TLSv1.1', undefined],
+    ['TLSv1.2', 'ECDHE-ECDSA-AES128-SHA'],
+    ['TLSv1.2', 'ECDHE-ECDSA-AES256-SHA384'],
+  ] as const)('refuses %s with %s (no AEAD)', async (version, ciphers) => {
+    await expect(
+      handshake(backend.base, authority, { maxVersion: version, ciphers }),
+    ).rejects.toThrow();
+  });
+
+  it.each([
+    ['TLSv1.2', 'ECDHE-ECDSA-AES128-GCM-SHA256'],
+    ['TLSv1.2', 'ECDHE-ECDSA-CHACHA20-POLY1305'],
+    ['TLSv1.3', undefined],
+  ] as const)('takes %s with %s', async (version, ciphers) => {
+    expect(await handshake(backend.base, authority, { maxVersion: version, ciphers })).toBe(
+      version,
+    );
+  });
+
+  it.each([
+    [['certificate', '--out', join(tmpdir(), 'brelo-no-cert')], 'no certificate yet'],
+    [['certificate', '192.168.1.300'], '"192.168.1.300" is not an IP address'],
     [['certificate', 'pos shop'], '"pos shop" is neither a host name nor an IP address'],
     [['certificate', 'pos.local,DNS:evil.example'], 'is neither a host name'],
   ])('refuses %j', async (args, message) => {

@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 /** A certificate chain and its private key, both PEM, as an HTTPS server takes them. */
@@ -27,4 +28,26 @@ export function readTlsFiles(env: NodeJS.ProcessEnv = process.env): TlsFiles | u
     }
   };
   return { cert: read('TLS_CERT', certFile), key: read('TLS_KEY', keyFile) };
+}
+
+/**
+ * TLS 1.2 with authenticated-encryption suites only (forward-secret GCM and ChaCha20), and
+ * TLS 1.3, whose suites all are: what every tablet browser of the last years speaks, and
+ * none of the CBC suites with their padding-oracle history.
+ */
+export const TLS_POLICY = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+} as const;
+
+/** When the first certificate of a PEM chain (the server's own) stops being valid. */
+export function certificateExpiresAt(chain: Buffer): number {
+  return Date.parse(new X509Certificate(chain).validTo);
 }
