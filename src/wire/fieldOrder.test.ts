@@ -1,19 +1,13 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
+import { orderLine } from '../testing/fixtures';
 import { inSchemaOrder } from './fieldOrder';
 import { orderLineSchema, orderSchema } from './order';
 import { fieldOrderFaults } from './testing/fieldOrder';
 
-const line = {
-  id: 'l1',
-  itemId: 'rn-chicken',
-  categoryId: 'rice-noodle',
-  nameZh: '原汤一品土鸡米线',
-  nameEn: 'Original Chicken Rice Noodle',
-  unitPriceCents: 1899,
-  qty: 1,
+const line = orderLine({
   modifiers: [{ optionId: 'size-large', nameZh: '大碗', nameEn: 'Large', priceCents: 200 }],
-};
+});
 
 describe('records in their schema’s field order', () => {
   it('builds nested records in order, leaving out absent and unknown fields', () => {
