@@ -22,8 +22,8 @@ export const importTable = {
   },
   'src/backofficeApi': {
     uses: [],
-    types: ['src/config'],
-    why: 'the back office’s requests and answers, which the back end and the back office share, name configuration types alone',
+    types: ['src/config', 'src/core'],
+    why: 'the back office’s requests and answers, which the back end and the back office share, name configuration and sales types alone',
   },
   'src/platform': {
     uses: [],

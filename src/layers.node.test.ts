@@ -32,6 +32,8 @@ describe('the layers lint keeps apart', () => {
     ['src/core/probe.ts', "import { orderSchema } from '../wire';", false],
     ['src/wire/probe.ts', "import type { Order } from '../core';", true],
     ['src/backofficeApi/probe.ts', "import { checkStoreConfig } from '../config';", true],
+    ['src/backofficeApi/probe.ts', "import { shiftReportFigures } from '../core';", true],
+    ['src/backofficeApi/probe.ts', "import type { ShiftReportFigures } from '../core';", false],
     ['src/backofficeApi/probe.ts', "import type { StoreConfig } from '../config';", false],
     ['src/config/probe.ts', "import { formatMoney } from '../core';", true],
     ['src/platform/probe.ts', "import type { StoreConfig } from '../config';", true],

@@ -1,6 +1,5 @@
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReportView } from '../../src/backoffice/reportTypes';
 import { OTHER_TENANT, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { signInOwner, type OwnerClient } from '../testing/owner';
 import { sampleOrder, sampleShift, voidedOrder } from '../testing/records';
@@ -38,8 +37,7 @@ const ENDPOINTS = ['/reports/day', '/reports/shifts/shift-1', '/reports/export/o
 
 describe('the owner’s reports', () => {
   it('gives the day’s figures of two paid sales and a void, in cents', async () => {
-    // The page reads the report as its own view of it.
-    const report: ReportView = await owner.json<SalesReport>(`/reports/day?from=${DAY}&to=${DAY}`);
+    const report = await owner.json<SalesReport>(`/reports/day?from=${DAY}&to=${DAY}`);
     expect(report).toMatchObject({
       from: DAY,
       to: DAY,

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { exportPath, shiftPath } from '../../src/backofficeApi';
+import { exportPath, shiftPath, type ShiftReportAnswer } from '../../src/backofficeApi';
 import type { StoreConfig } from '../../src/config';
 import { businessDayOf } from '../../src/core';
 import type { Repository } from '../repository/repository';
@@ -64,7 +64,7 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
       if (shift === undefined) {
         return reply.code(404).send({ error: `${from} 至 ${to} 没有开过这个班次` });
       }
-      return { tenantCode, timeZone: report.timeZone, shift };
+      return { tenantCode, timeZone: report.timeZone, shift } satisfies ShiftReportAnswer;
     });
 
     app.get('/export/:kind', { schema: { params: exportParams } }, async (request, reply) => {

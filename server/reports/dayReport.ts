@@ -1,25 +1,9 @@
+import type { SalesReport } from '../../src/backofficeApi';
 import type { Repository } from '../repository/repository';
 import { readPeriodDigests } from './period';
-import { salesFigures, type SalesFigures } from './salesReport';
+import { salesFigures } from './salesReport';
 
-export interface SalesReport extends SalesFigures {
-  tenantCode: string;
-  /** The business days covered, both included. */
-  from: string;
-  to: string;
-  timeZone: string;
-  businessDayStartHour: number;
-  /** The instants covered: from `start` (included) to `end` (excluded), in ms. */
-  start: number;
-  end: number;
-  /**
-   * Sales of these days that a register sent and the back end refused, not yet
-   * delivered or handled: the figures above do not contain them.
-   */
-  refusedOrderCount: number;
-  /** Records left out because their stored text is damaged ("shift ID"); absent when none. */
-  damagedRecords?: string[];
-}
+export type { SalesReport };
 
 /**
  * The figures of the business days `from` to `to` (one day when `to` is left out), read

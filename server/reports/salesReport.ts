@@ -1,3 +1,4 @@
+import type { HourFigures, ItemFigures, SalesFigures, ShiftFigures } from '../../src/backofficeApi';
 import type { StaffMember } from '../../src/config';
 import {
   methodFigures,
@@ -5,7 +6,6 @@ import {
   wallTimeOf,
   type MethodFigures,
   type Shift,
-  type ShiftReportFigures,
 } from '../../src/core';
 import type { OrderDigest } from '../repository/orderDigest';
 
@@ -14,50 +14,7 @@ import type { OrderDigest } from '../repository/orderDigest';
  * registers sent and the digests of their orders. All money is integer cents.
  */
 
-export type { MethodFigures };
-
-export interface ItemFigures {
-  itemId: string;
-  /** The names the item was last sold under. */
-  nameZh: string;
-  nameEn: string;
-  qty: number;
-  salesCents: number;
-}
-
-export interface HourFigures {
-  /** The store's local hour, 0 to 23. */
-  hour: number;
-  orderCount: number;
-  totalCents: number;
-}
-
-/** A shift's report as the register prints it, with the shift's id and its staff's names. */
-export interface ShiftFigures extends ShiftReportFigures {
-  id: string;
-  openedByName?: string;
-  closedByName?: string;
-}
-
-export interface SalesFigures {
-  orderCount: number;
-  voidCount: number;
-  voidTotalCents: number;
-  grossSalesCents: number;
-  discountCents: number;
-  netSalesCents: number;
-  taxCents: number;
-  tipCents: number;
-  totalCents: number;
-  refundCents: number;
-  collectedCents: number;
-  averageTicketCents: number;
-  byMethod: MethodFigures[];
-  byItem: ItemFigures[];
-  /** 24 entries in the order of the business day, from its start hour on. */
-  byHour: HourFigures[];
-  shifts: ShiftFigures[];
-}
+export type { HourFigures, ItemFigures, MethodFigures, SalesFigures, ShiftFigures };
 
 export interface SalesInput {
   /** The orders paid in the period, in time order. */

@@ -7,13 +7,14 @@ import type {
   SaveConfigRequest,
   Session,
   SetupRequest,
+  ShiftReportAnswer,
   SignInRequest,
   TestPageRequest,
   VersionsAnswer,
 } from '../backofficeApi';
 import type { ConfigFault } from '../config';
 import type { HttpClient } from '../platform/http';
-import type { CsvExportKind, ReportView, ShiftView } from './reportTypes';
+import type { CsvExportKind, ReportView } from './reportTypes';
 
 export type {
   ConfigChange,
@@ -157,7 +158,7 @@ export function createBackOfficeApi(http: HttpClient) {
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
     shiftReport: async (id: string, period: ReportPeriod) =>
       (
-        await expectOk<{ shift: ShiftView }>(
+        await expectOk<ShiftReportAnswer>(
           'GET',
           `/reports/shifts/${encodeURIComponent(id)}${periodQuery(period)}`,
         )

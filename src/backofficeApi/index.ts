@@ -11,6 +11,15 @@ export type {
   VersionsAnswer,
 } from './answers';
 export type {
+  HourFigures,
+  ItemFigures,
+  MethodFigures,
+  SalesFigures,
+  SalesReport,
+  ShiftFigures,
+  ShiftReportAnswer,
+} from './reports';
+export type {
   CsvExportKind,
   SaveConfigRequest,
   SetupRequest,

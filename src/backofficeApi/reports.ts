@@ -1,0 +1,78 @@
+import type { MethodFigures, ShiftReportFigures } from '../core';
+
+/**
+ * The owner's reports under "/api/admin/reports" as the back end works them out and the
+ * reports page reads them. All money is integer cents; instants are ms since the epoch.
+ */
+
+export type { MethodFigures };
+
+export interface ItemFigures {
+  itemId: string;
+  /** The names the item was last sold under. */
+  nameZh: string;
+  nameEn: string;
+  qty: number;
+  salesCents: number;
+}
+
+export interface HourFigures {
+  /** The store's local hour, 0 to 23. */
+  hour: number;
+  orderCount: number;
+  totalCents: number;
+}
+
+/** A shift's report as the register prints it, with the shift's id and its staff's names. */
+export interface ShiftFigures extends ShiftReportFigures {
+  id: string;
+  openedByName?: string;
+  closedByName?: string;
+}
+
+export interface SalesFigures {
+  orderCount: number;
+  voidCount: number;
+  voidTotalCents: number;
+  grossSalesCents: number;
+  discountCents: number;
+  netSalesCents: number;
+  taxCents: number;
+  tipCents: number;
+  totalCents: number;
+  refundCents: number;
+  collectedCents: number;
+  averageTicketCents: number;
+  byMethod: MethodFigures[];
+  byItem: ItemFigures[];
+  /** 24 entries in the order of the business day, from its start hour on. */
+  byHour: HourFigures[];
+  shifts: ShiftFigures[];
+}
+
+/** The answer of "/reports/day": a run of business days' figures. */
+export interface SalesReport extends SalesFigures {
+  tenantCode: string;
+  /** The business days covered, both included. */
+  from: string;
+  to: string;
+  timeZone: string;
+  businessDayStartHour: number;
+  /** The instants covered: from `start` (included) to `end` (excluded), in ms. */
+  start: number;
+  end: number;
+  /**
+   * Sales of these days that a register sent and the back end refused, not yet
+   * delivered or handled: the figures above do not contain them.
+   */
+  refusedOrderCount: number;
+  /** Records left out because their stored text is damaged ("shift ID"); absent when none. */
+  damagedRecords?: string[];
+}
+
+/** The answer of "/reports/shifts/:id": one shift's figures. */
+export interface ShiftReportAnswer {
+  tenantCode: string;
+  timeZone: string;
+  shift: ShiftFigures;
+}
