@@ -11,6 +11,7 @@ await import('./reports.bench');
 await import('./bridge.bench');
 await import('./start.bench');
 await import('./ui.bench');
+await import('./menu.bench');
 await import('./voice.bench');
 
 writeResults();

@@ -12,11 +12,6 @@ import { reportFigure } from './report';
 
 const TRIES = 12;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-
 const backend = await startTestBackend({ trustProxy: ['127.0.0.1'] });
 try {
   await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, backend.now());
@@ -46,9 +41,9 @@ try {
   console.log(`back-office sign-in, a wrong password, median of ${TRIES} tries each`);
   reportFigure({
     name: 'wrong sign-in, a store that exists',
-    value: median(known),
+    value: known,
     unit: 'ms',
-    reference: { name: 'wrong sign-in, a store code that does not', value: median(unknown) },
+    reference: { name: 'wrong sign-in, a store code that does not', value: unknown },
   });
 } finally {
   await backend.close();

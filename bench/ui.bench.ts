@@ -6,92 +6,35 @@
  * for a tap that only changes a text (the floor of the browser's own pipeline), the two
  * taken in turn. (Starts are bench/start.bench.ts.) Prints figures only.
  */
-import type { Page } from 'playwright-core';
 import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
 import { percentile } from '../server/testing/latency';
 import { demoStoreConfig } from '../src/config';
 import { reportFigure } from './report';
 import { openBenchSite, type BenchSite } from './support/chromiumSite';
+import { timedTap, type TapWatch } from './support/tapTiming';
 
 const CART_LINES = 40;
 const TAPS = 100;
 /** Taps made before the measured ones, so that the page's code is warm, as all day at a counter. */
 const WARM_UP_TAPS = 20;
-/** One frame at 60 Hz: each tap waits a random part of it, so taps land at every phase of the frame. */
-const FRAME_MS = 1000 / 60;
 const TIMED_DISH = 'rt-water';
 
-// The page-side shapes the timing uses (this side is compiled without DOM types).
-interface PageNode {
-  textContent: string | null;
-  querySelectorAll(selector: string): ArrayLike<PageNode>;
-}
+// The page-side shape the floor button uses (this side is compiled without DOM types).
 interface PageGlobals {
-  document: PageNode & {
-    addEventListener(
-      type: string,
-      listener: (event: { timeStamp: number }) => void,
-      options: object,
-    ): void;
-    createElement(tag: string): PageNode & {
+  document: {
+    querySelectorAll(selector: string): ArrayLike<unknown>;
+    createElement(tag: string): {
       id: string;
+      textContent: string | null;
       style: { cssText: string };
       addEventListener(type: string, listener: () => void): void;
     };
-    body: { appendChild(node: PageNode): void };
+    body: { appendChild(node: unknown): void };
   };
-  requestAnimationFrame(callback: () => void): number;
-  MutationObserver: new (callback: () => void) => {
-    observe(target: PageNode, options: object): void;
-    disconnect(): void;
-  };
-  tapTiming?: Promise<number>;
 }
 
-/**
- * Arms the page for one tap: from the pointerdown's own time stamp (when the input
- * arrived) to the second animation frame after the page changed as `changed` says, which
- * runs once the frame with the change is painted.
- */
-function armTap(page: Page, watched: 'cart' | 'floor'): Promise<void> {
-  return page.evaluate((kind) => {
-    const browser = globalThis as unknown as PageGlobals;
-    const read = () =>
-      kind === 'cart'
-        ? String(browser.document.querySelectorAll('.cart-panel .cart-line').length)
-        : (browser.document.querySelectorAll('#bench-floor')[0]?.textContent ?? '');
-    const before = read();
-    browser.tapTiming = new Promise<number>((resolve) => {
-      let downAt = Number.NaN;
-      browser.document.addEventListener(
-        'pointerdown',
-        (event) => {
-          downAt = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      const observer = new browser.MutationObserver(() => {
-        if (read() === before) return;
-        observer.disconnect();
-        browser.requestAnimationFrame(() =>
-          browser.requestAnimationFrame(() => resolve(performance.now() - downAt)),
-        );
-      });
-      observer.observe(browser.document, { childList: true, subtree: true, characterData: true });
-    });
-  }, watched);
-}
-
-async function tap(page: Page, selector: string, watched: 'cart' | 'floor'): Promise<number> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`nothing to tap at ${selector}`);
-  await armTap(page, watched);
-  // A cashier's taps fall anywhere in a frame; taps sent in step with the page's frames
-  // would all wait alike and measure the phase rather than the work.
-  await page.waitForTimeout(Math.random() * FRAME_MS);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(() => (globalThis as unknown as PageGlobals).tapTiming ?? Number.NaN);
-}
+const CART: TapWatch = { selector: '.cart-panel .cart-line', count: true };
+const FLOOR: TapWatch = { selector: '#bench-floor' };
 
 const categoryName = (categoryId: string) =>
   demoStoreConfig.menu.categories.find((category) => category.id === categoryId)?.nameZh ?? '';
@@ -131,7 +74,7 @@ async function tapFigures(site: BenchSite): Promise<void> {
   const dishCard = `.menu-card:has-text("${timedDish.nameZh}")`;
   for (let index = 0; index < WARM_UP_TAPS + TAPS; index++) {
     if (index === WARM_UP_TAPS) dishTaps.length = floorTaps.length = 0;
-    dishTaps.push(await tap(page, dishCard, 'cart'));
+    dishTaps.push(await timedTap(page, dishCard, CART));
     await cartLines.last().getByRole('button', { name: '减一份' }).click();
     await page.waitForFunction(
       (expected) =>
@@ -139,7 +82,7 @@ async function tapFigures(site: BenchSite): Promise<void> {
           .length === expected,
       CART_LINES,
     );
-    floorTaps.push(await tap(page, '#bench-floor', 'floor'));
+    floorTaps.push(await timedTap(page, '#bench-floor', FLOOR));
   }
   await page.close();
   console.log(

@@ -2,7 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStoreConfig } from '../../src/config';
+import { demoStoreConfig, MAX_CONFIG_BYTES } from '../../src/config';
+import { largestConfig } from '../../src/testing/largestConfig';
 import { brokenConfigs } from '../../src/testing/brokenConfigs';
 import { runAdmin } from './commands';
 import { buildServer } from '../app';
@@ -79,6 +80,19 @@ describe('npm run admin -- import', () => {
     ['a file that is not JSON', '{ "tenantCode": ', 'cannot read'],
     ['a file that is no configuration', { tenantCode: TENANT }, 'menu 不能缺少'],
     ['a file with a malformed field', { ...demoStoreConfig, nameZh: '' }, 'nameZh 不能为空'],
+    [
+      'a file over the size limit',
+      { ...demoStoreConfig, notes: 'x'.repeat(MAX_CONFIG_BYTES) },
+      '配置太大：1056 KB，最多 1024 KB，未保存',
+    ],
+    [
+      'a file over a count limit',
+      (({ menu, ...config }) => ({
+        ...config,
+        menu: { ...menu, items: [...menu.items, ...menu.items.slice(0, 1)] },
+      }))(largestConfig()),
+      'menu.items 最多 500 道菜品，现有 501 道菜品',
+    ],
   ])('refuses %s, naming the file, and stores nothing', async (_case, content, message) => {
     const file = configFile('broken.json', content);
     await expect(admin('import', file)).rejects.toThrow(message);

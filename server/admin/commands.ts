@@ -1,6 +1,7 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { sizeFault } from '../../src/config';
 import { setOwnerPassword } from '../backoffice/ownerPasswords';
 import { pairingLink } from '../tenants/deviceKeys';
 import { backupCommand, certificateCommand, restoreCommand } from './maintenance';
@@ -64,6 +65,9 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
     case 'import': {
       const repository = await context.openRepository();
       const file = argument(0, 'config.json');
+      // A file over the size limit is refused before it is read into memory and parsed.
+      const tooLarge = sizeFault((await stat(file)).size);
+      if (tooLarge !== undefined) throw new Error(`${file}: ${tooLarge.message}，未保存`);
       let value: unknown;
       try {
         value = JSON.parse(await readFile(file, 'utf8'));

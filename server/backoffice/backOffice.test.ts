@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoStoreConfig, type StoreConfig } from '../../src/config';
+import { demoStoreConfig, MAX_CONFIG_BYTES, type StoreConfig } from '../../src/config';
+import { largestConfig } from '../../src/testing/largestConfig';
 import { startFakePrinter, unusedPort, type FakePrinter } from '../../src/testing/fakePrinter.node';
 import {
   OTHER_TENANT,
@@ -255,6 +256,22 @@ describe.each(DATABASES)('on %s', (_name, openDatabase) => {
         { path: `staff[id=${cashier?.id}].isActive`, before: 'true', after: 'false' },
         { path: 'menu.items[id=rn-chicken].priceCents', before: '1899', after: '2099' },
       ]);
+    });
+
+    it('takes the largest configuration the limits allow, and refuses one over the size limit', async () => {
+      const largest = { ...largestConfig(TENANT), configVersion: 8 };
+      const saved = await owner.json('/config', { config: largest, baseVersion: 8 });
+      expect(saved).toEqual({ configVersion: 9, changed: true });
+      const oversized = { ...largest, notes: 'x'.repeat(MAX_CONFIG_BYTES) };
+      const refused = await owner.request('/config', {
+        method: 'POST',
+        body: { config: oversized, baseVersion: 9 },
+      });
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({
+        error: expect.stringMatching(/^配置太大：\d+ KB，最多 1024 KB$/),
+      });
+      expect((await storedConfig()).configVersion).toBe(9);
     });
 
     it('restores an old version in one step, as a new version', async () => {

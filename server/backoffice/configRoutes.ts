@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { saveConfigBody, type OwnerViewConfig } from '../../src/backofficeApi';
+import { MAX_CONFIG_BYTES } from '../../src/config';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { withoutPins } from './ownerView';
 import { currentConfig, OWNER, saveAnswer, type OwnerRouteContext } from './ownerResources';
 import { saveStoreConfig } from './saving';
 
-/** A whole menu with pictures' addresses stays far below this. */
-export const CONFIG_BODY_LIMIT = 1024 * 1024;
+/**
+ * A configuration up to the size limit with room for the request around it; one a little
+ * over the limit still arrives, to be refused with the limit's own message.
+ */
+export const CONFIG_BODY_LIMIT = 2 * MAX_CONFIG_BYTES;
 
 const saveSchema = { body: requestSchema(saveConfigBody) };
 

@@ -1,4 +1,4 @@
-import { checkStoreConfig, type ConfigFault, type StoreConfig } from '../../src/config';
+import { checkStoreConfig, sizeFault, type ConfigFault, type StoreConfig } from '../../src/config';
 import { hashDeviceKey, newDeviceKey, newKeyId } from './deviceKeys';
 import type { Repository } from '../repository/repository';
 
@@ -25,10 +25,13 @@ const isFields = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * A configuration about to be stored and served to registers. It is held to the strict
- * rules, which ask more of it than a register running on a cached one does (PINs, sane
- * ranges, text lengths, a tenant code fit for a path); throws every fault at once.
+ * rules, which ask more of it than a register running on a cached one does (its size and
+ * counts, PINs, sane ranges, text lengths, a tenant code fit for a path); throws every
+ * fault at once.
  */
 function acceptStoreConfig(value: unknown): StoreConfigFile {
+  const tooLarge = sizeFault(Buffer.byteLength(JSON.stringify(value) ?? ''));
+  if (tooLarge !== undefined) throw new ConfigRefusedError([tooLarge]);
   const versioned =
     isFields(value) && value.configVersion === undefined ? { ...value, configVersion: 0 } : value;
   const check = checkStoreConfig(versioned, { strict: true });

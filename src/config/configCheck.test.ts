@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { brokenConfigs } from '../testing/brokenConfigs';
+import { largestConfig } from '../testing/largestConfig';
 import { checkStoreConfig } from './configCheck';
 import { demoStoreConfig } from './demoStoreConfig';
 import { isValidStoreConfig } from './index';
+import type { StoreConfig } from './types';
 
 const messages = (value: unknown, strict: boolean) => {
   const check = checkStoreConfig(value, { strict });
@@ -164,5 +166,60 @@ describe('isValidStoreConfig', () => {
     ['a menu and nothing else required', true, { tenantCode: 'qdl-westpark', menu }],
   ])('%s: %s', (_, expected, value) => {
     expect(isValidStoreConfig(value)).toBe(expected);
+  });
+});
+
+describe('the count limits', () => {
+  const oneMore = <T>(list: readonly T[] | undefined): T[] => {
+    const last = list?.at(-1);
+    if (last === undefined) throw new Error('an empty list');
+    return [...(list ?? []), last];
+  };
+
+  it('take the largest configuration they allow, at both levels', () => {
+    const largest = largestConfig();
+    expect(messages(largest, true)).toEqual([]);
+    expect(messages(largest, false)).toEqual([]);
+  });
+
+  it.each<[string, (config: StoreConfig) => StoreConfig, string]>([
+    [
+      'dishes',
+      (c) => ({ ...c, menu: { ...c.menu, items: oneMore(c.menu.items) } }),
+      'menu.items 最多 500 道菜品，现有 501 道菜品',
+    ],
+    [
+      'categories',
+      (c) => ({ ...c, menu: { ...c.menu, categories: oneMore(c.menu.categories) } }),
+      'menu.categories 最多 100 个分类，现有 101 个分类',
+    ],
+    [
+      'options, counted over every group',
+      (c) => {
+        const [first, ...others] = c.menu.modifierGroups;
+        if (first === undefined) throw new Error('no groups');
+        const fuller = { ...first, options: oneMore(first.options) };
+        return { ...c, menu: { ...c.menu, modifierGroups: [fuller, ...others] } };
+      },
+      'menu.modifierGroups 最多 1000 个选项（各组合计），现有 1001 个选项（各组合计）',
+    ],
+    ['staff', (c) => ({ ...c, staff: oneMore(c.staff) }), 'staff 最多 200 位员工，现有 201 位员工'],
+    [
+      'printers',
+      (c) => ({ ...c, printers: oneMore(c.printers) }),
+      'printers 最多 20 台打印机，现有 21 台打印机',
+    ],
+    [
+      'tables',
+      (c) => ({ ...c, tables: oneMore(c.tables) }),
+      'tables 最多 200 张桌台，现有 201 张桌台',
+    ],
+    [
+      'receipt lines',
+      (c) => ({ ...c, receipt: { ...c.receipt, footerLines: oneMore(c.receipt.footerLines) } }),
+      'receipt.footerLines 最多 10 行，现有 11 行',
+    ],
+  ])('refuse one more of the %s, with that fault alone', (_name, edit, fault) => {
+    expect(messages(edit(largestConfig()), true)).toEqual([fault]);
   });
 });

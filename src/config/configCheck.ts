@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { relationFaults, strictRelationFaults, type ConfigFault } from './configRelations';
+import { countFaults } from './configLimits';
 import { storeConfigSchema } from './configSchema';
 import type { StoreConfig } from './types';
 
@@ -43,7 +44,8 @@ function faultOf(issue: v.BaseIssue<unknown>): ConfigFault {
 /**
  * Checks a parsed JSON value as a store configuration and gives it back typed, or every
  * fault found. Without `strict` it holds the value to what the register needs to run on
- * it; `strict` adds the content rules that new imports and saves must meet. The value
+ * it; `strict` adds the content rules that new imports and saves must meet, first of all
+ * the count limits (a list over its limit is all that is reported then). The value
  * itself is given back, unchanged, with fields of its own that the check does not know.
  */
 export function checkStoreConfig(
@@ -52,6 +54,10 @@ export function checkStoreConfig(
 ): StoreConfigCheck {
   if (Array.isArray(value)) return { ok: false, faults: [{ path: '', message: '配置 应为对象' }] };
   const strict = options.strict === true;
+  if (strict) {
+    const oversized = countFaults(value);
+    if (oversized.length > 0) return { ok: false, faults: oversized };
+  }
   const shape = v.safeParse(strict ? strictSchema : relaxedSchema, value, { abortPipeEarly: true });
   const faults = [
     ...(shape.issues ?? []).map(faultOf),

@@ -34,6 +34,7 @@ export { isItemAvailable } from './availability';
 export { TENANT_CODE_PATTERN, VOICE_LANGUAGES } from './configSchema';
 export type { ConfigFault, StoreConfigCheck } from './configCheck';
 export { checkStoreConfig } from './configCheck';
+export { CONFIG_COUNT_LIMITS, MAX_CONFIG_BYTES, sizeFault } from './configLimits';
 
 // The configuration check (configCheck.ts, with its schema and its relations) is loaded
 // apart from the register's first screen: the schema library and the rules are only
