@@ -34,7 +34,7 @@ export const importTable = {
     types: ['src/config'],
     why: 'the sales rules are pure: every time, id and setting is an argument',
   },
-  'src/backend': {
+  'src/backendClient': {
     uses: [],
     types: ['src/platform'],
     why: 'the back end’s address, key and requests take their HTTP client handed in',
@@ -44,17 +44,17 @@ export const importTable = {
     why: 'device storage keeps records; the state that works on them is above it',
   },
   'src/sync': {
-    uses: ['src/storage', 'src/backend', 'src/core', 'src/config'],
+    uses: ['src/storage', 'src/backendClient', 'src/core', 'src/config'],
     types: ['src/platform'],
     why: 'sync moves stored records to the back end; the register’s state and screens are above it',
   },
   'src/print': {
     // Not types only: a retry waits with the platform's `pause` on the scheduler it is handed.
-    uses: ['src/backend', 'src/core', 'src/config', 'src/platform'],
+    uses: ['src/backendClient', 'src/core', 'src/config', 'src/platform'],
     why: 'printing serves the register through what it is handed',
   },
   'src/voice': {
-    uses: ['src/backend', 'src/core', 'src/config'],
+    uses: ['src/backendClient', 'src/core', 'src/config'],
     types: ['src/platform'],
     why: 'voice serves the register through what it is handed',
   },
@@ -76,7 +76,7 @@ export const importTable = {
       'src/storage',
       'src/print',
       'src/voice',
-      'src/backend',
+      'src/backendClient',
       'src/core',
       'src/config',
       'src/platform',
@@ -106,7 +106,7 @@ export const importTable = {
     ],
     why: 'the service puts the back end together; its command-line tool and the print bridge build on it',
   },
-  'server/admin': {
+  'server/cli': {
     uses: [
       'server',
       'server/backoffice',

@@ -7,7 +7,7 @@ import { defineConfig } from 'vite';
  * build`): the register's first screen and its offline copy never carry it.
  */
 export default defineConfig({
-  root: fileURLToPath(new URL('admin', import.meta.url)),
+  root: fileURLToPath(new URL('src/backoffice', import.meta.url)),
   base: '/admin/',
   plugins: [react()],
   build: {

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { certificateFiles, makeShopCertificates } from '../server/admin/certificates';
+import { certificateFiles, makeShopCertificates } from '../server/cli/certificates';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { INSECURE_PAGE_MESSAGE, INSECURE_SIGN_IN_MESSAGE } from '../src/ui/insecure/message';
 import { describeInChromium, startChromium } from './support/chromium';

@@ -18,7 +18,7 @@ import {
 } from '../../src/platform';
 import type { RegisterStore } from '../../src/state';
 import { pendingCount, readStoredList, storageKeys } from '../../src/storage';
-import { isSuccess, postJsonTextToBackend } from '../../src/backend';
+import { isSuccess, postJsonTextToBackend } from '../../src/backendClient';
 import { createSyncEngine, SYNC_BATCH_SIZE, type DeviceSettings } from '../../src/sync';
 
 function demoItem(id: string) {

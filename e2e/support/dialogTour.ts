@@ -50,7 +50,7 @@ async function longPress(page: Page, card: Locator): Promise<void> {
  * the operator PIN, the shift opening, the options (and their long lists), sold-out,
  * table picker and a long list of parked orders, the checkout with the card method on
  * (its card confirmation, a tip and a discount, the manager's approval of the discount)
- * and its success face, the print failures, the shift with a long paid-out and its close
+ * and its success step, the print failures, the shift with a long paid-out and its close
  * form, the history with a card refund, a cash refund and a void, and the closed shift.
  */
 export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void> {

@@ -6,7 +6,7 @@ import type { IncomingRecord, Repository, TimedRecordKind } from '../repository/
 import type { DeviceAuth } from './auth';
 import { keepRefusals } from './keepRefusals';
 import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
-import { orderFiguresFault, shiftFiguresFault } from './figures';
+import { orderFiguresFault, shiftFiguresFault } from './recordSums';
 import { configQuerySchema, orderBatchSchema, shiftBatchSchema } from './schemas';
 
 /** 100 orders of a busy lunch are a few hundred kilobytes; this leaves room to spare. */

@@ -18,7 +18,7 @@ afterEach(() => data.dispose());
 
 /** The real admin command, the password piped to its standard input. */
 function admin(args: string[], input: string) {
-  const child = run('npx', ['tsx', 'server/admin/main.ts', ...args], {
+  const child = run('npx', ['tsx', 'server/cli/main.ts', ...args], {
     env: { ...process.env, DATA_DIR: data.dataDir },
   });
   child.child.stdin?.end(input);

@@ -5,7 +5,7 @@ import type {
   ConfigVersionSummary,
   OwnerSession,
 } from './backOfficeStore';
-import { settled } from './settled';
+import { asPromise } from './asPromise';
 
 interface SessionRow {
   tenant_code: string;
@@ -83,55 +83,56 @@ export function sqliteBackOfficeStore(db: Database): BackOfficeStore {
   });
   return {
     ownerPasswordHash: (tenantCode) =>
-      settled(
+      asPromise(
         () =>
           (sql.password.get(tenantCode) as { password_hash: string } | undefined)?.password_hash,
       ),
-    setOwnerPassword: (tenantCode, hash, now) => settled(() => setPassword(tenantCode, hash, now)),
+    setOwnerPassword: (tenantCode, hash, now) =>
+      asPromise(() => setPassword(tenantCode, hash, now)),
     putSetupToken: (tenantCode, tokenHash, expiresAt) =>
-      settled(() => putToken(tenantCode, tokenHash, expiresAt)),
+      asPromise(() => putToken(tenantCode, tokenHash, expiresAt)),
     takeSetupToken: (tokenHash, now) =>
-      settled(() => {
+      asPromise(() => {
         const row = sql.takeToken.get(tokenHash) as
           { tenant_code: string; expires_at: number } | undefined;
         return row !== undefined && row.expires_at > now ? row.tenant_code : undefined;
       }),
     addSession: (tokenHash, { tenantCode, csrfToken, expiresAt }) =>
-      settled(() => {
+      asPromise(() => {
         sql.addSession.run(tokenHash, tenantCode, csrfToken, expiresAt);
       }),
     getSession: (tokenHash, now) =>
-      settled(() => {
+      asPromise(() => {
         sql.dropExpired.run(now);
         const row = sql.getSession.get(tokenHash) as SessionRow | undefined;
         return row && sessionOf(row);
       }),
     deleteSession: (tokenHash) =>
-      settled(() => {
+      asPromise(() => {
         sql.deleteSession.run(tokenHash);
       }),
     addConfigVersion: (
       tenantCode,
       { version, configText, savedAt, savedBy }: ConfigVersionRecord,
     ) =>
-      settled(() => {
+      asPromise(() => {
         sql.addVersion.run(tenantCode, version, configText, savedAt, savedBy);
       }),
     listConfigVersions: (tenantCode, limit) =>
-      settled(() =>
+      asPromise(() =>
         (sql.listVersions.all(tenantCode, limit) as Omit<VersionRow, 'config'>[]).map(summaryOf),
       ),
     getConfigVersion: (tenantCode, version) =>
-      settled(() => {
+      asPromise(() => {
         const row = sql.getVersion.get(tenantCode, version) as VersionRow | undefined;
         return row && { ...summaryOf(row), configText: row.config };
       }),
     putPicture: (tenantCode, id, { contentType, bytes }, now) =>
-      settled(() => {
+      asPromise(() => {
         sql.putPicture.run(tenantCode, id, contentType, Buffer.from(bytes), now);
       }),
     getPicture: (tenantCode, id) =>
-      settled(() => {
+      asPromise(() => {
         const row = sql.getPicture.get(tenantCode, id) as
           { content_type: string; bytes: Buffer } | undefined;
         return row && { contentType: row.content_type, bytes: new Uint8Array(row.bytes) };

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { settled } from './settled';
+import { asPromise } from './asPromise';
 import { eventOf, REFUSAL_COLUMNS, refusalOf, type EventRow, type RefusalRow } from './refusalRows';
 import type { RefusalEvent, RefusalStore } from './refusalStore';
 
@@ -81,21 +81,21 @@ export function sqliteRefusalStore(db: Database): RefusalStore {
   );
 
   return {
-    noteRefused: (...args) => settled(() => note(...args)),
-    noteDelivered: (...args) => settled(() => deliver(...args)),
+    noteRefused: (...args) => asPromise(() => note(...args)),
+    noteDelivered: (...args) => asPromise(() => deliver(...args)),
     listRefusals: (tenantCode, states) =>
-      settled(() =>
+      asPromise(() =>
         (sql.list.all(tenantCode, JSON.stringify(states)) as RefusalRow[]).map(refusalOf),
       ),
     getRefusal: (tenantCode, kind, id) =>
-      settled(() => {
+      asPromise(() => {
         const row = sql.get.get(tenantCode, kind, id) as RefusalRow | undefined;
         return row && refusalOf(row);
       }),
-    settleRefusal: (...args) => settled(() => settle(...args)),
+    settleRefusal: (...args) => asPromise(() => settle(...args)),
     countOpenRefusals: (tenantCode, kind, { start, end }) =>
-      settled(() => (sql.count.get(tenantCode, kind, start, end) as { count: number }).count),
+      asPromise(() => (sql.count.get(tenantCode, kind, start, end) as { count: number }).count),
     listRefusalEvents: (tenantCode, kind, id) =>
-      settled(() => (sql.events.all(tenantCode, kind, id) as EventRow[]).map(eventOf)),
+      asPromise(() => (sql.events.all(tenantCode, kind, id) as EventRow[]).map(eventOf)),
   };
 }

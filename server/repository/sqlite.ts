@@ -20,7 +20,7 @@ import {
 import { RECORD_TIMES } from './sqliteTimeIndexes';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest, type OrderDigest } from './orderDigest';
-import { settled } from './settled';
+import { asPromise } from './asPromise';
 
 /**
  * WAL lets the admin command write while the service reads; synchronous=FULL makes every
@@ -131,46 +131,46 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
 
   return {
     getTenant: (code) =>
-      settled(() => {
+      asPromise(() => {
         const row = statements.getTenant.get(code) as TenantRow | undefined;
         return row && tenantFromRow(row);
       }),
     listTenants: () =>
-      settled(() => (statements.listTenants.all() as SummaryRow[]).map(summaryFromRow)),
+      asPromise(() => (statements.listTenants.all() as SummaryRow[]).map(summaryFromRow)),
     putTenant: ({ code, configVersion, configText }: TenantRecord, updatedAt) =>
-      settled(() => {
+      asPromise(() => {
         statements.putTenant.run(code, configVersion, configText, updatedAt);
       }),
     addDeviceKey: ({ id, tenantCode, keyHash, label, createdAt }) =>
-      settled(() => {
+      asPromise(() => {
         statements.addKey.run(id, tenantCode, keyHash, label, createdAt);
       }),
     activeKeyHashes: (tenantCode) =>
-      settled(() =>
+      asPromise(() =>
         (statements.activeHashes.all(tenantCode) as { key_hash: string }[]).map(
           (row) => row.key_hash,
         ),
       ),
     listDeviceKeys: (tenantCode) =>
-      settled(() => (statements.listKeys.all(tenantCode) as KeyRow[]).map(keyInfoFromRow)),
+      asPromise(() => (statements.listKeys.all(tenantCode) as KeyRow[]).map(keyInfoFromRow)),
     revokeDeviceKey: (tenantCode, keyId, revokedAt) =>
-      settled(() => statements.revokeKey.run(revokedAt, tenantCode, keyId).changes > 0),
+      asPromise(() => statements.revokeKey.run(revokedAt, tenantCode, keyId).changes > 0),
     saveRecords: (kind, tenantCode, batch, receivedAt) =>
-      settled(() => saveBatch(kind, tenantCode, batch, receivedAt)),
+      asPromise(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
-      settled(() => records[kind].list.all(tenantCode) as StoredRecord[]),
+      asPromise(() => records[kind].list.all(tenantCode) as StoredRecord[]),
     findDeviceKeyId: (tenantCode, keyHash) =>
-      settled(
+      asPromise(
         () => (statements.keyIdByHash.get(tenantCode, keyHash) as { id: string } | undefined)?.id,
       ),
     probeWrite: (now) =>
-      settled(() => {
+      asPromise(() => {
         statements.probeWrite.run(now);
       }),
     listRecordsByTime: (kind, tenantCode, { start, end }) =>
-      settled(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
+      asPromise(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
     listOrderDigestsByTime: (tenantCode, { start, end }) =>
-      settled(() => {
+      asPromise(() => {
         const digests: OrderDigest[] = [];
         for (const row of digestsByTime.iterate(tenantCode, start, end)) {
           const [paidAt, text] = row as [number, string];
@@ -181,7 +181,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     backOffice: sqliteBackOfficeStore(db),
     refusals: sqliteRefusalStore(db),
     close: () =>
-      settled(() => {
+      asPromise(() => {
         db.close();
       }),
   };

@@ -1,5 +1,5 @@
-import type { DeviceSettings } from '../backend';
-import { endpointUrl } from '../backend';
+import type { DeviceSettings } from '../backendClient';
+import { endpointUrl } from '../backendClient';
 import { deploymentSettings } from '../config';
 import type { HttpClient } from '../platform/http';
 import type { Scheduler } from '../platform/scheduler';

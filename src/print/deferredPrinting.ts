@@ -1,4 +1,4 @@
-import type { Printing } from './entryPoints';
+import type { Printing } from './printing';
 
 /** Printing whose code is fetched apart from the first screen, which prints nothing. */
 export interface DeferredPrinting extends Printing {

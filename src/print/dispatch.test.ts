@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createManualTime, pause, type ManualTime } from '../platform/scheduler';
-import { busyPrinterIds } from './chains';
+import { busyPrinterIds } from './printerQueues';
 import { defaultRetryPolicy, dispatchPrintTasks, retryDelayMs, type RetryPolicy } from './dispatch';
 import { textOp, type PrintDoc, type TextOp } from './doc';
 import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';

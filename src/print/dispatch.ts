@@ -1,5 +1,5 @@
 import { pause, type Scheduler } from '../platform/scheduler';
-import { runOnPrinterChain } from './chains';
+import { runInPrinterQueue } from './printerQueues';
 import {
   failedOutcome,
   type DriverRegistry,
@@ -71,7 +71,7 @@ export async function printTaskWithRetries(
 }
 
 /**
- * Issues every task on its printer's chain before waiting for any, so that one printer's
+ * Issues every task in its printer's queue before waiting for any, so that one printer's
  * tasks run in list order while different printers print side by side. The results come
  * in the order of `tasks`, whichever printer finishes first.
  */
@@ -83,7 +83,7 @@ export function dispatchPrintTasks(
   const policy: RetryPolicy = { ...defaultRetryPolicy, ...retry };
   return Promise.all(
     tasks.map((task) =>
-      runOnPrinterChain(task.printer.id, () =>
+      runInPrinterQueue(task.printer.id, () =>
         printTaskWithRetries(task, registry, policy, scheduler),
       ),
     ),

@@ -44,8 +44,8 @@ export {
   retryDelayMs,
   safePrint,
 } from './dispatch';
-export { busyPrinterIds, runOnPrinterChain } from './chains';
-export type { Printing } from './entryPoints';
-export { createPrinting } from './entryPoints';
+export { busyPrinterIds, runInPrinterQueue } from './printerQueues';
+export type { Printing } from './printing';
+export { createPrinting } from './printing';
 export type { DeferredPrinting } from './deferredPrinting';
 export { createDeferredPrinting } from './deferredPrinting';

@@ -25,7 +25,7 @@ export interface CheckoutRequest extends CardCheckoutRequest {
   tenderedCents: number;
 }
 
-/** What the success face shows: the order, the change to hand back, each printer's outcome. */
+/** What the success step shows: the order, the change to hand back, each printer's outcome. */
 export interface PaidSale {
   order: Order;
   changeCents: number;

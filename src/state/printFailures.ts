@@ -57,7 +57,7 @@ export function printFailureActions({ get, set, storage, clock, ids, printing }:
   return {
     ...actions,
     /**
-     * Sends a failed job again through its printer's chain, so it never overlaps a job
+     * Sends a failed job again through its printer's queue, so it never overlaps a job
      * still running there; an id that matches no entry prints nothing.
      */
     async retryFailedPrint(failedPrintId: string): Promise<void> {

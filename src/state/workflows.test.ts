@@ -54,7 +54,7 @@ describe('the step that waits for the disk', () => {
 });
 
 describe('checkout', () => {
-  it('charges, stores the order, prints it and gives what the success face shows', async () => {
+  it('charges, stores the order, prints it and gives what the success step shows', async () => {
     const { actions, storage, get } = counter();
     const sale = await actions.checkout(cashFifty);
     expect(sale.changeCents).toBe(2932);

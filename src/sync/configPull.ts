@@ -4,7 +4,7 @@ import type { DeviceStorage } from '../platform/deviceStorage';
 import type { HttpClient } from '../platform/http';
 import { isRefusedConfig, readConfigCache, writeConfigCache } from '../storage';
 import type { DeviceSettings } from './deviceSettings';
-import { getFromBackend, isSuccess } from '../backend';
+import { getFromBackend, isSuccess } from '../backendClient';
 
 export interface ConfigPullDeps {
   storage: DeviceStorage;

@@ -1,10 +1,10 @@
 import { deploymentSettings } from '../config';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';
-import type { DeviceSettings } from '../backend';
+import type { DeviceSettings } from '../backendClient';
 import { storageKeys } from '../storage';
 
-export type { DeviceSettings } from '../backend';
+export type { DeviceSettings } from '../backendClient';
 
 /** The credential-store name of the device key; it is never kept in plain device storage. */
 export const DEVICE_KEY_SECRET = 'device-key';

@@ -14,7 +14,7 @@ import {
   type SyncQueueName,
 } from '../storage';
 import type { DeviceSettings } from './deviceSettings';
-import { isSuccess, postJsonTextToBackend } from '../backend';
+import { isSuccess, postJsonTextToBackend } from '../backendClient';
 
 export const SYNC_BATCH_SIZE = 100;
 /**

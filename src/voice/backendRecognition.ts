@@ -1,4 +1,4 @@
-import type { DeviceSettings } from '../backend';
+import type { DeviceSettings } from '../backendClient';
 import type { HttpClient } from '../platform/http';
 import type { AudioCapture } from '../platform/microphone';
 import { chooseAudioType } from './chooseAudioType';

@@ -1,4 +1,4 @@
-import { isSuccess, type DeviceSettings } from '../backend';
+import { isSuccess, type DeviceSettings } from '../backendClient';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import type { IdGenerator } from '../platform/ids';

@@ -1,4 +1,4 @@
-import { isSuccess, type DeviceSettings } from '../backend';
+import { isSuccess, type DeviceSettings } from '../backendClient';
 import type { HttpClient } from '../platform/http';
 import type { RecordedAudio } from './recordedAudio';
 import type { RecognitionEvents } from './recognition';

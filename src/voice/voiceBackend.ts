@@ -4,7 +4,7 @@ import {
   postJsonToBackend,
   REQUEST_TIMEOUT_MS,
   type DeviceSettings,
-} from '../backend';
+} from '../backendClient';
 import type { RecordedAudio } from './recordedAudio';
 import type { VoiceLogEvent } from './voiceLogEvent';
 

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http';
-import type { DeviceSettings } from '../backend';
+import type { DeviceSettings } from '../backendClient';
 import { postVoiceLog } from './voiceBackend';
 import type { VoiceLogEvent } from './voiceLogEvent';
 

@@ -72,7 +72,7 @@ async function payExactly(view: View) {
   await view.user.click(button('现金收款'));
 }
 
-describe('the payment face', () => {
+describe('the payment step', () => {
   it('works the example: 15 % tip and 10 % off $18.99 come to $21.46', async () => {
     const view = renderCheckout();
     await view.user.click(button('15%'));

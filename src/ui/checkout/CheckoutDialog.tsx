@@ -5,8 +5,8 @@ import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CardConfirmDialog } from './CardConfirmDialog';
 import { checkoutFigures, type CheckoutEntries } from './checkoutFigures';
-import { PaymentFace } from './PaymentFace';
-import { SuccessFace } from './SuccessFace';
+import { PaymentStep } from './PaymentStep';
+import { SuccessStep } from './SuccessStep';
 import '../format/format.css';
 import './checkout.css';
 
@@ -73,10 +73,10 @@ export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
       ...(approvedBy !== undefined && { approvedBy }),
     };
   }
-  if (sale !== undefined) return <SuccessFace sale={sale} onDone={onClose} />;
+  if (sale !== undefined) return <SuccessStep sale={sale} onDone={onClose} />;
   return (
     <>
-      <PaymentFace
+      <PaymentStep
         config={config}
         entries={entries}
         figures={figures}

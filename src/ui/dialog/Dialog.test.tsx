@@ -64,7 +64,7 @@ describe('the dialog primitive', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
-  it('can keep a face open against stray backdrop taps while Escape still cancels', async () => {
+  it('can keep a step open against stray backdrop taps while Escape still cancels', async () => {
     const { user, onCancel } = renderDialog(false);
     await user.click(backdrops()[0] as HTMLElement);
     expect(onCancel).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ export interface DialogProps {
   /** Escape, and a tap on the backdrop unless `backdropCancels` is false. */
   onCancel(): void;
   layer?: DialogLayer;
-  /** False for a face that a stray tap must not close (the checkout's success face). */
+  /** False for a step that a stray tap must not close (the checkout's success step). */
   backdropCancels?: boolean;
   /** The element that takes the focus at opening; the card itself otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;

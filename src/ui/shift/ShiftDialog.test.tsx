@@ -243,7 +243,7 @@ describe('closing a shift', () => {
     expect(get().currentShift).toBeUndefined();
   });
 
-  it('keeps the result face until "完成", whatever else is pressed', async () => {
+  it('keeps the result step until "完成", whatever else is pressed', async () => {
     const { user, onClose, clock } = renderShift({
       config: noStaffConfig,
       prepare: openWith(10000),

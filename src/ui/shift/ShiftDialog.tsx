@@ -12,14 +12,14 @@ import type { Saved } from '../../state';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CloseShiftForm } from './CloseShiftForm';
-import { OpenShiftFace } from './OpenShiftFace';
+import { OpenShiftStep } from './OpenShiftStep';
 import { PaidOutDialog, type PaidOutDraft } from './PaidOutDialog';
-import { ShiftResultFace } from './ShiftResultFace';
-import { ShiftSummaryFace } from './ShiftSummaryFace';
+import { ShiftResultStep } from './ShiftResultStep';
+import { ShiftSummaryStep } from './ShiftSummaryStep';
 import '../format/format.css';
 import './shift.css';
 
-type Face = 'open' | 'summary' | 'close' | 'result';
+type Step = 'open' | 'summary' | 'close' | 'result';
 
 interface PaidOutRequest {
   amountCents: number;
@@ -46,29 +46,29 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
   const [paidOutOpen, setPaidOutOpen] = useState(false);
   const [paidOut, setPaidOut] = useState(emptyPaidOut);
   const [pendingApproval, setPendingApproval] = useState<PaidOutRequest | undefined>(undefined);
-  // While a step's records go to disk, the face it was taken on stays, its buttons idle.
-  const [savingOn, setSavingOn] = useState<Face | undefined>(undefined);
+  // While an action's records go to disk, the step it was taken on stays, its buttons idle.
+  const [savingOn, setSavingOn] = useState<Step | undefined>(undefined);
   const [reportPrinting, setReportPrinting] = useState(false);
 
-  let liveFace: Face = 'summary';
-  if (closedShift !== undefined) liveFace = 'result';
-  else if (!isShiftOpen(currentShift)) liveFace = 'open';
-  else if (reconciling) liveFace = 'close';
-  const face = savingOn ?? liveFace;
+  let liveStep: Step = 'summary';
+  if (closedShift !== undefined) liveStep = 'result';
+  else if (!isShiftOpen(currentShift)) liveStep = 'open';
+  else if (reconciling) liveStep = 'close';
+  const shown = savingOn ?? liveStep;
   const saving = savingOn !== undefined;
 
   /**
-   * Takes a shift step and shows its outcome once it is on disk. The step has happened
+   * Takes a shift action and shows its outcome once it is on disk. The action has happened
    * even when the disk refused it, so `done` still runs and the failure stays shown.
    */
   async function durably<T>(
-    step: () => Promise<Saved<T>>,
+    action: () => Promise<Saved<T>>,
     done: (value: T, onDisk: boolean) => void,
   ): Promise<void> {
-    setSavingOn(face);
+    setSavingOn(shown);
     let saved: Saved<T>;
     try {
-      saved = await step();
+      saved = await action();
     } catch (failure) {
       setSavingOn(undefined);
       setError(failureText(failure));
@@ -181,11 +181,11 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
 
   return (
     <>
-      {face === 'result' && closedShift !== undefined && (
-        <ShiftResultFace shift={closedShift} error={error} onClose={onClose} />
+      {shown === 'result' && closedShift !== undefined && (
+        <ShiftResultStep shift={closedShift} error={error} onClose={onClose} />
       )}
-      {face === 'open' && (
-        <OpenShiftFace
+      {shown === 'open' && (
+        <OpenShiftStep
           floatText={floatText}
           onFloatText={setFloatText}
           error={error}
@@ -194,7 +194,7 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
           onClose={onClose}
         />
       )}
-      {face === 'close' && (
+      {shown === 'close' && (
         <CloseShiftForm
           declaredText={declaredText}
           onDeclaredText={setDeclaredText}
@@ -205,8 +205,8 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
           onClose={onClose}
         />
       )}
-      {face === 'summary' && currentShift !== undefined && (
-        <ShiftSummaryFace
+      {shown === 'summary' && currentShift !== undefined && (
+        <ShiftSummaryStep
           shift={currentShift}
           orderCount={orderCount}
           error={paidOutOpen ? '' : error}
@@ -223,7 +223,7 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
           onClose={onClose}
         />
       )}
-      {face === 'summary' && paidOutOpen && (
+      {shown === 'summary' && paidOutOpen && (
         <PaidOutDialog
           draft={paidOut}
           onDraft={setPaidOut}

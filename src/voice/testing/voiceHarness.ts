@@ -12,7 +12,7 @@ import { FRAME_MS, PAUSE_MS } from '../utteranceCutter';
 import { createControllableOnlineStatus } from '../../platform/online';
 import { voiceRegister } from '../../app/startVoice';
 import { testRegister } from '../../state/testing';
-import type { DeviceSettings } from '../../backend';
+import type { DeviceSettings } from '../../backendClient';
 import { createFakeHttp, type FakeAnswer } from '../../testing/fakeHttp';
 import { loadSpokenOrderParser } from '../offerTranscript';
 import { startVoiceListener } from '../voiceListener';

@@ -4,7 +4,7 @@ import { MoneyField } from '../format/MoneyField';
 
 const QUICK_FLOATS = ['100', '200', '300'];
 
-export function OpenShiftFace({
+export function OpenShiftStep({
   floatText,
   onFloatText,
   error,

@@ -35,7 +35,7 @@ afterEach(async () => {
 
 /** `npm run admin -- …` in a process of its own, on the test back end's data folder. */
 async function admin(...args: string[]) {
-  const command = startProcess(tsx, ['server/admin/main.ts', ...args], {
+  const command = startProcess(tsx, ['server/cli/main.ts', ...args], {
     env: { DATA_DIR: backend.dataDir, DATABASE_URL: '', BRELO_ENV_FILE: '' },
     ...(asRoot && args[0] === 'import' && { uid: NOBODY }),
   });

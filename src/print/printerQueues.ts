@@ -9,7 +9,7 @@ const lastJobs = new Map<string, Promise<void>>();
  * Runs the job once the printer's previous job has finished, however that ended, and
  * gives back the job's own outcome. A job with no predecessor starts at once.
  */
-export function runOnPrinterChain<T>(printerId: string, job: () => Promise<T>): Promise<T> {
+export function runInPrinterQueue<T>(printerId: string, job: () => Promise<T>): Promise<T> {
   const previous = lastJobs.get(printerId);
   const run = previous === undefined ? (async () => job())() : previous.then(job);
   const finished = run.then(

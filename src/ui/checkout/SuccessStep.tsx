@@ -28,7 +28,7 @@ function PrintLine({ result }: { result: PrintResult }) {
 }
 
 /** Stays until "完成": a stray tap must not hide the change still to be handed back. */
-export function SuccessFace({ sale, onDone }: { sale: PaidSale; onDone(): void }) {
+export function SuccessStep({ sale, onDone }: { sale: PaidSale; onDone(): void }) {
   return (
     <Dialog label="收款成功" onCancel={onDone} backdropCancels={false} className="checkout-dialog">
       <div className="done-badge">

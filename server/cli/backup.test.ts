@@ -52,7 +52,7 @@ describe('npm run admin -- backup', () => {
     const before = new Set(acknowledged);
     const file = join(backend.dataDir, 'backup.sqlite');
     // The admin command, in a process of its own beside the back end, as an installer runs it.
-    const command = startProcess(tsx, ['server/admin/main.ts', 'backup', file], {
+    const command = startProcess(tsx, ['server/cli/main.ts', 'backup', file], {
       env: { DATA_DIR: backend.dataDir, DATABASE_URL: '' },
     });
     expect(await command.exited).toEqual({ code: 0, signal: null });

@@ -5,7 +5,7 @@ import { createManualTime, type ManualTime } from '../platform/scheduler';
 import { orderLine, paidOrder } from '../testing/fixtures';
 import type { PrintDoc } from './doc';
 import type { DriverRegistry, PrintOutcome, PrinterDriver } from './drivers/types';
-import { createPrinting } from './entryPoints';
+import { createPrinting } from './printing';
 import type { PrintResult } from './task';
 
 function firstLine(printerId: string, doc: PrintDoc): string {

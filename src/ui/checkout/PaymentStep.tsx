@@ -5,7 +5,7 @@ import { ErrorLine } from '../dialog/DialogParts';
 import type { CheckoutEntries, CheckoutFigures } from './checkoutFigures';
 import { DiscountEntry, TenderedEntry, TipChips, TotalsBox } from './PaymentParts';
 
-export function PaymentFace({
+export function PaymentStep({
   config,
   entries,
   figures,

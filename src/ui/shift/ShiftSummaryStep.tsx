@@ -33,7 +33,7 @@ function PaidOutRows({ shift }: { shift: Shift }) {
   );
 }
 
-export function ShiftSummaryFace({
+export function ShiftSummaryStep({
   shift,
   orderCount,
   error,

@@ -17,7 +17,7 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 /** `npm run admin -- …` as an installer runs it, with only the given settings. */
 async function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
-  const command = startProcess(tsx, ['server/admin/main.ts', ...args], {
+  const command = startProcess(tsx, ['server/cli/main.ts', ...args], {
     env: { DATA_DIR: '', DATABASE_URL: '', BRELO_ENV_FILE: '', PORT: '', PUBLIC_URL: '', ...env },
   });
   return { exit: (await command.exited).code, output: command.output() };
@@ -87,7 +87,7 @@ describe('the admin command and the service’s data', () => {
       'sh',
       [
         '-c',
-        `"${tsx}" server/admin/main.ts export lines ${TENANT} 2026-12-23 2026-12-24 | head -c 1`,
+        `"${tsx}" server/cli/main.ts export lines ${TENANT} 2026-12-23 2026-12-24 | head -c 1`,
       ],
       {
         cwd: repoRoot,

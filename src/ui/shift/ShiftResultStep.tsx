@@ -11,7 +11,7 @@ function optionalMoney(cents: number | undefined): string {
   return cents === undefined ? '-' : formatMoney(cents);
 }
 
-export function ShiftResultFace({
+export function ShiftResultStep({
   shift,
   error,
   onClose,
