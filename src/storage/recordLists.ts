@@ -38,11 +38,8 @@ export function unreadableListMessage(key: string): string {
   return `设备存储数据无法读取: ${key}`;
 }
 
-/**
- * The record an entry's text holds, or undefined when the text does not parse or is not
- * a record of its list: damage on disk, which the start-up sets aside (recovery.ts).
- */
-export function readEntry(key: string, text: string): unknown {
+/** The record an entry's text holds, or undefined when it does not parse or is no record of its list. */
+function readEntry(key: string, text: string): unknown {
   const value = parseJson(text);
   const schema = RECORD_LISTS.get(key)?.schema;
   return value !== undefined && (schema === undefined || v.is(schema, value)) ? value : undefined;
@@ -55,11 +52,13 @@ interface ParsedList {
   values: unknown[];
   /** In reading order (reversed for a newest-first list), frozen: every reader shares it. */
   list: readonly unknown[];
+  /** The entries whose text holds no record of the list, left out of the above. */
+  damaged: [entry: number, text: string][];
 }
 
 interface ListCache {
   parsed?: ParsedList;
-  /** Each entry's text and value, so a change re-parses only what changed. */
+  /** Each sound entry's text and value, so a change re-parses only what changed. */
   byEntry: Map<number, { text: string; value: unknown }>;
 }
 
@@ -74,19 +73,22 @@ function cacheOf(records: RecordList): ListCache {
   return cache;
 }
 
-function parsedList(storage: DeviceStorage, key: string): ParsedList {
+function parseList(storage: DeviceStorage, key: string): ParsedList {
   const records = storage.records(key);
   const cache = cacheOf(records);
   if (cache.parsed?.version === records.version) return cache.parsed;
   const entries: number[] = [];
   const values: unknown[] = [];
+  const damaged: [number, string][] = [];
   const byEntry = new Map<number, { text: string; value: unknown }>();
   for (const [entry, text] of records.entries) {
     let known = cache.byEntry.get(entry);
     if (known?.text !== text) {
       const value = readEntry(key, text);
-      // A record the register wrote always reads back; one that does not is damage on disk.
-      if (value === undefined) throw new Error(unreadableListMessage(key));
+      if (value === undefined) {
+        damaged.push([entry, text]);
+        continue;
+      }
       known = { text, value };
     }
     byEntry.set(entry, known);
@@ -95,8 +97,26 @@ function parsedList(storage: DeviceStorage, key: string): ParsedList {
   }
   const list = RECORD_LISTS.get(key)?.newestFirst === true ? [...values].reverse() : values;
   cache.byEntry = byEntry;
-  cache.parsed = { version: records.version, entries, values, list: Object.freeze(list) };
+  cache.parsed = { version: records.version, entries, values, list: Object.freeze(list), damaged };
   return cache.parsed;
+}
+
+/** The list, which must be sound: a record the register wrote always reads back. */
+function parsedList(storage: DeviceStorage, key: string): ParsedList {
+  const parsed = parseList(storage, key);
+  if (parsed.damaged.length > 0) throw new Error(unreadableListMessage(key));
+  return parsed;
+}
+
+/**
+ * The entries of a list that hold no record of it: damage on disk, for the start-up to
+ * set aside (recovery.ts). Each entry is read once, for this and for every later reader.
+ */
+export function damagedEntries(
+  storage: DeviceStorage,
+  key: string,
+): readonly (readonly [entry: number, text: string])[] {
+  return parseList(storage, key).damaged;
 }
 
 export function readRecordList<T>(storage: DeviceStorage, key: string): readonly T[] {

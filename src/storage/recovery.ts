@@ -4,7 +4,7 @@ import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 import { isOrderNumberCounter, utcDate, type BusinessDayRule } from './orderNumber';
-import { readEntry, RECORD_LIST_KEYS } from './recordLists';
+import { damagedEntries, RECORD_LIST_KEYS } from './recordLists';
 import type { OrderNumberCounter } from './types';
 
 /**
@@ -51,8 +51,7 @@ export function setAsideUnreadableEntries(storage: DeviceStorage, at: number): b
   for (const key of RECORD_LIST_KEYS) {
     const records = storage.records(key);
     if (records.loading) continue;
-    for (const [entry, text] of [...records.entries]) {
-      if (readEntry(key, text) !== undefined) continue;
+    for (const [entry, text] of [...damagedEntries(storage, key)]) {
       const backupKey = `${key}.unreadable.${at}.${entry}`;
       storage.setItem(backupKey, text);
       writeStoredList(storage, storageKeys.unreadable, [
