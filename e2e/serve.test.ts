@@ -2,9 +2,12 @@ import { writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { pathToFileURL } from 'node:url';
 import { sourceCommit } from '../server/release';
+import { TENANT } from '../server/testing/backend';
+import { demoStoreConfig } from '../src/config';
 import { SQLITE_MIGRATIONS } from '../server/repository/sqliteMigrations';
 import { repoRoot, startProcess, type RunningProcess } from '../server/testing/processes';
 import { buildInstallation, type Installation } from './support/installation';
@@ -194,5 +197,50 @@ describe('npm run serve, after npm run build', () => {
     running.push(server);
     expect((await server.exited).code).toBe(1);
     expect(server.output().trim()).toBe(`${settings}: "backend.apiUrl" is missing or malformed`);
+  });
+
+  it('upgrades a database of the first release in sight: each schema step, the store’s clock, its history', async () => {
+    const dataDir = join(installation.root, 'data-first-release');
+    mkdirSync(dataDir);
+    const file = join(dataDir, 'brelo-pos.sqlite');
+    const { timeZone: _zone, businessDayStartHour: _hour, ...withoutClock } = demoStoreConfig;
+    const db = new Database(file);
+    db.exec(readFileSync(join(repoRoot, 'server/repository/fixtures/schema-0.1.0.sql'), 'utf8'));
+    db.prepare('INSERT INTO tenants VALUES (?, ?, ?, ?)').run(
+      TENANT,
+      4,
+      JSON.stringify({ ...withoutClock, configVersion: 4 }),
+      1,
+    );
+    db.close();
+    const server = startProcess('node', ['dist-server/main.js'], {
+      cwd: installation.root,
+      env: { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    });
+    running.push(server);
+    const [, base] = await server.waitFor(/running at (http:\/\/127\.0\.0\.1:\d+)\//);
+    const steps = SQLITE_MIGRATIONS.length;
+    for (let step = 1; step <= steps; step += 1) {
+      expect(server.output()).toContain(`Database ${file}: schema step ${step} of ${steps} done`);
+    }
+    const { store } = JSON.parse(
+      readFileSync(join(installation.root, 'deployment.settings.json'), 'utf8'),
+    ) as { store: { timeZone: string; businessDayStartHour: number } };
+    expect(server.output()).toContain(
+      `Store ${TENANT}: its clock set to ${store.timeZone}, business day from ${store.businessDayStartHour}:00, from the deployment settings (configuration version 5)`,
+    );
+    expect(await (await fetch(`${base}/api/health`)).json()).toMatchObject({
+      database: { schemaVersion: steps },
+    });
+    const upgraded = new Database(file, { readonly: true });
+    try {
+      const { config } = upgraded.prepare('SELECT config FROM tenants').get() as { config: string };
+      expect(JSON.parse(config)).toMatchObject({ configVersion: 5, timeZone: store.timeZone });
+      expect(upgraded.prepare('SELECT version, saved_by FROM config_versions').all()).toEqual([
+        { version: 5, saved_by: '升级' },
+      ]);
+    } finally {
+      upgraded.close();
+    }
   });
 });

@@ -86,3 +86,18 @@ export function checkSqliteFile(file: string): 'new' | 'existing' {
     db?.close();
   }
 }
+
+/** The schema version of an existing database file, before the start migrates it. */
+export function schemaVersionOf(file: string): number | undefined {
+  if (!existsSync(file) || statSync(file).size === 0) return undefined;
+  let db: Database | undefined;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    return Number(db.pragma('user_version', { simple: true }));
+  } catch {
+    // Whatever is wrong with it, the start's own check names it.
+    return undefined;
+  } finally {
+    db?.close();
+  }
+}

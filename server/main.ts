@@ -22,7 +22,8 @@ import { MIGRATIONS as POSTGRES_MIGRATIONS } from './repository/postgresSchema';
 import { SQLITE_MIGRATIONS } from './repository/sqliteMigrations';
 import { readServiceSettings } from './serviceSettings';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
-import { sqliteFault } from './databaseFile';
+import { upgradeStores } from './tenants/upgrade';
+import { schemaVersionOf, sqliteFault } from './databaseFile';
 import { setUpVoiceRecognition, type VoiceSetup } from './voice/voiceSetup';
 
 /** Ends the start with one line for the person who started it. */
@@ -56,6 +57,9 @@ if (environment.databaseUrl === undefined) attempt(() => prepareDataFolder(envir
 const voice: VoiceSetup = attempt(() =>
   setUpVoiceRecognition(serviceSettings, (line) => console.log(line)),
 );
+const sqliteFile = sqliteFileOf(environment.dataDir);
+const schemaBefore =
+  environment.databaseUrl === undefined ? schemaVersionOf(sqliteFile) : undefined;
 const repository = await openDatabase(environment, { mayCreate: true }).catch((error: Error) =>
   fail(error.message),
 );
@@ -66,7 +70,7 @@ await repository
   .catch((error: unknown) =>
     fail(
       environment.databaseUrl === undefined
-        ? `Cannot use the database ${sqliteFileOf(environment.dataDir)}: ${sqliteFault(error)}`
+        ? `Cannot use the database ${sqliteFile}: ${sqliteFault(error)}`
         : `Cannot write to the ${databaseDescription(environment)}: ${(error as Error).message}`,
     ),
   );
@@ -74,6 +78,12 @@ const certificateEnd =
   environment.tls === undefined ? undefined : certificateExpiresAt(environment.tls.cert);
 if (!existsSync(registerDir)) {
   fail(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
+}
+if (schemaBefore !== undefined && schemaBefore < SQLITE_MIGRATIONS.length) {
+  for (let step = schemaBefore + 1; step <= SQLITE_MIGRATIONS.length; step += 1) {
+    console.log(`Database ${sqliteFile}: schema step ${step} of ${SQLITE_MIGRATIONS.length} done`);
+  }
+  await upgradeStores(repository, settings.store, Date.now(), (line) => console.log(line));
 }
 const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());
 const app = await buildServer({
