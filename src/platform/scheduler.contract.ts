@@ -1,9 +1,11 @@
-import type { Scheduler } from './scheduler';
+import { pause, type Scheduler } from './scheduler';
 
 /**
  * What every scheduler promises, as cases that run the same against the manual time of
- * tests and the page's timers (scheduler.contract.test.ts). Nothing is measured: each
- * case looks only at which tasks ran, and in what order, once later ones have.
+ * tests and the page's timers (scheduler.contract.test.ts), and against the page's timers
+ * in a real Chromium (e2e/schedulerContract.test.ts). Nothing is measured: each case looks
+ * only at which tasks ran, and in what order, once later ones have. The cases throw on a
+ * broken promise; they use no test library, so that they run inside a page too.
  */
 
 /** A scheduler, and the way to let its time pass. */
@@ -11,6 +13,11 @@ export interface SchedulerSubject {
   scheduler: Scheduler;
   /** Resolves once `ms` of the scheduler's time has passed, and the tasks due ran. */
   elapse(ms: number): Promise<void>;
+}
+
+/** A scheduler whose time passes by itself: a wait is a timeout of its own. */
+export function runningSubject(scheduler: Scheduler): SchedulerSubject {
+  return { scheduler, elapse: (ms) => pause(scheduler, ms) };
 }
 
 function same(actual: unknown, expected: unknown, what: string): void {
