@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { businessDayOf } from '../core';
-import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import {
+  createMemoryDeviceStorage,
+  createStorageCopy,
+  emptyContent,
+} from '../platform/deviceStorage';
 import { paidOrder } from '../testing/fixtures';
 import { storageKeys } from './keys';
 import { pendingCount, readOrderHistory, readStoredList, writeStoredList } from './lists';
 import { nextOrderNo } from './orderNumber';
-import { loadUnreadableRecords, recoverUnreadableRecords } from './recovery';
+import {
+  loadUnreadableRecords,
+  recoverUnreadableRecords,
+  setAsideUnreadableEntries,
+} from './recovery';
 
 const NOW = Date.UTC(2026, 11, 23, 15, 0);
 const EARLIER_TODAY = Date.UTC(2026, 11, 23, 1, 0);
@@ -86,6 +94,34 @@ describe('recovering unreadable records at start', () => {
     expect(readStoredList(storage, storageKeys.orderQueue)).toEqual([kept]);
     expect(readStoredList(storage, storageKeys.shiftQueue)).toEqual([]);
     expect(recoverUnreadableRecords(storage, NOW + 1)).toEqual(records);
+  });
+
+  it('sets aside damaged entries of lists read after the start, once they are in', () => {
+    const copy = createStorageCopy(
+      emptyContent(),
+      () => undefined,
+      () => undefined,
+      true,
+    );
+    const storage = { ...copy, flush: async () => {}, whenRecordsLoaded: async () => {} };
+    const kept = paidOrder({ id: 'kept' });
+    expect(setAsideUnreadableEntries(storage, NOW)).toBe(false);
+    copy.recordsLoaded(
+      new Map([
+        [
+          storageKeys.orderHistory,
+          new Map([
+            [1, JSON.stringify(kept)],
+            [2, '{"id":'],
+          ]),
+        ],
+      ]),
+    );
+    expect(setAsideUnreadableEntries(storage, NOW)).toBe(true);
+    expect(readOrderHistory(storage)).toEqual([kept]);
+    expect(loadUnreadableRecords(storage).map((record) => record.key)).toEqual([
+      storageKeys.orderHistory,
+    ]);
   });
 
   it("rebuilds a lost counter from today's orders so that no number repeats", () => {
