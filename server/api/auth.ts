@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthFailureLimit } from '../authFailureLimit';
-import { tenantOfPath } from '../http/tenantPath';
+import { tenantOfPath } from '../http/requestFields';
 import type { Repository, TenantRecord } from '../repository/repository';
 import { TENANT_CODE_PATTERN } from '../../src/config';
 import { matchesAnyKeyHash } from '../tenants/deviceKeys';

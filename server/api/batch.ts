@@ -1,3 +1,4 @@
+import { fieldOf } from '../http/requestFields';
 import type { IncomingRecord } from '../repository/repository';
 import { firstContentFault } from './recordContent';
 
@@ -56,7 +57,7 @@ export function splitValidationErrors(
 }
 
 function idOf(record: unknown): string {
-  const id = (record as { id?: unknown } | null)?.id;
+  const id = fieldOf(record, 'id');
   return typeof id === 'string' ? id : '';
 }
 
@@ -96,7 +97,7 @@ export function sortBatch<Kind>(
     const fault =
       recordErrors.get(index) ?? contentFaultOf(record) ?? rules.figuresFault(record as Kind);
     if (fault !== undefined) return fault;
-    if ((record as { tenantCode: string }).tenantCode !== tenantCode) {
+    if (fieldOf(record, 'tenantCode') !== tenantCode) {
       return `belongs to another tenant than "${tenantCode}"`;
     }
     if ((idCounts.get(idOf(record)) ?? 0) > 1) return 'its id occurs more than once in the batch';

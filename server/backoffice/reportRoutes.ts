@@ -4,7 +4,7 @@ import type { StoreConfig } from '../../src/config';
 import { businessDayOf } from '../../src/core';
 import type { Repository } from '../repository/repository';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
-import { fieldOf } from '../http/tenantPath';
+import { fieldOf } from '../http/requestFields';
 import { dayReport, exportCsv, ReportError, storeClockSettings } from '../reports';
 import { ownerAuth } from './ownerAuth';
 

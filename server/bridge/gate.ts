@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TENANT_CODE_PATTERN, type StoreConfig } from '../../src/config';
 import type { PrinterTarget } from '../../src/print/drivers/network';
 import { UNAUTHENTICATED } from '../api/auth';
-import { tenantOfPath } from '../http/tenantPath';
+import { tenantOfPath } from '../http/requestFields';
 import { printerTargets, type PrintGate } from '../api/printGate';
 import { hashDeviceKey } from '../tenants/deviceKeys';
 

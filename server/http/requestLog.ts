@@ -7,7 +7,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import { hashDeviceKey } from '../tenants/deviceKeys';
-import { tenantOfPath } from './tenantPath';
+import { tenantOfPath } from './requestFields';
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
