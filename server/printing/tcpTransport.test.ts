@@ -53,4 +53,26 @@ describe('the Node TCP transport', () => {
       message: `打印机 127.0.0.1:${port} 100ms 内未接收完数据`,
     });
   });
+
+  it('reaches a printer by a name that resolves to this machine', async () => {
+    printer = await startFakePrinter();
+    await createNodeTcpTransport()('localhost', printer.port, new Uint8Array([0x1b, 0x40]));
+    expect(printer.jobs).toHaveLength(1);
+  });
+
+  // The unspecified address reaches this machine's printer when connected to: refused, it
+  // must not, however it is written.
+  it.each([
+    ['written as an address', '0.0.0.0'],
+    ['behind a name', '0'],
+  ])('refuses the unspecified address %s, without connecting', async (_how, host) => {
+    printer = await startFakePrinter();
+    await expect(
+      createNodeTcpTransport()(host, printer.port, new Uint8Array([1])),
+    ).rejects.toMatchObject({
+      kind: 'printerUnreachable',
+      message: expect.stringMatching(/^不连接这台打印机：0\.0\.0\.0 不是本机或店内网络的地址/),
+    });
+    expect(printer.jobs).toEqual([]);
+  });
 });

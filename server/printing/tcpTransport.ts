@@ -1,4 +1,6 @@
-import { connect } from 'node:net';
+import { lookup, type LookupAddress } from 'node:dns';
+import { connect, type LookupFunction } from 'node:net';
+import { isIpLiteral, printerIpFault } from '../../src/config/printerAddresses';
 import { TransportFault, type RawTcpTransport } from '../../src/print';
 
 export interface NodeTcpTransportOptions {
@@ -10,6 +12,7 @@ export interface NodeTcpTransportOptions {
 }
 
 function socketFault(error: NodeJS.ErrnoException, target: string): TransportFault {
+  if (error instanceof TransportFault) return error;
   switch (error.code) {
     case 'ECONNREFUSED':
       return new TransportFault(
@@ -24,6 +27,27 @@ function socketFault(error: NodeJS.ErrnoException, target: string): TransportFau
   }
 }
 
+const refusedAddress = (fault: string) =>
+  new TransportFault('printerUnreachable', `不连接这台打印机：${fault}`);
+
+/**
+ * Resolves a printer's name as the system does, keeping only the addresses a printer may
+ * be at: a name that leads off the shop's network connects nowhere.
+ */
+const printerLookup: LookupFunction = (hostname, options, callback) => {
+  lookup(hostname, { ...options, all: true }, (error, found: LookupAddress[]) => {
+    if (error !== null) return callback(error, '', 4);
+    const allowed = found.filter(({ address }) => printerIpFault(address) === undefined);
+    const first = allowed[0];
+    if (first === undefined) {
+      return callback(refusedAddress(printerIpFault(found[0]?.address ?? hostname) ?? ''), '', 4);
+    }
+    if (options.all === true)
+      return (callback as (e: null, a: LookupAddress[]) => void)(null, allowed);
+    return callback(null, first.address, first.family);
+  });
+};
+
 /**
  * One connection per job: connect, write, end. Many printers take one connection at a
  * time and drop idle ones, so none is kept open. A job is done only once the printer has
@@ -35,7 +59,13 @@ export function createNodeTcpTransport({
   return (host, port, bytes) =>
     new Promise<void>((resolve, reject) => {
       const target = `${host}:${port}`;
-      const socket = connect({ host, port });
+      // An address written as such is never looked up, so it is checked here.
+      const fault = isIpLiteral(host) ? printerIpFault(host) : undefined;
+      if (fault !== undefined) {
+        reject(refusedAddress(fault));
+        return;
+      }
+      const socket = connect({ host, port, lookup: printerLookup });
       let connected = false;
       let written = false;
       socket.setTimeout(stallTimeoutMs);

@@ -223,3 +223,46 @@ describe('the count limits', () => {
     expect(messages(edit(largestConfig()), true)).toEqual([fault]);
   });
 });
+
+describe('where a configuration may point', () => {
+  const withPicture = (imageUrl: string) => {
+    const config = structuredClone(demoStoreConfig);
+    Object.assign(config.menu.items[0] ?? {}, { imageUrl });
+    return config;
+  };
+  const withPrinterAt = (address: string) => {
+    const config = structuredClone(demoStoreConfig);
+    Object.assign(config.printers[1] ?? {}, { address });
+    return config;
+  };
+
+  it.each([
+    ['/dishes/rn-chicken.jpg', []],
+    ['/media/qdl-westpark/0123.webp', []],
+    ['//evil.invalid/x.png', ['menu.items[0].imageUrl 应为以 / 开头的站内路径']],
+    ['/\\evil.invalid/x.png', ['menu.items[0].imageUrl 应为以 / 开头的站内路径']],
+    ['/dishes\\..\\x.png', ['menu.items[0].imageUrl 应为以 / 开头的站内路径']],
+    ['https://evil.invalid/x.png', ['menu.items[0].imageUrl 应为以 / 开头的站内路径']],
+  ])('takes a dish picture at %s only on its own site', (imageUrl, faults) => {
+    expect(messages(withPicture(imageUrl), true)).toEqual(faults);
+  });
+
+  const outside = (host: string) =>
+    `printers[1].address ${host} 不是本机或店内网络的地址（只能是 127.x、10.x、172.16–31.x、192.168.x 或内网 IPv6）`;
+  it.each([
+    ['127.0.0.1:9101', []],
+    ['10.0.0.7:9100', []],
+    ['172.31.255.1', []],
+    ['192.168.1.50:9100', []],
+    ['kitchen-printer.local:9100', []],
+    ['169.254.169.254:80', [outside('169.254.169.254')]],
+    ['224.0.0.1:9100', [outside('224.0.0.1')]],
+    ['0.0.0.0:9100', [outside('0.0.0.0')]],
+    ['172.32.0.1:9100', [outside('172.32.0.1')]],
+    ['8.8.8.8:9100', [outside('8.8.8.8')]],
+    ['2130706433:9100', ['printers[1].address 2130706433 不是有效的 IP 地址']],
+  ])('takes a printer at %s only on this machine or the shop’s network', (address, faults) => {
+    expect(messages(withPrinterAt(address), true)).toEqual(faults);
+    expect(messages(withPrinterAt(address), false)).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { textFault, type TextFault } from '../wire';
+import { isIpLiteral, printerIpFault } from './printerAddresses';
 
 /**
  * The shape of a store configuration, from which its TypeScript types are inferred
@@ -46,7 +47,11 @@ const TEXT_FAULTS: Record<TextFault, string> = {
 };
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
-const SITE_PATH = /^\/(?!\/)/;
+/**
+ * A path on the register's own site: one slash, then no second slash, and no backslash
+ * anywhere (browsers read "\" as "/", so "/\evil.invalid/x.png" is another site's).
+ */
+const SITE_PATH = /^\/(?!\/)[^\\]*$/;
 
 /** Characters as people count them, a Chinese character or an emoji being one. */
 const lengthOf = (text: string) => [...text].length;
@@ -70,6 +75,17 @@ function isAddress(text: string): boolean {
     HOST.test(host) &&
     (port === undefined || (/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535))
   );
+}
+
+/**
+ * Why the address's host cannot be a printer's: an IP address outside this machine and
+ * the shop's network, or a number that is no IP address (resolvers read "2130706433" as
+ * one). A name is left to the print bridge, which checks the address it resolves to.
+ */
+function printerHostFault(address: string): string | undefined {
+  const [host = ''] = address.split(':');
+  if (!/^[\d.]+$/.test(host)) return undefined;
+  return isIpLiteral(host) ? printerIpFault(host) : `${host} 不是有效的 IP 地址`;
 }
 
 /** The field builders of one level. */
@@ -195,7 +211,14 @@ function printerSchema(strict: boolean) {
     driver: oneOf(PRINTER_DRIVERS, '打印驱动'),
     /** Host, a colon, port; the port is 9100 when missing. */
     address: v.exactOptional(
-      v.pipe(v.string(), content(isAddress, '应为“主机:端口”的形式，如 192.168.1.50:9100')),
+      v.pipe(
+        v.string(),
+        content(isAddress, '应为“主机:端口”的形式，如 192.168.1.50:9100'),
+        content(
+          (value: string) => printerHostFault(value) === undefined,
+          (value) => printerHostFault(value) ?? '',
+        ),
+      ),
     ),
     /** Characters per printed line, a Chinese character counting 2. */
     lineWidth: v.pipe(
