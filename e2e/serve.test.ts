@@ -196,7 +196,14 @@ describe('npm run serve, after npm run build', () => {
     });
     running.push(server);
     expect((await server.exited).code).toBe(1);
-    expect(server.output().trim()).toBe(`${settings}: "backend.apiUrl" is missing or malformed`);
+    const lines = server.output().trim().split('\n');
+    expect(lines[0]).toBe(
+      `${settings}: "backend.apiUrl" is missing or malformed: a text: the back end's address, or empty`,
+    );
+    // Every other fault of the file too, each on its line, at once.
+    expect(lines).toContain(
+      `${settings}: "staff.ownerPin" is missing or malformed: four digits, as a text such as "8888"`,
+    );
   });
 
   it('upgrades a database of the first release in sight: each schema step, the store’s clock, its history', async () => {

@@ -16,8 +16,13 @@ describe('setUpVoiceRecognition', () => {
     model = join(dir, 'model');
     await mkdir(bin);
     await mkdir(join(model, 'en-us'), { recursive: true });
-    for (const program of ['pocketsphinx_continuous', 'ffmpeg']) {
-      await writeFile(join(bin, program), '#!/bin/sh\n');
+    // Stand-ins that answer the start's check as the real programs do.
+    const programs = {
+      pocketsphinx_continuous: 'echo "Specify \'-infile <file.wav>\' to recognize from file" >&2',
+      ffmpeg: 'echo "ffmpeg version 5.1.6"',
+    };
+    for (const [program, answer] of Object.entries(programs)) {
+      await writeFile(join(bin, program), `#!/bin/sh\n${answer}\n`);
       await chmod(join(bin, program), 0o755);
     }
     await writeFile(join(model, 'en-us', 'mdef'), '');
@@ -70,6 +75,16 @@ describe('setUpVoiceRecognition', () => {
       /ffmpeg not found/,
     ],
     ['no model', { POCKETSPHINX_MODEL_DIR: '/nonexistent' }, /no speech model in \/nonexistent/],
+    [
+      'ffmpeg named as a program that is not it',
+      { FFMPEG_PATH: '/bin/false' },
+      /\/bin\/false does not run as ffmpeg/,
+    ],
+    [
+      'the recogniser named as a program that is not it',
+      { POCKETSPHINX_PATH: '/bin/true' },
+      /\/bin\/true does not run as pocketsphinx_continuous/,
+    ],
   ])('is unavailable when %s, and says why', (_name, more, why) => {
     const { engine, availability } = setUpVoiceRecognition(env(more));
     expect(engine).toBeUndefined();

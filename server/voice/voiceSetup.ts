@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import { pocketsphinxEngine, type PocketsphinxPaths } from './pocketsphinxEngine';
@@ -35,12 +36,28 @@ function findProgram(setting: string | undefined, name: string, env: NodeJS.Proc
     .find(isExecutable);
 }
 
+/**
+ * Whether the program is the one meant: run once as its own users never run it, it says
+ * its name (a path to /bin/false, or to some other program, would pass an executable check).
+ */
+function answersAs(path: string, args: string[], mark: RegExp): boolean {
+  const run = spawnSync(path, args, { encoding: 'utf8', timeout: 10_000 });
+  return mark.test(`${run.stdout ?? ''}${run.stderr ?? ''}`);
+}
+
 /** The programs and model of the settings or their usual places; why not, when one is missing. */
 export function findVoicePrograms(env: NodeJS.ProcessEnv): PocketsphinxPaths | string {
   const pocketsphinx = findProgram(env.POCKETSPHINX_PATH, 'pocketsphinx_continuous', env);
   if (pocketsphinx === undefined) return 'pocketsphinx_continuous not found';
+  // Without arguments it lists its own, -infile among them, and exits.
+  if (!answersAs(pocketsphinx, [], /-infile/)) {
+    return `${pocketsphinx} does not run as pocketsphinx_continuous`;
+  }
   const ffmpeg = findProgram(env.FFMPEG_PATH, 'ffmpeg', env);
   if (ffmpeg === undefined) return 'ffmpeg not found';
+  if (!answersAs(ffmpeg, ['-version'], /^ffmpeg version /m)) {
+    return `${ffmpeg} does not run as ffmpeg (ffmpeg -version)`;
+  }
   const modelDir = env.POCKETSPHINX_MODEL_DIR || DEBIAN_MODEL_DIR;
   for (const part of ['en-us/mdef', 'cmudict-en-us.dict']) {
     if (!existsSync(join(modelDir, part)))

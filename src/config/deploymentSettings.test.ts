@@ -79,6 +79,20 @@ describe('parseDeploymentSettings', () => {
     expect(() => parseDeploymentSettings(file)).toThrow(`"${key}" is missing or malformed`);
   });
 
+  it('names every fault at once, each with what it should hold', () => {
+    const file = settings();
+    file.store.timeZone = 'Pacific Time';
+    file.staff.ownerPin = '12';
+    file.staff.cashiers.push({ id: 'cashier-c', name: '收银丙', pin: '9005' });
+    expect(() => parseDeploymentSettings(file, 'shop.json')).toThrow(
+      [
+        'shop.json: "store.timeZone" is missing or malformed: an IANA zone name such as Asia/Shanghai',
+        'shop.json: "staff.ownerPin" is missing or malformed: four digits, as a text such as "8888"',
+        'shop.json: "staff.cashiers" is missing or malformed: exactly two cashiers: the store seeded at the first start has two cashier places (more staff are added in the back office later)',
+      ].join('\n'),
+    );
+  });
+
   it.each([null, 'text', {}])('names the first setting when the file is %j', (file) => {
     expect(() => parseDeploymentSettings(file)).toThrow('"backend.apiUrl"');
   });

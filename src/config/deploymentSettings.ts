@@ -81,49 +81,69 @@ function fields(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
-function memberChecks(key: string, value: unknown): [string, boolean][] {
+/** A setting's name, whether it holds, and what it should hold when it does not. */
+type SettingCheck = [key: string, ok: boolean, expected: string];
+
+const TEXT = 'a text that is not blank';
+const PIN = 'four digits, as a text such as "8888"';
+
+function memberChecks(key: string, value: unknown): SettingCheck[] {
   const member = fields(value);
   return [
-    [`${key}.id`, isText(member.id)],
-    [`${key}.name`, isText(member.name)],
-    [`${key}.pin`, isPin(member.pin)],
+    [`${key}.id`, isText(member.id), TEXT],
+    [`${key}.name`, isText(member.name), TEXT],
+    [`${key}.pin`, isPin(member.pin), PIN],
   ];
 }
 
-function registerChecks(root: Record<string, unknown>): [string, boolean][] {
+function registerChecks(root: Record<string, unknown>): SettingCheck[] {
   const backend = fields(root.backend);
   const printBridge = fields(root.printBridge);
   const store = fields(root.store);
   const receipt = fields(root.receipt);
   const sync = fields(root.sync);
   return [
-    ['backend.apiUrl', isString(backend.apiUrl)],
-    ['backend.deviceKey', isString(backend.deviceKey)],
-    ['printBridge.url', isBaseAddress(printBridge.url)],
-    ['store.timeZone', isTimeZone(store.timeZone)],
-    ['store.businessDayStartHour', isHourOfDay(store.businessDayStartHour)],
-    ['receipt.addressLine', isText(receipt.addressLine)],
-    ['receipt.phoneLine', isText(receipt.phoneLine)],
-    ['sync.periodSeconds', isSyncPeriod(sync.periodSeconds)],
+    ['backend.apiUrl', isString(backend.apiUrl), "a text: the back end's address, or empty"],
+    ['backend.deviceKey', isString(backend.deviceKey), 'a text, best left empty'],
+    [
+      'printBridge.url',
+      isBaseAddress(printBridge.url),
+      'empty, or an http(s) address such as http://127.0.0.1:9180, without a query',
+    ],
+    ['store.timeZone', isTimeZone(store.timeZone), 'an IANA zone name such as Asia/Shanghai'],
+    [
+      'store.businessDayStartHour',
+      isHourOfDay(store.businessDayStartHour),
+      'a whole hour from 0 to 23',
+    ],
+    ['receipt.addressLine', isText(receipt.addressLine), TEXT],
+    ['receipt.phoneLine', isText(receipt.phoneLine), TEXT],
+    ['sync.periodSeconds', isSyncPeriod(sync.periodSeconds), 'whole seconds from 5 to 3600'],
   ];
 }
 
-function firstFailure(checks: [string, boolean][], source: string): void {
-  const failed = checks.find(([, ok]) => !ok);
-  if (failed) throw new Error(`${source}: "${failed[0]}" is missing or malformed`);
+/** Throws one line per setting that is missing or malformed, all of them at once. */
+function refuseFaults(checks: SettingCheck[], source: string): void {
+  const faults = checks.filter(([, ok]) => !ok);
+  if (faults.length === 0) return;
+  throw new Error(
+    faults
+      .map(([key, , expected]) => `${source}: "${key}" is missing or malformed: ${expected}`)
+      .join('\n'),
+  );
 }
 
-/** The register's part; throws a message naming the first setting that is missing or malformed. */
+/** The register's part; throws a message naming every setting that is missing or malformed. */
 export function parseRegisterSettings(
   raw: unknown,
   source = 'deployment.settings.json',
 ): RegisterSettings {
-  firstFailure(registerChecks(fields(raw)), source);
+  refuseFaults(registerChecks(fields(raw)), source);
   const { backend, printBridge, store, receipt, sync } = raw as RegisterSettings;
   return { backend, printBridge, store, receipt, sync };
 }
 
-/** The whole file; throws a message naming the first setting that is missing or malformed. */
+/** The whole file; throws a message naming every setting that is missing or malformed. */
 export function parseDeploymentSettings(
   raw: unknown,
   source = 'deployment.settings.json',
@@ -132,18 +152,22 @@ export function parseDeploymentSettings(
   const printers = fields(root.printers);
   const staff = fields(root.staff);
   const cashiers: unknown[] = Array.isArray(staff.cashiers) ? staff.cashiers : [];
-  const checks: [string, boolean][] = [
+  const printer = 'host:port of the printer, as a text such as "192.168.1.51:9100"';
+  const checks: SettingCheck[] = [
     ...registerChecks(root),
-    ['printers.noodle-station', isText(printers['noodle-station'])],
-    ['printers.hot-kitchen', isText(printers['hot-kitchen'])],
-    ['printers.bar-cold', isText(printers['bar-cold'])],
-    ['staff.ownerPin', isPin(staff.ownerPin)],
+    ['printers.noodle-station', isText(printers['noodle-station']), printer],
+    ['printers.hot-kitchen', isText(printers['hot-kitchen']), printer],
+    ['printers.bar-cold', isText(printers['bar-cold']), printer],
+    ['staff.ownerPin', isPin(staff.ownerPin), PIN],
     ...memberChecks('staff.storeManager', staff.storeManager),
-    ['staff.cashiers', cashiers.length === 2],
-    ...memberChecks('staff.cashiers[0]', cashiers[0]),
-    ...memberChecks('staff.cashiers[1]', cashiers[1]),
+    [
+      'staff.cashiers',
+      cashiers.length === 2,
+      'exactly two cashiers: the store seeded at the first start has two cashier places (more staff are added in the back office later)',
+    ],
+    ...[0, 1].flatMap((place) => memberChecks(`staff.cashiers[${place}]`, cashiers[place])),
   ];
-  firstFailure(checks, source);
+  refuseFaults(checks, source);
   return raw as DeploymentSettings;
 }
 
