@@ -1,7 +1,8 @@
 /**
- * The page of the Chromium benchmarks (bench/storage.bench.ts, bench/sync.bench.ts) that drive the register's own modules rather than
- * its screens: sales against a long queue, and a backlog drained to the back end, both on
- * this browser's real IndexedDB. Served by the real back end, so the sync needs no CORS. Never part of the register's own
+ * The page of the Chromium benchmarks (bench/storage.bench.ts, bench/sync.bench.ts,
+ * bench/memory.bench.ts) that drive the register's own modules rather than its screens:
+ * sales against a long queue, a backlog drained to the back end, and sales printed through
+ * the system print dialog, all on this browser's real IndexedDB. Served by the real back end, so the sync needs no CORS. Never part of the register's own
  * build.
  */
 import { demoStoreConfig } from '../../src/config';
@@ -9,6 +10,8 @@ import { computeTotals, paymentRecord, type Order } from '../../src/core';
 import { pageRegisterStore } from '../../e2e/pages/pageRegister';
 import {
   browserOnlineStatus,
+  browserPrintDialog,
+  browserScheduler,
   fetchHttpClient,
   openBrowserDeviceStorage,
   randomIds,
@@ -19,6 +22,7 @@ import {
 import type { RegisterStore } from '../../src/state';
 import { pendingCount, readStoredList, storageKeys } from '../../src/storage';
 import { isSuccess, postJsonTextToBackend } from '../../src/backendClient';
+import { browserTcpTransport, createDriverRegistry, createPrinting } from '../../src/print';
 import { createSyncEngine, SYNC_BATCH_SIZE, type DeviceSettings } from '../../src/sync';
 
 function demoItem(id: string) {
@@ -160,4 +164,45 @@ async function postFromPage(count: number, settings: DeviceSettings, order: unkn
   return (performance.now() - start) / 1000;
 }
 
-Object.assign(globalThis, { benchProbe: { finalize, drain, postFromPage } });
+/** The register of the printed sales, between `openPrintingRegister` and `printedSales`. */
+let printingRegister: RegisterStore | undefined;
+
+/**
+ * A register whose only printer is the demo store's counter printer, printing through the
+ * system print dialog, with a shift open and one sale made, so that what is measured after
+ * it is what further sales leave behind.
+ */
+async function openPrintingRegister(run: number) {
+  const storage = await openBrowserDeviceStorage({ databaseName: `bench-printed-sales-${run}` });
+  const printing = createPrinting(
+    createDriverRegistry({ transport: browserTcpTransport, printDialog: browserPrintDialog() }),
+    { scheduler: browserScheduler },
+  );
+  printingRegister = pageRegisterStore(storage, printing);
+  const counter = demoStoreConfig.printers.filter((printer) => printer.driver === 'browser');
+  printingRegister.actions.setConfig({ ...demoStoreConfig, printers: counter }, 'remote');
+  printingRegister.actions.openCurrentShift(10000);
+  await printedSales(1);
+}
+
+/** Cash sales one after another on that register, each with its receipt printed. */
+async function printedSales(count: number) {
+  if (printingRegister === undefined) throw new Error('no printing register opened');
+  const { state, actions } = printingRegister;
+  for (let sale = 0; sale < count; sale++) {
+    actions.addLine(demoItem('rn-tomato-beef'), [mild]);
+    actions.addLine(demoItem('dk-puer'), [], '少冰');
+    const { cart, config } = state.getState();
+    const { totalCents } = computeTotals(cart, config.taxRatePer100k);
+    const { printed } = await actions.checkout({
+      tipCents: 0,
+      discountCents: 0,
+      tenderedCents: totalCents,
+    });
+    if (printed.some((result) => !result.ok)) throw new Error('a receipt was not printed');
+  }
+}
+
+Object.assign(globalThis, {
+  benchProbe: { finalize, drain, postFromPage, openPrintingRegister, printedSales },
+});

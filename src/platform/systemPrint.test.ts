@@ -11,16 +11,22 @@ import {
 
 const page: PrintPage = { html: '<p class="bold">Hi</p>', styleSheet: '.bold{font-weight:bold}' };
 
+type PrintEvent = 'beforeprint' | 'afterprint';
+
 /**
  * A page that records what is done to its frames, in order; its frames' windows make
- * stylesheets unless told they are of a browser without them.
+ * stylesheets unless told they are of a browser without them. A frame's `print` may tell
+ * its window's listeners that a print starts or ends (`say`), as a browser does.
  */
 function fakePage({
   print = () => undefined,
   constructableSheets = true,
-}: { print?: () => void; constructableSheets?: boolean } = {}) {
+}: { print?: (say: (event: PrintEvent) => void) => void; constructableSheets?: boolean } = {}) {
   const events: string[] = [];
   const frames: PrintFrame[] = [];
+  const listeners: { type: PrintEvent; listener: () => void }[] = [];
+  const say = (event: PrintEvent) =>
+    listeners.filter(({ type }) => type === event).forEach(({ listener }) => listener());
   class FrameStyleSheet implements PrintStyleSheet {
     text = '';
     replaceSync(text: string) {
@@ -50,10 +56,11 @@ function fakePage({
         contentWindow: {
           document: frameDocument,
           ...(constructableSheets ? { CSSStyleSheet: FrameStyleSheet } : {}),
+          addEventListener: (type, listener) => listeners.push({ type, listener }),
           focus: () => events.push('focus'),
           print: () => {
             events.push('print');
-            print();
+            print(say);
           },
         },
         remove: () => events.push('remove'),
@@ -63,7 +70,7 @@ function fakePage({
     },
     body: { appendChild: () => events.push('append') },
   };
-  return { host, events, frames };
+  return { host, events, frames, say };
 }
 
 afterEach(() => {
@@ -71,7 +78,7 @@ afterEach(() => {
 });
 
 describe('the frame print dialog', () => {
-  it('prints the page in its stylesheet from a zero-sized frame kept in the layout, removed 60000 ms later', () => {
+  it('prints the page in its stylesheet from a zero-sized frame kept in the layout, removed as the print returns', () => {
     vi.useFakeTimers();
     const browser = fakePage();
     createFramePrintDialog(browser.host).open(page);
@@ -92,11 +99,38 @@ describe('the frame print dialog', () => {
       'adopt .bold{font-weight:bold}',
       'focus',
       'print',
+      'remove',
     ]);
+    // The fallback timer was stopped with it: the frame goes once.
+    vi.advanceTimersByTime(PRINT_FRAME_LIFETIME_MS);
+    expect(browser.events.filter((event) => event === 'remove')).toHaveLength(1);
+  });
+
+  it('removes the frame as the print call returns from a dialog that blocked it until done', () => {
+    const browser = fakePage({
+      print: (say) => {
+        say('beforeprint');
+        say('afterprint');
+      },
+    });
+    createFramePrintDialog(browser.host).open(page);
+    expect(browser.events.slice(-2)).toStrictEqual(['print', 'remove']);
+  });
+
+  it('keeps the frame of a print still going on after the call until it is over, or 60000 ms', () => {
+    vi.useFakeTimers();
+    const overLater = fakePage({ print: (say) => say('beforeprint') });
+    createFramePrintDialog(overLater.host).open(page);
+    expect(overLater.events.at(-1)).toBe('print');
+    overLater.say('afterprint');
+    expect(overLater.events.at(-1)).toBe('remove');
+
+    const neverOver = fakePage({ print: (say) => say('beforeprint') });
+    createFramePrintDialog(neverOver.host).open(page);
     vi.advanceTimersByTime(PRINT_FRAME_LIFETIME_MS - 1);
-    expect(browser.events).not.toContain('remove');
+    expect(neverOver.events).not.toContain('remove');
     vi.advanceTimersByTime(1);
-    expect(browser.events.at(-1)).toBe('remove');
+    expect(neverOver.events.at(-1)).toBe('remove');
   });
 
   it('still prints the page, unstyled, where the browser cannot make stylesheets', () => {
@@ -107,19 +141,18 @@ describe('the frame print dialog', () => {
       'close',
       'focus',
       'print',
+      'remove',
     ]);
   });
 
-  it('passes on a failure to open the dialog and still removes the frame', () => {
-    vi.useFakeTimers();
+  it('passes on a failure to open the dialog and removes the frame at once', () => {
     const browser = fakePage({
       print: () => {
         throw new Error('打印被浏览器阻止');
       },
     });
     expect(() => createFramePrintDialog(browser.host).open(page)).toThrow('打印被浏览器阻止');
-    vi.advanceTimersByTime(PRINT_FRAME_LIFETIME_MS);
-    expect(browser.events.at(-1)).toBe('remove');
+    expect(browser.events.slice(-2)).toStrictEqual(['print', 'remove']);
   });
 
   it("takes the browser's own document as its page", () => {

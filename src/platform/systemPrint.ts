@@ -42,6 +42,7 @@ export interface PrintFrameWindow {
    * than not at all.
    */
   CSSStyleSheet?: new () => PrintStyleSheet;
+  addEventListener(type: 'beforeprint' | 'afterprint', listener: () => void): void;
   focus(): void;
   print(): void;
 }
@@ -50,7 +51,10 @@ export interface PrintStyleSheet {
   replaceSync(text: string): void;
 }
 
-/** Long enough for any print dialog to have read the page; then the frame is dropped. */
+/**
+ * Long enough for any print dialog to have read the page: a frame the browser never says
+ * it is done with is dropped then.
+ */
 export const PRINT_FRAME_LIFETIME_MS = 60000;
 
 /**
@@ -71,6 +75,12 @@ const FRAME_STYLE = {
  * is the register's and inherits its Content-Security-Policy, which refuses styles written
  * in markup; the page's stylesheet is therefore adopted through the CSSOM once the markup
  * is in.
+ *
+ * A frame holds a whole document, so it goes as soon as printing is done with it: as the
+ * print call returns, unless a print it started is still going on then (it said
+ * "beforeprint" and not yet "afterprint", as where the dialog reads the page after the call
+ * returns), in which case at its "afterprint". The timer is only for a print that never
+ * says it is over.
  */
 export function createFramePrintDialog<Frame extends PrintFrame>(
   host: PrintFrameHost<Frame>,
@@ -82,9 +92,22 @@ export function createFramePrintDialog<Frame extends PrintFrame>(
       frame.setAttribute('aria-hidden', 'true');
       frame.tabIndex = -1;
       host.body.appendChild(frame);
-      setTimeout(() => frame.remove(), PRINT_FRAME_LIFETIME_MS);
+      let removed = false;
+      const remove = () => {
+        if (removed) return;
+        removed = true;
+        clearTimeout(fallback);
+        frame.remove();
+      };
+      const fallback = setTimeout(remove, PRINT_FRAME_LIFETIME_MS);
       const view = frame.contentWindow;
       if (view === null) throw new Error('打印页面无法创建');
+      let printing = false;
+      view.addEventListener('beforeprint', () => (printing = true));
+      view.addEventListener('afterprint', () => {
+        printing = false;
+        remove();
+      });
       view.document.open();
       view.document.write(html);
       view.document.close();
@@ -94,7 +117,13 @@ export function createFramePrintDialog<Frame extends PrintFrame>(
         view.document.adoptedStyleSheets = [sheet];
       }
       view.focus();
-      view.print();
+      try {
+        view.print();
+      } catch (error) {
+        remove();
+        throw error;
+      }
+      if (!printing) remove();
     },
   };
 }
