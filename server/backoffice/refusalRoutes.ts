@@ -1,17 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { RefusalsAnswer, RefusalView } from '../../src/backofficeApi';
+import { refusalPath, type RefusalsAnswer, type RefusalView } from '../../src/backofficeApi';
+import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import type { IncomingRecord, TimedRecordKind } from '../repository/repository';
 import type { RefusedRecord } from '../repository/refusalStore';
 import { OWNER, type OwnerRouteContext } from './ownerResources';
 
-const refusalParams = {
-  type: 'object',
-  required: ['kind', 'id'],
-  properties: {
-    kind: { type: 'string', enum: ['order', 'shift'] },
-    id: { type: 'string', maxLength: 200 },
-  },
-};
+const refusalParams = requestSchema(refusalPath);
 
 /**
  * Checks one record alone as a sync checks it: the record to store, or why not. The
@@ -60,14 +54,17 @@ export function refusalRoutes(
   const refusals = repository.refusals;
 
   /** The session's store's refusal the path names, while it is still open. */
-  async function openRefusal(request: FastifyRequest) {
+  async function openRefusal(
+    request: FastifyRequest,
+    { kind, id }: { kind: TimedRecordKind; id: string },
+  ) {
     const { tenantCode } = auth.sessionOf(request);
-    const { kind, id } = request.params as { kind: TimedRecordKind; id: string };
     const refusal = await refusals.getRefusal(tenantCode, kind, id);
     return refusal?.state === 'open' ? { tenantCode, kind, id, refusal } : undefined;
   }
   const NOT_OPEN = { error: '没有这条被拒收的记录，或已处理' };
-  return async (app) => {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
     app.get('/refusals', async (request) => {
       const { tenantCode } = auth.sessionOf(request);
       const open = await refusals.listRefusals(tenantCode, ['open']);
@@ -79,7 +76,7 @@ export function refusalRoutes(
       { schema: { params: refusalParams } },
       async (request) => {
         const { tenantCode } = auth.sessionOf(request);
-        const { kind, id } = request.params as { kind: TimedRecordKind; id: string };
+        const { kind, id } = request.params;
         return { events: await refusals.listRefusalEvents(tenantCode, kind, id) };
       },
     );
@@ -89,7 +86,7 @@ export function refusalRoutes(
       '/refusals/:kind/:id/resend',
       { schema: { params: refusalParams } },
       async (request, reply) => {
-        const open = await openRefusal(request);
+        const open = await openRefusal(request, request.params);
         if (open === undefined) return reply.code(404).send(NOT_OPEN);
         const { tenantCode, kind, id, refusal } = open;
         if (refusal.recordText === '') {
@@ -122,7 +119,7 @@ export function refusalRoutes(
       '/refusals/:kind/:id/handled',
       { schema: { params: refusalParams } },
       async (request, reply) => {
-        const open = await openRefusal(request);
+        const open = await openRefusal(request, request.params);
         if (open === undefined) return reply.code(404).send(NOT_OPEN);
         const { tenantCode, kind, id } = open;
         await refusals.settleRefusal(

@@ -1,4 +1,5 @@
 import type { ConfigFault, StaffMember, StoreConfig } from '../config';
+import type { REFUSED_RECORD_KINDS } from './requests';
 
 /**
  * What "/api/admin" answers, as the back end builds it and the back office reads it. The
@@ -48,7 +49,7 @@ export interface ErrorAnswer {
 
 /** A record a register sent and the back end refused, as the back office lists it. */
 export interface RefusalView {
-  kind: 'order' | 'shift';
+  kind: (typeof REFUSED_RECORD_KINDS)[number];
   id: string;
   /** The label of the register's device key. */
   device: string;

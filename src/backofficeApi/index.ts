@@ -31,6 +31,8 @@ export {
   diffQuery,
   exportPath,
   MAX_PASSWORD_LENGTH,
+  REFUSED_RECORD_KINDS,
+  refusalPath,
   saveConfigBody,
   setupBody,
   shiftPath,

@@ -45,6 +45,13 @@ export const diffQuery = v.strictObject({ from: version, to: version });
 export const shiftPath = v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(200)) });
 export const exportPath = v.object({ kind: v.picklist(CSV_EXPORT_KINDS) });
 
+/** The kinds of record a register sends, as a refused record's path names them. */
+export const REFUSED_RECORD_KINDS = ['order', 'shift'] as const;
+export const refusalPath = v.object({
+  kind: v.picklist(REFUSED_RECORD_KINDS),
+  id: v.pipe(v.string(), v.maxLength(200)),
+});
+
 export type SignInRequest = v.InferInput<typeof signInBody>;
 export type SetupRequest = v.InferInput<typeof setupBody>;
 export type SaveConfigRequest = v.InferInput<typeof saveConfigBody>;
