@@ -27,7 +27,8 @@ import {
 } from './http/requestLog';
 import { TLS_POLICY, type TlsFiles } from './http/tls';
 import type { Repository } from './repository/repository';
-import { registerSecurityHeaders } from './securityHeaders';
+import { registerSecurityHeaders, securityHeaderValues } from './securityHeaders';
+import { answerClientError, answerFrameworkError } from './http/frameworkErrors';
 import { serveRegisterFiles } from './static/registerFiles';
 import { voiceAvailability, type TranscriptionEngine } from './voice/transcription';
 
@@ -107,8 +108,11 @@ export async function baseServer(
   keyIdOf?: KeyIdLookup,
 ): Promise<FastifyInstance> {
   // Fastify types an HTTPS instance apart; the routes see no difference.
+  const securityHeaders = securityHeaderValues(connectOrigins);
   const app = Fastify({
     ...loggingOptions(logger, logLevel),
+    frameworkErrors: answerFrameworkError(securityHeaders),
+    clientErrorHandler: answerClientError(securityHeaders),
     ...(tls !== undefined && { https: { ...tls, ...TLS_POLICY } }),
     ...(trustProxy !== undefined && { trustProxy }),
     bodyLimit: DEFAULT_BODY_LIMIT,

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,6 +77,53 @@ describe('the back end’s security headers', () => {
     expect(response.status).toBe(status);
     const policy = expectSecurityHeaders(response.headers);
     expect(policy).toContain(`connect-src 'self' ${BRIDGE_ORIGIN}`);
+  });
+
+  /** What the service answers to these bytes, read off the socket: nothing smooths them. */
+  function rawAnswer(request: string) {
+    const { hostname, port } = new URL(backend.base);
+    return new Promise<{ status: number; headers: Record<string, string>; body: string }>(
+      (resolve, reject) => {
+        const socket = connect({ host: hostname, port: Number(port) }, () => socket.end(request));
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('error', reject);
+        socket.on('close', () => {
+          const [head = '', body = ''] = text.split('\r\n\r\n');
+          const [statusLine = '', ...lines] = head.split('\r\n');
+          const headers = Object.fromEntries(
+            lines.map((line) => {
+              const at = line.indexOf(':');
+              return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+            }),
+          );
+          resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+        });
+      },
+    );
+  }
+
+  it.each([
+    ['a malformed address', '/%', '请求的地址无效'],
+    ['a malformed address in the API', `/api/t/%E0%A4%A/config`, '请求的地址无效'],
+  ])(
+    'are on the framework’s answer to %s, which writes nothing of it back',
+    async (_case, path, error) => {
+      const answer = await rawAnswer(
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer.status).toBe(400);
+      expectSecurityHeaders(answer.headers);
+      expect(JSON.parse(answer.body)).toEqual({ error });
+    },
+  );
+
+  it('are on the answer to a request that cannot be parsed at all', async () => {
+    const answer = await rawAnswer('GET /%zz HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n');
+    expect(answer.status).toBe(400);
+    expectSecurityHeaders(answer.headers);
+    expect(JSON.parse(answer.body)).toEqual({ error: '请求无法读取' });
   });
 
   it('are on a screen of the register a browser opens', async () => {

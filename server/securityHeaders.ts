@@ -1,4 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { DeploymentSettings } from '../src/config/deploymentSettings';
 
@@ -32,6 +34,19 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]) {
   };
 }
 
+/** One set of options for the headers, whichever way they are set. */
+function helmetOptions(connectOrigins: readonly string[]) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(connectOrigins),
+    },
+    referrerPolicy: { policy: 'no-referrer' as const },
+    xFrameOptions: { action: 'deny' as const },
+    strictTransportSecurity: false,
+  };
+}
+
 /**
  * Security headers on every reply of the service, pages, files, API answers and errors
  * alike: the policy above, no content-type sniffing, no referrer, never inside a frame.
@@ -41,14 +56,28 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   connectOrigins: readonly string[],
 ): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(connectOrigins),
+  await app.register(fastifyHelmet, { global: true, ...helmetOptions(connectOrigins) });
+}
+
+/**
+ * The same headers as a fixed list, for the answers the framework gives before any hook
+ * runs (a malformed address, a request that cannot be parsed): helmet writes them onto a
+ * recorder once.
+ */
+export function securityHeaderValues(connectOrigins: readonly string[]): Record<string, string> {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(', ') : String(value));
     },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
-    strictTransportSecurity: false,
-  });
+    removeHeader(name: string) {
+      headers.delete(name.toLowerCase());
+    },
+  };
+  helmet(helmetOptions(connectOrigins))(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    () => undefined,
+  );
+  return Object.fromEntries(headers);
 }

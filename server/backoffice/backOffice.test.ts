@@ -193,6 +193,8 @@ describe('what the back office lets in', () => {
         });
       expect((await send({ 'sec-fetch-site': 'cross-site' })).status).toBe(403);
       expect((await send({ origin: 'http://evil.example' })).status).toBe(403);
+      // The same host under another scheme is another origin.
+      expect((await send({ origin: backend.base.replace('http:', 'https:') })).status).toBe(403);
       expect((await send({ 'x-csrf-token': 'wrong' })).status).toBe(403);
     },
   );

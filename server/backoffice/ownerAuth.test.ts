@@ -27,18 +27,21 @@ describe('the session cookie', () => {
 
 describe('a change from another site', () => {
   it.each([
-    [{}, undefined],
-    [{ 'sec-fetch-site': 'same-origin' }, undefined],
-    [{ origin: 'http://shop.local:8080' }, undefined],
-    [{ origin: 'https://shop.local:8080' }, undefined],
-    [{ 'sec-fetch-site': 'same-site' }, '拒绝来自其他网站的请求'],
+    ['http', {}, undefined],
+    ['http', { 'sec-fetch-site': 'same-origin' }, undefined],
+    ['http', { origin: 'http://shop.local:8080' }, undefined],
+    ['https', { origin: 'https://shop.local:8080' }, undefined],
+    ['http', { origin: 'https://shop.local:8080' }, '拒绝来自其他网站的请求'],
+    ['https', { origin: 'http://shop.local:8080' }, '拒绝来自其他网站的请求'],
+    ['http', { 'sec-fetch-site': 'same-site' }, '拒绝来自其他网站的请求'],
     [
+      'http',
       { 'sec-fetch-site': 'cross-site', origin: 'http://shop.local:8080' },
       '拒绝来自其他网站的请求',
     ],
-    [{ origin: 'http://shop.local:9090' }, '拒绝来自其他网站的请求'],
-    [{ origin: 'null' }, '拒绝来自其他网站的请求'],
-  ])('with %j is refused with %s', (headers, fault) => {
-    expect(crossSiteFault(request({ headers }))).toBe(fault);
+    ['http', { origin: 'http://shop.local:9090' }, '拒绝来自其他网站的请求'],
+    ['http', { origin: 'null' }, '拒绝来自其他网站的请求'],
+  ])('over %s with %j is refused with %s', (protocol, headers, fault) => {
+    expect(crossSiteFault(request({ protocol, headers }))).toBe(fault);
   });
 });

@@ -44,14 +44,10 @@ export function crossSiteFault(request: FastifyRequest): string | undefined {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return '拒绝来自其他网站的请求';
   const origin = request.headers.origin;
-  if (origin !== undefined) {
-    let host: string | undefined;
-    try {
-      host = new URL(origin).host;
-    } catch {
-      host = undefined;
-    }
-    if (host !== request.host) return '拒绝来自其他网站的请求';
+  // The scheme too: a page served over plain HTTP on the same host is another origin,
+  // whose scripts an attacker on the network could have written.
+  if (origin !== undefined && origin !== `${request.protocol}://${request.host}`) {
+    return '拒绝来自其他网站的请求';
   }
   return undefined;
 }
