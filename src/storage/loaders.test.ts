@@ -36,6 +36,7 @@ describe('start-up loaders', () => {
         { id: 'empty', lines: [] },
         { lines: [orderLine()] },
         { ...held, id: 'priceless', lines: [{ ...orderLine(), unitPriceCents: '18.99' }] },
+        { ...held, id: 'delivered', orderType: 'delivery' },
         'x',
         null,
       ]),

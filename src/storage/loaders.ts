@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import type { Shift } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
-import { orderLineSchema, shiftSchema } from '../wire';
-import { isRecord, parseJson, readLenientList } from './json';
+import { ORDER_TYPES, orderLineSchema, shiftSchema } from '../wire';
+import { parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { writeStoredList } from './lists';
 import { setAside } from './recovery';
@@ -18,15 +18,21 @@ function readJson(storage: DeviceStorage, key: string): unknown {
   return text === undefined ? undefined : parseJson(text);
 }
 
-/** At least one line, each with every field a sale is made of. */
-const heldLines = v.pipe(v.array(orderLineSchema), v.minLength(1));
+/** A parked cart, as stored and read back. */
+export const heldOrderSchema = v.object({
+  id: v.string(),
+  orderType: v.picklist(ORDER_TYPES),
+  /** At least one line, each with every field a sale is made of. */
+  lines: v.pipe(v.array(orderLineSchema), v.minLength(1)),
+  /** Present only when the cart had a table or tag number. */
+  tableNo: v.exactOptional(v.string()),
+  heldAt: v.number(),
+});
 
-/** Parked orders; entries without an id or without sound lines are dropped. */
+/** Parked orders; entries that are no parked cart (no id, no sound lines) are dropped. */
 export function loadHeldOrders(storage: DeviceStorage): HeldOrder[] {
-  return readLenientList(
-    storage.getItem(storageKeys.heldOrders),
-    (entry): entry is HeldOrder =>
-      isRecord(entry) && typeof entry.id === 'string' && v.is(heldLines, entry.lines),
+  return readLenientList(storage.getItem(storageKeys.heldOrders), (entry): entry is HeldOrder =>
+    v.is(heldOrderSchema, entry),
   );
 }
 

@@ -1,16 +1,9 @@
+import type * as v from 'valibot';
 import type { StaffMember } from '../config';
-import type { OrderLine, OrderType } from '../core';
+import type { heldOrderSchema } from './loaders';
 
 /** A parked cart. */
-export interface HeldOrder {
-  id: string;
-  orderType: OrderType;
-  /** At least one line. */
-  lines: OrderLine[];
-  /** Present only when the cart had a table or tag number. */
-  tableNo?: string;
-  heldAt: number;
-}
+export type HeldOrder = v.InferOutput<typeof heldOrderSchema>;
 
 /** The logged-in staff member, kept without the PIN: the PIN lives only in the configuration. */
 export type OperatorRecord = Omit<StaffMember, 'pin'>;

@@ -1,20 +1,21 @@
 import * as v from 'valibot';
-import type { OrderLine, OrderType } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
-import { orderLineSchema } from '../wire';
-import { isRecord, parseJson } from './json';
+import { ORDER_TYPES, orderLineSchema } from '../wire';
+import { parseJson } from './json';
 import { storageKeys } from './keys';
 
-/** The order being rung up, stored as it changes so that a reload finds it again. */
-export interface WorkingOrder {
-  orderType: OrderType;
-  lines: OrderLine[];
+/**
+ * The order being rung up, stored as it changes so that a reload finds it again. Every
+ * line holds every field a sale is made of, so that a damaged line never reaches the till.
+ */
+const workingOrderSchema = v.object({
+  orderType: v.picklist(ORDER_TYPES),
+  lines: v.array(orderLineSchema),
   /** Present only when a table or tag number is set. */
-  tableNo?: string;
-}
+  tableNo: v.exactOptional(v.string()),
+});
 
-/** Every field a sale is made of, so that a damaged line never reaches the till. */
-const storedLines = v.array(orderLineSchema);
+export type WorkingOrder = v.InferOutput<typeof workingOrderSchema>;
 
 /**
  * The stored working order, or none. Losing it costs only the retyping of a cart, so a
@@ -23,11 +24,8 @@ const storedLines = v.array(orderLineSchema);
 export function loadWorkingOrder(storage: DeviceStorage): WorkingOrder | undefined {
   const text = storage.getItem(storageKeys.workingOrder);
   const value = text === undefined ? undefined : parseJson(text);
-  if (!isRecord(value)) return undefined;
+  if (!v.is(workingOrderSchema, value)) return undefined;
   const { orderType, lines, tableNo } = value;
-  if (orderType !== 'dine_in' && orderType !== 'takeout') return undefined;
-  if (!v.is(storedLines, lines)) return undefined;
-  if (tableNo !== undefined && typeof tableNo !== 'string') return undefined;
   return { orderType, lines, ...(tableNo !== undefined && { tableNo }) };
 }
 
