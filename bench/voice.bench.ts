@@ -4,22 +4,30 @@
  * and how long the on-device reading of one transcript takes on the demo menu and on a
  * menu of 1,000 dishes, beside one linear scan of the names. Prints figures only.
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { demoStoreConfig, type Menu } from '../src/config';
 import { parseSpokenOrder } from '../src/voice/parseSpokenOrder';
 import { largeMenu } from '../src/voice/testing/largeMenu';
-import { pocketsphinxEngine, type PocketsphinxPaths } from '../server/voice/pocketsphinxEngine';
-import { runProgram } from '../server/voice/programs';
+import { pocketsphinxEngine } from '../server/voice/pocketsphinxEngine';
+import { eachAtMost, offeredLines } from '../server/voice/testing/spokenOrders';
+import type { HeardSpeech } from '../server/voice/transcription';
 import {
-  eachAtMost,
-  offeredLines,
-  speak,
-  SPOKEN_ORDERS,
-  wordErrors,
-} from '../server/voice/testing/spokenOrders';
+  atTheCounter,
+  BENCH_CHATTER,
+  BENCH_ORDERS,
+  CHINESE_VOICE,
+  ENGLISH_VOICES,
+  fixedPieces,
+  NOISES,
+  registerPieces,
+  secondsOf,
+  wavOf,
+  type BenchOrder,
+  type Samples,
+} from './support/counterSpeech';
 import { findVoicePrograms } from '../server/voice/voiceSetup';
 import { reportFigure } from './report';
 
@@ -107,75 +115,79 @@ function parserFigures() {
   }
 }
 
-/** Seconds of sound in a WAV file of 16-bit mono samples, from its header. */
-function durationOf(wav: Buffer): number {
-  return (wav.length - 44) / (wav.readUInt32LE(24) * 2);
+type Heard = readonly HeardSpeech[];
+
+/** The cart the register's suggestions make when every one is tapped: equal lines merged. */
+function cartOf(pieces: Heard, trustRecogniser: boolean): string {
+  const cart = new Map<string, number>();
+  for (const piece of pieces) {
+    const heard = trustRecogniser ? piece : piece.transcript;
+    for (const [itemId, qty, optionIds] of offeredLines(heard, demoStoreConfig.menu)) {
+      const key = JSON.stringify([itemId, optionIds]);
+      cart.set(key, (cart.get(key) ?? 0) + qty);
+    }
+  }
+  return JSON.stringify([...cart].sort(([a], [b]) => a.localeCompare(b)));
 }
 
-/** The same recogniser and model with its general English language model instead of the menu. */
-async function freeTranscript(paths: PocketsphinxPaths, wav: string, dir: string) {
-  const samples = `${wav}.raw`;
-  const signal = AbortSignal.timeout(60_000);
-  await runProgram(
-    paths.ffmpeg,
-    [
-      '-nostdin',
-      '-loglevel',
-      'error',
-      '-y',
-      '-i',
-      wav,
-      '-ac',
-      '1',
-      '-ar',
-      '16000',
-      '-f',
-      's16le',
-      samples,
-    ],
-    signal,
+function cartOfLines(lines: BenchOrder['cart']): string {
+  return JSON.stringify(
+    lines
+      .map(([itemId, qty, optionIds]) => [JSON.stringify([itemId, optionIds]), qty] as const)
+      .sort(([a], [b]) => a.localeCompare(b)),
   );
-  const { stdout } = await runProgram(
-    paths.pocketsphinx,
-    [
-      ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
-      ...['-lm', join(paths.modelDir, 'en-us.lm.bin')],
-      ...['-dict', join(paths.modelDir, 'cmudict-en-us.dict'), '-logfn', join(dir, 'free.log')],
-    ],
-    signal,
+}
+
+/** The dishes offered that the order did not name. */
+function phantoms(pieces: Heard, order: BenchOrder, trustRecogniser: boolean): string[] {
+  const ordered = new Set(order.cart.map(([itemId]) => itemId));
+  return pieces.flatMap((piece) =>
+    offeredLines(trustRecogniser ? piece : piece.transcript, demoStoreConfig.menu)
+      .map(([itemId]) => itemId)
+      .filter((itemId) => !ordered.has(itemId)),
   );
-  return stdout
-    .split(/\s+/)
-    .filter((word) => word !== '')
-    .join(' ');
 }
 
-interface Run {
-  heard: string[];
-  seconds: number;
+/** How the register hears: how it cuts the microphone, and whether it heeds the recogniser's doubt. */
+interface Hearing {
+  name: string;
+  pieces: (samples: Samples) => Samples[];
+  trustRecogniser: boolean;
 }
 
-async function timed(work: () => Promise<string[]>): Promise<Run> {
-  const started = performance.now();
-  const heard = await work();
-  return { heard, seconds: (performance.now() - started) / 1000 };
+const NOW: Hearing = {
+  name: 'cut at pauses, the recogniser’s doubt heeded',
+  pieces: registerPieces,
+  trustRecogniser: true,
+};
+const BEFORE: Hearing = {
+  name: 'fixed 3 s pieces, every menu reading taken',
+  pieces: fixedPieces,
+  trustRecogniser: false,
+};
+const PAUSES_ONLY: Hearing = {
+  ...NOW,
+  name: 'cut at pauses, every reading taken',
+  trustRecogniser: false,
+};
+const DOUBT_ONLY: Hearing = {
+  ...BEFORE,
+  name: 'fixed 3 s pieces, doubt heeded',
+  trustRecogniser: true,
+};
+
+interface Take {
+  voice: string;
+  noise: string;
+  /** The order's index, or the chatter sentence's language. */
+  order?: BenchOrder;
+  chatter?: 'en' | 'zh';
+  samples: Samples;
 }
 
-function scores({ heard }: Run) {
-  const exact = SPOKEN_ORDERS.filter(
-    (order, index) =>
-      JSON.stringify(offeredLines(heard[index] ?? '', demoStoreConfig.menu)) ===
-      JSON.stringify(order.lines),
-  ).length;
-  const errors = SPOKEN_ORDERS.reduce(
-    (sum, order, index) => sum + wordErrors(order.said, heard[index] ?? ''),
-    0,
-  );
-  const words = SPOKEN_ORDERS.reduce((sum, order) => sum + order.said.split(' ').length, 0);
-  return { exactPercent: (100 * exact) / SPOKEN_ORDERS.length, werPercent: (100 * errors) / words };
-}
+const percent = (count: number, of: number) => (of === 0 ? 0 : (100 * count) / of);
 
-async function recognitionFigures() {
+async function counterFigures() {
   const paths = findVoicePrograms(process.env);
   if (typeof paths === 'string') {
     console.log(`voice recognition: skipped, ${paths}.`);
@@ -183,40 +195,124 @@ async function recognitionFigures() {
   }
   const dir = await mkdtemp(join(tmpdir(), 'brelo-bench-voice-'));
   const engine = pocketsphinxEngine(paths);
+  const spokenMenu = { tenantCode: 'bench', configVersion: 1, menu: () => demoStoreConfig.menu };
   try {
-    const files = await eachAtMost(SPOKEN_ORDERS, AT_ONCE, ({ said }, index) =>
-      speak(said, dir, `order-${index}`),
-    );
-    const audio = await Promise.all(files.map((file) => readFile(file)));
-    const seconds = audio.reduce((sum, wav) => sum + durationOf(wav), 0);
-    const spokenMenu = { tenantCode: 'bench', configVersion: 1, menu: () => demoStoreConfig.menu };
-    await engine.transcribe(audio[0] ?? Buffer.alloc(0), 'audio/wav', spokenMenu);
-    const menuRun = await timed(() =>
-      eachAtMost(audio, 1, (wav) => engine.transcribe(wav, 'audio/wav', spokenMenu)),
-    );
-    const freeRun = await timed(() =>
-      eachAtMost(files, 1, (wav) => freeTranscript(paths, wav, dir)),
-    );
-    const menu = scores(menuRun);
-    const free = scores(freeRun);
-    const label = `${SPOKEN_ORDERS.length} orders spoken by espeak-ng`;
+    const jobs: (() => Promise<Take>)[] = [];
+    let name = 0;
+    for (const voice of ENGLISH_VOICES) {
+      for (const noise of NOISES) {
+        const take = (text: string, speaker = voice) => {
+          const file = `take-${(name += 1)}`;
+          return atTheCounter(text, speaker, noise.belowSpeechDb, dir, file);
+        };
+        const base = { voice: voice.name, noise: noise.name };
+        for (const order of BENCH_ORDERS) {
+          jobs.push(async () => ({ ...base, order, samples: await take(order.said) }));
+        }
+        for (const sentence of BENCH_CHATTER.en) {
+          jobs.push(async () => ({ ...base, chatter: 'en', samples: await take(sentence) }));
+        }
+        for (const sentence of BENCH_CHATTER.zh) {
+          const samples = () => take(sentence, CHINESE_VOICE);
+          jobs.push(async () => ({ ...base, chatter: 'zh', samples: await samples() }));
+        }
+      }
+    }
+    const takes = await eachAtMost(jobs, AT_ONCE, (job) => job());
+    const hear = async (pieces: (samples: Samples) => Samples[]) => {
+      const started = performance.now();
+      const heard = await eachAtMost(takes, AT_ONCE, (take) =>
+        Promise.all(
+          pieces(take.samples).map((piece) =>
+            engine.transcribe(wavOf(piece), 'audio/wav', spokenMenu),
+          ),
+        ),
+      );
+      return { heard, seconds: (performance.now() - started) / 1000 };
+    };
+    const byPauses = await hear(registerPieces);
+    const byFixed = await hear(fixedPieces);
+    const heardBy = (hearing: Hearing) =>
+      hearing.pieces === registerPieces ? byPauses.heard : byFixed.heard;
+
+    const scoresOf = (hearing: Hearing, keep: (take: Take) => boolean) => {
+      const heard = heardBy(hearing);
+      let orders = 0;
+      let exact = 0;
+      let withPhantom = 0;
+      let chatter = 0;
+      let silent = 0;
+      takes.forEach((take, index) => {
+        if (!keep(take)) return;
+        const pieces = heard[index] ?? [];
+        if (take.order !== undefined) {
+          orders += 1;
+          if (cartOf(pieces, hearing.trustRecogniser) === cartOfLines(take.order.cart)) exact += 1;
+          if (phantoms(pieces, take.order, hearing.trustRecogniser).length > 0) withPhantom += 1;
+        } else {
+          chatter += 1;
+          if (cartOf(pieces, hearing.trustRecogniser) === '[]') silent += 1;
+        }
+      });
+      return {
+        exact: percent(exact, orders),
+        phantom: percent(withPhantom, orders),
+        silent: percent(silent, chatter),
+      };
+    };
+
+    const label = `${BENCH_ORDERS.length} orders written for the benchmark`;
+    const all = () => true;
+    const now = scoresOf(NOW, all);
+    const before = scoresOf(BEFORE, all);
+    const voices = `${ENGLISH_VOICES.length} espeak-ng voices × ${NOISES.length} noises`;
     reportFigure({
-      name: `orders heard exactly right, ${label}, pocketsphinx held to the menu`,
-      value: menu.exactPercent,
+      name: `exact carts, ${label}, ${voices}, ${NOW.name}`,
+      value: now.exact,
       unit: '%',
-      reference: { name: 'free to hear any English', value: free.exactPercent },
+      reference: { name: BEFORE.name, value: before.exact },
     });
+    for (const other of [PAUSES_ONLY, DOUBT_ONLY]) {
+      reportFigure({
+        name: `exact carts, ${label}, ${voices}, ${NOW.name}`,
+        value: now.exact,
+        unit: '%',
+        reference: { name: other.name, value: scoresOf(other, all).exact },
+      });
+    }
     reportFigure({
-      name: `word error rate, ${label}, held to the menu`,
-      value: menu.werPercent,
+      name: `orders offered a dish not ordered, ${label}, ${voices}, ${NOW.name}`,
+      value: now.phantom,
       unit: '%',
-      reference: { name: 'free to hear any English', value: free.werPercent },
+      reference: { name: BEFORE.name, value: before.phantom },
     });
+    for (const voice of ENGLISH_VOICES) {
+      for (const noise of NOISES) {
+        const keep = (take: Take) => take.voice === voice.name && take.noise === noise.name;
+        reportFigure({
+          name: `exact carts, ${voice.name}, ${noise.name}, ${NOW.name}`,
+          value: scoresOf(NOW, keep).exact,
+          unit: '%',
+          reference: { name: BEFORE.name, value: scoresOf(BEFORE, keep).exact },
+        });
+      }
+    }
+    for (const lang of ['en', 'zh'] as const) {
+      const keep = (take: Take) => take.chatter === lang;
+      const sentences = `${BENCH_CHATTER[lang].length} ${lang === 'en' ? 'English' : 'Chinese'} chatter sentences`;
+      reportFigure({
+        name: `${sentences} giving no suggestion, ${voices}, ${NOW.name}`,
+        value: scoresOf(NOW, keep).silent,
+        unit: '%',
+        reference: { name: BEFORE.name, value: scoresOf(BEFORE, keep).silent },
+      });
+    }
+    const spoken = takes.reduce((sum, take) => sum + secondsOf(take.samples), 0);
     reportFigure({
-      name: `real-time factor (recognition time ÷ ${seconds.toFixed(0)} s of speech), one at a time, held to the menu`,
-      value: menuRun.seconds / seconds,
+      name: `real-time factor (recognition time ÷ ${spoken.toFixed(0)} s of sound), ${AT_ONCE} at a time, ${NOW.name}`,
+      value: byPauses.seconds / spoken,
       unit: '×',
-      reference: { name: 'free to hear any English', value: freeRun.seconds / seconds },
+      reference: { name: BEFORE.name, value: byFixed.seconds / spoken },
     });
   } finally {
     await engine.close?.();
@@ -224,7 +320,21 @@ async function recognitionFigures() {
   }
 }
 
+/** The parser alone, on the exact words of the benchmark's orders. */
+function wordsFigures() {
+  const exact = BENCH_ORDERS.filter(
+    (order) => cartOf([{ transcript: order.said }], false) === cartOfLines(order.cart),
+  ).length;
+  reportFigure({
+    name: `exact carts from the exact words, ${BENCH_ORDERS.length} orders written for the benchmark`,
+    value: percent(exact, BENCH_ORDERS.length),
+    unit: '%',
+    reference: { name: 'every order', value: 100 },
+  });
+}
+
 parserFigures();
-await recognitionFigures();
+wordsFigures();
+await counterFigures();
 
 export {};

@@ -4,7 +4,9 @@ import { parseSpokenOrder } from '../../src/voice/parseSpokenOrder';
 import type { CheckedRequests } from '../http/requestSchema';
 import type { Repository, TenantRecord } from '../repository/repository';
 import {
+  heardSpeechOf,
   UnreadableAudioError,
+  type HeardSpeech,
   type SpokenMenu,
   type TranscriptionEngine,
 } from '../voice/transcription';
@@ -68,12 +70,14 @@ export function voiceRoutes(
       if (transcription === undefined) {
         return reply.code(503).send({ error: '本后台未配置语音识别引擎' });
       }
-      let transcript: string;
+      let heard: HeardSpeech;
       try {
-        transcript = await transcription.transcribe(
-          audio,
-          request.headers['content-type'] ?? '',
-          spokenMenuOf(auth.tenantOf(request)),
+        heard = heardSpeechOf(
+          await transcription.transcribe(
+            audio,
+            request.headers['content-type'] ?? '',
+            spokenMenuOf(auth.tenantOf(request)),
+          ),
         );
       } catch (error) {
         if (error instanceof UnreadableAudioError) {
@@ -82,7 +86,7 @@ export function voiceRoutes(
         request.log.warn({ error: (error as Error).message }, 'transcription failed');
         return reply.code(502).send({ error: '语音识别失败' });
       }
-      return { transcript };
+      return heard;
     });
 
     app.post('/parse-order', { schema: { body: parseOrderBodySchema } }, async (request) => {

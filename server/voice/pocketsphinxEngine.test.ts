@@ -13,14 +13,15 @@ import {
   SPOKEN_ORDERS,
   type SpokenOrder,
 } from './testing/spokenOrders';
-import { UnreadableAudioError, type SpokenMenu, type TranscriptionEngine } from './transcription';
+import { UnreadableAudioError, type SpokenMenu } from './transcription';
+import type { PocketsphinxEngine } from './pocketsphinxEngine';
 
 const run = promisify(execFile);
 const demo: SpokenMenu = { tenantCode: 't', configVersion: 1, menu: () => demoStoreConfig.menu };
 
 describeWithRecogniser('pocketsphinx, listening for the menu', () => {
   let dir: string;
-  let engine: TranscriptionEngine;
+  let engine: PocketsphinxEngine;
   let speech: Buffer[];
   /** Over a minute of speech, of which the engine listens to its first 20 s. */
   let longSpeech: Buffer;
@@ -46,11 +47,11 @@ describeWithRecogniser('pocketsphinx, listening for the menu', () => {
       engine.transcribe(audio, 'audio/wav', demo),
     );
     const wrong = SPOKEN_ORDERS.flatMap((order: SpokenOrder, index) => {
-      const transcript = heard[index] ?? '';
-      const lines = offeredLines(transcript, demoStoreConfig.menu);
+      const answer = heard[index] ?? { transcript: '' };
+      const lines = offeredLines(answer, demoStoreConfig.menu);
       return JSON.stringify(lines) === JSON.stringify(order.lines)
         ? []
-        : [`"${order.said}" heard as "${transcript}"`];
+        : [`"${order.said}" heard as "${answer.transcript}" (${answer.confidence})`];
     });
     expect(SPOKEN_ORDERS.length).toBeGreaterThanOrEqual(30);
     expect(wrong.length, wrong.join('\n')).toBeLessThanOrEqual(SPOKEN_ORDERS.length * 0.2);
@@ -86,7 +87,7 @@ describeWithRecogniser('pocketsphinx, listening for the menu', () => {
         return renamed;
       },
     });
-    expect(before).not.toContain('crossing bridge');
+    expect(before.transcript).not.toContain('crossing bridge');
     expect(offeredLines(after, renamed)).toEqual([['sn-scallion', 2, []]]);
     await engine.transcribe(audio, 'audio/wav', {
       tenantCode: 'r',

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { menuGrammar, transcriptOf } from './menuGrammar';
 import { pronunciationsOf } from './pronunciations';
 import { JobSlots, ProgramFailedError, runProgram } from './programs';
-import { UnreadableAudioError, type SpokenMenu, type TranscriptionEngine } from './transcription';
+import { ANY_SPEECH, orderConfidence, pathScore } from './anySpeech';
+import {
+  UnreadableAudioError,
+  type HeardSpeech,
+  type SpokenMenu,
+  type TranscriptionEngine,
+} from './transcription';
 
 export interface PocketsphinxPaths {
   /** The recogniser, Debian's `pocketsphinx_continuous`. */
@@ -32,6 +38,11 @@ export const DEFAULT_POCKETSPHINX_LIMITS: PocketsphinxLimits = {
   waiting: 16,
   maxAudioSeconds: 20,
 };
+
+/** Its answers always carry its confidence when it heard words. */
+export interface PocketsphinxEngine extends TranscriptionEngine {
+  transcribe(audio: Buffer, contentType: string, spokenMenu: SpokenMenu): Promise<HeardSpeech>;
+}
 
 interface BuiltGrammar {
   jsgf: string;
@@ -73,7 +84,7 @@ export function pocketsphinxEngine(
     /** Where each recognition makes its temporary folder. */
     workDir?: string;
   } = {},
-): TranscriptionEngine {
+): PocketsphinxEngine {
   const slots = new JobSlots(limits.running, limits.waiting);
   const closing = new AbortController();
   const inFlight = new Set<Promise<unknown>>();
@@ -116,21 +127,20 @@ export function pocketsphinxEngine(
     }
   }
 
-  async function recogniseSamples(dir: string, grammar: BuiltGrammar, signal: AbortSignal) {
-    const [samples, jsgf, dictionary, log] = [
-      'samples.raw',
-      'order.gram',
-      'words.dict',
-      'recogniser.log',
-    ].map((name) => join(dir, name)) as [string, string, string, string];
+  /** One pass of the recogniser over the samples with a grammar; its words and its score. */
+  async function pass(dir: string, name: string, grammar: BuiltGrammar, signal: AbortSignal) {
+    const [jsgf, dictionary, log] = [`${name}.gram`, `${name}.dict`, `${name}.log`].map((file) =>
+      join(dir, file),
+    ) as [string, string, string];
     await writeFile(jsgf, grammar.jsgf);
     await writeFile(dictionary, grammar.dictionary);
     const args = [
-      ...['-infile', samples, '-hmm', join(paths.modelDir, 'en-us')],
-      ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', log, ...SEARCH_ARGS],
+      ...['-infile', join(dir, 'samples.raw'), '-hmm', join(paths.modelDir, 'en-us')],
+      ...['-dict', dictionary, '-jsgf', jsgf, '-logfn', log, '-backtrace', 'yes', ...SEARCH_ARGS],
     ];
     try {
-      return transcriptOf((await runProgram(paths.pocketsphinx, args, signal)).stdout);
+      const { stdout } = await runProgram(paths.pocketsphinx, args, signal);
+      return { heard: transcriptOf(stdout), path: pathScore(await readFile(log, 'utf8')) };
     } catch (error) {
       if (!(error instanceof ProgramFailedError)) throw error;
       // The recogniser writes its reasons to its log, among many lines of progress.
@@ -140,13 +150,36 @@ export function pocketsphinxEngine(
     }
   }
 
+  /**
+   * The menu's reading of the samples, with how well it fits beside any run of phones
+   * (see `orderConfidence`); the two passes run side by side.
+   */
+  async function recogniseSamples(
+    dir: string,
+    grammar: BuiltGrammar,
+    signal: AbortSignal,
+  ): Promise<HeardSpeech> {
+    // Both passes end, killed or not, before their folder is removed.
+    const [menuPass, anyPass] = await Promise.allSettled([
+      pass(dir, 'order', grammar, signal),
+      pass(dir, 'speech', ANY_SPEECH, signal),
+    ]);
+    if (menuPass.status === 'rejected') throw menuPass.reason;
+    if (anyPass.status === 'rejected') throw anyPass.reason;
+    const [menu, any] = [menuPass.value, anyPass.value];
+    if (menu.heard === '' || menu.path === undefined || any.path === undefined) {
+      return { transcript: menu.heard };
+    }
+    return { transcript: menu.heard, confidence: orderConfidence(menu.path, any.path) };
+  }
+
   async function recognise(audio: Buffer, grammar: BuiltGrammar, signal: AbortSignal) {
     const dir = await mkdtemp(join(workDir, 'brelo-voice-'));
     try {
       const input = join(dir, 'segment');
       await writeFile(input, audio);
       await decode(input, join(dir, 'samples.raw'), signal);
-      if ((await stat(join(dir, 'samples.raw'))).size === 0) return '';
+      if ((await stat(join(dir, 'samples.raw'))).size === 0) return { transcript: '' };
       return await recogniseSamples(dir, grammar, signal);
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -158,12 +191,25 @@ export function pocketsphinxEngine(
     languages: ['en'],
     async transcribe(audio, _contentType, spokenMenu) {
       // The container is read from the bytes themselves: a register's stated type may be off.
-      const signal = AbortSignal.any([closing.signal, AbortSignal.timeout(limits.timeLimitMs)]);
-      const grammar = await grammarOf(spokenMenu);
-      if (grammar.jsgf === '') return '';
-      const run = slots.run(() => recognise(audio, grammar, signal), signal);
+      // The limit's own controller and timer, held until the end: a signal of
+      // AbortSignal.timeout() that only AbortSignal.any() refers to may be collected as
+      // garbage before it fires, and the recognition would then never be stopped.
+      const limit = new AbortController();
+      const timer = setTimeout(
+        () => limit.abort(new Error('the recognition ran past its time limit')),
+        limits.timeLimitMs,
+      );
+      const signal = AbortSignal.any([closing.signal, limit.signal]);
+      const run = grammarOf(spokenMenu).then((grammar) =>
+        grammar.jsgf === ''
+          ? { transcript: '' }
+          : slots.run(() => recognise(audio, grammar, signal), signal),
+      );
       inFlight.add(run);
-      return run.finally(() => inFlight.delete(run));
+      return run.finally(() => {
+        clearTimeout(timer);
+        inFlight.delete(run);
+      });
     },
     async close() {
       closing.abort(new Error('the back end is closing'));

@@ -12,6 +12,16 @@ export interface SpokenMenu {
   menu(): Menu;
 }
 
+/** What an engine heard in one utterance. */
+export interface HeardSpeech {
+  transcript: string;
+  /**
+   * How sure it is that this is what was said (0 to 1), when it can tell; the register
+   * offers nothing from a transcript heard with little confidence.
+   */
+  confidence?: number;
+}
+
 /**
  * Turns one recorded segment of speech into text. The back end brings one on Debian's
  * pocketsphinx (see `pocketsphinxEngine.ts`); a deployment may plug in any other (a speech
@@ -20,11 +30,15 @@ export interface SpokenMenu {
  */
 export interface TranscriptionEngine {
   /**
-   * The text heard, the empty text when nothing was said. Rejects with an
-   * `UnreadableAudioError` when the bytes are no audio it can decode, and with any other
-   * error when the engine itself failed.
+   * The text heard (the empty text when nothing was said), alone or with the engine's
+   * confidence in it. Rejects with an `UnreadableAudioError` when the bytes are no audio
+   * it can decode, and with any other error when the engine itself failed.
    */
-  transcribe(audio: Buffer, contentType: string, spokenMenu: SpokenMenu): Promise<string>;
+  transcribe(
+    audio: Buffer,
+    contentType: string,
+    spokenMenu: SpokenMenu,
+  ): Promise<string | HeardSpeech>;
   /** What recognises the speech, for the start-up log and the health answer. */
   readonly description?: string;
   /** The languages it hears ("en", "zh"), for the registers to name; absent means English. */
@@ -58,4 +72,11 @@ export function voiceAvailability(
         detail: engine.description ?? 'a transcription engine',
         languages: engine.languages ?? ['en'],
       };
+}
+
+/** An engine's answer as the "voice" endpoint gives it: the transcript, and the confidence when known. */
+export function heardSpeechOf(answer: string | HeardSpeech): HeardSpeech {
+  if (typeof answer === 'string') return { transcript: answer };
+  const { transcript, confidence } = answer;
+  return { transcript, ...(confidence !== undefined && { confidence }) };
 }

@@ -145,15 +145,16 @@ describe('print failures', () => {
 });
 
 describe('voice suggestions', () => {
-  const suggestion = (key: string, qty = 1, item = noodle): VoicePendingLine => ({
+  const suggestion = (key: string, qty = 1, item = noodle, confidence = 0.9): VoicePendingLine => ({
     key,
     item,
     modifiers: [option('spicy-1')],
     qty,
     label: '微辣',
+    confidence,
   });
 
-  it('keeps the newest 8', () => {
+  it('keeps the newest 8 of equal confidence', () => {
     const register = testRegister();
     register.actions.addVoicePending(['1', '2', '3', '4', '5'].map((key) => suggestion(key)));
     register.actions.addVoicePending(['6', '7', '8', '9'].map((key) => suggestion(key)));
@@ -166,6 +167,30 @@ describe('voice suggestions', () => {
       '7',
       '8',
       '9',
+    ]);
+  });
+
+  it('keeps the surer suggestions when more than 8 wait: doubtful ones never push them out', () => {
+    const register = testRegister();
+    const sure = ['1', '2', '3', '4', '5', '6'].map((key) => suggestion(key, 1, noodle, 0.95));
+    register.actions.addVoicePending(sure);
+    register.actions.addVoicePending([
+      suggestion('d1', 1, noodle, 0.8),
+      suggestion('d2', 1, noodle, 0.82),
+    ]);
+    register.actions.addVoicePending([
+      suggestion('d3', 1, noodle, 0.81),
+      suggestion('7', 1, noodle, 0.95),
+    ]);
+    expect(register.get().voicePending.map((line) => line.key)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      'd2',
+      '7',
     ]);
   });
 

@@ -3,8 +3,19 @@ import type { MenuItem } from '../config';
 import type { ActionContext } from './context';
 import type { VoicePendingLine } from './types';
 
-/** The newest suggestions push the oldest out. */
+/** At most this many suggestions wait; beyond it the least sure go, the oldest among equals. */
 const VOICE_PENDING_LIMIT = 8;
+
+/** The suggestions to keep, in the order they came: a doubtful one never pushes out a surer one. */
+function keptSuggestions(lines: readonly VoicePendingLine[]): VoicePendingLine[] {
+  if (lines.length <= VOICE_PENDING_LIMIT) return [...lines];
+  const ranked = lines
+    .map((line, order) => ({ line, order }))
+    .sort((a, b) => b.line.confidence - a.line.confidence || b.order - a.order)
+    .slice(0, VOICE_PENDING_LIMIT);
+  const kept = new Set(ranked.map(({ line }) => line));
+  return lines.filter((line) => kept.has(line));
+}
 
 type AddLine = (item: MenuItem, modifiers: LineModifier[]) => void;
 
@@ -17,7 +28,7 @@ export function voiceActions({ get, set }: ActionContext, addLine: AddLine) {
 
   return {
     addVoicePending(lines: readonly VoicePendingLine[]): void {
-      set({ voicePending: [...get().voicePending, ...lines].slice(-VOICE_PENDING_LIMIT) });
+      set({ voicePending: keptSuggestions([...get().voicePending, ...lines]) });
     },
 
     /** Availability is not tested again: the suggestion was checked when it was heard. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sequentialIds } from '../platform/ids';
-import { acceptVoiceLines, type HeardLine } from './acceptVoiceLines';
+import { acceptVoiceLines, withRecognition, type HeardLine } from './acceptVoiceLines';
 import { menuItem, voiceMenu } from './testing/voiceMenu';
 
 const items = [...voiceMenu.items, menuItem({ id: 'off', isActive: false })];
@@ -39,7 +39,7 @@ describe('acceptVoiceLines', () => {
   it('keeps the heard options, the whole menu item and a fresh key per line', () => {
     const ids = sequentialIds();
     const lines = acceptVoiceLines(
-      [heard({ modifiers: [large, mild] }), heard({ itemId: 'm4' })],
+      [heard({ modifiers: [large, mild], confidence: 0.94 }), heard({ itemId: 'm4' })],
       items,
       ids,
     );
@@ -50,6 +50,7 @@ describe('acceptVoiceLines', () => {
         modifiers: [large, mild],
         qty: 1,
         label: '大碗·微辣',
+        confidence: 0.94,
       },
       {
         key: '00000000-0000-4000-8000-000000000002',
@@ -57,7 +58,27 @@ describe('acceptVoiceLines', () => {
         modifiers: [],
         qty: 1,
         label: '',
+        // The cloud gave none: it counts as the least sure of what is offered.
+        confidence: 0.8,
       },
     ]);
+  });
+});
+
+describe('withRecognition', () => {
+  it.each([
+    ['a sure hearing leaves the parser’s confidence', 1, 0.95],
+    ['a hearing at 0.9 caps it at 0.95', 0.9, 0.95],
+    ['a hearing at 0.7 caps it at 0.85', 0.7, 0.85],
+    ['a hearing at 0.6 caps it at the acceptance level', 0.6, 0.8],
+    ['a doubtful hearing takes the line below it', 0.4, 0.7],
+    ['no word from the recogniser leaves it', undefined, 0.95],
+  ])('%s', (_, recognised, confidence) => {
+    const [line] = withRecognition([heard({ confidence: 0.95 })], recognised);
+    expect(line?.confidence).toBe(confidence);
+  });
+
+  it('caps a cloud line given without a confidence too', () => {
+    expect(withRecognition([heard()], 0.5)[0]?.confidence).toBe(0.75);
   });
 });

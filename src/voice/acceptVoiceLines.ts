@@ -16,6 +16,8 @@ export interface VoicePendingLine {
   qty: number;
   /** The options' Chinese names joined by "·"; empty when there are none. */
   label: string;
+  /** How sure the hearing was (0.8 to 1): the surer suggestions are kept when many wait. */
+  confidence: number;
 }
 
 /** A line heard locally or returned by the cloud; the cloud may leave out the confidence. */
@@ -24,6 +26,24 @@ export interface HeardLine {
   qty: number;
   modifiers: LineModifier[];
   confidence?: number;
+}
+
+/**
+ * The lines with the recogniser's doubt taken in: a transcript heard for sure (1) leaves
+ * the parser's confidence as it is; one heard at 0.6 caps it at the acceptance level, and
+ * a lower one keeps every line it gave from being offered. Without the recogniser's word,
+ * the lines stay as they are.
+ */
+export function withRecognition<Line extends HeardLine>(
+  lines: readonly Line[],
+  recognised: number | undefined,
+): Line[] {
+  if (recognised === undefined) return [...lines];
+  const cap = 0.5 + recognised / 2;
+  return lines.map((line) => ({
+    ...line,
+    confidence: Math.round(Math.min(line.confidence ?? 1, cap) * 100) / 100,
+  }));
 }
 
 function offeredQty(qty: number): number {
@@ -50,6 +70,8 @@ export function acceptVoiceLines(
       modifiers: line.modifiers,
       qty: offeredQty(line.qty),
       label: line.modifiers.map((modifier) => modifier.nameZh).join('·'),
+      // A line the cloud gave without a confidence is trusted no more than the least offered.
+      confidence: line.confidence ?? ACCEPTANCE_CONFIDENCE,
     });
   }
   return accepted;

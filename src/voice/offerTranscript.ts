@@ -2,13 +2,12 @@ import { isSuccess, type DeviceSettings } from '../backendClient';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import type { IdGenerator } from '../platform/ids';
-import { acceptVoiceLines, type HeardLine } from './acceptVoiceLines';
+import { acceptVoiceLines, withRecognition, type HeardLine } from './acceptVoiceLines';
 import { readCloudOrder } from './voiceAnswers';
 import { postTranscriptForParsing } from './voiceBackend';
 import type { VoiceRegister } from './voiceRegister';
 import type { VoiceLog } from './voiceLog';
 import type { VoiceLogEvent } from './voiceLogEvent';
-import type { ParsedOrderLine } from './types';
 
 let parser: Promise<typeof import('./parseSpokenOrder')> | undefined;
 
@@ -35,20 +34,6 @@ export interface TranscriptDeps {
   onHeard(transcript: string): void;
 }
 
-/**
- * How far a recogniser's doubt lowers a line: a transcript heard for sure (1) leaves the
- * parser's confidence as it is; one heard at 0.6 caps it at the acceptance level, and a
- * lower one keeps every line it gave from being offered.
- */
-function heardConfidence(lines: readonly ParsedOrderLine[], recognised: number | undefined) {
-  if (recognised === undefined) return lines;
-  const cap = 0.5 + recognised / 2;
-  return lines.map((line) => ({
-    ...line,
-    confidence: Math.round(Math.min(line.confidence, cap) * 100) / 100,
-  }));
-}
-
 /** Offers the lines worth offering against the menu as it is now; tells whether any were. */
 function offer(deps: TranscriptDeps, lines: readonly HeardLine[]): boolean {
   const { register, ids } = deps;
@@ -58,12 +43,17 @@ function offer(deps: TranscriptDeps, lines: readonly HeardLine[]): boolean {
 }
 
 /** The cloud's reading of the transcript, offered where it can be; its lines for the log. */
-async function askCloud(deps: TranscriptDeps, transcript: string): Promise<VoiceLogEvent['cloud']> {
+async function askCloud(
+  deps: TranscriptDeps,
+  transcript: string,
+  recognised: number | undefined,
+): Promise<VoiceLogEvent['cloud']> {
   const response = await postTranscriptForParsing(deps.http, deps.settings, transcript);
   if (!isSuccess(response)) return null;
   const lines = readCloudOrder(await response.text());
   if (lines === undefined) return null;
-  offer(deps, lines);
+  // The back end reads the same words: the recogniser's doubt about them holds there too.
+  offer(deps, withRecognition(lines, recognised));
   return lines.map(({ itemId, qty }) => ({ itemId, qty }));
 }
 
@@ -82,9 +72,9 @@ export async function offerTranscript(
 
   const { parseSpokenOrder } = await loadSpokenOrderParser();
   const parse = parseSpokenOrder(transcript, deps.register.menu());
-  const lines = heardConfidence(parse.lines, recognised);
+  const lines = withRecognition(parse.lines, recognised);
   const offeredLocally = offer(deps, lines);
-  const cloud = offeredLocally ? null : await askCloud(deps, transcript);
+  const cloud = offeredLocally ? null : await askCloud(deps, transcript, recognised);
   deps.log.logVoiceEvent({
     id: deps.ids.uuid(),
     ts: deps.clock.now(),

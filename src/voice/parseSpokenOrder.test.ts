@@ -196,6 +196,16 @@ describe('parseSpokenOrder on orders as people say them, on the demo menu', () =
     ],
     ['a correction with nothing to correct', 'actually make that two', []],
     ['a number past ten', 'fifteen bottled water', [['rt-water', 15, [], 0.95]]],
+    [
+      'a quantity before a name that begins with a number',
+      'two three delicacies rice noodle',
+      [['rn-three', 2, [], 0.95]],
+    ],
+    [
+      'such a name said alone, its number read as the quantity',
+      'three delicacies rice noodle',
+      [['rn-three', 3, [], 0.95]],
+    ],
     ['twenty', 'twenty jasmine tea', [['dk-jasmine', 20, [], 0.95]]],
     ['"two" heard as "to"', 'to jasmine tea', [['dk-jasmine', 2, [], 0.95]]],
     ['"four" heard as "for"', 'for braised egg', [['xp-egg', 4, [], 0.95]]],

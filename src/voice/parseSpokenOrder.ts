@@ -7,7 +7,7 @@ import {
   type NamedItem,
 } from './nameIndex';
 import { englishTokens } from './names';
-import { parseQuantity } from './numbers';
+import { lastSpokenNumber, parseQuantity } from './numbers';
 import { correctionParts, corrected } from './corrections';
 import { optionPhrase, spokenOptions } from './spokenOptions';
 import type { ParsedOrderLine, SpokenLanguage, SpokenOrderParse } from './types';
@@ -144,6 +144,27 @@ function dishNames(text: string, menu: Menu, lang: SpokenLanguage): Match[] {
   return reserved.includes(true) ? claimMatches(text, menu, lang, reserved) : first;
 }
 
+/**
+ * The quantity said before a dish. A name that begins with a number ("Three Delicacies
+ * Rice Noodle") keeps that word when another number comes before it: "two three
+ * delicacies rice noodle" is two of them; said alone, the number is still the quantity.
+ */
+function quantityBefore(text: string, item: MenuItem, lang: SpokenLanguage): number {
+  const spoken = englishTokens(item.nameEn, false);
+  const core = englishTokens(item.nameEn, true);
+  if (lang === 'en' && core !== '' && spoken !== core && spoken.endsWith(core)) {
+    // The name's own leading numbers, as they end the text before the rest of the name: " three".
+    const ownNumbers = spoken.slice(0, spoken.length - core.length);
+    if (text.endsWith(ownNumbers)) {
+      const rest = text.slice(0, text.length - ownNumbers.length);
+      if (lastSpokenNumber(rest.trim().split(' ').at(-1) ?? '') !== undefined) {
+        return parseQuantity(rest);
+      }
+    }
+  }
+  return parseQuantity(text);
+}
+
 /** The lines of one stretch of normalised text: each dish with its quantity before and options after. */
 function readLines(text: string, menu: Menu, lang: SpokenLanguage): ParsedOrderLine[] {
   const matches = dishNames(text, menu, lang);
@@ -152,7 +173,7 @@ function readLines(text: string, menu: Menu, lang: SpokenLanguage): ParsedOrderL
     const segmentEnd = matches[index + 1]?.start ?? text.length;
     return {
       itemId: match.item.id,
-      qty: parseQuantity(text.slice(segmentStart, match.start)),
+      qty: quantityBefore(text.slice(segmentStart, match.start), match.item, lang),
       modifiers: spokenOptions(match.item, text.slice(match.end, segmentEnd), menu, lang),
       confidence: match.confidence,
       heardAs: text.slice(segmentStart, segmentEnd),

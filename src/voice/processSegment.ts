@@ -25,7 +25,8 @@ export async function processSegment(deps: SegmentDeps, audio: RecordedAudio): P
   try {
     const response = await postSegmentAudio(deps.http, settings, audio);
     if (!isSuccess(response)) return;
-    await deps.onTranscript(readTranscript(await response.text()));
+    const { transcript, confidence } = readTranscript(await response.text());
+    await deps.onTranscript(transcript, confidence);
   } catch {
     // Nothing offered and nothing logged for this utterance; the next one starts afresh.
   } finally {

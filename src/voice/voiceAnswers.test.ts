@@ -6,11 +6,17 @@ const answer = (lines: unknown) => JSON.stringify({ ok: true, order: { lines } }
 
 describe('readTranscript', () => {
   it.each([
-    ['{"transcript":" 两碗米线 "}', '两碗米线'],
-    ['{}', ''],
-    ['{"transcript":null}', ''],
-  ])('%s gives %j', (text, transcript) => {
-    expect(readTranscript(text)).toBe(transcript);
+    ['{"transcript":" 两碗米线 "}', { transcript: '两碗米线' }],
+    ['{}', { transcript: '' }],
+    ['{"transcript":null}', { transcript: '' }],
+    [
+      '{"transcript":"two sprite","confidence":0.42}',
+      { transcript: 'two sprite', confidence: 0.42 },
+    ],
+    ['{"transcript":"two sprite","confidence":7}', { transcript: 'two sprite' }],
+    ['{"transcript":"two sprite","confidence":"high"}', { transcript: 'two sprite' }],
+  ])('%s gives %j', (text, heard) => {
+    expect(readTranscript(text)).toEqual(heard);
   });
 
   it.each(['[]', 'null', '{"transcript":3}', 'not json'])('refuses %s', (text) => {

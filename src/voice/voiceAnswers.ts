@@ -17,11 +17,17 @@ function jsonObject(text: string): JsonObject {
   return value;
 }
 
-/** The trimmed transcript of a "voice" answer; empty when the back end heard nothing. */
-export function readTranscript(text: string): string {
-  const transcript = jsonObject(text).transcript ?? '';
+/**
+ * The trimmed transcript of a "voice" answer (empty when the back end heard nothing), and
+ * the recogniser's confidence in it when the answer gives one from 0 to 1.
+ */
+export function readTranscript(text: string): { transcript: string; confidence?: number } {
+  const answer = jsonObject(text);
+  const transcript = answer.transcript ?? '';
   if (typeof transcript !== 'string') throw new UnexpectedAnswer('transcript is no text');
-  return transcript.trim();
+  const { confidence } = answer;
+  const known = typeof confidence === 'number' && confidence >= 0 && confidence <= 1;
+  return { transcript: transcript.trim(), ...(known && { confidence }) };
 }
 
 /** Rebuilt field by field: the options go into the cart and must be records it can price. */

@@ -193,6 +193,20 @@ describe('the segment loop', () => {
 });
 
 describe('processing a segment', () => {
+  it('offers nothing, locally or from the cloud, of what the recogniser doubted', async () => {
+    const voice = await voiceHarness({
+      cloud: {
+        status: 200,
+        body: { ok: true, order: { lines: [{ itemId: 'm1', qty: 1, modifiers: [] }] } },
+      },
+    });
+    await voice.grant();
+    voice.answerVoice({ status: 200, body: { transcript: '鸡汤米线', confidence: 0.3 } });
+    await voice.recordSegment();
+    expect(voice.pendingItemIds()).toEqual([]);
+    expect(voice.requestsTo('parse-order')).toHaveLength(1);
+  });
+
   it('offers the local lines of 0.8 and above, with their options as label', async () => {
     const voice = await voiceHarness();
     await voice.grant();

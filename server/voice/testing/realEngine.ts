@@ -3,11 +3,11 @@ import { beforeAll, describe } from 'vitest';
 import {
   DEFAULT_POCKETSPHINX_LIMITS,
   pocketsphinxEngine,
+  type PocketsphinxEngine,
   type PocketsphinxLimits,
   type PocketsphinxPaths,
 } from '../pocketsphinxEngine';
 
-import type { TranscriptionEngine } from '../transcription';
 import { findVoicePrograms } from '../voiceSetup';
 
 const programs = findVoicePrograms(process.env);
@@ -38,7 +38,7 @@ export function realEngine(
   limits: Partial<PocketsphinxLimits> = {},
   workDir?: string,
   replaced: Partial<PocketsphinxPaths> = {},
-): TranscriptionEngine {
+): PocketsphinxEngine {
   if (typeof programs === 'string') throw new Error(programs);
   return pocketsphinxEngine(
     { ...programs, ...replaced },

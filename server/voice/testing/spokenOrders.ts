@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { ACCEPTANCE_CONFIDENCE } from '../../../src/voice/acceptVoiceLines';
+import { ACCEPTANCE_CONFIDENCE, withRecognition } from '../../../src/voice/acceptVoiceLines';
+import { heardSpeechOf, type HeardSpeech } from '../transcription';
 import type { Menu } from '../../../src/config';
 import { parseSpokenOrder } from '../../../src/voice/parseSpokenOrder';
 
@@ -139,10 +140,14 @@ export const SPOKEN_ORDERS: readonly SpokenOrder[] = [
   { said: 'one rose steamed pumpkin', lines: [['sn-rose-pumpkin', 1, []]] },
 ];
 
-/** The lines the register would offer for a transcript: those it trusts, in short. */
-export function offeredLines(transcript: string, menu: Menu): OrderLine[] {
-  return parseSpokenOrder(transcript, menu)
-    .lines.filter((line) => line.confidence >= ACCEPTANCE_CONFIDENCE)
+/**
+ * The lines the register would offer for what the recogniser heard: those it trusts,
+ * with the recogniser's own confidence taken in, in short.
+ */
+export function offeredLines(heard: string | HeardSpeech, menu: Menu): OrderLine[] {
+  const { transcript, confidence } = heardSpeechOf(heard);
+  return withRecognition(parseSpokenOrder(transcript, menu).lines, confidence)
+    .filter((line) => line.confidence >= ACCEPTANCE_CONFIDENCE)
     .map(({ itemId, qty, modifiers }) => [itemId, qty, modifiers.map(({ optionId }) => optionId)]);
 }
 

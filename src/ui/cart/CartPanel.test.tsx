@@ -194,6 +194,7 @@ describe('the voice suggestions', () => {
     modifiers: label === '' ? [] : [option('spicy-1')],
     qty,
     label,
+    confidence: 0.9,
   });
 
   it('add a heard line of three as three units of one line, and leave the others waiting', async () => {
