@@ -81,8 +81,10 @@ export async function startRegister(
       });
   };
   pull();
+  // The header's pending count follows every cycle, a tick's or one started by coming online.
+  sync.afterEachCycle(() => register.actions.refreshPending());
   const stopSync = scheduler.interval(() => {
-    void sync.runSync(settings).then(() => register.actions.refreshPending());
+    void sync.runSync(settings);
     if (recovery.needsPull()) pull();
   }, syncPeriodMs);
 

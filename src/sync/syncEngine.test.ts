@@ -344,4 +344,21 @@ describe('coming back online', () => {
     expect(http.requests).toHaveLength(2);
     expect(engine.bookkeeping().failureCount).toBe(0);
   });
+
+  it('tells the cycle-end listeners once its queues are written, as every cycle that sends does', async () => {
+    const { storage, engine, online, queued } = setup();
+    writeStoredList(storage, storageKeys.orderQueue, [order(1), order(2)]);
+    const seen: { left: string[]; remaining: number }[] = [];
+    engine.afterEachCycle(({ remaining }) =>
+      seen.push({ left: queued(storageKeys.orderQueue), remaining }),
+    );
+    online.set(false);
+    await engine.runSync(settings);
+    expect(seen).toEqual([]);
+    online.set(true);
+    await vi.waitFor(() => expect(seen).toEqual([{ left: [], remaining: 0 }]));
+    writeStoredList(storage, storageKeys.orderQueue, [order(3)]);
+    await engine.runSync(settings);
+    expect(seen).toHaveLength(2);
+  });
 });

@@ -269,13 +269,16 @@ export function createSyncEngine(deps: SyncDeps) {
     } finally {
       bookkeeping.inFlight = false;
     }
+    for (const listener of cycleEndListeners) listener(result);
     return result;
   }
 
   /**
    * Coming back online lifts the back-off at once and, once a cycle has been asked for,
-   * runs one; its counts are not used, the shell's next tick refreshes the header.
+   * runs one; like every cycle that sent something, it tells the cycle-end listeners.
    */
+  const cycleEndListeners = new Set<(result: SyncResult) => void>();
+
   function onOnline(): void {
     bookkeeping.failureCount = 0;
     bookkeeping.nextAllowedAt = 0;
@@ -289,6 +292,14 @@ export function createSyncEngine(deps: SyncDeps) {
   return {
     runSync,
     scheduleBackoff,
+    /**
+     * Calls `listener` after every cycle that sent something, whoever started it (a tick,
+     * coming online), once its queues are written; gives the way to stop.
+     */
+    afterEachCycle(listener: (result: SyncResult) => void): () => void {
+      cycleEndListeners.add(listener);
+      return () => cycleEndListeners.delete(listener);
+    },
     /** A copy, for the screens and tests. */
     bookkeeping: (): Readonly<SyncBookkeeping> => ({ ...bookkeeping }),
     /** Ends the online subscription (the program's run normally outlives it). */
