@@ -1,6 +1,7 @@
 import { closeSync, fsyncSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { orderColumns } from '../../server/repository/orderDigest';
 import { sampleOrder } from '../../server/testing/records';
 import { TENANT, type TestBackend } from '../../server/testing/backend';
 import {
@@ -58,23 +59,42 @@ export function fsyncsPerSecond(directory: string): number {
 }
 
 let nextRow = 0;
-/** The rows a batch of new orders becomes: the back end's own, with the same texts. */
-export function orderRows(): { id: string; text: string }[] {
+
+/** One order as the back end stores it: its id and text, and the columns worked out from it. */
+export interface OrderRow {
+  id: string;
+  text: string;
+  paidAt: number | null;
+  digest: string | null;
+}
+
+/**
+ * The rows a batch of new orders becomes: the back end's own, with the same texts and the
+ * same columns beside them.
+ */
+export function orderRows(): OrderRow[] {
   return Array.from({ length: SYNC_BATCH }, () => {
     const id = `bare-${++nextRow}`;
-    return { id, text: JSON.stringify(sampleOrder(id, TENANT)) };
+    const text = JSON.stringify(sampleOrder(id, TENANT));
+    return { id, text, ...orderColumns(text) };
   });
 }
 
-/** Orders a second of `storeBatch`, called batch after batch for a while. */
+/**
+ * Orders a second of `storeBatch`, called batch after batch for a while. Only the time in
+ * `storeBatch` counts: making the rows is no part of what the database costs.
+ */
 export async function bareOrdersPerSecond(
-  storeBatch: (rows: { id: string; text: string }[]) => unknown,
+  storeBatch: (rows: OrderRow[]) => unknown,
 ): Promise<number> {
   let orders = 0;
-  const started = performance.now();
-  while (performance.now() - started < MEASURE_MS) {
-    await storeBatch(orderRows());
+  let storingMs = 0;
+  while (storingMs < MEASURE_MS) {
+    const rows = orderRows();
+    const started = performance.now();
+    await storeBatch(rows);
+    storingMs += performance.now() - started;
     orders += SYNC_BATCH;
   }
-  return orders / ((performance.now() - started) / 1000);
+  return orders / (storingMs / 1000);
 }

@@ -108,7 +108,12 @@ export function sortBatch<Kind>(
     const id = idOf(record);
     const reason = refusal(record, index);
     if (reason !== undefined) return { id, ok: false, reason };
-    accepted.push({ id, text: JSON.stringify(record), progress: rules.progress(record as Kind) });
+    accepted.push({
+      id,
+      text: JSON.stringify(record),
+      progress: rules.progress(record as Kind),
+      value: record,
+    });
     return { id, ok: true };
   });
   return { accepted, results };

@@ -8,8 +8,8 @@ import type { RecordKind } from './repository';
  */
 export interface DerivedColumns {
   columns: readonly { name: string; postgresType: 'bigint' | 'text' }[];
-  /** One value per column, in their order. */
-  values(text: string): (number | string | null)[];
+  /** One value per column, in their order; `value` is the record parsed, where at hand. */
+  values(text: string, value?: unknown): (number | string | null)[];
 }
 
 const NONE: DerivedColumns = { columns: [], values: () => [] };
@@ -20,8 +20,8 @@ export const DERIVED_COLUMNS: Readonly<Record<RecordKind, DerivedColumns>> = {
       { name: 'paid_at', postgresType: 'bigint' },
       { name: 'digest', postgresType: 'text' },
     ],
-    values(text) {
-      const { paidAt, digest } = orderColumns(text);
+    values(text, value) {
+      const { paidAt, digest } = orderColumns(text, value);
       return [paidAt, digest];
     },
   },

@@ -141,16 +141,20 @@ export interface OrderColumns {
 
 /**
  * Worked out from the record's JSON text, at every save and for the records stored before
- * the columns were. A text that is not JSON, or has no whole-number `paidAt`, is never
- * found by time; one that is found but cannot be read as an order (never the case for a
- * record the sync accepted) has no digest, and the reports pass it by.
+ * the columns were; from `value`, the record the text was written from, where the caller
+ * has it (a sync has just parsed it), so that it is not parsed twice. A text that is not
+ * JSON, or has no whole-number `paidAt`, is never found by time; one that is found but
+ * cannot be read as an order (never the case for a record the sync accepted) has no
+ * digest, and the reports pass it by.
  */
-export function orderColumns(text: string): OrderColumns {
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    return { paidAt: null, digest: null };
+export function orderColumns(text: string, value?: unknown): OrderColumns {
+  let record = value;
+  if (record === undefined) {
+    try {
+      record = JSON.parse(text);
+    } catch {
+      return { paidAt: null, digest: null };
+    }
   }
   const paidAt = (record as { paidAt?: unknown } | null)?.paidAt;
   if (!Number.isSafeInteger(paidAt)) return { paidAt: null, digest: null };

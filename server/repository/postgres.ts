@@ -176,7 +176,7 @@ export async function openPostgresRepository({
       const unique = mostAdvancedPerId(batch);
       const table = RECORD_TABLES[kind];
       const { columns, values } = DERIVED_COLUMNS[kind];
-      const derived = unique.map((record) => values(record.text));
+      const derived = unique.map((record) => values(record.text, record.value));
       const names = ['id', 'record', 'progress', ...columns.map(({ name }) => name)];
       const arrayTypes = [
         'text',

@@ -72,6 +72,11 @@ export interface IncomingRecord extends StoredRecord {
    * change (voice events) give 0.
    */
   progress: number;
+  /**
+   * The value `text` was written from, where the caller has it already (the sync has
+   * just parsed it): what is worked out from the record is then not parsed again.
+   */
+  value?: unknown;
 }
 
 export interface Repository {

@@ -122,8 +122,8 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       batch: readonly IncomingRecord[],
       receivedAt: number,
     ) => {
-      for (const { id, text, progress } of batch) {
-        const derived = DERIVED_COLUMNS[kind].values(text);
+      for (const { id, text, progress, value } of batch) {
+        const derived = DERIVED_COLUMNS[kind].values(text, value);
         records[kind].upsert.run(tenantCode, id, text, progress, receivedAt, ...derived);
       }
     },
