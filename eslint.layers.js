@@ -207,8 +207,17 @@ function deepest(url) {
   );
 }
 
+/** Whether a folder holds source files, however deep: a folder left empty is no layer. */
+function hasSources(url) {
+  return readdirSync(url, { withFileTypes: true }).some((entry) =>
+    entry.isDirectory() ? hasSources(new URL(`${entry.name}/`, url)) : /\.tsx?$/.test(entry.name),
+  );
+}
+
 const folders = ['src', 'server'].flatMap((top) =>
-  subfolders(new URL(`${top}/`, root)).map((entry) => `${top}/${entry.name}`),
+  subfolders(new URL(`${top}/`, root))
+    .filter((entry) => hasSources(new URL(`${top}/${entry.name}/`, root)))
+    .map((entry) => `${top}/${entry.name}`),
 );
 const unlisted = folders.filter((name) => !(name in importTable));
 if (unlisted.length > 0) {
@@ -240,13 +249,11 @@ function pathTo(target, from, depth) {
   return `${near}${viaRoot}(/|$)`;
 }
 
-const list = (names) => names.join(', ');
-
 function allowed(from) {
   const { uses, types = [], why } = importTable[from];
   const parts = [
-    uses.length > 0 ? list(uses) : '',
-    types.length > 0 ? `types of ${list(types)}` : '',
+    uses.length > 0 ? uses.join(', ') : '',
+    types.length > 0 ? `types of ${types.join(', ')}` : '',
   ];
   const what = parts.filter((part) => part !== '').join(', and ') || 'no other folder';
   return `${from} may import ${what}: ${why}.`;

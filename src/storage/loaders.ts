@@ -1,12 +1,12 @@
 import * as v from 'valibot';
 import type { Shift } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
-import { ORDER_TYPES, orderLineSchema, shiftSchema } from '../wire';
+import { shiftSchema } from '../wire';
 import { parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { writeStoredList } from './lists';
 import { setAside } from './recovery';
-import type { HeldOrder, OperatorRecord } from './types';
+import { heldOrderSchema, type HeldOrder, type OperatorRecord } from './types';
 
 /**
  * The start-up loaders of what survives a restart. An unreadable value here only costs a
@@ -17,17 +17,6 @@ function readJson(storage: DeviceStorage, key: string): unknown {
   const text = storage.getItem(key);
   return text === undefined ? undefined : parseJson(text);
 }
-
-/** A parked cart, as stored and read back. */
-export const heldOrderSchema = v.object({
-  id: v.string(),
-  orderType: v.picklist(ORDER_TYPES),
-  /** At least one line, each with every field a sale is made of. */
-  lines: v.pipe(v.array(orderLineSchema), v.minLength(1)),
-  /** Present only when the cart had a table or tag number. */
-  tableNo: v.exactOptional(v.string()),
-  heldAt: v.number(),
-});
 
 /** Parked orders; entries that are no parked cart (no id, no sound lines) are dropped. */
 export function loadHeldOrders(storage: DeviceStorage): HeldOrder[] {
