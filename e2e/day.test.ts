@@ -46,8 +46,8 @@ describeInChromium('a day at the counter', () => {
 
       await openShift(page, cashier);
 
-      // A drink goes to no kitchen; the tofu's ticket goes to the hot kitchen's network
-      // printer, which a browser without a print bridge cannot reach.
+      // A drink goes to no kitchen; the tofu's ticket goes through the back end's print
+      // bridge to the hot kitchen's network printer, where no printer listens.
       await tapDish(page, /饮品/, /可口可乐/);
       await tapDish(page, /云南小吃/, /石屏包浆豆腐/);
       await page.getByRole('button', { name: '结账 $9.24' }).click();
@@ -59,9 +59,9 @@ describeInChromium('a day at the counter', () => {
       await paid.getByText('$10.76').waitFor();
       await paid.getByText('🖨️ 前台小票').waitFor();
       await paid
-        .getByText(/^⚠️ 热厨档.*：本机没有设置店内打印服务，请联系管理员设置打印桥/)
+        .getByText(/^⚠️ 热厨档.*：连不上打印机，请检查打印机是否开机、网线是否插好/)
         .waitFor();
-      await paid.getByText(/^网页不能直接连接打印机 127\.0\.0\.1:\d+，本机未设置打印桥$/).waitFor();
+      await paid.getByText(/后厨单打印机 127\.0\.0\.1:\d+ 拒绝连接/).waitFor();
       await paid.getByRole('button', { name: '完成' }).click();
 
       await page.getByRole('button', { name: '🖨 打印失败 1' }).click();
