@@ -129,18 +129,17 @@ function importsOf(text: string): string[] {
 }
 
 /**
- * The circles among the modules given (path → text): each as the paths round it, from
- * and back to the first. A relative import names a module without its extension, or its
- * folder's index.
+ * Which modules each of the given modules (path → text) imports. A relative import names
+ * a module without its extension, or its folder's index; packages are left out.
  */
-function importCircles(modules: ReadonlyMap<string, string>): string[][] {
+function importGraph(modules: ReadonlyMap<string, string>): Map<string, string[]> {
   const resolve = (from: string, name: string) => {
     const base = normalize(join(dirname(from), name));
     return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find(
       (candidate) => modules.has(candidate),
     );
   };
-  const edges = new Map(
+  return new Map(
     [...modules].map(([path, text]) => [
       path,
       importsOf(text)
@@ -148,6 +147,10 @@ function importCircles(modules: ReadonlyMap<string, string>): string[][] {
         .flatMap((name) => resolve(path, name) ?? []),
     ]),
   );
+}
+
+/** The circles of an import graph: each as the paths round it, from and back to the first. */
+function importCircles(edges: ReadonlyMap<string, readonly string[]>): string[][] {
   const circles: string[][] = [];
   const done = new Set<string>();
   const onPath: string[] = [];
@@ -163,8 +166,31 @@ function importCircles(modules: ReadonlyMap<string, string>): string[][] {
     onPath.pop();
     done.add(path);
   };
-  for (const path of modules.keys()) visit(path);
+  for (const path of edges.keys()) visit(path);
   return circles;
+}
+
+const isTest = (path: string) => /\.test\.tsx?$|(^|\/)testing(\/|\.ts$)|^(e2e|bench)\//.test(path);
+
+/** The row of the import table a module's folder has: "src/ui", or "server" for its own files. */
+function folderOf(path: string): string {
+  const [top = '', name = '', ...rest] = path.split('/');
+  return rest.length === 0 && top === 'server' ? top : `${top}/${name}`;
+}
+
+/**
+ * The imports outside the import table, load on demand included (which lint does not
+ * see), as "from → to"; tests may import anything.
+ */
+function importsOutsideTheTable(edges: ReadonlyMap<string, readonly string[]>): string[] {
+  return [...edges].flatMap(([path, targets]) => {
+    const row = importTable[folderOf(path)];
+    if (isTest(path) || row === undefined || row.uses === '*') return [];
+    const allowed = new Set([folderOf(path), ...row.uses, ...(row.types ?? [])]);
+    return targets
+      .filter((target) => !allowed.has(folderOf(target)) && !isTest(target))
+      .map((target) => `${path} → ${target}`);
+  });
 }
 
 function sourceFiles(folder: string): string[] {
@@ -173,6 +199,20 @@ function sourceFiles(folder: string): string[] {
     if (entry.isDirectory()) return sourceFiles(path);
     return /\.tsx?$/.test(entry.name) ? [path] : [];
   });
+}
+
+let graph: Map<string, string[]> | undefined;
+
+/** The import graph of every module of the repository, read once. */
+function tree(): Map<string, string[]> {
+  graph ??= importGraph(
+    new Map(
+      ['src', 'server', 'e2e', 'bench']
+        .flatMap(sourceFiles)
+        .map((path) => [path, readFileSync(join(repository, path), 'utf8')]),
+    ),
+  );
+  return graph;
 }
 
 describe('import circles', () => {
@@ -201,15 +241,39 @@ describe('import circles', () => {
       [],
     ],
   ])('are found: %s', (_name, modules, circles) => {
-    expect(importCircles(new Map(Object.entries(modules)))).toEqual(circles);
+    expect(importCircles(importGraph(new Map(Object.entries(modules))))).toEqual(circles);
   });
 
   it('are none in the register, the back end, the end-to-end tests and the benchmarks', () => {
-    const files = ['src', 'server', 'e2e', 'bench'].flatMap(sourceFiles);
-    const modules = new Map(
-      files.map((path) => [path, readFileSync(join(repository, path), 'utf8')]),
-    );
-    expect(modules.has(join('src', 'core', 'money.ts'))).toBe(true);
-    expect(importCircles(modules).map((circle) => circle.join(' → '))).toEqual([]);
+    expect(tree().has('src/core/money.ts')).toBe(true);
+    expect(importCircles(tree()).map((circle) => circle.join(' → '))).toEqual([]);
+  });
+});
+
+describe('loads on demand', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'from the state into the screens',
+      {
+        'src/state/late.ts': "const ui = () => import('../ui/AppShell');",
+        'src/ui/AppShell.tsx': '',
+      },
+      ['src/state/late.ts → src/ui/AppShell.tsx'],
+    ],
+    [
+      'from start-up into the screens, and from a test anywhere',
+      {
+        'src/app/late.ts': "const ui = () => import('../ui/AppShell');",
+        'src/state/late.test.ts': "const ui = () => import('../ui/AppShell');",
+        'src/ui/AppShell.tsx': '',
+      },
+      [],
+    ],
+  ])('keep the import table too: %s', (_name, modules, outside) => {
+    expect(importsOutsideTheTable(importGraph(new Map(Object.entries(modules))))).toEqual(outside);
+  });
+
+  it('keep it in the register and the back end', () => {
+    expect(importsOutsideTheTable(tree())).toEqual([]);
   });
 });
