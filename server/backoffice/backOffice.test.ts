@@ -276,6 +276,21 @@ describe.each(DATABASES)('on %s', (_name, openDatabase) => {
       expect((await storedConfig()).configVersion).toBe(9);
     });
 
+    it('saves a store without an active manager only once the owner confirmed it', async () => {
+      const edit = await editedConfig((config) => {
+        config.staff = (config.staff ?? []).map((member) => ({ ...member, role: 'cashier' }));
+      });
+      const refused = await owner.request('/config', { method: 'POST', body: edit });
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({
+        faults: [{ path: 'staff', message: expect.stringContaining('没有在职的店长') }],
+      });
+      expect(await owner.json('/config?unstaffed=confirmed', edit)).toEqual({
+        configVersion: 9,
+        changed: true,
+      });
+    });
+
     it('restores an old version in one step, as a new version', async () => {
       const edit = await editedConfig((config) => {
         const dish = config.menu.items[0];

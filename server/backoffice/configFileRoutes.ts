@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CONFIG_BODY_LIMIT } from './configRoutes';
 import { withoutPins } from './ownerView';
-import { currentConfig, OWNER, saveAnswer, type OwnerRouteContext } from './ownerResources';
+import {
+  currentConfig,
+  OWNER,
+  saveAnswer,
+  type OwnerRouteContext,
+  unstaffedConfirmed,
+} from './ownerResources';
 import { saveStoreConfig } from './saving';
 
 /** The configuration as a JSON file: imported with the same check as a save, exported without PINs. */
@@ -14,6 +20,7 @@ export function configFileRoutes({ repository, auth, now }: OwnerRouteContext): 
           value: request.body,
           savedBy: `${OWNER}（导入 JSON 文件）`,
           now: now(),
+          allowUnstaffed: unstaffedConfirmed(request),
         }),
       );
       return reply.code(status).send(body);

@@ -3,7 +3,13 @@ import { saveConfigBody, type OwnerViewConfig } from '../../src/backofficeApi';
 import { MAX_CONFIG_BYTES } from '../../src/config';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { withoutPins } from './ownerView';
-import { currentConfig, OWNER, saveAnswer, type OwnerRouteContext } from './ownerResources';
+import {
+  currentConfig,
+  OWNER,
+  saveAnswer,
+  type OwnerRouteContext,
+  unstaffedConfirmed,
+} from './ownerResources';
 import { saveStoreConfig } from './saving';
 
 /**
@@ -34,6 +40,7 @@ export function configRoutes({ repository, auth, now }: OwnerRouteContext): Fast
             baseVersion,
             savedBy: OWNER,
             now: now(),
+            allowUnstaffed: unstaffedConfirmed(request),
           }),
         );
         return reply.code(status).send(body);

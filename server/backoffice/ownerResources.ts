@@ -1,4 +1,5 @@
 import type { SaveAnswer } from '../../src/backofficeApi';
+import type { FastifyRequest } from 'fastify';
 import type { StoreConfig } from '../../src/config';
 import type { Repository } from '../repository/repository';
 import type { OwnerAuth } from './ownerAuth';
@@ -42,4 +43,12 @@ export function saveAnswer(outcome: SaveOutcome): { status: number; body: SaveAn
         status: outcome.status,
         body: { error: outcome.faults[0]?.message ?? '', faults: outcome.faults },
       };
+}
+
+/**
+ * Whether the owner confirmed saving a configuration that leaves no active manager
+ * ("?unstaffed=confirmed" on a save, an import or a restore).
+ */
+export function unstaffedConfirmed(request: FastifyRequest): boolean {
+  return (request.query as Record<string, unknown> | undefined)?.unstaffed === 'confirmed';
 }

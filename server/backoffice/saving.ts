@@ -16,6 +16,8 @@ export interface SaveRequest {
   /** Who saves, as the history shows it. */
   savedBy: string;
   now: number;
+  /** The owner confirmed a configuration without an active manager. */
+  allowUnstaffed?: boolean;
 }
 
 /** Versions saved before this back end kept a history came from an import. */
@@ -70,7 +72,7 @@ async function keepEarlierVersion(
  */
 export async function saveStoreConfig(
   repository: Repository,
-  { tenantCode, value, baseVersion, savedBy, now }: SaveRequest,
+  { tenantCode, value, baseVersion, savedBy, now, allowUnstaffed = false }: SaveRequest,
 ): Promise<SaveOutcome> {
   const tenant = await repository.getTenant(tenantCode);
   if (tenant === undefined) {
@@ -98,7 +100,9 @@ export async function saveStoreConfig(
   const stored = JSON.parse(tenant.configText) as StoreConfig;
   let saved;
   try {
-    saved = await importStoreConfig(repository, withStoredPins(submitted, stored), now, savedBy);
+    saved = await importStoreConfig(repository, withStoredPins(submitted, stored), now, savedBy, {
+      allowUnstaffed,
+    });
   } catch (error) {
     if (error instanceof ConfigRefusedError) {
       return { ok: false, status: 400, faults: [...error.faults] };

@@ -8,6 +8,7 @@ import {
   saveAnswer,
   savedVersion,
   type OwnerRouteContext,
+  unstaffedConfirmed,
 } from './ownerResources';
 import { saveStoreConfig } from './saving';
 
@@ -69,6 +70,7 @@ export function versionRoutes({ repository, auth, now }: OwnerRouteContext): Fas
             value: old,
             savedBy: `${OWNER}（恢复第 ${version} 版）`,
             now: now(),
+            allowUnstaffed: unstaffedConfirmed(request),
           }),
         );
         return reply.code(status).send(body);

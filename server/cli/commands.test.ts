@@ -101,6 +101,40 @@ describe('npm run admin -- import', () => {
   });
 });
 
+describe('npm run admin -- import of a store nobody can approve in', () => {
+  const cashiersOnly = {
+    ...demoStoreConfig,
+    staff: (demoStoreConfig.staff ?? []).map((member) => ({ ...member, role: 'cashier' })),
+  };
+  const nobodyActive = {
+    ...demoStoreConfig,
+    staff: (demoStoreConfig.staff ?? []).map((member) => ({ ...member, isActive: false })),
+  };
+  it.each([
+    [
+      'no manager',
+      cashiersOnly,
+      'staff 没有在职的店长：打折、作废、退款等需要店长批准的操作将无人能批准',
+    ],
+    [
+      'no active staff',
+      nobodyActive,
+      'staff 没有在职员工：收银机将不再要求输入 PIN，任何人都能收银、打折、作废和退款',
+    ],
+    ['no staff at all', { ...demoStoreConfig, staff: [] }, 'staff 没有在职员工'],
+  ])(
+    'refuses one with %s unless --allow-unstaffed says it is meant',
+    async (_case, config, fault) => {
+      const file = configFile('store.json', config);
+      await expect(admin('import', file)).rejects.toThrow(fault);
+      await expect(admin('import', file)).rejects.toThrow('加上 --allow-unstaffed 再导入');
+      expect(await data.repository.listTenants()).toEqual([]);
+      await admin('import', file, '--allow-unstaffed');
+      expect(printed[0]).toBe(`${TENANT}: configuration created, version 8`);
+    },
+  );
+});
+
 describe('npm run admin -- import of a broken configuration', () => {
   it.each(brokenConfigs)(
     'refuses $name with every fault line and stores nothing',

@@ -5,13 +5,15 @@ import { sizeFault } from '../../src/config';
 import { setOwnerPassword } from '../backoffice/ownerPasswords';
 import { pairingLink } from '../tenants/deviceKeys';
 import { backupCommand, certificateCommand, restoreCommand } from './maintenance';
-import { importStoreConfig, issueDeviceKey } from '../tenants/tenants';
+import { importStoreConfig, issueDeviceKey, UnstaffedConfigError } from '../tenants/tenants';
 import { printReport, writeExport } from './reportCommands';
 import type { AdminContext } from './adminContext';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
-  import <config.json>           create the tenant named by the file's tenantCode, or replace
-                                 its configuration (its version rises when the content changes)
+  import <config.json> [--allow-unstaffed]
+                                 create the tenant named by the file's tenantCode, or replace
+                                 its configuration (its version rises when the content changes);
+                                 one without an active manager only with --allow-unstaffed
   issue-key <tenant> [--label <text>] [--register <address>] [--api <address>]
                                  issue a device key and print it once, with its pairing link
   list                           the tenants, their configuration versions and active keys
@@ -51,6 +53,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       out: { type: 'string' },
       json: { type: 'boolean', default: false },
       keep: { type: 'string' },
+      'allow-unstaffed': { type: 'boolean', default: false },
     },
   });
   const [command, ...rest] = positionals;
@@ -79,8 +82,13 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         value,
         context.now(),
         '命令行导入',
+        { allowUnstaffed: values['allow-unstaffed'] },
       ).catch((error: Error) => {
-        throw new Error(`${file}: ${error.message}`);
+        const hint =
+          error instanceof UnstaffedConfigError
+            ? '\n确实如此时，加上 --allow-unstaffed 再导入'
+            : '';
+        throw new Error(`${file}: ${error.message}${hint}`);
       });
       print(`${tenantCode}: configuration ${outcome}, version ${configVersion}`);
       if ((await repository.activeKeyHashes(tenantCode)).length === 0) {

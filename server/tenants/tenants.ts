@@ -1,4 +1,10 @@
-import { checkStoreConfig, sizeFault, type ConfigFault, type StoreConfig } from '../../src/config';
+import {
+  checkStoreConfig,
+  sizeFault,
+  staffingFault,
+  type ConfigFault,
+  type StoreConfig,
+} from '../../src/config';
 import { hashDeviceKey, newDeviceKey, newKeyId } from './deviceKeys';
 import type { Repository } from '../repository/repository';
 
@@ -20,6 +26,17 @@ export class ConfigRefusedError extends Error {
   }
 }
 
+/**
+ * A configuration refused only because its staff leave nobody to sign in or to approve:
+ * stored once whoever saves it confirms that this is meant.
+ */
+export class UnstaffedConfigError extends ConfigRefusedError {
+  constructor(fault: string) {
+    super([{ path: 'staff', message: `staff ${fault}` }]);
+    this.name = 'UnstaffedConfigError';
+  }
+}
+
 const isFields = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -29,13 +46,15 @@ const isFields = (value: unknown): value is Record<string, unknown> =>
  * counts, PINs, sane ranges, text lengths, a tenant code fit for a path); throws every
  * fault at once.
  */
-function acceptStoreConfig(value: unknown): StoreConfigFile {
+function acceptStoreConfig(value: unknown, allowUnstaffed: boolean): StoreConfigFile {
   const tooLarge = sizeFault(Buffer.byteLength(JSON.stringify(value) ?? ''));
   if (tooLarge !== undefined) throw new ConfigRefusedError([tooLarge]);
   const versioned =
     isFields(value) && value.configVersion === undefined ? { ...value, configVersion: 0 } : value;
   const check = checkStoreConfig(versioned, { strict: true });
   if (!check.ok) throw new ConfigRefusedError(check.faults);
+  const unstaffed = staffingFault(check.config);
+  if (unstaffed !== undefined && !allowUnstaffed) throw new UnstaffedConfigError(unstaffed);
   return value as StoreConfigFile;
 }
 
@@ -63,8 +82,10 @@ export async function importStoreConfig(
   now: number,
   /** Who saves it, as the back office's version history shows it. */
   savedBy = '导入',
+  /** Stores a configuration without an active manager (or any active staff) too. */
+  { allowUnstaffed = false }: { allowUnstaffed?: boolean } = {},
 ): Promise<ImportResult> {
-  const config = acceptStoreConfig(value);
+  const config = acceptStoreConfig(value, allowUnstaffed);
   const tenantCode = config.tenantCode;
   const fileVersion = config.configVersion;
   const current = await repository.getTenant(tenantCode);

@@ -16,6 +16,7 @@ function fakeApi(overrides: Partial<Record<keyof BackOfficeApi, unknown>>) {
     signIn: vi.fn(async () => session),
     setPassword: vi.fn(async () => session),
     config: vi.fn(async () => demoStoreConfig),
+    refusals: vi.fn(async () => []),
     ...overrides,
   } as unknown as BackOfficeApi & Record<string, ReturnType<typeof vi.fn>>;
 }

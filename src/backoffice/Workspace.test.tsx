@@ -48,7 +48,7 @@ describe('the workspace', () => {
     const field = name.closest('.bo-field') as HTMLElement;
     expect(within(field).getByRole('alert').textContent).toBe('nameZh 不能为空');
     expect((screen.getByLabelText('中文店名') as HTMLInputElement).value).toBe('');
-    expect(saveConfig).toHaveBeenCalledWith(expect.objectContaining({ nameZh: '' }), 8);
+    expect(saveConfig).toHaveBeenCalledWith(expect.objectContaining({ nameZh: '' }), 8, false);
 
     // The dish's fault is on its row in the menu, even with its form closed.
     await user.click(screen.getByRole('button', { name: '菜单' }));
@@ -78,6 +78,25 @@ describe('the workspace', () => {
       undefined,
     ]);
     expect(await screen.findByText('已保存为第 9 版，收银机下次同步时更新')).toBeTruthy();
+  });
+
+  it('asks before saving a store where nobody is left to approve, and saves once confirmed', async () => {
+    const { user, saveConfig } = await openWorkspace({ ok: true, configVersion: 9, changed: true });
+    await user.click(screen.getByRole('button', { name: '员工' }));
+    const managers = (listed.staff ?? []).filter((member) => member.role === 'manager');
+    for (const manager of managers) {
+      const row = screen.getByDisplayValue(manager.name).closest('.bo-row') as HTMLElement;
+      await user.click(within(row).getByLabelText('在职'));
+    }
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    const asking = screen.getByRole('dialog', { name: '确认保存' });
+    expect(within(asking).getByText(/没有在职的店长/)).toBeTruthy();
+    await user.click(within(asking).getByRole('button', { name: '返回修改' }));
+    expect(saveConfig).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    await user.click(screen.getByRole('button', { name: '仍然保存' }));
+    await vi.waitFor(() => expect(saveConfig).toHaveBeenCalledWith(expect.anything(), 8, true));
   });
 
   it('asks before signing out over unsaved edits', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ConfigFault } from '../config';
+import { staffingFault, type ConfigFault, type StaffMember, type StoreConfig } from '../config';
 import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
 import { Dialog } from '../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
@@ -25,6 +25,15 @@ type PageId = (typeof PAGES)[number][0];
 
 type Status = { kind: 'idle' | 'working' | 'done' | 'failed'; text: string };
 
+/** The staff of a value that has a readable list of them, for the confirmation; else none. */
+function staffOf(value: unknown): Pick<StoreConfig, 'staff'> | undefined {
+  const staff = (value as { staff?: unknown } | null)?.staff;
+  if (staff === undefined) return {};
+  const readable =
+    Array.isArray(staff) && staff.every((member) => typeof member === 'object' && member !== null);
+  return readable ? { staff: staff as StaffMember[] } : undefined;
+}
+
 function messageOf(error: unknown): string {
   return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
 }
@@ -39,6 +48,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   const [faultsOfDraft, setFaultsOfDraft] = useState(true);
   const [status, setStatus] = useState<Status>({ kind: 'idle', text: '' });
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [unstaffed, setUnstaffed] = useState<{ fault: string; save(): void }>();
   const fileInput = useRef<HTMLInputElement>(null);
 
   const reload = useCallback(
@@ -89,6 +99,17 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
         ? `已保存为第 ${result.configVersion} 版，收银机下次同步时更新`
         : unchangedText,
     });
+  }
+
+  /**
+   * Saves at once, or once the owner confirms a configuration that leaves nobody to sign
+   * in or to approve; `save` is told whether that was confirmed.
+   */
+  function saveAsking(value: unknown, save: (confirmed: boolean) => Promise<void>) {
+    const staff = staffOf(value);
+    const fault = staff === undefined ? undefined : staffingFault(staff);
+    if (fault === undefined) run(() => save(false));
+    else setUnstaffed({ fault, save: () => run(() => save(true)) });
   }
 
   const signOut = () =>
@@ -178,10 +199,13 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                     setStatus({ kind: 'failed', text: `${file.name} 不是有效的 JSON 文件` });
                     return;
                   }
-                  await finish(
-                    await api.importConfig(value),
-                    '导入的内容与当前配置相同，版本不变',
-                    true,
+                  setStatus({ kind: 'idle', text: '' });
+                  saveAsking(value, async (confirmed) =>
+                    finish(
+                      await api.importConfig(value, confirmed),
+                      '导入的内容与当前配置相同，版本不变',
+                      true,
+                    ),
                   );
                 });
               }}
@@ -202,8 +226,11 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
             className="btn btn-primary"
             disabled={!unsaved || status.kind === 'working'}
             onClick={() =>
-              run(async () =>
-                finish(await api.saveConfig(draft, saved.configVersion), '没有改动，版本不变'),
+              saveAsking(draft, async (confirmed) =>
+                finish(
+                  await api.saveConfig(draft, saved.configVersion, confirmed),
+                  '没有改动，版本不变',
+                ),
               )
             }
           >
@@ -253,6 +280,23 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
             />
           )}
         </main>
+        {unstaffed !== undefined && (
+          <Dialog label="确认保存" onCancel={() => setUnstaffed(undefined)}>
+            <h2>确认保存？</h2>
+            <p>{unstaffed.fault}。</p>
+            <p>仍要保存吗？</p>
+            <DialogButtons
+              cancelLabel="返回修改"
+              onCancel={() => setUnstaffed(undefined)}
+              confirmLabel="仍然保存"
+              danger
+              onConfirm={() => {
+                setUnstaffed(undefined);
+                unstaffed.save();
+              }}
+            />
+          </Dialog>
+        )}
         {confirmingSignOut && (
           <Dialog label="退出登录" onCancel={() => setConfirmingSignOut(false)}>
             <h2>有未保存的改动</h2>

@@ -59,6 +59,8 @@ export function csvExportUrl(kind: CsvExportKind, period: ReportPeriod): string 
   return `${BASE}/reports/export/${kind}${periodQuery(period)}`;
 }
 
+const confirmation = (unstaffed: boolean) => (unstaffed ? '?unstaffed=confirmed' : '');
+
 const refusalPath = ({ kind, id }: RefusalView) => `/refusals/${kind}/${encodeURIComponent(id)}`;
 
 /** The back office's API, on the page's own origin; the session cookie goes along by itself. */
@@ -127,9 +129,14 @@ export function createBackOfficeApi(http: HttpClient) {
       ),
     signOut: () => expectOk('POST', '/sign-out'),
     config: async () => (await expectOk<{ config: EditableConfig }>('GET', '/config')).config,
-    saveConfig: (config: EditableConfig, baseVersion: number) =>
-      save('/config', { config, baseVersion } satisfies SaveConfigRequest),
-    importConfig: (value: unknown) => save('/import', value),
+    /** `unstaffed`: the owner confirmed a store without an active manager. */
+    saveConfig: (config: EditableConfig, baseVersion: number, unstaffed = false) =>
+      save(`/config${confirmation(unstaffed)}`, {
+        config,
+        baseVersion,
+      } satisfies SaveConfigRequest),
+    importConfig: (value: unknown, unstaffed = false) =>
+      save(`/import${confirmation(unstaffed)}`, value),
     restore: (version: number) => save(`/versions/${version}/restore`, {}),
     exportText: async () => {
       const response = await http.send({

@@ -31,6 +31,7 @@ export {
   demoStoreConfigWith,
 } from './demoStoreConfig';
 export { isItemAvailable } from './availability';
+export { staffingFault } from './staffing';
 export { TENANT_CODE_PATTERN, VOICE_LANGUAGES } from './configSchema';
 export type { ConfigFault, StoreConfigCheck } from './configCheck';
 export { checkStoreConfig } from './configCheck';
