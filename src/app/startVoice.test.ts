@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { browserScheduler } from '../platform/browserScheduler';
 import { sequentialIds } from '../platform/ids';
 import { createFakeAudioCapture } from '../platform/microphone';
 import { createControllableOnlineStatus } from '../platform/online';
@@ -16,6 +17,7 @@ describe('starting voice ordering', () => {
     const platform = {
       http: createFakeHttp(() => HEARS_ENGLISH).client,
       clock: register.clock,
+      scheduler: browserScheduler,
       ids: sequentialIds(),
     };
     const voice = startVoice({ register, online, settings }, platform, audio.capture);

@@ -23,12 +23,12 @@ export function voiceRegister({ state, actions }: RegisterStore): VoiceRegister 
  */
 export function startVoice(
   running: Pick<RunningRegister, 'register' | 'online' | 'settings'>,
-  platform: Pick<Platform, 'http' | 'clock' | 'ids'>,
+  platform: Pick<Platform, 'http' | 'clock' | 'scheduler' | 'ids'>,
   capture: AudioCapture,
   speech?: DeviceSpeech,
 ): VoiceListener {
   const { register, online, settings } = running;
-  const { http, clock, ids } = platform;
+  const { http, clock, scheduler, ids } = platform;
   return startVoiceListener({
     register: voiceRegister(register),
     capture,
@@ -37,6 +37,7 @@ export function startVoice(
     online,
     settings,
     clock,
+    scheduler,
     ids,
   });
 }

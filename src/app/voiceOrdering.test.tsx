@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserScheduler } from '../platform/browserScheduler';
 import { sequentialIds } from '../platform/ids';
 import { createFakeAudioCapture } from '../platform/microphone';
 import { createControllableOnlineStatus } from '../platform/online';
@@ -48,7 +49,12 @@ describe('voice ordering on the register screen', () => {
     };
     const voice = startVoice(
       { register, online, settings },
-      { http: http.client, clock: register.clock, ids: sequentialIds() },
+      {
+        http: http.client,
+        clock: register.clock,
+        scheduler: browserScheduler,
+        ids: sequentialIds(),
+      },
       audio.capture,
     );
     render(<AppShell register={register} online={online} voice={voice} />);

@@ -1,6 +1,7 @@
 import type { DeviceSettings } from '../backendClient';
 import type { HttpClient } from '../platform/http';
 import type { AudioCapture } from '../platform/microphone';
+import type { Scheduler } from '../platform/scheduler';
 import { chooseAudioType } from './chooseAudioType';
 import { processSegment } from './processSegment';
 import type { RecognitionEngine } from './recognition';
@@ -16,6 +17,7 @@ export function backendRecognition(
   capture: AudioCapture,
   http: HttpClient,
   settings: DeviceSettings,
+  scheduler: Scheduler,
 ): RecognitionEngine {
   return {
     hearing: { lang, engine: 'backend' },
@@ -24,6 +26,7 @@ export function backendRecognition(
       return startSegmentLoop({
         capture,
         audioType: chooseAudioType(capture),
+        scheduler,
         onActive: events.onActive,
         onSegment: (audio) => void processSegment(segmentDeps, audio),
       });

@@ -4,6 +4,7 @@ import type {
   AudioRecorder,
   MicrophoneStream,
 } from '../platform/microphone';
+import type { Cancel, Scheduler } from '../platform/scheduler';
 import { joinChunks, type RecordedAudio } from './recordedAudio';
 import { createUtteranceCutter, FRAME_MS, type CutDecision } from './utteranceCutter';
 
@@ -12,6 +13,8 @@ const FALLBACK_AUDIO_TYPE = 'audio/webm';
 export interface SegmentLoopOptions {
   capture: AudioCapture;
   audioType: string | undefined;
+  /** Where the microphone's loudness is looked at, frame by frame. */
+  scheduler: Scheduler;
   /** True once the microphone is open; false when it is refused or the loop stops. */
   onActive(active: boolean): void;
   /** Every recorded utterance, also the one under way when the loop stops. */
@@ -28,11 +31,11 @@ export interface SegmentLoop {
  * fall between two while one is processed. A recording that heard no speech is dropped.
  */
 export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
-  const { capture, audioType, onActive, onSegment } = options;
+  const { capture, audioType, scheduler, onActive, onSegment } = options;
   let stopped = false;
   let stream: MicrophoneStream | undefined;
   let recorder: AudioRecorder | undefined;
-  let listening: ReturnType<typeof setInterval> | undefined;
+  let stopListening: Cancel | undefined;
 
   function startSegment(microphone: MicrophoneStream): void {
     const chunks: AudioChunk[] = [];
@@ -52,11 +55,11 @@ export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
       return;
     }
     recorder = segment;
-    listening = setInterval(() => {
+    stopListening = scheduler.interval(() => {
       const decision = cutter.frame(microphone.level());
       if (decision === 'record') return;
       ending = decision;
-      clearInterval(listening);
+      stopListening?.();
       if (segment.isRecording()) segment.stop();
     }, FRAME_MS);
   }
@@ -67,7 +70,7 @@ export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
     chunks: readonly AudioChunk[],
     ending: CutDecision | undefined,
   ): void {
-    clearInterval(listening);
+    stopListening?.();
     // A recording that ends by itself with nothing in it has lost its microphone (unplugged,
     // taken by another program): a new one would stop at once too, over and over.
     const microphoneLost = ending === undefined && chunks.length === 0;
@@ -95,7 +98,7 @@ export function startSegmentLoop(options: SegmentLoopOptions): SegmentLoop {
     stop() {
       if (stopped) return;
       stopped = true;
-      clearInterval(listening);
+      stopListening?.();
       try {
         if (recorder?.isRecording() === true) recorder.stop();
       } catch {

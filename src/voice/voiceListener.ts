@@ -4,6 +4,7 @@ import type { HttpClient } from '../platform/http';
 import type { IdGenerator } from '../platform/ids';
 import type { AudioCapture } from '../platform/microphone';
 import type { OnlineStatus } from '../platform/online';
+import type { Scheduler } from '../platform/scheduler';
 import type { DeviceSpeech } from '../platform/speech';
 import { backendRecognition } from './backendRecognition';
 import { chooseRecognition } from './chooseRecognition';
@@ -26,6 +27,7 @@ export interface VoiceListenerDeps {
   /** Resolved once at start, like every other back-end request of the run. */
   settings: DeviceSettings;
   clock: Clock;
+  scheduler: Scheduler;
   ids: IdGenerator;
 }
 
@@ -50,7 +52,7 @@ function isSupported(capture: AudioCapture, speech: DeviceSpeech | undefined): b
  * the tablet's own), and the screen names which.
  */
 export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
-  const { register, capture, speech, http, online, settings } = deps;
+  const { register, capture, speech, http, online, settings, scheduler } = deps;
   const observers = new Set<() => void>();
   let snapshot: VoiceListenerSnapshot = {
     supported: isSupported(capture, speech),
@@ -130,7 +132,9 @@ export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
       return chooseRecognition(forSettings, {
         backendHears: hears,
         backend: (lang) =>
-          capture.isAvailable() ? backendRecognition(lang, capture, http, settings) : undefined,
+          capture.isAvailable()
+            ? backendRecognition(lang, capture, http, settings, scheduler)
+            : undefined,
         device: (lang, onDeviceOnly) => deviceRecognition(speech, lang, onDeviceOnly),
       });
     })()

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { demoStoreConfig, type Menu, type VoiceSettings } from '../../config';
 import type { DeviceSpeech } from '../../platform/speech';
 import type { HttpRequest } from '../../platform/http';
+import { browserScheduler } from '../../platform/browserScheduler';
 import { sequentialIds } from '../../platform/ids';
 import {
   createFakeAudioCapture,
@@ -86,6 +87,8 @@ export async function voiceHarness(options: HarnessOptions = {}) {
     online,
     settings: options.settings ?? SETTINGS,
     clock: register.clock,
+    // The page's timers, which the voice tests fake.
+    scheduler: browserScheduler,
     ids: sequentialIds(),
   });
   const seen: { active: boolean; processing: boolean }[] = [];
