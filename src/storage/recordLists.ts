@@ -110,13 +110,23 @@ function parsedList(storage: DeviceStorage, key: string): ParsedList {
 
 /**
  * The entries of a list that hold no record of it: damage on disk, for the start-up to
- * set aside (recovery.ts). Each entry is read once, for this and for every later reader.
+ * set aside (recovery.ts). Entries already read are known sound; the others are read here
+ * and let go, since a queue is never read whole (a sync reads only what it sends) and its
+ * thousands of records need not stay in memory.
  */
 export function damagedEntries(
   storage: DeviceStorage,
   key: string,
 ): readonly (readonly [entry: number, text: string])[] {
-  return parseList(storage, key).damaged;
+  const records = storage.records(key);
+  const known = cacheOf(records).byEntry;
+  const damaged: [number, string][] = [];
+  for (const [entry, text] of records.entries) {
+    if (known.get(entry)?.text !== text && readEntry(key, text) === undefined) {
+      damaged.push([entry, text]);
+    }
+  }
+  return damaged;
 }
 
 export function readRecordList<T>(storage: DeviceStorage, key: string): readonly T[] {
