@@ -25,7 +25,8 @@ import {
   type KeyIdLookup,
   type LogLevel,
 } from './http/requestLog';
-import { TLS_POLICY, type TlsFiles } from './http/tls';
+import type { Server as TlsServer } from 'node:tls';
+import { answerPlainHttp, TLS_POLICY, type TlsFiles } from './http/tls';
 import type { Repository } from './repository/repository';
 import { registerSecurityHeaders, securityHeaderValues } from './securityHeaders';
 import { answerClientError, answerFrameworkError } from './http/frameworkErrors';
@@ -129,6 +130,8 @@ export async function baseServer(
       },
     },
   }) as unknown as FastifyInstance;
+  // With https set, the server Fastify made is a TLS server.
+  if (tls !== undefined) answerPlainHttp(app.server as unknown as TlsServer);
   logRequests(app, keyIdOf);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -112,6 +112,18 @@ describe('HTTPS with the certificate the admin command makes', () => {
     expect((await httpsGet(`${byName}/api/health`, authority)).status).toBe(200);
   });
 
+  it.each([
+    ['the back end', () => backend.base],
+    ['the bridge', () => bridgeBase],
+  ])(
+    'answers plain HTTP to the HTTPS port of %s with a page saying to type https://',
+    async (_name, base) => {
+      const answer = await fetch(`${base().replace('https:', 'http:')}/admin/`);
+      expect(answer.status).toBe(400);
+      expect(await answer.text()).toContain('请把地址开头的 http:// 换成 https:// 再打开');
+    },
+  );
+
   it('serves the standalone bridge over HTTPS the same way', async () => {
     const answer = await httpsGet(`${bridgeBase}/nothing`, authority);
     expect(answer).toEqual({ status: 404, body: '{"error":"not found"}' });

@@ -1,4 +1,6 @@
 import { X509Certificate } from 'node:crypto';
+import type { Socket } from 'node:net';
+import type { Server as TlsServer, TLSSocket } from 'node:tls';
 import { readFileSync } from 'node:fs';
 
 /** A certificate chain and its private key, both PEM, as an HTTPS server takes them. */
@@ -50,4 +52,23 @@ export const TLS_POLICY = {
 /** When the first certificate of a PEM chain (the server's own) stops being valid. */
 export function certificateExpiresAt(chain: Buffer): number {
   return Date.parse(new X509Certificate(chain).validTo);
+}
+
+/** The page a browser gets when it asks the HTTPS port for a page over plain HTTP. */
+export const PLAIN_HTTP_PAGE =
+  'HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n' +
+  '此地址只接受 HTTPS：请把地址开头的 http:// 换成 https:// 再打开。\n' +
+  'This port speaks HTTPS only: open the same address with https:// instead of http://.\n';
+
+/**
+ * A browser that asks the HTTPS port over plain HTTP (an address typed without
+ * "https://") would get an empty reply and a puzzling error: it gets a plain page that
+ * says what to type instead. Node hands the TLS error the socket it wrapped, where the
+ * request came in unencrypted; nothing of the request is read or echoed.
+ */
+export function answerPlainHttp(server: TlsServer): void {
+  server.on('tlsClientError', (error: NodeJS.ErrnoException, socket: TLSSocket) => {
+    const raw = (socket as TLSSocket & { _parent?: Socket })._parent;
+    if (error.code === 'ERR_SSL_HTTP_REQUEST' && raw?.writable === true) raw.end(PLAIN_HTTP_PAGE);
+  });
 }
