@@ -101,10 +101,11 @@ export default defineConfig({
           // primitive and its focus trap), which the first screen would then fetch too.
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|zustand)[\\/]/ },
-            // What the first screen and the dialogs share: the store access and the dialog host.
+            // What the first screen shares with code fetched after it: the store access and
+            // the dialog host, and the few printing names the register starts with.
             {
               name: 'screenContext',
-              test: /src[\\/]ui[\\/](registerContext|dialog[\\/]dialogHost)/,
+              test: /src[\\/](ui[\\/](registerContext|dialog[\\/]dialogHost)|print[\\/](deferredPrinting|printerQueues|storedResult))/,
             },
           ],
         },

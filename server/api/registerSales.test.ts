@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkStoreConfig, demoStoreConfig, type StoreConfig } from '../../src/config';
+import { demoStoreConfig, type StoreConfig } from '../../src/config';
+import { checkStoreConfig } from '../../src/config/configCheck';
 import { MAX_PRICE_CENTS } from '../../src/config/configSchema';
 import { computeTotals } from '../../src/core';
 import { testRegister } from '../../src/state/testing';

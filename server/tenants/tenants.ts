@@ -1,10 +1,6 @@
-import {
-  checkStoreConfig,
-  sizeFault,
-  staffingFault,
-  type ConfigFault,
-  type StoreConfig,
-} from '../../src/config';
+import { sizeFault, staffingFault, type ConfigFault, type StoreConfig } from '../../src/config';
+// The check itself, not through the index: the register's first screen loads it apart.
+import { checkStoreConfig } from '../../src/config/configCheck';
 import { hashDeviceKey, newDeviceKey, newKeyId } from './deviceKeys';
 import type { Repository } from '../repository/repository';
 

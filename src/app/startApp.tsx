@@ -11,7 +11,8 @@ import {
   whenPageLeaves,
   type Platform,
 } from '../platform';
-import { busyPrinterIds } from '../print';
+// Named modules rather than the print index: the first screen loads no layout or driver.
+import { busyPrinterIds } from '../print/printerQueues';
 import { loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
 import { loadSpokenOrderParser } from '../voice';
 import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';

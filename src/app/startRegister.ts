@@ -2,7 +2,8 @@ import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
 import { deploymentSettings } from '../config';
 import { createCashTender, createExternalCardTender } from '../core';
-import { createDeferredPrinting, type DeferredPrinting } from '../print';
+// Not through the print index, which would bring the layouts and drivers into the first screen.
+import { createDeferredPrinting, type DeferredPrinting } from '../print/deferredPrinting';
 import { createRegisterStore, type RegisterStore } from '../state';
 import {
   createSyncEngine,

@@ -2,7 +2,8 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
-import { checkStoreConfig, demoStoreConfig, type StoreConfig } from '../config';
+import { demoStoreConfig, type StoreConfig } from '../config';
+import { checkStoreConfig } from '../config/configCheck';
 import type { BackOfficeApi, EditableConfig, SaveResult } from './api';
 import { Workspace } from './Workspace';
 

@@ -1,6 +1,9 @@
 import * as v from 'valibot';
 import { textFault, type TextFault } from '../wire';
 import { isIpLiteral, printerIpFault } from './printerAddresses';
+import { TENANT_CODE_PATTERN, VOICE_LANGUAGES } from './sharedNames';
+
+export { TENANT_CODE_PATTERN, VOICE_LANGUAGES };
 
 /**
  * The shape of a store configuration, from which its TypeScript types are inferred
@@ -28,12 +31,8 @@ export const PRINTER_ENCODINGS = ['utf-8', 'gb18030'] as const;
  * shop's own terminal.
  */
 export const PAYMENT_METHODS = ['cash', 'stripe_terminal', 'external_card'] as const;
-/** The languages voice ordering can hear: Chinese and English. */
-export const VOICE_LANGUAGES = ['zh', 'en'] as const;
 export const STAFF_ROLES = ['manager', 'cashier'] as const;
 
-/** Tenant codes fill one path segment of every register request, unencoded. */
-export const TENANT_CODE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,63}$/;
 /** A rate of 100 % per 100000. */
 export const FULL_RATE_PER_100K = 100_000;
 /** $10,000: a price beyond it is a slip of the keyboard, not a dish. */

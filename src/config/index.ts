@@ -32,13 +32,13 @@ export {
 } from './demoStoreConfig';
 export { isItemAvailable } from './availability';
 export { staffingFault } from './staffing';
-export { TENANT_CODE_PATTERN, VOICE_LANGUAGES } from './configSchema';
+export { TENANT_CODE_PATTERN, VOICE_LANGUAGES } from './sharedNames';
 export type { ConfigFault, StoreConfigCheck } from './configCheck';
-export { checkStoreConfig } from './configCheck';
 export { CONFIG_COUNT_LIMITS, MAX_CONFIG_BYTES, sizeFault } from './configLimits';
 
 // The configuration check (configCheck.ts, with its schema and its relations) is loaded
-// apart from the register's first screen: the schema library and the rules are only
+// apart from the register's first screen (`loadConfigCheck`; the back end imports the
+// module itself): the schema library and the rules are only
 // needed once a configuration is read or pulled. What the first screen needs before then
 // stays here.
 

@@ -1,4 +1,6 @@
-import { isStoredFailedResult, type PrintResult, type PrintTask } from '../print';
+import type { PrintResult, PrintTask } from '../print';
+// Not through the print index, which would bring the layouts and drivers into the first screen.
+import { isStoredFailedResult } from '../print/storedResult';
 import { saveFailedPrints } from '../storage';
 import type { ActionContext } from './context';
 import type { FailedPrint } from './types';
