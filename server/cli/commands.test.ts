@@ -190,6 +190,16 @@ describe('npm run admin -- issue-key, keys and revoke', () => {
     expect(pairing().api).toBe('http://127.0.0.1:9001');
   });
 
+  it.each(['http://0.0.0.0:8443', 'https://[::]:8443'])(
+    'issues no key for a link naming %s, which no tablet opens, and says to set PUBLIC_URL',
+    async (register) => {
+      await expect(admin('issue-key', TENANT, '--register', register)).rejects.toThrow(
+        `The pairing link would name ${register}, which no tablet can open: set PUBLIC_URL`,
+      );
+      expect(await data.repository.listDeviceKeys(TENANT)).toEqual([]);
+    },
+  );
+
   it('revokes a key by its id, after which it opens nothing', async () => {
     await admin('issue-key', TENANT);
     const { key = '' } = pairing();

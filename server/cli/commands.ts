@@ -100,6 +100,11 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       const repository = await context.openRepository();
       const tenantCode = argument(0, 'tenant');
       const register = values.register ?? context.registerAddress;
+      if (['0.0.0.0', '[::]'].includes(new URL(register).hostname)) {
+        throw new Error(
+          `The pairing link would name ${register}, which no tablet can open: set PUBLIC_URL in the service's settings to the address the tablets use, or give --register`,
+        );
+      }
       const { keyId, key } = await issueDeviceKey(
         repository,
         tenantCode,
