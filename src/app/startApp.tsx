@@ -76,7 +76,7 @@ export async function startApp(
         dialogs={registerDialogs}
         reload={reloadPage}
       />
-      <MenuUpdatedNotice updates={menuUpdates} />
+      <MenuUpdatedNotice updates={menuUpdates} scheduler={platform.scheduler} />
     </StrictMode>,
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Scheduler } from '../../platform/scheduler';
 import './menuUpdatedNotice.css';
 
 /** Long enough to be read at a glance from the counter. */
@@ -11,14 +12,19 @@ export interface MenuUpdateSource {
 }
 
 /** "菜单已更新", shown for a moment each time the register takes a configuration saved meanwhile. */
-export function MenuUpdatedNotice({ updates }: { updates: MenuUpdateSource }) {
+export function MenuUpdatedNotice({
+  updates,
+  scheduler,
+}: {
+  updates: MenuUpdateSource;
+  scheduler: Scheduler;
+}) {
   const count = useSyncExternalStore(updates.subscribe, updates.count);
   const [hiddenAt, setHiddenAt] = useState(0);
   useEffect(() => {
     if (count === 0) return;
-    const timer = setTimeout(() => setHiddenAt(count), MENU_UPDATED_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [count]);
+    return scheduler.timeout(() => setHiddenAt(count), MENU_UPDATED_SHOWN_MS);
+  }, [count, scheduler]);
   if (count === hiddenAt) return null;
   return (
     <div className="menu-updated-notice" role="status">
