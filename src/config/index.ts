@@ -38,9 +38,8 @@ export { CONFIG_COUNT_LIMITS, MAX_CONFIG_BYTES, sizeFault } from './configLimits
 
 // The configuration check (configCheck.ts, with its schema and its relations) is loaded
 // apart from the register's first screen (`loadConfigCheck`; the back end imports the
-// module itself): the schema library and the rules are only
-// needed once a configuration is read or pulled. What the first screen needs before then
-// stays here.
+// module itself): the schema library and the rules are only needed once a configuration
+// is read or pulled. What the first screen needs before then stays here.
 
 /** Absent in the loose sense a parsed value can be: the falsy values JSON can produce. */
 function isPresent(value: unknown): boolean {
