@@ -57,11 +57,18 @@ interface BuiltGrammar {
  */
 const SEARCH_ARGS = ['-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-lw', '2'];
 
+/**
+ * FFT denoising that follows the room's noise: under a steady noise the recogniser's
+ * silence no longer fits, and it hears the noise as words; with the noise taken down it
+ * hears the order.
+ */
+const DENOISE = 'afftdn=nr=24:nf=-50:tn=1';
+
 /** The recogniser reads 16 kHz mono 16-bit samples, its acoustic model's own rate. */
 function decoderArgs(input: string, output: string, maxSeconds: number): string[] {
   return [
     ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-i', input],
-    ...['-t', String(maxSeconds), '-vn', '-ac', '1', '-ar', '16000'],
+    ...['-t', String(maxSeconds), '-vn', '-ac', '1', '-ar', '16000', '-af', DENOISE],
     ...['-acodec', 'pcm_s16le', '-f', 's16le', '-y', output],
   ];
 }
