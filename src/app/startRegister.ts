@@ -1,10 +1,12 @@
 import type { OnlineStatus } from '../platform/online';
 import type { Platform } from '../platform/platform';
+import { pause } from '../platform/scheduler';
 import { deploymentSettings } from '../config';
 import { createCashTender, createExternalCardTender } from '../core';
 // Not through the print index, which would bring the layouts and drivers into the first screen.
 import { createDeferredPrinting, type DeferredPrinting } from '../print/deferredPrinting';
 import { createRegisterStore, type RegisterStore } from '../state';
+import { checkRecordListsInSteps } from '../storage';
 import {
   createSyncEngine,
   pullRemoteConfig,
@@ -66,7 +68,11 @@ export async function startRegister(
   );
   // The screen is drawn before thousands of stored orders are read; what it shows of them
   // (the pending count, the history, the shift's orders) follows.
-  void storage.whenRecordsLoaded().then(() => register.actions.refreshFromRecords());
+  // They are checked a few at a time first, so that no step of it freezes the screen.
+  void storage
+    .whenRecordsLoaded()
+    .then(() => checkRecordListsInSteps(storage, () => pause(scheduler, 0)))
+    .then(() => register.actions.refreshFromRecords());
 
   const recovery = createConfigRecovery({ storage, credentials, clock }, start, register, settings);
   let pulling = false;

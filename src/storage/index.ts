@@ -47,6 +47,7 @@ export type { BusinessDayRule } from './orderNumber';
 export { formatOrderNo, nextOrderNo, utcDate } from './orderNumber';
 export type { UnreadableRecord } from './recovery';
 export {
+  checkRecordListsInSteps,
   loadUnreadableRecords,
   recoverUnreadableRecords,
   setAsideUnreadableEntries,

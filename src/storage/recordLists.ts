@@ -60,6 +60,8 @@ interface ListCache {
   parsed?: ParsedList;
   /** Each sound entry's text and value, so a change re-parses only what changed. */
   byEntry: Map<number, { text: string; value: unknown }>;
+  /** Texts found sound by `checkEntriesInSteps`, without their values, until `damagedEntries`. */
+  checked: Map<number, string>;
 }
 
 const caches = new WeakMap<RecordList, ListCache>();
@@ -67,7 +69,7 @@ const caches = new WeakMap<RecordList, ListCache>();
 function cacheOf(records: RecordList): ListCache {
   let cache = caches.get(records);
   if (cache === undefined) {
-    cache = { byEntry: new Map() };
+    cache = { byEntry: new Map(), checked: new Map() };
     caches.set(records, cache);
   }
   return cache;
@@ -119,14 +121,44 @@ export function damagedEntries(
   key: string,
 ): readonly (readonly [entry: number, text: string])[] {
   const records = storage.records(key);
-  const known = cacheOf(records).byEntry;
+  const { byEntry: known, checked } = cacheOf(records);
   const damaged: [number, string][] = [];
   for (const [entry, text] of records.entries) {
-    if (known.get(entry)?.text !== text && readEntry(key, text) === undefined) {
-      damaged.push([entry, text]);
+    if (known.get(entry)?.text === text || checked.get(entry) === text) continue;
+    if (readEntry(key, text) === undefined) damaged.push([entry, text]);
+  }
+  // Used once: the texts of entries removed since must not stay in memory with it.
+  checked.clear();
+  return damaged;
+}
+
+/** Entries read and checked between two yields: a few milliseconds' work. */
+const ENTRIES_PER_STEP = 250;
+
+/**
+ * Reads and checks the entries of a list not checked yet, a few at a time, yielding to
+ * the page between steps (`nextStep`), so that the first look at thousands of queued
+ * orders never freezes the screen; `damagedEntries` then passes over every entry found
+ * sound here. Only each sound entry's text is kept, not its record.
+ */
+export async function checkEntriesInSteps(
+  storage: DeviceStorage,
+  key: string,
+  nextStep: () => Promise<void>,
+): Promise<void> {
+  const records = storage.records(key);
+  const { byEntry, checked } = cacheOf(records);
+  let inStep = 0;
+  // The entries may change between steps; a map's iteration follows them.
+  for (const [entry, text] of records.entries) {
+    if (byEntry.get(entry)?.text === text || checked.get(entry) === text) continue;
+    if (readEntry(key, text) !== undefined) checked.set(entry, text);
+    inStep += 1;
+    if (inStep === ENTRIES_PER_STEP) {
+      inStep = 0;
+      await nextStep();
     }
   }
-  return damaged;
 }
 
 export function readRecordList<T>(storage: DeviceStorage, key: string): readonly T[] {

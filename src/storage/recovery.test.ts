@@ -10,6 +10,7 @@ import { storageKeys } from './keys';
 import { pendingCount, readOrderHistory, readStoredList, writeStoredList } from './lists';
 import { nextOrderNo } from './orderNumber';
 import {
+  checkRecordListsInSteps,
   loadUnreadableRecords,
   recoverUnreadableRecords,
   setAsideUnreadableEntries,
@@ -122,6 +123,25 @@ describe('recovering unreadable records at start', () => {
     expect(loadUnreadableRecords(storage).map((record) => record.key)).toEqual([
       storageKeys.orderHistory,
     ]);
+  });
+
+  it('checks a long queue a few hundred entries a step, and still finds its damage after', async () => {
+    const storage = createMemoryDeviceStorage();
+    const queue = storage.records(storageKeys.orderQueue);
+    for (let index = 0; index < 1000; index++) {
+      queue.append(JSON.stringify(paidOrder({ id: `q${index}` })));
+    }
+    queue.append('{"id":');
+    let steps = 0;
+    await checkRecordListsInSteps(storage, async () => {
+      steps += 1;
+      // An order sold between two steps is checked with the rest.
+      if (steps === 1) queue.append('[]');
+    });
+    expect(steps).toBe(4);
+    expect(setAsideUnreadableEntries(storage, NOW)).toBe(true);
+    expect(loadUnreadableRecords(storage)).toHaveLength(2);
+    expect(pendingCount(storage)).toBe(1000);
   });
 
   it("rebuilds a lost counter from today's orders so that no number repeats", () => {

@@ -4,7 +4,7 @@ import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 import { isOrderNumberCounter, utcDate, type BusinessDayRule } from './orderNumber';
-import { damagedEntries, RECORD_LIST_KEYS } from './recordLists';
+import { checkEntriesInSteps, damagedEntries, RECORD_LIST_KEYS } from './recordLists';
 import type { OrderNumberCounter } from './types';
 
 /**
@@ -39,6 +39,20 @@ export function setAside(storage: DeviceStorage, key: string, text: string, at: 
   const records = [...loadUnreadableRecords(storage), { key, backupKey, at }];
   writeStoredList(storage, storageKeys.unreadable, records);
   storage.removeItem(key);
+}
+
+/**
+ * Checks every entry of the record lists read so far, a few at a time, yielding between
+ * steps (`nextStep`), so that `setAsideUnreadableEntries` after it need not read thousands
+ * of queued orders in one task.
+ */
+export async function checkRecordListsInSteps(
+  storage: DeviceStorage,
+  nextStep: () => Promise<void>,
+): Promise<void> {
+  for (const key of RECORD_LIST_KEYS) {
+    if (!storage.records(key).loading) await checkEntriesInSteps(storage, key, nextStep);
+  }
 }
 
 /**
