@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import { checkSqliteFile, sqliteFault } from './databaseFile';
+import { checkSqliteFile, schemaVersionOf, sqliteFault } from './databaseFile';
 import { readLogLevel, type LogLevel } from './http/requestLog';
 import { readGraceMs } from './http/serve';
 import { readTlsFiles, type TlsFiles } from './http/tls';
 import { openPostgresRepository } from './repository/postgres';
 import type { Repository } from './repository/repository';
 import { openSqliteRepository } from './repository/sqlite';
+import { SQLITE_MIGRATIONS } from './repository/sqliteMigrations';
 import { POINT_AT_THE_SERVICE } from './serviceSettings';
 
 /** Where the service listens and keeps its data; shared by the service and the admin command. */
@@ -153,16 +154,24 @@ export function openRepository(dataDir: string): Repository {
  */
 export async function openDatabase(
   { databaseUrl, dataDir }: Pick<Environment, 'databaseUrl' | 'dataDir'>,
-  { mayCreate }: { mayCreate: boolean },
+  {
+    mayCreate,
+    onMigrated,
+  }: {
+    mayCreate: boolean;
+    /** Told the schema versions before and after, when the opening ran schema steps. */
+    onMigrated?: (from: number, to: number) => void;
+  },
 ): Promise<Repository> {
   if (databaseUrl !== undefined) {
-    const repository = await openPostgresRepository({ connectionString: databaseUrl }).catch(
-      (error: Error) => {
-        throw new Error(
-          `Cannot open the ${databaseDescription({ databaseUrl, dataDir })}: ${error.message}`,
-        );
-      },
-    );
+    const repository = await openPostgresRepository({
+      connectionString: databaseUrl,
+      ...(onMigrated !== undefined && { onMigrated }),
+    }).catch((error: Error) => {
+      throw new Error(
+        `Cannot open the ${databaseDescription({ databaseUrl, dataDir })}: ${error.message}`,
+      );
+    });
     return repository;
   }
   const file = sqliteFileOf(dataDir);
@@ -170,8 +179,13 @@ export async function openDatabase(
   if (state === 'new' && !mayCreate) {
     throw new Error(`No database at ${file}: an admin command makes none. ${POINT_AT_THE_SERVICE}`);
   }
+  const before = state === 'new' ? undefined : schemaVersionOf(file);
   try {
-    return openSqliteRepository(file);
+    const repository = openSqliteRepository(file);
+    if (before !== undefined && before < SQLITE_MIGRATIONS.length) {
+      onMigrated?.(before, SQLITE_MIGRATIONS.length);
+    }
+    return repository;
   } catch (error) {
     throw new Error(`Cannot use the database ${file}: ${sqliteFault(error)}`);
   }

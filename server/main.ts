@@ -23,7 +23,7 @@ import { SQLITE_MIGRATIONS } from './repository/sqliteMigrations';
 import { readServiceSettings } from './serviceSettings';
 import { seedIfEmpty, seedMessage } from './tenants/seed';
 import { upgradeStores } from './tenants/upgrade';
-import { schemaVersionOf, sqliteFault } from './databaseFile';
+import { sqliteFault } from './databaseFile';
 import { setUpVoiceRecognition, type VoiceSetup } from './voice/voiceSetup';
 
 /** Ends the start with one line for the person who started it. */
@@ -58,11 +58,22 @@ const voice: VoiceSetup = attempt(() =>
   setUpVoiceRecognition(serviceSettings, (line) => console.log(line)),
 );
 const sqliteFile = sqliteFileOf(environment.dataDir);
-const schemaBefore =
-  environment.databaseUrl === undefined ? schemaVersionOf(sqliteFile) : undefined;
-const repository = await openDatabase(environment, { mayCreate: true }).catch((error: Error) =>
-  fail(error.message),
-);
+const databaseName =
+  environment.databaseUrl === undefined
+    ? `Database ${sqliteFile}`
+    : `The ${databaseDescription(environment)}`;
+// Each schema step a start runs is a line of its log; stores an old database brings along
+// are brought up to date once the database is.
+let migrated = false;
+const repository = await openDatabase(environment, {
+  mayCreate: true,
+  onMigrated: (from, to) => {
+    migrated = true;
+    for (let step = from + 1; step <= to; step += 1) {
+      console.log(`${databaseName}: schema step ${step} of ${to} done`);
+    }
+  },
+}).catch((error: Error) => fail(error.message));
 // The SQLite file passed its quick_check just now, or was made just now.
 const integrityCheckedAt = environment.databaseUrl === undefined ? Date.now() : undefined;
 await repository
@@ -79,10 +90,7 @@ const certificateEnd =
 if (!existsSync(registerDir)) {
   fail(`The register is not built yet (${registerDir} is missing): run "npm run build".`);
 }
-if (schemaBefore !== undefined && schemaBefore < SQLITE_MIGRATIONS.length) {
-  for (let step = schemaBefore + 1; step <= SQLITE_MIGRATIONS.length; step += 1) {
-    console.log(`Database ${sqliteFile}: schema step ${step} of ${SQLITE_MIGRATIONS.length} done`);
-  }
+if (migrated) {
   await upgradeStores(repository, settings.store, Date.now(), (line) => console.log(line));
 }
 const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());

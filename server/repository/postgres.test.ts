@@ -71,6 +71,20 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       expect(await appliedVersions(schema)).toEqual(MIGRATIONS.map((_, index) => index + 1));
     });
 
+    it('says which steps an opening ran: all on a new schema, none on one up to date', async () => {
+      const schema = newSchema();
+      const told: [number, number][] = [];
+      const openTelling = () =>
+        openPostgresRepository({
+          connectionString: testDatabaseUrl ?? '',
+          schema,
+          onMigrated: (from, to) => void told.push([from, to]),
+        });
+      await (await openTelling()).close();
+      await (await openTelling()).close();
+      expect(told).toEqual([[0, MIGRATIONS.length]]);
+    });
+
     it('is refused when a newer back end has moved it on', async () => {
       const schema = newSchema();
       await (await open(schema)).close();

@@ -31,6 +31,8 @@ export interface PostgresOptions {
   schema?: string;
   /** Connections kept at most; every request of the back end borrows one briefly. */
   maxConnections?: number;
+  /** Told the schema versions before and after, when the opening ran schema steps. */
+  onMigrated?: (from: number, to: number) => void;
 }
 
 /** Table names come from this fixed map only, never from a request. */
@@ -89,6 +91,7 @@ export async function openPostgresRepository({
   connectionString,
   schema,
   maxConnections = 10,
+  onMigrated,
 }: PostgresOptions): Promise<Repository> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
     throw new Error(`"${schema}" is not a plain schema name (lower-case letters, digits, _)`);
@@ -106,7 +109,8 @@ export async function openPostgresRepository({
   try {
     const client = await pool.connect();
     try {
-      await migrate(client, schema, Date.now());
+      const { from, to } = await migrate(client, schema, Date.now());
+      if (from < to) onMigrated?.(from, to);
     } finally {
       client.release();
     }

@@ -224,13 +224,14 @@ export const MIGRATIONS: readonly MigrationStep[] = [
  * Brings the schema on the client's search path up to the last step, in one transaction;
  * a named schema is created first when missing. Back ends starting side by side against
  * one database take turns on an advisory lock (one per schema), so no step runs twice
- * and none sees a half-made table. `schema` must be a checked plain name.
+ * and none sees a half-made table. `schema` must be a checked plain name. Gives the
+ * version it found and the one it left.
  */
 export async function migrate(
   client: PoolClient,
   schema: string | undefined,
   now: number,
-): Promise<void> {
+): Promise<{ from: number; to: number }> {
   await client.query('BEGIN');
   try {
     await client.query('SELECT pg_advisory_xact_lock(hashtext(coalesce($1, current_schema())))', [
@@ -261,6 +262,7 @@ export async function migrate(
       ]);
     }
     await client.query('COMMIT');
+    return { from: applied, to: MIGRATIONS.length };
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;
