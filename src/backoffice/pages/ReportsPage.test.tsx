@@ -114,6 +114,17 @@ describe('the reports page', () => {
     ).toHaveLength(1);
   });
 
+  it('names the records the back end left out of the figures because their text is damaged', async () => {
+    const report = vi.fn(async () => ({
+      ...reportOf(TODAY, 3),
+      damagedRecords: ['shift 2026-12-23-am', 'order 0007'],
+    }));
+    render(<ReportsPage api={{ report } as unknown as BackOfficeApi} />);
+    expect((await screen.findByRole('note')).textContent).toBe(
+      '有 2 条记录在后台数据库中已损坏，未计入本报表：shift 2026-12-23-am、order 0007（请管理员检查服务器的备份）',
+    );
+  });
+
   it('shows only the newest answer, and a refusal in the back end’s words', async () => {
     let answerFirst: (report: ReportView) => void = () => undefined;
     const report = vi

@@ -160,6 +160,12 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
             另有 {report.refusedOrderCount} 笔销售被后台拒收，未计入本报表（见页首“被拒收的记录”）
           </p>
         )}
+        {report?.damagedRecords !== undefined && (
+          <p className="bo-warning" role="note">
+            有 {report.damagedRecords.length} 条记录在后台数据库中已损坏，未计入本报表：
+            {report.damagedRecords.join('、')}（请管理员检查服务器的备份）
+          </p>
+        )}
         {report !== undefined && <FigureList figures={summary(report)} label="营业数字" />}
         {shown !== undefined && (
           <div className="bo-exports">
