@@ -9,7 +9,7 @@ import { OWNER_PASSWORD } from '../server/testing/owner';
 import { generateShift, type GeneratedShift } from '../server/testing/salesDay';
 import { setOwnerPassword } from '../server/backoffice/ownerPasswords';
 import { storeClockSettings } from '../server/reports';
-import { buildBackOffice } from './support/backOfficeSite';
+import { buildBackOffice, signedInBackOffice } from './support/backOfficeSite';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 import { dialog } from './support/counter';
 
@@ -80,12 +80,7 @@ describeInChromium('the owner’s reports in the back office', () => {
   });
 
   it('shows today’s figures, the hours, a shift’s Z report and the CSV files', async () => {
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto(`${backend.base}/admin/`);
-    await page.getByLabel('店铺代码').fill(TENANT);
-    await page.getByLabel('密码').fill(OWNER_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await signedInBackOffice(browser.context, backend.base, TENANT, OWNER_PASSWORD);
     await page
       .getByRole('navigation', { name: '后台页面' })
       .getByRole('button', { name: '报表' })

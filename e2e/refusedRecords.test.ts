@@ -10,7 +10,7 @@ import { storeClockSettings } from '../server/reports';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { OWNER_PASSWORD } from '../server/testing/owner';
 import { generateShift } from '../server/testing/salesDay';
-import { buildBackOffice } from './support/backOfficeSite';
+import { buildBackOffice, signedInBackOffice } from './support/backOfficeSite';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
 
 const settings = storeClockSettings(demoStoreConfig);
@@ -85,12 +85,7 @@ describeInChromium('a sale the back end refused, in the back office', () => {
     const broken: Order = { ...sale, totalCents: sale.totalCents + 100 };
     expect(await sync([broken])).toEqual([false]);
 
-    const page = await browser.context.newPage();
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto(`${backend.base}/admin/`);
-    await page.getByLabel('店铺代码').fill(TENANT);
-    await page.getByLabel('密码').fill(OWNER_PASSWORD);
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await signedInBackOffice(browser.context, backend.base, TENANT, OWNER_PASSWORD);
 
     const panel = page.getByRole('region', { name: '被拒收的记录' });
     const row = panel.getByRole('row').filter({ hasText: `单号 ${sale.orderNo}` });

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { inTransaction as runInTransaction, rowsOf } from './postgresQueries';
 import type { BackOfficeStore, ConfigVersionSummary } from './backOfficeStore';
 
 interface VersionRow {
@@ -16,21 +17,10 @@ const summaryOf = (row: Omit<VersionRow, 'config'>): ConfigVersionSummary => ({
 
 /** The back office over a chain's PostgreSQL; its tables come with the schema's steps. */
 export function postgresBackOfficeStore(pool: pg.Pool): BackOfficeStore {
-  const rows = async <Row extends pg.QueryResultRow>(sql: string, values: unknown[]) =>
-    (await pool.query<Row>(sql, values)).rows;
-  const inTransaction = async (work: (client: pg.PoolClient) => Promise<void>) => {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      await work(client);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    } finally {
-      client.release();
-    }
-  };
+  const rows = <Row extends pg.QueryResultRow>(sql: string, values: unknown[]) =>
+    rowsOf<Row>(pool, sql, values);
+  const inTransaction = (work: (client: pg.PoolClient) => Promise<void>) =>
+    runInTransaction(pool, work);
 
   return {
     async ownerPasswordHash(tenantCode) {

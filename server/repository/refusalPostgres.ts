@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { inTransaction as runInTransaction, rowsOf } from './postgresQueries';
 import { eventOf, REFUSAL_COLUMNS, refusalOf, type EventRow, type RefusalRow } from './refusalRows';
 import type { RefusalEvent, RefusalStore } from './refusalStore';
 
@@ -8,21 +9,10 @@ const ADD_EVENT = `
 
 /** Refused records over a chain's PostgreSQL; their tables come with the schema's steps. */
 export function postgresRefusalStore(pool: pg.Pool): RefusalStore {
-  const rows = async <Row extends pg.QueryResultRow>(sql: string, values: unknown[]) =>
-    (await pool.query<Row>(sql, values)).rows;
-  const inTransaction = async (work: (client: pg.PoolClient) => Promise<void>) => {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      await work(client);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    } finally {
-      client.release();
-    }
-  };
+  const rows = <Row extends pg.QueryResultRow>(sql: string, values: unknown[]) =>
+    rowsOf<Row>(pool, sql, values);
+  const inTransaction = (work: (client: pg.PoolClient) => Promise<void>) =>
+    runInTransaction(pool, work);
   const addEvent = (
     client: pg.PoolClient,
     tenantCode: string,
