@@ -8,6 +8,7 @@ import { brokenConfigs } from '../../src/testing/brokenConfigs';
 import { runAdmin } from './commands';
 import { buildServer } from '../app';
 import { sqliteFileOf } from '../environment';
+import { sampleOrder } from '../testing/records';
 import { openTempData, type TempData } from '../testing/tempData';
 
 const TENANT = demoStoreConfig.tenantCode;
@@ -212,6 +213,26 @@ describe('npm run admin -- issue-key, keys and revoke', () => {
     await admin('keys', TENANT);
     expect(printed).toEqual([expect.stringMatching(new RegExp(`^${issued?.id} .* revoked `))]);
     await expect(admin('revoke', TENANT, issued?.id ?? '')).rejects.toThrow('no active key');
+  });
+
+  it('lists beside each key the records the back end refused from its device', async () => {
+    await admin('issue-key', TENANT, '--label', 'counter tablet');
+    const { key = '' } = pairing();
+    const broken = { ...sampleOrder('order-1', TENANT), totalCents: 1 };
+    const answer = await app.inject({
+      method: 'POST',
+      url: `/api/t/${TENANT}/orders/sync`,
+      headers: { 'X-POS-Key': key },
+      payload: { orders: [broken] },
+    });
+    expect(answer.json()).toMatchObject({ results: [{ id: 'order-1', ok: false }] });
+    printed = [];
+    await admin('keys', TENANT);
+    expect(printed).toEqual([
+      expect.stringMatching(
+        / counter tablet .* active {2}1 refused record\(s\), see the back office$/,
+      ),
+    ]);
   });
 
   it('lists the tenants with their versions and active keys', async () => {

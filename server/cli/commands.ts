@@ -133,9 +133,13 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       const tenantCode = argument(0, 'tenant');
       const keys = await repository.listDeviceKeys(tenantCode);
       if (keys.length === 0) print(`No keys for ${tenantCode}.`);
+      // A device's records the back end refused are said beside it, as in the back office.
+      const refused = await repository.refusals.listRefusals(tenantCode, ['open']);
       for (const key of keys) {
         const state = key.revokedAt === undefined ? 'active' : `revoked ${isoTime(key.revokedAt)}`;
-        print(`${key.id}  ${key.label}  issued ${isoTime(key.createdAt)}  ${state}`);
+        const open = refused.filter((refusal) => refusal.device.keyId === key.id).length;
+        const refusals = open === 0 ? '' : `  ${open} refused record(s), see the back office`;
+        print(`${key.id}  ${key.label}  issued ${isoTime(key.createdAt)}  ${state}${refusals}`);
       }
       return;
     }
