@@ -33,6 +33,20 @@ function collectViolations() {
   });
 }
 
+/**
+ * Headless Chromium prints nothing and returns from the print call at once, so the
+ * register drops each print frame as the call returns. These tests look at the page that
+ * was printed, so the frames are held, as a print dialog still reading them would hold them.
+ */
+function keepPrintFrames() {
+  const element = (globalThis as unknown as { Element: { prototype: { remove(): void } } }).Element
+    .prototype;
+  const remove = element.remove;
+  element.remove = function (this: { tagName?: string }) {
+    if (this.tagName !== 'IFRAME') remove.call(this);
+  };
+}
+
 const violations = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as ViolationWindow).cspViolations);
 
@@ -122,6 +136,7 @@ describeInChromium('the register under its Content-Security-Policy', () => {
     await buildBackOffice(backend.registerDir);
     await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, backend.now());
     await browser.context.addInitScript(collectViolations);
+    await browser.context.addInitScript(keepPrintFrames);
     consoleViolations = consoleViolationsOf(browser.context);
   }, 120_000);
   beforeEach(() => {
