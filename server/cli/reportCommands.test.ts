@@ -54,6 +54,24 @@ describe('npm run admin -- report', () => {
     expect(table).toMatch(/^ {2}04:00 +\d+ +\$\d+\.\d\d {2}#*$/m);
     expect(table).toContain(report.byItem[0]?.nameZh);
     expect(table).toContain('opened by 小王, closed by 小王');
+    expect(table).not.toContain('Not in these figures');
+  });
+
+  it('says how many sales of the day the back end refused and the figures lack', async () => {
+    const [sale] = generateSalesDay(DAY, 60).day.flatMap((shift) => shift.orders);
+    if (sale === undefined) throw new Error('the day sold nothing');
+    const refusal = { id: 'refused-1', reason: 'total does not add up', recordAt: sale.paidAt };
+    await data.repository.refusals.noteRefused(
+      TENANT,
+      'order',
+      { keyId: '', label: 'counter' },
+      [{ ...refusal, recordText: JSON.stringify({ ...sale, id: 'refused-1' }) }],
+      1,
+    );
+    await admin('report', TENANT, DAY);
+    expect(printed).toContain(
+      'Not in these figures: 1 sale(s) the back end refused (listed in the back office)',
+    );
   });
 
   it.each([

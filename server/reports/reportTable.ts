@@ -35,6 +35,13 @@ export function formatReportTable(report: SalesReport): string[] {
   figure('Collected', money(report.collectedCents));
   figure('Average ticket', money(report.averageTicketCents));
   figure('Voids', `${report.voidCount} / ${money(report.voidTotalCents)}`);
+  if (report.refusedOrderCount > 0) {
+    lines.push(
+      '',
+      `Not in these figures: ${report.refusedOrderCount} sale(s) the back end refused` +
+        ' (listed in the back office)',
+    );
+  }
 
   lines.push('', 'By payment method      sales     refunds');
   for (const method of report.byMethod) {
