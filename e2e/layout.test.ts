@@ -19,8 +19,7 @@ const screens = [
 /**
  * Every dialog the tour opens, in its order, once in each state that adds controls to it.
  * A dialog or state still to come is checked by adding its step to the tour and its name
- * here: paying one bill in several parts (cash and card) belongs with the checkout's
- * states, and clocking in and out (its PIN and its break) after the shift's.
+ * here: clocking in and out (its PIN and its break) after the shift's.
  */
 const tourDialogNames = [
   'pin',
@@ -39,6 +38,8 @@ const tourDialogNames = [
   'checkout-discount',
   'discount-approval',
   'checkout-success',
+  // A part paid in cash, listed above what is still due.
+  'checkout-parts',
   'print-failures',
   'shift',
   'paid-out',
@@ -46,6 +47,7 @@ const tourDialogNames = [
   'shift-paid-out',
   'shift-close',
   'history',
+  // With the chips of the order's parts.
   'card-refund',
   'refund',
   'void',

@@ -57,7 +57,7 @@ async function timedSale(
     paidAt: systemClock.now(),
   });
   const start = performance.now();
-  actions.finalizeOrder(payment, 0);
+  actions.finalizeOrder([payment], 0);
   const ownMs = performance.now() - start;
   await storage.flush();
   return { ms: performance.now() - start, ownMs };

@@ -49,9 +49,9 @@ async function longPress(page: Page, card: Locator): Promise<void> {
  * whose printers cannot be reached, and again in each state that adds controls to it:
  * the operator PIN, the shift opening, the options (and their long lists), sold-out,
  * table picker and a long list of parked orders, the checkout with the card method on
- * (its card confirmation, a tip and a discount, the manager's approval of the discount)
- * and its success step, the print failures, the shift with a long paid-out and its close
- * form, the history with a card refund, a cash refund and a void, and the closed shift.
+ * (its card confirmation, a tip and a discount, the manager's approval of the discount,
+ * a bill with a part paid) and its success step, the print failures, the shift with a long paid-out and its close
+ * form, the history with a card refund of one part, a cash refund and a void, and the closed shift.
  */
 export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void> {
   await page.getByRole('button', { name: '👤 未登录' }).click();
@@ -113,9 +113,13 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
   await visit('checkout-success', success);
   await success.getByRole('button', { name: '完成' }).click();
 
-  // A sale by card, for the history's card refund below.
+  // A sale paid $1.00 in cash and the rest by card, for the history's refunds below.
   await tapDish(page, /饮品/, /普洱茶/);
   await cart(page).getByRole('button', { name: /结账/ }).click();
+  await checkout.getByLabel('现金实收（美元）').fill('1');
+  await checkout.getByRole('button', { name: '先收这笔现金' }).click();
+  await checkout.getByRole('region', { name: '已收' }).waitFor();
+  await visit('checkout-parts', checkout);
   await checkout.getByRole('button', { name: '刷卡', exact: true }).click();
   await card.getByRole('button', { name: '已刷卡，确认收款' }).click();
   await dialog(page, '收款成功').getByRole('button', { name: '完成' }).click();
@@ -142,8 +146,12 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
 
   await page.getByRole('button', { name: '订单', exact: true }).click();
   const history = await visitOpened(page, '订单历史', 'history', visit);
-  // The newest order, first in the list, was paid by card.
+  // The newest order, first in the list, was paid in cash and by card: its card part first.
   await history.getByRole('button', { name: '退款' }).first().click();
+  await page
+    .getByRole('group', { name: '退哪一笔' })
+    .getByRole('button', { name: /^刷卡/ })
+    .click();
   const cardRefund = await visitOpened(page, '刷卡退款', 'card-refund', visit);
   await cardRefund.getByRole('button', { name: '确认退款' }).click();
   await typePin(page, '经理授权', managerPin);

@@ -113,13 +113,8 @@ export interface PrintedDay {
 }
 
 /**
-<<<<<<< HEAD
- * For the tests of one block: a back end, the shop's printers behind the print bridge, the
- * test register built for them and a Chromium with a profile of its own, all gone afterwards.
-=======
  * For the tests of one block: a back end, the shop's printers behind its print bridge, the
  * register built as shipped and a Chromium with a profile of its own, all gone afterwards.
->>>>>>> ace86df (A paired register prints through its back end's bridge unless the settings name another; the back office asks for no password outside a secure context)
  * Gives the day once it is set up.
  */
 export function setUpPrintedDay(directoryPrefix: string): () => PrintedDay {

@@ -1,4 +1,5 @@
 import { lineTotalCents, type Order, type Shift } from '../../src/core';
+import { ledgerFault } from '../../src/wire';
 
 /**
  * Whether a record's figures agree with each other, checked with the register's own
@@ -21,7 +22,7 @@ export function orderFiguresFault(order: Order): string | undefined {
   if (totalCents !== order.totalCents) {
     return `subtotalCents - discountCents + taxCents + tipCents make ${totalCents} cents, not totalCents ${order.totalCents}`;
   }
-  return undefined;
+  return ledgerFault(order);
 }
 
 const CLOSING_FIGURES = ['declaredCashCents', 'expectedCashCents', 'overShortCents'] as const;

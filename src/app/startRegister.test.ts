@@ -97,13 +97,15 @@ describe('starting the register', () => {
     if (coke === undefined) throw new Error('no coke');
     actions.addLine(coke, []);
     actions.finalizeOrder(
-      paymentRecord({
-        id: 'p',
-        method: 'cash',
-        amountCents: 272,
-        tenderedCents: 300,
-        paidAt: value.clock.now(),
-      }),
+      [
+        paymentRecord({
+          id: 'p',
+          method: 'cash',
+          amountCents: 272,
+          tenderedCents: 300,
+          paidAt: value.clock.now(),
+        }),
+      ],
       0,
     );
     expect(state.getState().pendingSync).toBe(2);
@@ -147,13 +149,15 @@ describe('starting the register on a device with stored orders', () => {
     if (coke === undefined) throw new Error('no coke');
     before.register.actions.addLine(coke, []);
     before.register.actions.finalizeOrder(
-      paymentRecord({
-        id: 'p',
-        method: 'cash',
-        amountCents: 272,
-        tenderedCents: 300,
-        paidAt: earlier.value.clock.now(),
-      }),
+      [
+        paymentRecord({
+          id: 'p',
+          method: 'cash',
+          amountCents: 272,
+          tenderedCents: 300,
+          paidAt: earlier.value.clock.now(),
+        }),
+      ],
       0,
     );
     await earlier.value.storage.flush();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paymentSchema } from '../wire';
 import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { cashSale, OPENED_AT, paidOrder } from '../testing/fixtures';
-import { createExternalCardTender, refundableSale } from './externalCardTender';
+import { createExternalCardTender, refundableSales } from './externalCardTender';
 import { netPaidCents, paymentRecord, refundOrder, voidOrder, type Order } from './orders';
 import { expectedCashCents, orderCashCents } from './shifts';
 
@@ -18,7 +18,7 @@ function cardOrder(totalCents: number): Order {
 }
 
 function refunded(order: Order, amountCents: number, id = 'refund-1'): Order {
-  const sale = refundableSale(order);
+  const [sale] = refundableSales(order);
   if (sale === undefined) throw new Error('no refundable sale');
   return refundOrder(order, { id, refundOf: sale.id, amountCents, refundedAt: NOW + 10 });
 }
@@ -102,6 +102,6 @@ describe('card orders in the drawer, refunds and voids', () => {
       undefined,
     ],
   ])('refunds %s through its own sale entry', (_case, order, saleId) => {
-    expect(refundableSale(order)?.id).toBe(saleId);
+    expect(refundableSales(order)[0]?.id).toBe(saleId);
   });
 });

@@ -1,5 +1,6 @@
 import { paymentRecord, type Order, type Payment } from './orders';
 import { refused, type Tender } from './cashTender';
+import { refundableCentsOf } from './saleParts';
 
 /** The method of a card run on the shop's own terminal, outside the register. */
 export const EXTERNAL_CARD_METHOD = 'external_card';
@@ -10,16 +11,33 @@ export const EXTERNAL_CARD_METHOD = 'external_card';
  */
 export const CARD_LABEL = '刷卡';
 
+const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
+  ['cash', '现金'],
+  [EXTERNAL_CARD_METHOD, CARD_LABEL],
+]);
+
+/** A payment method in the words of the screens; one they do not know, by its id. */
+export function methodLabel(method: string): string {
+  return METHOD_LABELS.get(method) ?? method;
+}
+
 /**
  * The methods whose money the register can give back: cash from the drawer, a card
  * through the shop's terminal. A refund entry copies the method of the sale it refunds.
  */
 const REFUNDABLE_METHODS: readonly string[] = ['cash', EXTERNAL_CARD_METHOD];
 
-/** The first sale entry that took money by a method the register can refund. */
-export function refundableSale(order: Order): Payment | undefined {
-  return order.payments.find(
-    (payment) => REFUNDABLE_METHODS.includes(payment.method) && payment.amountCents > 0,
+/**
+ * The sale entries, one per part paid, that still hold money the register can give back
+ * by their method, in ledger order.
+ */
+export function refundableSales(order: Order): Payment[] {
+  return order.payments.filter(
+    (payment) =>
+      REFUNDABLE_METHODS.includes(payment.method) &&
+      payment.amountCents > 0 &&
+      payment.refundOf === undefined &&
+      refundableCentsOf(order, payment) > 0,
   );
 }
 

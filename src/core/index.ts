@@ -40,8 +40,16 @@ export {
   CARD_LABEL,
   createExternalCardTender,
   EXTERNAL_CARD_METHOD,
-  refundableSale,
+  methodLabel,
+  refundableSales,
 } from './externalCardTender';
+export {
+  assertSaleParts,
+  isSaleEntry,
+  partsPaidCents,
+  refundableCentsOf,
+  saleEntries,
+} from './saleParts';
 export type { OrderLedger, PaidOut, Shift } from './shifts';
 export {
   addPaidOut,

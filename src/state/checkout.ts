@@ -3,8 +3,10 @@ import {
   computeChange,
   computeTotals,
   isShiftOpen,
+  partsPaidCents,
   RuleError,
   type Order,
+  type Payment,
   type Tender,
 } from '../core';
 import type { PrintResult } from '../print';
@@ -18,12 +20,17 @@ export interface CardCheckoutRequest {
   discountCents: number;
   /** The manager who approved the discount. */
   approvedBy?: string;
+  /** The parts of the bill paid before this one, in the order they were paid. */
+  paidParts?: readonly Payment[];
 }
 
 export interface CheckoutRequest extends CardCheckoutRequest {
   /** The cash handed over. */
   tenderedCents: number;
 }
+
+/** How a part of the bill is paid. */
+export type PartMethod = 'cash' | 'card';
 
 /** What the success step shows: the order, the change to hand back, each printer's outcome. */
 export interface PaidSale {
@@ -42,57 +49,94 @@ export function checkoutActions(
   { get, storage, ids, tender, cardTender, printing }: ActionContext,
   steps: CheckoutSteps,
 ) {
+  /** The cart's total as the checkout asks for it, and what the parts paid leave of it. */
+  function amountDue(request: CardCheckoutRequest, tenderedCents?: number) {
+    const { cart, config, currentShift } = get();
+    if (cart.length === 0) throw new RuleError('购物车为空');
+    if (!isShiftOpen(currentShift)) throw new RuleError('未开班，禁止收银');
+    const { tipCents, discountCents } = request;
+    const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
+    assertRecordableSale(totals, tenderedCents);
+    return totals.totalCents - partsPaidCents(request.paidParts ?? []);
+  }
+
+  async function charge(channel: Tender, amountCents: number, tenderedCents?: number) {
+    const charged = await channel.charge({
+      amountCents,
+      idempotencyKey: ids.uuid(),
+      ...(tenderedCents !== undefined && { tenderedCents }),
+    });
+    if (!charged.ok) throw new RuleError(charged.error);
+    return charged.payment;
+  }
+
   /**
-   * A sale of the cart from the charge to the printed tickets. The order empties the
-   * cart the moment it is made, so a second press meets an empty cart and is refused:
-   * one payment never makes two orders. The sale is final for the cashier once it is on
-   * disk; only then does the kitchen get its tickets. Refusals (the charge, the order,
-   * the disk) throw with their message.
+   * A sale of the cart from the charge of what is left to pay to the printed tickets. The
+   * order empties the cart the moment it is made, so a second press meets an empty cart
+   * and is refused: one payment never makes two orders. The sale is final for the cashier
+   * once it is on disk; only then does the kitchen get its tickets. Refusals (the charge,
+   * the order, the disk) throw with their message.
    */
   async function sell(
     channel: Tender,
     request: CardCheckoutRequest,
     tenderedCents?: number,
-  ): Promise<{ order: Order; printed: PrintResult[] }> {
-    const { cart, config, currentShift } = get();
-    if (cart.length === 0) throw new RuleError('购物车为空');
-    if (!isShiftOpen(currentShift)) throw new RuleError('未开班，禁止收银');
-    const { tipCents, discountCents, approvedBy } = request;
-    const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
-    assertRecordableSale(totals, tenderedCents);
-    const { totalCents } = totals;
-    const charged = await channel.charge({
-      amountCents: totalCents,
-      idempotencyKey: ids.uuid(),
-      ...(tenderedCents !== undefined && { tenderedCents }),
-    });
-    if (!charged.ok) throw new RuleError(charged.error);
-    const order = steps.finalizeOrder(charged.payment, tipCents, discountCents, approvedBy);
+  ): Promise<{ order: Order; printed: PrintResult[]; lastPart: Payment }> {
+    const lastPart = await charge(channel, amountDue(request, tenderedCents), tenderedCents);
+    const { tipCents, discountCents, approvedBy, paidParts = [] } = request;
+    const order = steps.finalizeOrder(
+      [...paidParts, lastPart],
+      tipCents,
+      discountCents,
+      approvedBy,
+    );
     const { diskFailure } = await onceOnDisk(storage, order);
     if (diskFailure !== undefined) throw new Error(diskFailure);
-    const printed = await printing.printSale(order, config);
+    const printed = await printing.printSale(order, get().config);
     steps.collectPrintFailures(printed);
-    return { order, printed };
+    return { order, printed, lastPart };
   }
 
   return {
-    /** A cash sale; the change is worked out from the cash handed over. */
+    /** A cash sale of what is left to pay; the change comes from this last part alone. */
     async checkout(request: CheckoutRequest): Promise<PaidSale> {
-      const { order, printed } = await sell(tender, request, request.tenderedCents);
+      const { order, printed, lastPart } = await sell(tender, request, request.tenderedCents);
       return {
         order,
-        changeCents: computeChange(order.totalCents, request.tenderedCents),
+        changeCents: computeChange(lastPart.amountCents, request.tenderedCents),
         printed,
       };
     },
 
     /**
-     * A card the cashier has already run on the shop's terminal for the total shown:
-     * booked for the total, tip included, with no cash and no change.
+     * A card the cashier has already run on the shop's terminal for what is left to pay:
+     * booked for it, tip included, with no cash and no change.
      */
     async checkoutExternalCard(request: CardCheckoutRequest): Promise<PaidSale> {
       const { order, printed } = await sell(cardTender, request);
       return { order, changeCents: 0, printed };
+    },
+
+    /**
+     * One part of the bill that leaves some of it still to pay: cash taken whole (only the
+     * last part hands back change), or a card run on the terminal for the amount. Nothing
+     * is stored yet; the order is made, with every part, once the last one is paid.
+     */
+    async payPart(
+      method: PartMethod,
+      request: CardCheckoutRequest,
+      amountCents: number,
+    ): Promise<Payment> {
+      const dueCents = amountDue(request, amountCents);
+      if (!Number.isInteger(amountCents) || amountCents <= 0) {
+        throw new RuleError('这一笔的金额须大于 0');
+      }
+      if (amountCents >= dueCents) {
+        throw new RuleError(`这一笔已够付清余下的 ${dueCents} 分：请直接收款`);
+      }
+      return method === 'cash'
+        ? charge(tender, amountCents, amountCents)
+        : charge(cardTender, amountCents);
     },
   };
 }

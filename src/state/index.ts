@@ -9,7 +9,7 @@ export type { RegisterDeps } from './context';
 export type { RegisterActions, RegisterStateApi, RegisterStore } from './store';
 export { createRegisterStore } from './store';
 export { firstActiveCategoryId, lineMergeKey } from './cart';
-export type { CheckoutRequest, PaidSale } from './checkout';
+export type { CardCheckoutRequest, CheckoutRequest, PaidSale, PartMethod } from './checkout';
 export type { StoredCorrection } from './orderCorrections';
 export type { Saved } from './onDisk';
 export type { ClosedShift } from './shifts';

@@ -1,5 +1,5 @@
 import {
-  refundableSale,
+  refundableSales,
   refundOrder,
   RuleError,
   voidOrder,
@@ -60,12 +60,19 @@ export function orderCorrectionActions(
     },
 
     /**
-     * A refund against the order's first cash or terminal card sale entry, booked under
-     * that entry's method: cash leaves the drawer, a card refund goes back through the
-     * shop's terminal. The approving manager becomes the refund entry's `operatorId`.
+     * A refund against the named cash or terminal card sale entry (by default the first
+     * that holds money), booked under that entry's method: cash leaves the drawer, a card
+     * refund goes back through the shop's terminal. The approving manager becomes the
+     * refund entry's `operatorId`.
      */
-    refundHistoryOrder(order: Order, amountCents: number, approvedBy?: string): StoredCorrection {
-      const sale = refundableSale(order);
+    refundHistoryOrder(
+      order: Order,
+      amountCents: number,
+      approvedBy?: string,
+      saleId?: string,
+    ): StoredCorrection {
+      const sales = refundableSales(order);
+      const sale = saleId === undefined ? sales[0] : sales.find((entry) => entry.id === saleId);
       if (sale === undefined) {
         throw new RuleError(`单号 #${order.orderNo} 无现金或刷卡收款记录，无法退款`);
       }

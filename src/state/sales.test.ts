@@ -26,7 +26,7 @@ function sell(register: Register, tipCents = 0, discountCents = 0): Order {
   register.actions.addLine(noodle, [option('size-large')]);
   const { cart, config } = register.get();
   const { totalCents } = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
-  return register.actions.finalizeOrder(sale(register, totalCents), tipCents, discountCents);
+  return register.actions.finalizeOrder([sale(register, totalCents)], tipCents, discountCents);
 }
 
 const queue = (register: Register) =>
@@ -49,8 +49,8 @@ describe('finalizeOrder', () => {
     actions.addLine(noodle, [option('size-large')], '少辣');
     actions.setCategory('drink');
     register.clock.time += 60_000;
-    const payment = sale(register, 2353);
-    const order = actions.finalizeOrder(payment, 285, 190, 'owner');
+    const payment = sale(register, 2363);
+    const order = actions.finalizeOrder([payment], 285, 190, 'owner');
     const line = register.get().cart[0];
     expect(line).toBeUndefined();
     expect(fieldOrderFaults(orderSchema, order)).toEqual([]);
@@ -103,7 +103,9 @@ describe('finalizeOrder', () => {
     if (withCart) register.actions.addLine(coke, []);
     const before = register.get();
     const stored = register.storage.snapshot();
-    expect(() => register.actions.finalizeOrder(sale(register, 272), 0, discount)).toThrow(message);
+    expect(() => register.actions.finalizeOrder([sale(register, 272)], 0, discount)).toThrow(
+      message,
+    );
     expect(register.get()).toBe(before);
     expect(register.storage.snapshot()).toEqual(stored);
   });
@@ -114,13 +116,13 @@ describe('finalizeOrder', () => {
     register.actions.addLine(coke, []);
     register.storage.refuseWritesTo(storageKeys.orderQueue, 'QuotaExceededError');
     const before = register.get();
-    expect(() => register.actions.finalizeOrder(sale(register, 272), 0)).toThrow(
+    expect(() => register.actions.finalizeOrder([sale(register, 272)], 0)).toThrow(
       'QuotaExceededError',
     );
     expect(register.get()).toBe(before);
     expect(queue(register)).toEqual([]);
     register.storage.refuseWritesTo(storageKeys.orderQueue, undefined);
-    expect(register.actions.finalizeOrder(sale(register, 272), 0).orderNo).toBe('0002');
+    expect(register.actions.finalizeOrder([sale(register, 272)], 0).orderNo).toBe('0002');
   });
 
   it('numbers orders by the UTC day in a store without a clock, five digits from 10000', () => {

@@ -1,4 +1,5 @@
 import {
+  assertSaleParts,
   businessDayOf,
   computeTotals,
   isShiftOpen,
@@ -26,10 +27,11 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
   return {
     /**
      * Turns the cart into a paid order with the day's number and puts it in the queue and
-     * the history. The payment was charged for the same cart, tip and discount before.
+     * the history. The payments, one per part paid, were charged for the same cart, tip and
+     * discount before, and must cover its total; the order is paid when the last part is.
      */
     finalizeOrder(
-      payment: Payment,
+      payments: readonly Payment[],
       tipCents: number,
       discountCents = 0,
       discountApprovedBy?: string,
@@ -40,6 +42,8 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         throw new RuleError('未开班，禁止收银');
       }
       const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
+      assertSaleParts(payments, totals.totalCents);
+      const lastPart = payments[payments.length - 1] as Payment;
       const orderNo = nextOrderNo(storage, clock.now(), (ms) => businessDayOf(ms, config));
       const order = orderRecord({
         id: ids.uuid(),
@@ -50,9 +54,9 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         status: 'paid',
         lines: cart,
         ...totals,
-        payments: [payment],
+        payments: [...payments],
         createdAt: clock.now(),
-        paidAt: payment.paidAt,
+        paidAt: lastPart.paidAt,
         operatorId: currentOperator?.id,
         discountApprovedBy: discountApprovedBy || undefined,
         tableNo,

@@ -28,7 +28,7 @@ function sellCoke(register: Register) {
     tenderedCents: 300,
     paidAt: register.clock.time,
   });
-  return register.actions.finalizeOrder(payment, 0);
+  return register.actions.finalizeOrder([payment], 0);
 }
 
 describe('opening a shift', () => {

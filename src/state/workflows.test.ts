@@ -180,6 +180,65 @@ describe('a card run on the shop’s terminal', () => {
   });
 });
 
+describe('a bill paid in parts', () => {
+  it('takes cash whole and the rest by card, hands back no change, and counts only the cash in the drawer', async () => {
+    const { actions, clock, get, storage } = counter();
+    const cashPart = await actions.payPart('cash', { tipCents: 0, discountCents: 0 }, 1000);
+    expect(cashPart).toMatchObject({ method: 'cash', amountCents: 1000, tenderedCents: 1000 });
+    expect(readOrderHistory(storage)).toEqual([]);
+    const sale = await actions.checkoutExternalCard({
+      tipCents: 0,
+      discountCents: 0,
+      paidParts: [cashPart],
+    });
+    expect(sale.changeCents).toBe(0);
+    expect(sale.order.payments).toEqual([
+      cashPart,
+      { id: expect.any(String), method: 'external_card', amountCents: 1068, paidAt: clock.time },
+    ]);
+    expect(sale.order.paidAt).toBe(sale.order.payments[1]?.paidAt);
+    expect(paperText(sale.printed.find((result) => result.printerId === 'front'))).toMatch(
+      /现金 Cash\s+\$10\.00\n实收 Tendered\s+\$10\.00\n找零 Change\s+\$0\.00\n刷卡 Card\s+\$10\.68/,
+    );
+    const card = sale.order.payments[1];
+    const { order: refunded } = actions.refundHistoryOrder(sale.order, 500, undefined, card?.id);
+    expect(refunded.payments[2]).toMatchObject({
+      method: 'external_card',
+      refundOf: card?.id,
+      amountCents: -500,
+    });
+    clock.time += 60_000;
+    expect(actions.closeCurrentShift(1000)).toMatchObject({
+      expectedCashCents: 1000,
+      overShortCents: 0,
+    });
+    expect(get().cart).toEqual([]);
+  });
+
+  it('gives change from the last part alone', async () => {
+    const { actions } = counter();
+    const card = await actions.payPart('card', { tipCents: 0, discountCents: 0 }, 1000);
+    const sale = await actions.checkout({ ...cashFifty, paidParts: [card] });
+    expect(sale.changeCents).toBe(5000 - 1068);
+    expect(sale.order.payments.map((entry) => [entry.method, entry.amountCents])).toEqual([
+      ['external_card', 1000],
+      ['cash', 1068],
+    ]);
+  });
+
+  it.each([
+    ['nothing', 0, '这一笔的金额须大于 0'],
+    ['the whole bill', 2068, '这一笔已够付清余下的 2068 分：请直接收款'],
+  ])('refuses a part of %s, taking no money', async (_case, amountCents, message) => {
+    const { actions, storage } = counter();
+    const stored = storage.snapshot();
+    await expect(
+      actions.payPart('cash', { tipCents: 0, discountCents: 0 }, amountCents),
+    ).rejects.toThrow(message);
+    expect(storage.snapshot()).toStrictEqual(stored);
+  });
+});
+
 describe('voids and refunds from the history', () => {
   async function soldAndRefunded() {
     const register = counter();

@@ -21,6 +21,7 @@ export {
   paymentSchema,
   VOID_REASON_CODES,
 } from './order';
+export { isSaleEntry, ledgerFault } from './ledger';
 export type { PaidOut, Shift } from './shift';
 export { paidOutSchema, shiftSchema } from './shift';
 export type { TextFault } from './text';

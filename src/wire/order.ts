@@ -101,7 +101,10 @@ export const orderSchema = v.object({
   tipCents: moneyField,
   /** The amount charged. */
   totalCents: moneyField,
-  /** The ledger; the first entry is the sale. */
+  /**
+   * The ledger: first the sale entries, one per part of the bill paid, adding up to the
+   * total; then the refunds, each within what is left of the entry it names (ledger.ts).
+   */
   payments: v.array(paymentSchema),
   createdAt: timeField,
   paidAt: timeField,

@@ -259,6 +259,65 @@ describe('paying', () => {
   });
 });
 
+describe('a bill paid in parts', () => {
+  it('takes $10.00 in cash, locks the total, and takes the rest by card', async () => {
+    const view = renderCheckout({ config: soloConfig });
+    await view.user.click(button('15%'));
+    await view.user.type(screen.getByLabelText('现金实收（美元）'), '10');
+    await view.user.click(button('先收这笔现金'));
+    const paid = await screen.findByRole('region', { name: '已收' });
+    expect(paid.textContent).toContain('已收 现金$10.00还需收$13.53');
+    expect(button('20%').disabled).toBe(true);
+    expect((screen.getByLabelText('折扣金额（美元）') as HTMLInputElement).disabled).toBe(true);
+    expect(button('现金收款').disabled).toBe(true);
+    await view.user.click(button('刷卡'));
+    const confirm = await screen.findByRole('dialog', { name: '刷卡' });
+    expect((within(confirm).getByLabelText('刷卡金额（美元）') as HTMLInputElement).value).toBe(
+      '13.53',
+    );
+    await view.user.click(button('已刷卡，确认收款'));
+    expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
+    expect(screen.getByRole('list', { name: '各笔收款' }).textContent).toBe('现金$10.00刷卡$13.53');
+    const [order] = readOrderHistory(view.storage);
+    expect(order?.payments.map((entry) => [entry.method, entry.amountCents])).toEqual([
+      ['cash', 1000],
+      ['external_card', 1353],
+    ]);
+  });
+
+  it('takes a card part below the rest, then cash with the change', async () => {
+    const view = renderCheckout({ config: soloConfig });
+    await view.user.click(button('刷卡'));
+    const field = screen.getByLabelText('刷卡金额（美元）');
+    await view.user.clear(field);
+    await view.user.type(field, '30');
+    expect(button('已刷卡，确认收款').disabled).toBe(true);
+    expect(screen.getByRole('alert').textContent).toBe('刷卡金额须大于 0 且不超过还需收的 $20.68');
+    await view.user.clear(field);
+    await view.user.type(field, '5');
+    await view.user.click(button('已刷卡，确认收款'));
+    await screen.findByRole('region', { name: '已收' });
+    await view.user.click(button('$20'));
+    await view.user.click(button('现金收款'));
+    expect(await screen.findByText('单号 #0001 收款成功')).toBeTruthy();
+    expect(screen.getByText('$4.32')).toBeTruthy();
+  });
+
+  it('asks the manager once, before the first part, for a large discount', async () => {
+    const view = renderCheckout();
+    await discount(view, '% 比例', '10');
+    await view.user.type(screen.getByLabelText('现金实收（美元）'), '10');
+    await view.user.click(button('先收这笔现金'));
+    await screen.findByRole('dialog', { name: '超额折扣授权' });
+    await view.user.keyboard(`${storeManager.pin}{Enter}`);
+    await screen.findByRole('region', { name: '已收' });
+    await view.user.click(button('恰好'));
+    await view.user.click(button('现金收款'));
+    await screen.findByText('单号 #0001 收款成功');
+    expect(readOrderHistory(view.storage)[0]?.discountApprovedBy).toBe(storeManager.id);
+  });
+});
+
 describe('a large discount', () => {
   it.each([
     ['% 比例', '10', true],

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { discountNeedsManager, failureText, formatMoney } from '../../core';
-import type { PaidSale } from '../../state';
+import { discountNeedsManager, failureText, formatMoney, type Payment } from '../../core';
+import type { CardCheckoutRequest, PaidSale, PartMethod } from '../../state';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CardConfirmDialog } from './CardConfirmDialog';
@@ -21,11 +21,13 @@ const freshEntries: CheckoutEntries = {
   tenderedText: '',
 };
 
-type PayMethod = 'cash' | 'card';
+/** What waits for the manager's approval of the discount. */
+type Approving = 'cash' | 'card' | 'cash-part';
 
 /**
- * Payment of the cart in cash or by a card run on the shop's terminal: tip, discount,
- * approval, then the checkout and its outcome.
+ * Payment of the cart in cash or by a card run on the shop's terminal, whole or in parts:
+ * tip, discount, approval, the parts, then the checkout and its outcome. The approval of
+ * a discount is asked before the first money is taken, and holds for every part.
  */
 export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
   const config = useRegisterState((state) => state.config);
@@ -34,13 +36,25 @@ export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
   const [entries, setEntries] = useState(freshEntries);
   const [error, setError] = useState('');
   const [sale, setSale] = useState<PaidSale | undefined>(undefined);
-  const [approving, setApproving] = useState<PayMethod | undefined>(undefined);
+  const [approving, setApproving] = useState<Approving | undefined>(undefined);
+  /** Held once a part is paid: the discount it approved can no longer change. */
+  const [approvedBy, setApprovedBy] = useState<string | undefined>(undefined);
+  const [parts, setParts] = useState<readonly Payment[]>([]);
   /** The card step waits for the cashier, with the approval already given, if any. */
-  const [confirmingCard, setConfirmingCard] = useState<{ approvedBy?: string } | undefined>(
+  const [confirmingCard, setConfirmingCard] = useState<{ approver?: string } | undefined>(
     undefined,
   );
-  const figures = checkoutFigures(cart, config.taxRatePer100k, entries);
-  const { totals, tenderedCents } = figures;
+  const figures = checkoutFigures(cart, config.taxRatePer100k, entries, parts);
+  const { totals, tenderedCents, dueCents } = figures;
+
+  function request(approver = approvedBy): CardCheckoutRequest {
+    return {
+      tipCents: totals.tipCents,
+      discountCents: totals.discountCents,
+      paidParts: parts,
+      ...(approver !== undefined && { approvedBy: approver }),
+    };
+  }
 
   async function settle(paying: () => Promise<PaidSale>) {
     try {
@@ -50,29 +64,31 @@ export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
     }
   }
 
-  function pay(method: PayMethod, approvedBy?: string) {
-    setError('');
-    if (
-      approvedBy === undefined &&
-      discountNeedsManager(config, totals.discountCents, totals.subtotalCents)
-    ) {
-      setApproving(method);
-      return;
+  async function takePart(method: PartMethod, amountCents: number, approver: string | undefined) {
+    try {
+      const part = await actions.payPart(method, request(approver), amountCents);
+      setParts([...parts, part]);
+      setApprovedBy(approver);
+      setEntries({ ...entries, tenderedText: '' });
+    } catch (failure) {
+      setError(failureText(failure));
     }
-    if (method === 'card') {
-      setConfirmingCard(approvedBy === undefined ? {} : { approvedBy });
-      return;
-    }
-    void settle(() => actions.checkout({ ...request(approvedBy), tenderedCents }));
   }
 
-  function request(approvedBy: string | undefined) {
-    return {
-      tipCents: totals.tipCents,
-      discountCents: totals.discountCents,
-      ...(approvedBy !== undefined && { approvedBy }),
-    };
+  function pay(how: Approving, approver = approvedBy) {
+    setError('');
+    if (
+      approver === undefined &&
+      discountNeedsManager(config, totals.discountCents, totals.subtotalCents)
+    ) {
+      setApproving(how);
+      return;
+    }
+    if (how === 'card') setConfirmingCard(approver === undefined ? {} : { approver });
+    else if (how === 'cash-part') void takePart('cash', tenderedCents, approver);
+    else void settle(() => actions.checkout({ ...request(approver), tenderedCents }));
   }
+
   if (sale !== undefined) return <SuccessStep sale={sale} onDone={onClose} />;
   return (
     <>
@@ -80,18 +96,22 @@ export function CheckoutDialog({ onClose }: CheckoutDialogProps) {
         config={config}
         entries={entries}
         figures={figures}
+        parts={parts}
         error={error}
         onEntries={setEntries}
         onPay={() => pay('cash')}
+        onCashPart={() => pay('cash-part')}
         onCardPay={() => pay('card')}
         onCancel={onClose}
       />
       {confirmingCard !== undefined && (
         <CardConfirmDialog
-          totalCents={totals.totalCents}
-          onConfirm={() => {
+          dueCents={dueCents}
+          onConfirm={(amountCents) => {
+            const { approver } = confirmingCard;
             setConfirmingCard(undefined);
-            void settle(() => actions.checkoutExternalCard(request(confirmingCard.approvedBy)));
+            if (amountCents < dueCents) void takePart('card', amountCents, approver);
+            else void settle(() => actions.checkoutExternalCard(request(approver)));
           }}
           onCancel={() => setConfirmingCard(undefined)}
         />

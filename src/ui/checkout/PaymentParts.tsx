@@ -1,4 +1,4 @@
-import { formatMoney, formatRatePercent, type Totals } from '../../core';
+import { formatMoney, formatRatePercent, methodLabel, type Payment, type Totals } from '../../core';
 import { dollarsText } from '../format/money';
 import { MoneyField } from '../format/MoneyField';
 import type { DiscountMode } from './checkoutFigures';
@@ -6,10 +6,13 @@ import type { DiscountMode } from './checkoutFigures';
 export function TipChips({
   options,
   selected,
+  locked,
   onSelect,
 }: {
   options: readonly number[];
   selected: number;
+  /** Once a part of the bill is paid, its total stays as it was. */
+  locked: boolean;
   onSelect(ratePer100k: number): void;
 }) {
   return (
@@ -22,6 +25,7 @@ export function TipChips({
             type="button"
             className={rate === selected ? 'chip is-active' : 'chip'}
             aria-pressed={rate === selected}
+            disabled={locked}
             onClick={() => onSelect(rate)}
           >
             {rate === 0 ? '无' : `${formatRatePercent(rate)}%`}
@@ -41,12 +45,14 @@ export function DiscountEntry({
   mode,
   text,
   appliedCents,
+  locked,
   onMode,
   onText,
 }: {
   mode: DiscountMode;
   text: string;
   appliedCents: number;
+  locked: boolean;
   onMode(mode: DiscountMode): void;
   onText(text: string): void;
 }) {
@@ -60,6 +66,7 @@ export function DiscountEntry({
             type="button"
             className={choice.mode === mode ? 'chip is-active' : 'chip'}
             aria-pressed={choice.mode === mode}
+            disabled={locked}
             onClick={() => onMode(choice.mode)}
           >
             {choice.label}
@@ -73,6 +80,7 @@ export function DiscountEntry({
           placeholder={mode === 'amount' ? '0.00' : '0'}
           aria-label={mode === 'amount' ? '折扣金额（美元）' : '折扣百分比'}
           value={text}
+          disabled={locked}
           onChange={(event) => onText(event.target.value)}
         />
       </div>
@@ -103,16 +111,46 @@ export function TotalsBox({ totals }: { totals: Totals }) {
   );
 }
 
+/** The parts of the bill paid so far and what is left of it. */
+export function PaidParts({ parts, dueCents }: { parts: readonly Payment[]; dueCents: number }) {
+  return (
+    <section className="checkout-section" aria-label="已收">
+      <ul className="paid-parts">
+        {parts.map((part) => (
+          <li key={part.id}>
+            <span>已收 {methodLabel(part.method)}</span>
+            <span>{formatMoney(part.amountCents)}</span>
+          </li>
+        ))}
+        <li className="paid-parts-due">
+          <span>还需收</span>
+          <strong>{formatMoney(dueCents)}</strong>
+        </li>
+      </ul>
+      <p className="dialog-note">已收的款项已入账；取消收款须把这些款项退还顾客</p>
+    </section>
+  );
+}
+
 const QUICK_CASH = ['20', '50', '100'];
 
+/**
+ * The cash handed over: for what is left to pay (with the change), or, with "先收这笔现金",
+ * as one part of the bill taken whole.
+ */
 export function TenderedEntry({
   text,
-  totalCents,
+  dueCents,
+  tenderedCents,
   onText,
+  onCashPart,
 }: {
   text: string;
-  totalCents: number;
+  /** What is left to pay: the total until a part is paid. */
+  dueCents: number;
+  tenderedCents: number;
   onText(text: string): void;
+  onCashPart(): void;
 }) {
   return (
     <section className="checkout-section">
@@ -123,7 +161,7 @@ export function TenderedEntry({
         onChange={onText}
       />
       <div className="quick-buttons">
-        <button type="button" className="btn" onClick={() => onText(dollarsText(totalCents))}>
+        <button type="button" className="btn" onClick={() => onText(dollarsText(dueCents))}>
           恰好
         </button>
         {QUICK_CASH.map((dollars) => (
@@ -131,6 +169,14 @@ export function TenderedEntry({
             ${dollars}
           </button>
         ))}
+        <button
+          type="button"
+          className="btn"
+          disabled={tenderedCents <= 0 || tenderedCents >= dueCents}
+          onClick={onCashPart}
+        >
+          先收这笔现金
+        </button>
       </div>
     </section>
   );

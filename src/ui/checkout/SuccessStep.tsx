@@ -1,5 +1,11 @@
 import { Check, Printer, TriangleAlert } from 'lucide';
-import { CARD_LABEL, EXTERNAL_CARD_METHOD, formatMoney } from '../../core';
+import {
+  CARD_LABEL,
+  EXTERNAL_CARD_METHOD,
+  formatMoney,
+  methodLabel,
+  saleEntries,
+} from '../../core';
 import { documentLabel, printerFailure, type PrintResult } from '../../print';
 import type { PaidSale } from '../../state';
 import { Dialog } from '../dialog/Dialog';
@@ -29,16 +35,29 @@ function PrintLine({ result }: { result: PrintResult }) {
 
 /** Stays until "完成": a stray tap must not hide the change still to be handed back. */
 export function SuccessStep({ sale, onDone }: { sale: PaidSale; onDone(): void }) {
+  const parts = saleEntries(sale.order.payments);
+  const lastPart = parts[parts.length - 1];
   return (
     <Dialog label="收款成功" onCancel={onDone} backdropCancels={false} className="checkout-dialog">
       <div className="done-badge">
         <Pictograph icon={Check} text="✓" />
       </div>
       <h2 className="checkout-done-title">单号 #{sale.order.orderNo} 收款成功</h2>
-      {sale.order.payments[0]?.method === EXTERNAL_CARD_METHOD ? (
+      {parts.length > 1 && (
+        <ul className="paid-parts" aria-label="各笔收款">
+          {parts.map((part) => (
+            <li key={part.id}>
+              <span>{methodLabel(part.method)}</span>
+              <span>{formatMoney(part.amountCents)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {/* Change comes from the last part alone, and only when it is cash. */}
+      {lastPart?.method === EXTERNAL_CARD_METHOD ? (
         <div className="checkout-change">
           <span className="checkout-caption">{CARD_LABEL}</span>
-          <strong>{formatMoney(sale.order.totalCents)}</strong>
+          <strong>{formatMoney(lastPart.amountCents)}</strong>
         </div>
       ) : (
         <div className="checkout-change">

@@ -1,4 +1,12 @@
-import { computeTotals, parseMoneyInput, rateOf, type OrderLine, type Totals } from '../../core';
+import {
+  computeTotals,
+  parseMoneyInput,
+  partsPaidCents,
+  rateOf,
+  type OrderLine,
+  type Payment,
+  type Totals,
+} from '../../core';
 
 export type DiscountMode = 'amount' | 'percent';
 
@@ -14,6 +22,8 @@ export interface CheckoutFigures {
   /** The discount applied is `totals.discountCents`, already capped at the subtotal. */
   totals: Totals;
   tenderedCents: number;
+  /** What is left to pay once the parts paid so far are taken off the total. */
+  dueCents: number;
 }
 
 const FULL_RATE = 100000;
@@ -55,6 +65,7 @@ export function checkoutFigures(
   cart: readonly OrderLine[],
   taxRatePer100k: number,
   entries: CheckoutEntries,
+  paidParts: readonly Payment[] = [],
 ): CheckoutFigures {
   const { subtotalCents } = computeTotals(cart, taxRatePer100k);
   const tipCents = rateOf(subtotalCents, entries.tipRatePer100k);
@@ -63,8 +74,10 @@ export function checkoutFigures(
     entries.discountText,
     subtotalCents,
   );
+  const totals = computeTotals(cart, taxRatePer100k, tipCents, discountCents);
   return {
-    totals: computeTotals(cart, taxRatePer100k, tipCents, discountCents),
+    totals,
     tenderedCents: tenderedCents(entries.tenderedText),
+    dueCents: totals.totalCents - partsPaidCents(paidParts),
   };
 }

@@ -2,7 +2,7 @@ import {
   canTransition,
   formatMoney,
   netPaidCents,
-  refundableSale,
+  refundableSales,
   refundEntries,
   type Order,
 } from '../../core';
@@ -16,9 +16,7 @@ function refundedCents(order: Order): number {
 /** Refunds give back cash or a terminal card payment; nothing is left once the net is 0. */
 export function canRefund(order: Order): boolean {
   return (
-    order.status === 'paid' &&
-    refundableSale(order) !== undefined &&
-    netPaidCents(order.payments) > 0
+    order.status === 'paid' && refundableSales(order).length > 0 && netPaidCents(order.payments) > 0
   );
 }
 

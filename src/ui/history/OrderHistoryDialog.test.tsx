@@ -275,6 +275,35 @@ describe('refunding', () => {
     });
   });
 
+  it('refunds the part it is asked to, within what is left of that part', async () => {
+    const view = renderHistory((actions) => {
+      const order = sellCash(actions, ['rn-chicken']);
+      const [sale] = order.payments;
+      if (sale === undefined) throw new Error('no sale entry');
+      const cash = { ...sale, amountCents: 1000, tenderedCents: 1000 };
+      const cardPart = { id: 'card-part', method: 'external_card', amountCents: 1068, paidAt: 1 };
+      actions.applyOrderUpdate({ ...order, payments: [cash, cardPart] });
+    });
+    await view.user.click(card('0001').getByRole('button', { name: '退款' }));
+    const parts = within(screen.getByRole('group', { name: '退哪一笔' }));
+    await view.user.click(parts.getByRole('button', { name: '刷卡 $10.68' }));
+    const dialog = within(screen.getByRole('dialog', { name: '刷卡退款' }));
+    const field = dialog.getByLabelText('退款金额（美元）');
+    expect((field as HTMLInputElement).value).toBe('10.68');
+    await view.user.clear(field);
+    await view.user.type(field, '10.69');
+    expect(dialog.getByRole('alert').textContent).toBe('退款金额须大于 0 且不超过本笔可退 $10.68');
+    await view.user.clear(field);
+    await view.user.type(field, '4');
+    await view.user.click(dialog.getByRole('button', { name: '确认退款' }));
+    expect(await statusText()).toBe('单号 #0001 退款 $4.00 已落账，退款凭证已打印');
+    expect(stored(view, '0001')?.payments.at(-1)).toMatchObject({
+      method: 'external_card',
+      refundOf: 'card-part',
+      amountCents: -400,
+    });
+  });
+
   it('records the approving manager in staff mode, not the operator', async () => {
     const view = renderHistory((actions) => {
       actions.setOperator({ ...cashiers[0], role: 'cashier', isActive: true });

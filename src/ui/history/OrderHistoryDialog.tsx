@@ -3,9 +3,10 @@ import {
   failureText,
   formatMoney,
   netPaidCents,
-  refundableSale,
+  refundableSales,
   staffModeEnabled,
   type Order,
+  type Payment,
   type VoidReasonCode,
 } from '../../core';
 import type { PrintResult } from '../../print';
@@ -92,14 +93,14 @@ export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
     reportSlips(stored, `单号 #${order.orderNo} 已作废`, '，作废凭证已打印');
   }
 
-  function performRefund(order: Order, amountCents: number, approverId?: string) {
+  function performRefund(order: Order, amountCents: number, sale: Payment, approverId?: string) {
     let stored: StoredCorrection;
     try {
-      stored = actions.refundHistoryOrder(order, amountCents, approverId);
+      stored = actions.refundHistoryOrder(order, amountCents, approverId, sale.id);
     } catch (failure) {
       setStatus(failureText(failure));
       // Without a cash or card entry there is nothing this dialog could refund.
-      if (refundableSale(order) === undefined) setRefundTarget(undefined);
+      if (refundableSales(order).length === 0) setRefundTarget(undefined);
       return;
     }
     setRefundTarget(undefined);
@@ -171,10 +172,10 @@ export function OrderHistoryDialog({ onClose }: OrderHistoryDialogProps) {
         <RefundDialog
           order={refundTarget}
           onCancel={() => setRefundTarget(undefined)}
-          onConfirm={(amountCents) =>
+          onConfirm={(amountCents, sale) =>
             withApproval(
               `退款 ${formatMoney(amountCents)}（订单 #${refundTarget.orderNo}）需经理授权`,
-              (approverId) => performRefund(refundTarget, amountCents, approverId),
+              (approverId) => performRefund(refundTarget, amountCents, sale, approverId),
             )
           }
         />

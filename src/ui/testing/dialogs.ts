@@ -23,5 +23,5 @@ export function sellCash(actions: RegisterActions, itemIds: readonly string[], p
     tenderedCents: totalCents,
     paidAt,
   });
-  return actions.finalizeOrder(payment, 0);
+  return actions.finalizeOrder([payment], 0);
 }
