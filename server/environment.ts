@@ -166,6 +166,7 @@ export async function openDatabase(
   if (databaseUrl !== undefined) {
     const repository = await openPostgresRepository({
       connectionString: databaseUrl,
+      mayCreate,
       ...(onMigrated !== undefined && { onMigrated }),
     }).catch((error: Error) => {
       throw new Error(

@@ -85,6 +85,27 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       expect(told).toEqual([[0, MIGRATIONS.length]]);
     });
 
+    it('is not made by a command that must find it, which says so', async () => {
+      const schema = newSchema();
+      await expect(
+        openPostgresRepository({
+          connectionString: testDatabaseUrl ?? '',
+          schema,
+          mayCreate: false,
+        }),
+      ).rejects.toThrow('it holds no tables of this back end');
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      try {
+        const { rows } = await client.query('SELECT 1 FROM pg_namespace WHERE nspname = $1', [
+          schema,
+        ]);
+        expect(rows).toEqual([]);
+      } finally {
+        await client.end();
+      }
+    });
+
     it('is refused when a newer back end has moved it on', async () => {
       const schema = newSchema();
       await (await open(schema)).close();

@@ -33,6 +33,11 @@ export interface PostgresOptions {
   maxConnections?: number;
   /** Told the schema versions before and after, when the opening ran schema steps. */
   onMigrated?: (from: number, to: number) => void;
+  /**
+   * False for a command that must find the back end's tables already there: on a database
+   * or schema without them it fails instead of making them.
+   */
+  mayCreate?: boolean;
 }
 
 /** Table names come from this fixed map only, never from a request. */
@@ -83,6 +88,16 @@ function mostAdvancedPerId(batch: readonly IncomingRecord[]): IncomingRecord[] {
   return [...kept.values()];
 }
 
+/** Fails unless the search path holds the back end's tables (its schema steps' record). */
+async function requireSchema(client: pg.PoolClient): Promise<void> {
+  const { rows } = await client.query<{ table: string | null }>(
+    "SELECT to_regclass('schema_migrations')::text AS table",
+  );
+  if (rows[0]?.table === null || rows[0]?.table === undefined) {
+    throw new Error('it holds no tables of this back end');
+  }
+}
+
 /**
  * A chain's database: the same contract as the embedded store, over a pool of
  * connections. The schema is created or brought up to date before this resolves.
@@ -92,6 +107,7 @@ export async function openPostgresRepository({
   schema,
   maxConnections = 10,
   onMigrated,
+  mayCreate = true,
 }: PostgresOptions): Promise<Repository> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
     throw new Error(`"${schema}" is not a plain schema name (lower-case letters, digits, _)`);
@@ -109,6 +125,7 @@ export async function openPostgresRepository({
   try {
     const client = await pool.connect();
     try {
+      if (!mayCreate) await requireSchema(client);
       const { from, to } = await migrate(client, schema, Date.now());
       if (from < to) onMigrated?.(from, to);
     } finally {
