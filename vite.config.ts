@@ -35,7 +35,12 @@ function builtInDeviceKeyWarning(file: string): Plugin {
   };
 }
 
+/** The release the register reports to its back end's device list. */
+const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
+
 export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
     builtInDeviceKeyWarning(resolvePath(settingsFile ?? 'deployment.settings.json')),

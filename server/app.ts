@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { deviceAuth } from './api/auth';
+import { deviceRoutes, pairingRoutes } from './api/deviceRoutes';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
@@ -189,6 +190,8 @@ export async function buildServer({
   const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
   const auth = deviceAuth(repository, failures);
   await app.register(tenantRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
+  await app.register(pairingRoutes(repository, failures, now), { prefix: TENANT_PREFIX });
+  await app.register(deviceRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
   await app.register(
     printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },

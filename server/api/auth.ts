@@ -3,7 +3,7 @@ import type { AuthFailureLimit } from '../authFailureLimit';
 import { tenantOfPath } from '../http/requestFields';
 import type { Repository, TenantRecord } from '../repository/repository';
 import { TENANT_CODE_PATTERN } from '../../src/config';
-import { matchesAnyKeyHash } from '../tenants/deviceKeys';
+import { hashDeviceKey, matchesAnyKeyHash } from '../tenants/deviceKeys';
 
 /**
  * The one answer to every request that is not let in, whether its tenant is unknown or
@@ -11,21 +11,39 @@ import { matchesAnyKeyHash } from '../tenants/deviceKeys';
  */
 export const UNAUTHENTICATED = { status: 401, body: { error: 'missing or wrong device key' } };
 
+/**
+ * The answer to a key the owner revoked: only its holder can be told, and it is told
+ * plainly, so that the register stops selling and says why.
+ */
+export const REVOKED = { status: 403, body: { error: 'device revoked', revoked: true } };
+
 export interface DeviceAuth {
   /** Answers 401 unless the key is one of the tenant's, 429 after too many failures. */
   onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The tenant a passed request was let in for. */
   tenantOf(request: FastifyRequest): TenantRecord;
+  /** The id of the device whose key let the request in. */
+  deviceOf(request: FastifyRequest): string;
 }
+
+/** The answer while an address must wait after too many failed attempts. */
+export function answerTooManyFailures(reply: FastifyReply, waitSeconds: number) {
+  return reply
+    .code(429)
+    .header('retry-after', String(waitSeconds))
+    .send({ error: `too many failed attempts; try again in ${waitSeconds} s` });
+}
+
+type Entry = { tenant: TenantRecord; deviceId: string } | { revoked: true } | undefined;
 
 /**
  * Runs before the body is read, so a request without a valid key costs no parsing.
  * Only the tenant's own keys are compared: a key opens its own tenant and no other.
  */
 export function deviceAuth(repository: Repository, failures: AuthFailureLimit): DeviceAuth {
-  const tenants = new WeakMap<FastifyRequest, TenantRecord>();
+  const passed = new WeakMap<FastifyRequest, { tenant: TenantRecord; deviceId: string }>();
 
-  async function tenantLetIn(code: string, key: unknown): Promise<TenantRecord | undefined> {
+  async function letIn(code: string, key: unknown): Promise<Entry> {
     // A code that cannot be a tenant's never reaches the database (PostgreSQL refuses
     // some texts outright). Known or not, a tenant's keys are looked up and compared, so
     // an unknown tenant is not told apart by a quicker answer either.
@@ -34,32 +52,39 @@ export function deviceAuth(repository: Repository, failures: AuthFailureLimit): 
       repository.getTenant(code),
       repository.activeKeyHashes(code),
     ]);
-    const valid = typeof key === 'string' && key !== '' && matchesAnyKeyHash(key, hashes);
-    return valid ? tenant : undefined;
+    if (tenant === undefined || typeof key !== 'string' || key === '') return undefined;
+    const active = matchesAnyKeyHash(key, hashes);
+    const deviceId = await repository.findDeviceKeyId(code, hashDeviceKey(key));
+    if (deviceId === undefined) return undefined;
+    return active ? { tenant, deviceId } : { revoked: true };
+  }
+
+  function entryOf(request: FastifyRequest) {
+    const entry = passed.get(request);
+    if (entry === undefined) throw new Error('the request was not let in');
+    return entry;
   }
 
   return {
     async onRequest(request, reply) {
       const waitSeconds = await failures.waitSeconds(request);
       if (waitSeconds !== undefined) {
-        await reply
-          .code(429)
-          .header('retry-after', String(waitSeconds))
-          .send({ error: `too many failed attempts; try again in ${waitSeconds} s` });
+        await answerTooManyFailures(reply, waitSeconds);
         return;
       }
-      const tenant = await tenantLetIn(tenantOfPath(request) ?? '', request.headers['x-pos-key']);
-      if (tenant === undefined) {
+      const entry = await letIn(tenantOfPath(request) ?? '', request.headers['x-pos-key']);
+      if (entry === undefined) {
         await failures.countFailure(request);
         await reply.code(UNAUTHENTICATED.status).send(UNAUTHENTICATED.body);
         return;
       }
-      tenants.set(request, tenant);
+      if ('revoked' in entry) {
+        await reply.code(REVOKED.status).send(REVOKED.body);
+        return;
+      }
+      passed.set(request, entry);
     },
-    tenantOf(request) {
-      const tenant = tenants.get(request);
-      if (tenant === undefined) throw new Error('the request was not let in');
-      return tenant;
-    },
+    tenantOf: (request) => entryOf(request).tenant,
+    deviceOf: (request) => entryOf(request).deviceId,
   };
 }

@@ -108,11 +108,13 @@ describe('GET config', () => {
     );
   });
 
-  it('refuses a revoked key and keeps the others working', async () => {
+  it('tells a revoked key it was revoked and keeps the others working', async () => {
     const issued = await issueDeviceKey(backend.repository, TENANT, 'lost tablet', NOW);
     expect((await getConfig('?v=8', issued.key)).status).toBe(200);
     await backend.repository.revokeDeviceKey(TENANT, issued.keyId, NOW);
-    expect((await getConfig('?v=8', issued.key)).status).toBe(401);
+    const revoked = await getConfig('?v=8', issued.key);
+    expect(revoked.status).toBe(403);
+    expect(await revoked.json()).toEqual({ error: 'device revoked', revoked: true });
     expect((await getConfig('?v=8', backend.key)).status).toBe(200);
   });
 });

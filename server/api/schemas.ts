@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { orderSchema, shiftSchema } from '../../src/wire';
+import { deviceReportSchema, orderSchema, shiftSchema } from '../../src/wire';
 import { requestSchema } from '../http/requestSchema';
 
 /**
@@ -24,3 +24,10 @@ export const shiftBatchSchema = requestSchema(v.object({ shifts: batchOf(shiftSc
 export const configQuerySchema = requestSchema(
   v.object({ v: v.exactOptional(v.pipe(v.string(), v.regex(/^-?[0-9]{1,16}$/))) }),
 );
+
+/** A pairing code as a link carries it. */
+export const pairingSchema = requestSchema(
+  v.object({ code: v.pipe(v.string(), v.minLength(1), v.maxLength(64)) }),
+);
+
+export const deviceReportBodySchema = requestSchema(deviceReportSchema);

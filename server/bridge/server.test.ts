@@ -113,7 +113,8 @@ describe('the standalone print bridge', () => {
     clock += RECHECK_MS;
     expect((await print(noodle)).status).toBe(403);
     expect((await print(hot)).status).toBe(200);
-    expect((await print(hot, { key: issued.key })).status).toBe(401);
+    // The revoked key's holder is told so.
+    expect((await print(hot, { key: issued.key })).status).toBe(403);
   });
 
   it('keeps printing for a key it checked while the back end cannot be reached', async () => {

@@ -208,7 +208,8 @@ describe('npm run admin -- issue-key, keys and revoke', () => {
     printed = [];
     await admin('revoke', TENANT, issued?.id ?? '');
     expect(printed).toEqual([`Key ${issued?.id} of ${TENANT} revoked.`]);
-    expect(await configStatus(key)).toBe(401);
+    // The revoked key's holder is told so.
+    expect(await configStatus(key)).toBe(403);
     printed = [];
     await admin('keys', TENANT);
     expect(printed).toEqual([expect.stringMatching(new RegExp(`^${issued?.id} .* revoked `))]);

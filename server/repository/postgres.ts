@@ -1,6 +1,9 @@
 import pg from 'pg';
 import { postgresBackOfficeStore } from './backOfficePostgres';
 import { postgresRefusalStore } from './refusalPostgres';
+import { postgresDeviceStore } from './devicePostgres';
+import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
+import { MAX_REGISTER_NO } from './deviceStore';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest } from './orderDigest';
 import { migrate } from './postgresSchema';
@@ -164,11 +167,24 @@ export async function openPostgresRepository({
       );
     },
     async addDeviceKey({ id, tenantCode, keyHash, label, createdAt }) {
-      await pool.query(
-        `INSERT INTO device_keys (id, tenant_code, key_hash, label, created_at)
-         VALUES ($1, $2, $3, $4, $5)`,
-        [id, tenantCode, keyHash, label, createdAt],
-      );
+      // Two keys issued at once may reach for the same number: the unique index refuses
+      // the second, which then takes the next.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          const added = await pool.query(
+            `INSERT INTO device_keys (id, tenant_code, key_hash, label, created_at, register_no, name)
+             SELECT $1, $2, $3, $4, $5, n, n || '号收银台' FROM (${NEXT_REGISTER_NO} $2) AS next
+             WHERE n <= ${MAX_REGISTER_NO}`,
+            [id, tenantCode, keyHash, label, createdAt],
+          );
+          if (added.rowCount === 0) throw tooManyDevicesError();
+          return;
+        } catch (error) {
+          const numberTaken =
+            (error as { constraint?: string }).constraint === 'device_keys_by_register_no';
+          if (!numberTaken || attempt === 5) throw error;
+        }
+      }
     },
     async activeKeyHashes(tenantCode) {
       const hashes = await rows<{ key_hash: string }>(
@@ -271,6 +287,7 @@ export async function openPostgresRepository({
     },
     backOffice: postgresBackOfficeStore(pool),
     refusals: postgresRefusalStore(pool),
+    devices: postgresDeviceStore(pool),
     close: () => pool.end(),
   };
 }

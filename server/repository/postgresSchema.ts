@@ -218,6 +218,27 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX refusal_events_by_record ON refusal_events (tenant_code, kind, id);
   `,
+  // Every device key is a register of its store, numbered in the order the keys were
+  // issued and named after its number; what it reports of itself at each sync; the
+  // one-time codes that pair a new one.
+  `
+  ALTER TABLE device_keys ADD COLUMN register_no INTEGER,
+    ADD COLUMN name TEXT NOT NULL DEFAULT '',
+    ADD COLUMN last_seen_at BIGINT,
+    ADD COLUMN report TEXT;
+  UPDATE device_keys d SET register_no = numbered.n, name = numbered.n || '号收银台'
+  FROM (SELECT id, row_number() OVER (PARTITION BY tenant_code ORDER BY created_at, id COLLATE "C") AS n
+    FROM device_keys) AS numbered
+  WHERE numbered.id = d.id;
+  CREATE UNIQUE INDEX device_keys_by_register_no ON device_keys (tenant_code, register_no);
+  CREATE TABLE device_pairings (
+    code_hash TEXT PRIMARY KEY,
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    used_at BIGINT
+  );
+  `,
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { BackOfficeStore } from './backOfficeStore';
 import type { RefusalStore } from './refusalStore';
+import type { DeviceStore } from './deviceStore';
 import type { OrderDigest } from './orderDigest';
 
 /**
@@ -85,6 +86,7 @@ export interface Repository {
   /** Creates the tenant or replaces its configuration and version. */
   putTenant(tenant: TenantRecord, updatedAt: number): Promise<void>;
 
+  /** The key's device takes the store's next register number and is named after it. */
   addDeviceKey(key: NewDeviceKey): Promise<void>;
   /** The hashes of the tenant's keys that are not revoked. */
   activeKeyHashes(tenantCode: string): Promise<string[]>;
@@ -134,6 +136,8 @@ export interface Repository {
   backOffice: BackOfficeStore;
   /** Records the back end refused, until they are delivered or handled. */
   refusals: RefusalStore;
+  /** The registers: each device key with its number, name and last report; pairing codes. */
+  devices: DeviceStore;
 
   close(): Promise<void>;
 }

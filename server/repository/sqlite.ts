@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { sqliteBackOfficeStore } from './backOfficeSqlite';
 import { sqliteRefusalStore } from './refusalSqlite';
+import { sqliteDeviceStore } from './deviceSqlite';
+import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
+import { MAX_REGISTER_NO } from './deviceStore';
 import { migrateSqlite, RECORD_TABLES } from './sqliteMigrations';
 import type {
   IncomingRecord,
@@ -59,8 +62,9 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       ON CONFLICT (code) DO UPDATE SET config_version = excluded.config_version,
         config = excluded.config, updated_at = excluded.updated_at`),
     addKey: db.prepare(`
-      INSERT INTO device_keys (id, tenant_code, key_hash, label, created_at)
-      VALUES (?, ?, ?, ?, ?)`),
+      INSERT INTO device_keys (id, tenant_code, key_hash, label, created_at, register_no, name)
+      SELECT ?, ?, ?, ?, ?, n, n || '号收银台' FROM (${NEXT_REGISTER_NO} ?)
+      WHERE n <= ${MAX_REGISTER_NO}`),
     activeHashes: db.prepare(
       'SELECT key_hash FROM device_keys WHERE tenant_code = ? AND revoked_at IS NULL',
     ),
@@ -143,7 +147,8 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       }),
     addDeviceKey: ({ id, tenantCode, keyHash, label, createdAt }) =>
       asPromise(() => {
-        statements.addKey.run(id, tenantCode, keyHash, label, createdAt);
+        const added = statements.addKey.run(id, tenantCode, keyHash, label, createdAt, tenantCode);
+        if (added.changes === 0) throw tooManyDevicesError();
       }),
     activeKeyHashes: (tenantCode) =>
       asPromise(() =>
@@ -180,6 +185,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       }),
     backOffice: sqliteBackOfficeStore(db),
     refusals: sqliteRefusalStore(db),
+    devices: sqliteDeviceStore(db),
     close: () =>
       asPromise(() => {
         db.close();

@@ -195,6 +195,28 @@ CREATE TABLE refusal_events (
 );
 CREATE INDEX refusal_events_by_record ON refusal_events (tenant_code, kind, id);
 `,
+  // Every device key is a register of its store, numbered in the order the keys were
+  // issued and named after its number; what it reports of itself at each sync; the
+  // one-time codes that pair a new one.
+  `
+ALTER TABLE device_keys ADD COLUMN register_no INTEGER;
+ALTER TABLE device_keys ADD COLUMN name TEXT NOT NULL DEFAULT '';
+ALTER TABLE device_keys ADD COLUMN last_seen_at INTEGER;
+ALTER TABLE device_keys ADD COLUMN report TEXT;
+UPDATE device_keys SET register_no = (
+  SELECT count(*) FROM device_keys k WHERE k.tenant_code = device_keys.tenant_code
+    AND (k.created_at < device_keys.created_at
+      OR (k.created_at = device_keys.created_at AND k.id <= device_keys.id)));
+UPDATE device_keys SET name = register_no || '号收银台';
+CREATE UNIQUE INDEX device_keys_by_register_no ON device_keys (tenant_code, register_no);
+CREATE TABLE device_pairings (
+  code_hash TEXT PRIMARY KEY,
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+`,
 ];
 
 /**

@@ -42,7 +42,30 @@ export function pairingLink(
   apiBase: string,
   key: string,
 ): string {
-  const query = Object.entries({ tenant: tenantCode, api: withoutTrailingSlash(apiBase), key })
+  return registerLink(registerAddress, tenantCode, apiBase, { key });
+}
+
+/**
+ * The address that pairs one new register: opened on the tablet, it trades the one-time
+ * code for a device key of the tablet's own, which never appears in an address.
+ */
+export function pairingCodeLink(
+  registerAddress: string,
+  tenantCode: string,
+  apiBase: string,
+  code: string,
+): string {
+  return registerLink(registerAddress, tenantCode, apiBase, { pair: code });
+}
+
+function registerLink(
+  registerAddress: string,
+  tenantCode: string,
+  apiBase: string,
+  credential: { key: string } | { pair: string },
+): string {
+  const fields = { tenant: tenantCode, api: withoutTrailingSlash(apiBase), ...credential };
+  const query = Object.entries(fields)
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&');
   return `${withoutTrailingSlash(registerAddress)}/?${query}`;

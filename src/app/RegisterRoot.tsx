@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import type { StoreConfig } from '../config';
 import type { OnlineStatus } from '../platform/online';
 import { useEffect } from 'react';
-import type { RegisterStore } from '../state';
+import { DEVICE_REVOKED_MESSAGE, type RegisterStore } from '../state';
 import { AppShell, RecoveryScreen, RenderGuard, type DialogSlots } from '../ui';
 import type { VoiceListenerView } from '../voice';
 import type { ConfigRecovery } from './configRecovery';
@@ -12,6 +12,8 @@ export interface RegisterRootProps {
   online: OnlineStatus;
   /** Whether the register has a back end to pull its configuration from. */
   paired: boolean;
+  /** Why the pairing link it was opened with paired nothing. */
+  pairingFault?: string;
   recovery: ConfigRecovery;
   voice?: VoiceListenerView;
   dialogs?: DialogSlots;
@@ -46,6 +48,7 @@ export function RegisterRoot({
   register,
   online,
   paired,
+  pairingFault,
   recovery,
   voice,
   dialogs,
@@ -54,6 +57,24 @@ export function RegisterRoot({
   const config = useStore(register.state, (state) => state.config);
   const source = useStore(register.state, (state) => state.configSource);
   const pendingCount = useStore(register.state, (state) => state.pendingSync);
+  const revoked = useStore(register.state, (state) => state.deviceRevoked);
+
+  // A revoked register sells no more; one opened with a used pairing link says so once.
+  const stopped = revoked
+    ? { headline: '本机已停用', reason: DEVICE_REVOKED_MESSAGE }
+    : pairingFault !== undefined
+      ? { headline: '本机未配对', reason: pairingFault }
+      : undefined;
+  if (stopped !== undefined) {
+    return (
+      <RecoveryScreen
+        headline={stopped.headline}
+        details={[stopped.reason]}
+        pendingCount={pendingCount}
+        onReload={reload}
+      />
+    );
+  }
 
   if (paired && source === 'demo') {
     return (

@@ -71,6 +71,7 @@ export async function startApp(
         register={running.register}
         online={running.online}
         paired={running.settings.apiUrl !== ''}
+        {...(running.pairingFault !== undefined && { pairingFault: running.pairingFault })}
         recovery={running.recovery}
         voice={voice}
         dialogs={registerDialogs}

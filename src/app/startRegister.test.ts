@@ -110,15 +110,24 @@ describe('starting the register', () => {
     );
     expect(state.getState().pendingSync).toBe(2);
 
+    const paths = () => requests.map((request) => request.url.split('/t/')[1]);
     await time.advance(DEPLOYED_SYNC_PERIOD_MS - 1);
-    expect(requests.map((request) => request.method)).toEqual(['GET']);
+    // The pull and the question which register this is go out side by side.
+    expect(paths().sort()).toEqual(['qdl-westpark/config?v=-1', 'qdl-westpark/device']);
     await time.advance(1);
-    await until(() => state.getState().pendingSync === 0);
-    expect(requests.map((request) => request.url.split('/t/')[1])).toEqual([
-      'qdl-westpark/config?v=-1',
+    await until(() => requests.length === 5);
+    expect(state.getState().pendingSync).toBe(0);
+    expect(paths().slice(2)).toEqual([
       'qdl-westpark/orders/sync',
       'qdl-westpark/shifts/sync',
+      'qdl-westpark/device/report',
     ]);
+    expect(JSON.parse(String(requests[4]?.body))).toEqual({
+      kind: 'desktop',
+      appVersion: expect.any(String),
+      unsentCount: 0,
+      storagePersistent: false,
+    });
     running.stopTimer();
   });
 
@@ -234,10 +243,10 @@ describe('starting a paired register without a configuration it can run on', () 
     expect(loadUnreadableRecords(value.storage)).toHaveLength(1);
     expect(running.recovery.needsPull()).toBe(false);
     await tickUntil(time, () => state.getState().pendingSync === 0);
-    expect(requests.map((request) => request.url.split('/t/')[1])).toEqual([
-      'qdl-westpark/config?v=-1',
-      'qdl-westpark/orders/sync',
-    ]);
+    await until(() => requests.length === 4);
+    const paths = requests.map((request) => request.url.split('/t/')[1]);
+    expect(paths.slice(0, 2).sort()).toEqual(['qdl-westpark/config?v=-1', 'qdl-westpark/device']);
+    expect(paths.slice(2)).toEqual(['qdl-westpark/orders/sync', 'qdl-westpark/device/report']);
     running.stopTimer();
   });
 });

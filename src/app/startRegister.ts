@@ -9,10 +9,14 @@ import { createRegisterStore, type RegisterStore } from '../state';
 import { checkRecordListsInSteps } from '../storage';
 import {
   createSyncEngine,
+  DEVICE_KEY_SECRET,
+  pairThisDevice,
   pullRemoteConfig,
+  refreshDeviceIdentity,
   resolveDeviceSettings,
   type DeviceSettings,
 } from '../sync';
+import { reportDeviceAfterSync } from './deviceReport';
 import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
 import { watchIdleLock } from './idleLock';
 
@@ -31,6 +35,8 @@ export interface RunningRegister {
   recovery: ConfigRecovery;
   /** The store's printing, fetched when first wanted or when asked to load. */
   printing: DeferredPrinting;
+  /** Why a pairing link this register was opened with paired nothing, to show once. */
+  pairingFault?: string;
   /** Stops the sync tick and the idle lock; the online subscription lives as long as the program. */
   stopTimer(): void;
 }
@@ -53,6 +59,19 @@ export async function startRegister(
   const sync = createSyncEngine({ storage, http, online, clock, random });
   const start = await chooseStartConfig({ storage, credentials, clock });
   const settings = await resolveDeviceSettings(storage, credentials, launch);
+  // A pairing link carries a one-time code in place of a key: it is traded for this
+  // device's own key before anything talks to the back end.
+  const pairingCode = launch.get('pair');
+  let pairingFault: string | undefined;
+  if (pairingCode !== null && settings.apiUrl !== '') {
+    const outcome = await pairThisDevice({ http, storage }, settings, pairingCode);
+    if (outcome.paired) {
+      settings.deviceKey = outcome.deviceKey;
+      await credentials.writeSecret(DEVICE_KEY_SECRET, outcome.deviceKey).catch(() => undefined);
+    } else {
+      pairingFault = outcome.message;
+    }
+  }
   platform.forgetLaunchKey();
   // Fetched apart from the first screen, which prints nothing.
   const printing = createDeferredPrinting(() =>
@@ -88,10 +107,14 @@ export async function startRegister(
       });
   };
   pull();
+  // Its number and name may have been given or changed since the last start.
+  void refreshDeviceIdentity({ http, storage, now: clock.now() }, settings).then(() =>
+    register.actions.refreshDevice(),
+  );
   // The header's pending count follows every cycle, a tick's or one started by coming online.
   sync.afterEachCycle(() => register.actions.refreshPending());
   const stopSync = scheduler.interval(() => {
-    void sync.runSync(settings);
+    void sync.runSync(settings).then(() => reportDeviceAfterSync(platform, settings, register));
     if (recovery.needsPull()) pull();
   }, syncPeriodMs);
 
@@ -100,5 +123,14 @@ export async function startRegister(
     stopSync();
     stopIdleLock();
   };
-  return { register, online, settings, syncPeriodMs, recovery, printing, stopTimer };
+  return {
+    register,
+    online,
+    settings,
+    syncPeriodMs,
+    recovery,
+    printing,
+    ...(pairingFault !== undefined && { pairingFault }),
+    stopTimer,
+  };
 }

@@ -215,7 +215,10 @@ describe('closeShift', () => {
 
   it('writes a closed shift with its fields in their fixed order', () => {
     const closed = closeShift(
-      addPaidOut(shift, paidOut({ operatorId: 'cashier-wang', approvedBy: 'owner' })),
+      addPaidOut(
+        { ...shift, deviceId: 'register-2' },
+        paidOut({ operatorId: 'cashier-wang', approvedBy: 'owner' }),
+      ),
       [],
       700,
       OPENED_AT + 500,

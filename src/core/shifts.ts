@@ -43,6 +43,8 @@ export function openShift(
   openingFloatCents: number,
   openedAt: number,
   openedBy?: string,
+  /** The register whose drawer it is, when it has an id. */
+  deviceId?: string,
 ): Shift {
   if (id.trim() === '') throw new RuleError('班次必须有 id');
   if (!isNonNegativeInteger(openingFloatCents)) {
@@ -57,6 +59,7 @@ export function openShift(
     openedAt,
     openingFloatCents,
     openedBy: openedBy || undefined,
+    deviceId,
   });
 }
 

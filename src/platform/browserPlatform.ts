@@ -7,6 +7,7 @@ import { browserLaunchParameters, removeKeyFromBrowserAddress } from './launch';
 import { browserOnlineStatus } from './browserOnline';
 import { browserUserActivity } from './browserActivity';
 import type { Platform } from './platform';
+import { browserDeviceTraits } from './deviceTraits';
 import { systemRandom } from './random';
 import { browserScheduler } from './browserScheduler';
 
@@ -34,5 +35,6 @@ export async function openBrowserPlatform(options: BrowserPlatformOptions = {}):
     scheduler: browserScheduler,
     ids: randomIds,
     random: systemRandom,
+    traits: browserDeviceTraits,
   };
 }

@@ -39,3 +39,5 @@ export type { AppUpdates } from './appUpdates';
 export { keepStoragePersistent, pageHasOpenDialog, registerServiceWorker } from './serviceWorker';
 export { createFakeDeviceSpeech, type DeviceSpeech } from './speech';
 export { browserSpeech } from './browserSpeech';
+export type { DeviceTraits } from './deviceTraits';
+export { APP_VERSION } from './deviceTraits';

@@ -2,6 +2,7 @@ import type { UserActivity } from './activity';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { DeviceStorage } from './deviceStorage';
+import type { DeviceTraits } from './deviceTraits';
 import type { HttpClient } from './http';
 import type { IdGenerator } from './ids';
 import type { OnlineStatus } from './online';
@@ -24,4 +25,6 @@ export interface Platform {
   scheduler: Scheduler;
   ids: IdGenerator;
   random: RandomSource;
+  /** What the device is, for its back end's list of devices; a test platform may leave it out. */
+  traits?: DeviceTraits;
 }

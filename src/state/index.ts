@@ -13,3 +13,4 @@ export type { CardCheckoutRequest, CheckoutRequest, PaidSale, PartMethod } from 
 export type { StoredCorrection } from './orderCorrections';
 export type { Saved } from './onDisk';
 export type { ClosedShift } from './shifts';
+export { DEVICE_REVOKED_MESSAGE } from './deviceMessages';

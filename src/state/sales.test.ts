@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { orderSchema } from '../wire';
 import { fieldOrderFaults } from '../wire/testing/fieldOrder';
 import { computeTotals, paymentRecord, refundOrder, type Order, type Payment } from '../core';
-import { readOrderHistory, readStoredList, storageKeys, writeStoredList } from '../storage';
+import { createMemoryDeviceStorage } from '../platform';
+import {
+  markDeviceRevoked,
+  readOrderHistory,
+  readStoredList,
+  saveDeviceIdentity,
+  storageKeys,
+  writeStoredList,
+} from '../storage';
+import { DEVICE_REVOKED_MESSAGE } from './deviceMessages';
 import { menuItem, option, testRegister } from './testing';
 
 const noodle = menuItem('rn-chicken');
@@ -140,6 +149,25 @@ describe('finalizeOrder', () => {
       '10000',
       '10001',
     ]);
+  });
+
+  it("marks a paired register's orders and shifts with its id and numbers them in its block", () => {
+    const storage = createMemoryDeviceStorage();
+    saveDeviceIdentity(storage, { id: 'dev-3', registerNo: 3, name: '3号收银台' });
+    const register = testRegister({ storage });
+    const [first, second] = [sell(register), sell(register)];
+    expect([first?.orderNo, second?.orderNo]).toEqual(['3001', '3002']);
+    expect(first?.deviceId).toBe('dev-3');
+    expect(fieldOrderFaults(orderSchema, first)).toEqual([]);
+    expect(register.get().currentShift?.deviceId).toBe('dev-3');
+  });
+
+  it('stops selling once the back end said the key was revoked', () => {
+    const storage = createMemoryDeviceStorage();
+    markDeviceRevoked(storage, 1);
+    const register = testRegister({ storage });
+    expect(() => sell(register)).toThrow(DEVICE_REVOKED_MESSAGE);
+    expect(queue(register)).toEqual([]);
   });
 
   it("numbers orders by the store's business day: on through 16:00, again from 04:00", () => {

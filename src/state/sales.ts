@@ -10,6 +10,8 @@ import {
 } from '../core';
 import {
   enqueueOrder,
+  isDeviceRevoked,
+  loadDeviceIdentity,
   loadUnreadableRecords,
   nextOrderNo,
   pendingCount,
@@ -20,6 +22,7 @@ import {
   upsertOrder,
 } from '../storage';
 import { emptiedCart } from './cart';
+import { DEVICE_REVOKED_MESSAGE } from './deviceMessages';
 import { shiftOrderCount } from './shiftOrderCount';
 import type { ActionContext } from './context';
 
@@ -37,6 +40,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       discountApprovedBy?: string,
     ): Order {
       const { cart, config, orderType, currentShift, currentOperator, tableNo } = get();
+      if (get().deviceRevoked) throw new RuleError(DEVICE_REVOKED_MESSAGE);
       if (cart.length === 0) throw new RuleError('购物车为空');
       if (currentShift === undefined || !isShiftOpen(currentShift)) {
         throw new RuleError('未开班，禁止收银');
@@ -44,7 +48,13 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       const totals = computeTotals(cart, config.taxRatePer100k, tipCents, discountCents);
       assertSaleParts(payments, totals.totalCents);
       const lastPart = payments[payments.length - 1] as Payment;
-      const orderNo = nextOrderNo(storage, clock.now(), (ms) => businessDayOf(ms, config));
+      const device = loadDeviceIdentity(storage);
+      const orderNo = nextOrderNo(
+        storage,
+        clock.now(),
+        (ms) => businessDayOf(ms, config),
+        device?.registerNo,
+      );
       const order = orderRecord({
         id: ids.uuid(),
         tenantCode: config.tenantCode,
@@ -60,6 +70,7 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         operatorId: currentOperator?.id,
         discountApprovedBy: discountApprovedBy || undefined,
         tableNo,
+        deviceId: device?.id,
       });
       enqueueOrder(storage, order);
       recordShiftOrder(storage, order);
@@ -78,6 +89,11 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       upsertOrder(storage, order);
       if (order.shiftId === get().currentShift?.id) recordShiftOrder(storage, order);
       set({ pendingSync: pendingCount(storage), orderHistory: readOrderHistory(storage) });
+    },
+
+    /** Called when the back end told this device which register it is, or that it was revoked. */
+    refreshDevice(): void {
+      set({ device: loadDeviceIdentity(storage), deviceRevoked: isDeviceRevoked(storage) });
     },
 
     /** Called after every sync cycle: the queues and the back end's refusals may have changed. */

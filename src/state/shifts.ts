@@ -13,6 +13,7 @@ import {
 import type { PrintResult } from '../print';
 import {
   clearShiftOrders,
+  loadDeviceIdentity,
   pendingCount,
   readShiftOrders,
   storageKeys,
@@ -106,6 +107,7 @@ export function shiftActions(
         openingFloatCents,
         clock.now(),
         currentOperator?.id,
+        loadDeviceIdentity(storage)?.id,
       );
       keepOpenShift(shift);
     },

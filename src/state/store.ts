@@ -2,6 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { demoStoreConfig } from '../config';
 import { businessDayOf, staffModeEnabled } from '../core';
 import {
+  isDeviceRevoked,
+  loadDeviceIdentity,
   loadCurrentShift,
   loadFailedPrints,
   loadHeldOrders,
@@ -107,6 +109,8 @@ function initialState(
     voicePending: [],
     orderHistory: readOrderHistory(storage),
     unreadableRecords,
+    device: loadDeviceIdentity(storage),
+    deviceRevoked: isDeviceRevoked(storage),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { StoreConfig } from '../config';
 import type { Order, OrderLine, OrderType, Shift } from '../core';
 import type { PrintResult } from '../print';
-import type { HeldOrder, OperatorRecord, UnreadableRecord } from '../storage';
+import type { DeviceIdentity, HeldOrder, OperatorRecord, UnreadableRecord } from '../storage';
 import type { VoicePendingLine } from '../voice';
 
 export type { HeldOrder } from '../storage';
@@ -53,4 +53,8 @@ export interface RegisterState {
   orderHistory: readonly Order[];
   /** Stored texts that could not be read and were set aside at start; staff must be told. */
   unreadableRecords: UnreadableRecord[];
+  /** Which register of its store this is; none until it is paired and has heard so. */
+  device: DeviceIdentity | undefined;
+  /** The owner revoked this device's key: it sells no more. */
+  deviceRevoked: boolean;
 }

@@ -55,3 +55,12 @@ export {
 export type { SyncQueueName, SyncRefusal } from './syncRefusals';
 export { loadSyncRefusals, recordSyncAnswer, refusedRecordCount } from './syncRefusals';
 export { clearShiftOrders, readShiftOrders, recordShiftOrder } from './shiftOrders';
+export type { DeviceIdentity, DeviceReport } from './deviceIdentity';
+export {
+  clearDeviceRevoked,
+  deviceIdentitySchema,
+  isDeviceRevoked,
+  loadDeviceIdentity,
+  markDeviceRevoked,
+  saveDeviceIdentity,
+} from './deviceIdentity';

@@ -17,6 +17,10 @@ export const storageKeys = {
   // The only key without a ".v1" ending: earlier registers wrote it so.
   orderNumber: 'brelo-pos.order-no',
   settings: 'brelo-pos.settings.v1',
+  /** Which register of its store this device is: its id, number and name. */
+  deviceIdentity: 'brelo-pos.device.v1',
+  /** Present once the back end refused this device's key as revoked. */
+  deviceRevoked: 'brelo-pos.device-revoked.v1',
   /** The records the back end refused, with its reasons, while they wait in a queue. */
   syncRefusals: 'brelo-pos.sync-refusals.v1',
   /** Every order of the open shift, however many newer orders the history holds. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import { storageKeys } from './keys';
-import { nextOrderNo } from './orderNumber';
+import { formatOrderNo, nextOrderNo, orderSeqOf } from './orderNumber';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -35,5 +35,42 @@ describe('nextOrderNo', () => {
       date: new Date(at(now)).toISOString().slice(0, 10),
       seq: Number(expected),
     });
+  });
+});
+
+describe("each register's block of numbers", () => {
+  it.each([
+    // No number yet: the numbering of a store's only register, without end.
+    [undefined, 1, '0001'],
+    [undefined, 10000, '10000'],
+    [1, 1, '0001'],
+    [1, 1999, '1999'],
+    [1, 2000, '012000'],
+    [2, 1, '2001'],
+    [2, 999, '2999'],
+    [2, 1000, '021000'],
+    [9, 999, '9999'],
+    [10, 1, '100001'],
+    [99, 12345, '9912345'],
+  ])('register %s, order %i of the day: %s', (registerNo, seq, orderNo) => {
+    expect(formatOrderNo(seq, registerNo)).toBe(orderNo);
+    expect(orderSeqOf(orderNo, registerNo)).toBe(seq);
+  });
+
+  it('gives no number twice across registers 1 to 99 and 2500 orders each', () => {
+    const given = new Set<string>();
+    for (let registerNo = 1; registerNo <= 99; registerNo++) {
+      for (let seq = 1; seq <= 2500; seq++) given.add(formatOrderNo(seq, registerNo));
+    }
+    expect(given.size).toBe(99 * 2500);
+    expect([...given].every((orderNo) => /^[0-9]{4,}$/.test(orderNo))).toBe(true);
+  });
+
+  it('numbers in the block of the register number it is given', () => {
+    const storage = createMemoryDeviceStorage({
+      [storageKeys.orderNumber]: '{"date":"2026-12-23","seq":41}',
+    });
+    const noon = at('2026-12-23T12:00:00Z');
+    expect(nextOrderNo(storage, noon, undefined, 3)).toBe('3042');
   });
 });

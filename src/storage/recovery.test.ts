@@ -8,6 +8,7 @@ import {
 import { paidOrder } from '../testing/fixtures';
 import { storageKeys } from './keys';
 import { pendingCount, readOrderHistory, readStoredList, writeStoredList } from './lists';
+import { saveDeviceIdentity } from './deviceIdentity';
 import { nextOrderNo } from './orderNumber';
 import {
   checkRecordListsInSteps,
@@ -157,6 +158,18 @@ describe('recovering unreadable records at start', () => {
       storageKeys.orderNumber,
     ]);
     expect(nextOrderNo(storage, NOW)).toBe('0008');
+  });
+
+  it('rebuilds a lost counter of a numbered register from the orders of its block', () => {
+    const storage = createMemoryDeviceStorage({ [storageKeys.orderNumber]: '{"date":' });
+    saveDeviceIdentity(storage, { id: 'dev-2', registerNo: 2, name: '2号收银台' });
+    writeStoredList(storage, storageKeys.orderHistory, [
+      paidOrder({ id: 'h1', orderNo: '2012', createdAt: EARLIER_TODAY }),
+      // Taken before the register was told its number.
+      paidOrder({ id: 'h2', orderNo: '0005', createdAt: EARLIER_TODAY }),
+    ]);
+    recoverUnreadableRecords(storage, NOW);
+    expect(nextOrderNo(storage, NOW, undefined, 2)).toBe('2013');
   });
 
   it("rebuilds a lost counter from the orders of the store's business day", () => {

@@ -3,7 +3,8 @@ import type { DeviceStorage } from '../platform/deviceStorage';
 import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
-import { isOrderNumberCounter, utcDate, type BusinessDayRule } from './orderNumber';
+import { loadDeviceIdentity } from './deviceIdentity';
+import { isOrderNumberCounter, orderSeqOf, utcDate, type BusinessDayRule } from './orderNumber';
 import { checkEntriesInSteps, damagedEntries, RECORD_LIST_KEYS } from './recordLists';
 import type { OrderNumberCounter } from './types';
 
@@ -98,7 +99,8 @@ function moveWholeList(storage: DeviceStorage, key: string, text: string, at: nu
 }
 
 /**
- * Today's highest order number among the orders still on the device. After a lost
+ * Today's highest count among the order numbers still on the device, in whichever
+ * register's block. After a lost
  * counter this keeps numbers from repeating within the day: every order of the day is
  * in the queue or the history unless it was both sent and pushed out by 100 newer ones.
  */
@@ -111,6 +113,7 @@ function highestOrderNoOfDay(
     ...readStoredList<Order>(storage, storageKeys.orderQueue),
     ...readStoredList<Order>(storage, storageKeys.orderHistory),
   ];
+  const registerNo = loadDeviceIdentity(storage)?.registerNo;
   return orders
     .filter(
       (order) =>
@@ -118,8 +121,10 @@ function highestOrderNoOfDay(
         typeof order.createdAt === 'number' &&
         businessDayOf(order.createdAt) === today,
     )
-    .map((order) => Number.parseInt(order.orderNo, 10))
-    .filter(Number.isSafeInteger)
+    .map((order) =>
+      typeof order.orderNo === 'string' ? orderSeqOf(order.orderNo, registerNo) : undefined,
+    )
+    .filter((seq): seq is number => seq !== undefined && Number.isSafeInteger(seq))
     .reduce((highest, seq) => Math.max(highest, seq), 0);
 }
 

@@ -4,3 +4,11 @@ export type { ConfigPullDeps } from './configPull';
 export { pullRemoteConfig } from './configPull';
 export type { SyncAnswer, SyncBookkeeping, SyncDeps, SyncEngine, SyncResult } from './syncEngine';
 export { backoffBaseMs, createSyncEngine, postSyncBatch, SYNC_BATCH_SIZE } from './syncEngine';
+export type { DeviceCheck, PairingOutcome } from './deviceIdentity';
+export {
+  PAIRING_UNREACHABLE_MESSAGE,
+  PAIRING_USED_MESSAGE,
+  pairThisDevice,
+  refreshDeviceIdentity,
+  reportThisDevice,
+} from './deviceIdentity';

@@ -26,3 +26,5 @@ export type { PaidOut, Shift } from './shift';
 export { paidOutSchema, shiftSchema } from './shift';
 export type { TextFault } from './text';
 export { textFault } from './text';
+export type { DeviceIdentity, DeviceReport } from './device';
+export { DEVICE_KINDS, deviceIdentitySchema, deviceReportSchema, MAX_REGISTER_NO } from './device';

@@ -119,6 +119,8 @@ export const orderSchema = v.object({
   voidReasonCode: v.exactOptional(v.picklist(VOID_REASON_CODES)),
   /** The manager who approved the void. */
   voidedBy: v.exactOptional(v.string()),
+  /** The register that took it; absent on orders of a register that has no id. */
+  deviceId: v.exactOptional(recordIdField),
 });
 
 export type LineModifier = v.InferOutput<typeof lineModifierSchema>;

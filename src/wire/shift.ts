@@ -36,6 +36,8 @@ export const shiftSchema = v.object({
   /** Declared minus expected: above 0 over (长款), below 0 short (短款). */
   overShortCents: v.exactOptional(signedMoneyField),
   closedBy: v.exactOptional(v.string()),
+  /** The register whose drawer it is; absent on shifts of a register that has no id. */
+  deviceId: v.exactOptional(recordIdField),
 });
 
 export type PaidOut = v.InferOutput<typeof paidOutSchema>;

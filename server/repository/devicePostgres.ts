@@ -1,0 +1,54 @@
+import type pg from 'pg';
+import { DEVICE_COLUMNS, deviceOf, type DeviceRow } from './deviceRows';
+import type { DeviceStore } from './deviceStore';
+
+/** The registers of a store over a chain's PostgreSQL; their columns come with the schema's steps. */
+export function postgresDeviceStore(pool: pg.Pool): DeviceStore {
+  const rows = async (sql: string, values: unknown[]) =>
+    (await pool.query<DeviceRow>(sql, values)).rows;
+  const changed = async (sql: string, values: unknown[]) =>
+    ((await pool.query(sql, values)).rowCount ?? 0) > 0;
+  return {
+    list: async (tenantCode) =>
+      (
+        await rows(
+          `SELECT ${DEVICE_COLUMNS} FROM device_keys WHERE tenant_code = $1 ORDER BY register_no`,
+          [tenantCode],
+        )
+      ).map(deviceOf),
+    async get(tenantCode, id) {
+      const [row] = await rows(
+        `SELECT ${DEVICE_COLUMNS} FROM device_keys WHERE tenant_code = $1 AND id = $2`,
+        [tenantCode, id],
+      );
+      return row && deviceOf(row);
+    },
+    rename: (tenantCode, id, name) =>
+      changed('UPDATE device_keys SET name = $1 WHERE tenant_code = $2 AND id = $3', [
+        name,
+        tenantCode,
+        id,
+      ]),
+    async noteReport(tenantCode, id, report, at) {
+      await pool.query(
+        'UPDATE device_keys SET last_seen_at = $1, report = $2 WHERE tenant_code = $3 AND id = $4',
+        [at, JSON.stringify(report), tenantCode, id],
+      );
+    },
+    async addPairing(tenantCode, { codeHash, createdAt, expiresAt }) {
+      await pool.query(
+        `INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at)
+         VALUES ($1, $2, $3, $4)`,
+        [codeHash, tenantCode, createdAt, expiresAt],
+      );
+    },
+    // One statement: of two devices opening the same code at once, the row lock lets
+    // exactly one of them see it unused.
+    usePairing: (tenantCode, codeHash, at) =>
+      changed(
+        `UPDATE device_pairings SET used_at = $1
+         WHERE code_hash = $2 AND tenant_code = $3 AND used_at IS NULL AND expires_at > $1`,
+        [at, codeHash, tenantCode],
+      ),
+  };
+}

@@ -1,0 +1,44 @@
+import type Database from 'better-sqlite3';
+import { asPromise } from './asPromise';
+import { DEVICE_COLUMNS, deviceOf, type DeviceRow } from './deviceRows';
+import type { DeviceStore } from './deviceStore';
+
+/** The registers of a store over the SQLite database (their columns are a schema step). */
+export function sqliteDeviceStore(db: Database): DeviceStore {
+  const sql = {
+    list: db.prepare(
+      `SELECT ${DEVICE_COLUMNS} FROM device_keys WHERE tenant_code = ? ORDER BY register_no`,
+    ),
+    get: db.prepare(`SELECT ${DEVICE_COLUMNS} FROM device_keys WHERE tenant_code = ? AND id = ?`),
+    rename: db.prepare('UPDATE device_keys SET name = ? WHERE tenant_code = ? AND id = ?'),
+    report: db.prepare(
+      'UPDATE device_keys SET last_seen_at = ?, report = ? WHERE tenant_code = ? AND id = ?',
+    ),
+    addPairing: db.prepare(
+      'INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    usePairing: db.prepare(`
+      UPDATE device_pairings SET used_at = ?
+      WHERE code_hash = ? AND tenant_code = ? AND used_at IS NULL AND expires_at > ?`),
+  };
+  return {
+    list: (tenantCode) => asPromise(() => (sql.list.all(tenantCode) as DeviceRow[]).map(deviceOf)),
+    get: (tenantCode, id) =>
+      asPromise(() => {
+        const row = sql.get.get(tenantCode, id) as DeviceRow | undefined;
+        return row && deviceOf(row);
+      }),
+    rename: (tenantCode, id, name) =>
+      asPromise(() => sql.rename.run(name, tenantCode, id).changes > 0),
+    noteReport: (tenantCode, id, report, at) =>
+      asPromise(() => {
+        sql.report.run(at, JSON.stringify(report), tenantCode, id);
+      }),
+    addPairing: (tenantCode, { codeHash, createdAt, expiresAt }) =>
+      asPromise(() => {
+        sql.addPairing.run(codeHash, tenantCode, createdAt, expiresAt);
+      }),
+    usePairing: (tenantCode, codeHash, at) =>
+      asPromise(() => sql.usePairing.run(at, codeHash, tenantCode, at).changes > 0),
+  };
+}
