@@ -2,7 +2,7 @@ import type { ConfigChange } from '../../src/backofficeApi';
 import type { StoreConfig } from '../../src/config';
 import { withoutPins } from './ownerView';
 
-const SHOWN_VALUE_LENGTH = 160;
+const SHOWN_VALUE_LENGTH = 1000;
 
 function shown(value: unknown): string | undefined {
   if (value === undefined) return undefined;

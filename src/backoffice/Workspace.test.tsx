@@ -46,14 +46,16 @@ describe('the workspace', () => {
     await user.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('没有保存：有 2 处问题，已标在各项旁边')).toBeTruthy();
     const field = name.closest('.bo-field') as HTMLElement;
-    expect(within(field).getByRole('alert').textContent).toBe('nameZh 不能为空');
+    expect(within(field).getByRole('alert').textContent).toBe('中文名 不能为空');
     expect((screen.getByLabelText('中文店名') as HTMLInputElement).value).toBe('');
     expect(saveConfig).toHaveBeenCalledWith(expect.objectContaining({ nameZh: '' }), 8, false);
 
     // The dish's fault is on its row in the menu, even with its form closed.
     await user.click(screen.getByRole('button', { name: '菜单' }));
     const row = screen.getByText('原汤一品土鸡米线').closest('.bo-dish') as HTMLElement;
-    expect(within(row).getByRole('alert').textContent).toBe('menu.items[0].priceCents 不能为负数');
+    expect(within(row).getByRole('alert').textContent).toBe(
+      '菜品「原汤一品土鸡米线」价格 不能为负数',
+    );
   });
 
   it('sends a PIN only for the member it was set for, and never shows one listed', async () => {

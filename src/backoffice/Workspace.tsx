@@ -4,7 +4,10 @@ import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
 import { Dialog } from '../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
 import { BackOfficeError, type BackOfficeApi, type EditableConfig, type SaveResult } from './api';
+import { namedFaultMessage } from './changeLabels';
+import { faultStillStands, pageOfFault } from './faultStanding';
 import { FaultLines, FaultsContext, faultsByPath } from './fields';
+import { ImportSummary } from './ImportSummary';
 import { HistoryPage } from './pages/HistoryPage';
 import { RefusalsPanel } from './RefusalsPanel';
 import { MenuPage } from './pages/MenuPage';
@@ -44,11 +47,15 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   const [draft, setDraft] = useState<EditableConfig>();
   const [page, setPage] = useState<PageId>('menu');
   const [faults, setFaults] = useState<ConfigFault[]>([]);
+  /** The draft the faults were found in: a fault whose row has since gone is dropped. */
+  const [faultsFoundIn, setFaultsFoundIn] = useState<unknown>();
   // An imported file's faults are listed only: the fields show the draft, not the file.
   const [faultsOfDraft, setFaultsOfDraft] = useState(true);
   const [status, setStatus] = useState<Status>({ kind: 'idle', text: '' });
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [unstaffed, setUnstaffed] = useState<{ fault: string; save(): void }>();
+  /** A file read for import, waiting for the owner to confirm it replaces the configuration. */
+  const [importing, setImporting] = useState<{ name: string; value: unknown }>();
   const fileInput = useRef<HTMLInputElement>(null);
 
   const reload = useCallback(
@@ -63,9 +70,16 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
     reload().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
   }, [reload]);
 
+  const standing = useMemo(
+    () =>
+      faultsOfDraft
+        ? faults.filter((fault) => faultStillStands(fault.path, faultsFoundIn, draft))
+        : faults,
+    [faults, faultsOfDraft, faultsFoundIn, draft],
+  );
   const faultMap = useMemo(
-    () => faultsByPath(faultsOfDraft ? faults : []),
-    [faults, faultsOfDraft],
+    () => faultsByPath(faultsOfDraft ? standing : []),
+    [standing, faultsOfDraft],
   );
   const unsaved = draft !== undefined && JSON.stringify(draft) !== JSON.stringify(saved);
   // Closing or reloading the page with edits not saved asks first.
@@ -75,9 +89,18 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   });
   useEffect(() => confirmLeavingWhile(() => unsavedRef.current), []);
 
-  async function finish(result: SaveResult, unchangedText: string, fromFile = false) {
+  async function finish(
+    result: SaveResult,
+    unchangedText: string,
+    sent: unknown,
+    fromFile = false,
+  ) {
     if (!result.ok) {
-      setFaults(result.faults);
+      const named = sent as EditableConfig;
+      setFaults(
+        result.faults.map((fault) => ({ ...fault, message: namedFaultMessage(fault, named) })),
+      );
+      setFaultsFoundIn(sent);
       setFaultsOfDraft(!fromFile);
       const count = result.faults.length;
       setStatus({
@@ -132,6 +155,22 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
   }
   const change = (edit: (config: EditableConfig) => EditableConfig) =>
     setDraft((c) => c && edit(c));
+  // A refused save's line goes once every fault it counted has been put right or removed.
+  const shownStatus: Status =
+    status.kind === 'failed' && faultsOfDraft && faults.length > 0 && standing.length === 0
+      ? { kind: 'idle', text: '' }
+      : status;
+  const confirmImport = (value: unknown) => {
+    setImporting(undefined);
+    saveAsking(value, async (confirmed) =>
+      finish(
+        await api.importConfig(value, confirmed),
+        '导入的内容与当前配置相同，版本不变',
+        value,
+        true,
+      ),
+    );
+  };
 
   return (
     <FaultsContext.Provider value={faultMap}>
@@ -200,13 +239,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                     return;
                   }
                   setStatus({ kind: 'idle', text: '' });
-                  saveAsking(value, async (confirmed) =>
-                    finish(
-                      await api.importConfig(value, confirmed),
-                      '导入的内容与当前配置相同，版本不变',
-                      true,
-                    ),
-                  );
+                  setImporting({ name: file.name, value });
                 });
               }}
             />
@@ -230,6 +263,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                 finish(
                   await api.saveConfig(draft, saved.configVersion, confirmed),
                   '没有改动，版本不变',
+                  draft,
                 ),
               )
             }
@@ -248,11 +282,19 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           >
             放弃改动
           </button>
-          <span role="status" className={`bo-status is-${status.kind}`}>
-            {status.text !== '' ? status.text : unsaved ? '有未保存的改动' : '所有改动已保存'}
+          <span role="status" className={`bo-status is-${shownStatus.kind}`}>
+            {shownStatus.text !== ''
+              ? shownStatus.text
+              : unsaved
+                ? '有未保存的改动'
+                : '所有改动已保存'}
           </span>
         </div>
-        <FaultLines messages={faults.map((fault) => fault.message)} />
+        <FaultLines
+          messages={standing
+            .filter((fault) => !faultsOfDraft || pageOfFault(fault.path) === page)
+            .map((fault) => fault.message)}
+        />
         <RefusalsPanel
           api={api}
           {...(saved.timeZone !== undefined && { timeZone: saved.timeZone })}
@@ -260,7 +302,13 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
 
         <main className="bo-main">
           {page === 'menu' && <MenuPage config={draft} change={change} api={api} />}
-          {page === 'staff' && <StaffPage config={draft} change={change} />}
+          {page === 'staff' && (
+            <StaffPage
+              config={draft}
+              change={change}
+              savedStaffIds={new Set((saved.staff ?? []).map((member) => member.id))}
+            />
+          )}
           {page === 'printers' && (
             <PrintersPage config={draft} change={change} api={api} savedPrinters={saved.printers} />
           )}
@@ -270,6 +318,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
             <HistoryPage
               api={api}
               config={saved}
+              currentVersion={saved.configVersion}
               onRestored={(version) => {
                 setFaults([]);
                 reload().then(
@@ -294,6 +343,22 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                 setUnstaffed(undefined);
                 unstaffed.save();
               }}
+            />
+          </Dialog>
+        )}
+        {importing !== undefined && (
+          <Dialog label="确认导入" onCancel={() => setImporting(undefined)}>
+            <h2>导入 {importing.name}？</h2>
+            <p>
+              文件的内容将替换当前配置（第 {saved.configVersion}{' '}
+              版），保存为一个新版本；收银机在下次同步时更新。
+            </p>
+            <ImportSummary value={importing.value} />
+            <DialogButtons
+              onCancel={() => setImporting(undefined)}
+              confirmLabel="导入"
+              danger
+              onConfirm={() => confirmImport(importing.value)}
             />
           </Dialog>
         )}

@@ -11,7 +11,7 @@ describe('changeLabel', () => {
       '选项组「规格」选项「大碗」价格',
     ],
     ['printers[id=bar-cold].categoryIds[1]', '打印机「水吧凉菜档」后厨分类'],
-    ['staff[id=cashier-wang].isActive', '员工「小王」启用'],
+    ['staff[id=cashier-wang].isActive', '员工「小王」状态'],
     ['taxRatePer100k', '税率'],
     ['receipt.headerLines[2]', '小票抬头'],
     ['receipt.headerLines', '小票抬头'],

@@ -9,7 +9,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   modifierGroupIds: '选项组',
   imageUrl: '图片',
   sortOrder: '顺序',
-  isActive: '启用',
+  isActive: '状态',
   soldOutByDefault: '默认售罄',
   minSelect: '至少选',
   maxSelect: '最多选',
@@ -47,12 +47,42 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
 
 /** Lists of records, by their path, with the word for one entry. */
 const LISTS: readonly [string, string, (config: EditableConfig) => readonly { id: string }[]][] = [
-  ['menu.items', '菜品', (config) => config.menu.items],
-  ['menu.categories', '分类', (config) => config.menu.categories],
-  ['menu.modifierGroups', '选项组', (config) => config.menu.modifierGroups],
-  ['printers', '打印机', (config) => config.printers],
+  ['menu.items', '菜品', (config) => config.menu?.items ?? []],
+  ['menu.categories', '分类', (config) => config.menu?.categories ?? []],
+  ['menu.modifierGroups', '选项组', (config) => config.menu?.modifierGroups ?? []],
+  ['printers', '打印机', (config) => config.printers ?? []],
   ['staff', '员工', (config) => config.staff ?? []],
 ];
+
+/**
+ * A place as a check names it, by position ("staff[5].pin"), named by the entry's id
+ * instead ("staff[id=cashier-zhao].pin") where `config` has an entry with an id there.
+ */
+export function placeById(path: string, config: EditableConfig): string {
+  for (const [prefix, , list] of LISTS) {
+    const match = new RegExp(`^${prefix.replace('.', '\\.')}\\[(\\d+)\\](.*)$`).exec(path);
+    if (match === null) continue;
+    const [, index = '', rest = ''] = match;
+    const entry: unknown = list(config)[Number(index)];
+    const id = (entry as { id?: unknown } | undefined)?.id;
+    return typeof id === 'string' && id !== '' ? `${prefix}[id=${id}]${rest}` : path;
+  }
+  return path;
+}
+
+/**
+ * A check's fault as the owner reads it: "staff[5].pin 不能缺少" becomes
+ * "员工「小赵」PIN 不能缺少", named from the configuration the check was given.
+ */
+export function namedFaultMessage(
+  fault: { path: string; message: string },
+  config: EditableConfig,
+): string {
+  if (fault.path === '' || !fault.message.startsWith(`${fault.path} `)) return fault.message;
+  const label = changeLabel(placeById(fault.path, config), config);
+  if (label === fault.path) return fault.message;
+  return `${label} ${fault.message.slice(fault.path.length + 1)}`;
+}
 
 /** The first field named in the rest of a path (".priceCents" → "价格"). */
 function fieldLabelOf(rest: string): string {

@@ -111,9 +111,14 @@ it('shows every fault of a refused save beside its field or on its row', async (
     },
   };
   expect(refused.faults.map((fault) => fault.path).sort()).toEqual(Object.keys(places).sort());
+  // Each fault is beside its field, its place named as the owner calls it, not by position.
   for (const { path, message } of refused.faults) {
-    expect(alertsIn((await places[path]?.()) ?? null), path).toContain(message);
+    const alerts = alertsIn((await places[path]?.()) ?? null);
+    expect(alerts, path).toContain(message.slice(path.length + 1));
+    expect(alerts, path).not.toContain(path);
   }
+  await page('员工');
+  expect(alertsIn(document.body)).toContain('员工「小王」PIN 应为 4 到 6 位数字');
 }, 60_000);
 
 it('lists an imported file’s faults without marking the fields, which show the saved store', async () => {
@@ -135,9 +140,14 @@ it('lists an imported file’s faults without marking the fields, which show the
       text: async () => text,
     }),
   );
+  const confirm = await screen.findByRole('dialog', { name: '确认导入' });
+  expect(within(confirm).getByLabelText('导入文件的内容').textContent).toContain(
+    `菜品${file.menu.items.length} 道`,
+  );
+  await user.click(within(confirm).getByRole('button', { name: '导入' }));
   expect(await screen.findByText('没有导入：文件有 1 处问题，列在下面')).toBeTruthy();
   expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
-    'menu.items[0].priceCents 不能为负数',
+    '菜品「原汤一品土鸡米线」价格 不能为负数',
   ]);
   const dish = screen.getByText('原汤一品土鸡米线').closest('.bo-dish');
   expect(alertsIn(dish)).toBe('');

@@ -9,6 +9,7 @@ import {
   type VersionEntry,
 } from '../api';
 import { changeLabel } from '../changeLabels';
+import { changeValue } from '../changeValues';
 import { FaultLines } from '../fields';
 
 function twoDigits(value: number): string {
@@ -46,8 +47,8 @@ function ChangeList({
         {changes.map((change) => (
           <tr key={change.path}>
             <td title={change.path}>{changeLabel(change.path, config)}</td>
-            <td className="bo-diff-before">{change.before ?? '（无）'}</td>
-            <td className="bo-diff-after">{change.after ?? '（无）'}</td>
+            <td className="bo-diff-before">{changeValue(change.before, change.path, config)}</td>
+            <td className="bo-diff-after">{changeValue(change.after, change.path, config)}</td>
           </tr>
         ))}
       </tbody>
@@ -96,9 +97,12 @@ function VersionPicker({
 export function HistoryPage({
   api,
   config,
+  currentVersion,
   onRestored,
 }: {
   api: BackOfficeApi;
+  /** The version the store runs now: when a save or an import moves it, the list follows. */
+  currentVersion: number;
   /** The current configuration, which names the dishes, printers and staff changed. */
   config: EditableConfig;
   /** After a restore, the workspace loads the restored configuration. */
@@ -122,7 +126,7 @@ export function HistoryPage({
       (failure: unknown) => setError(messageOf(failure)),
     );
   }, [api]);
-  useEffect(load, [load]);
+  useEffect(load, [load, currentVersion]);
 
   const versions = history?.versions ?? [];
   const compare = (older: number, newer: number) => {

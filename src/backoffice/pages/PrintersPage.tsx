@@ -10,21 +10,8 @@ import {
   WholeNumberField,
   useFaultsUnder,
 } from '../fields';
+import { PRINTER_DRIVERS, PRINTER_ENCODINGS, PRINTER_ROLES } from '../words';
 import type { PageProps } from './pageProps';
-
-const ROLES: [string, string][] = [
-  ['receipt', '前台小票'],
-  ['kitchen', '后厨'],
-];
-const DRIVERS: [string, string][] = [
-  ['network', '网络打印机'],
-  ['browser', '浏览器打印'],
-  ['sunmi', '商米内置打印机'],
-];
-const ENCODINGS: [string, string][] = [
-  ['', 'UTF-8'],
-  ['gb18030', 'GB18030（多数中文热敏打印机）'],
-];
 
 type TestOutcome = { state: 'printing' } | { state: 'done' } | { state: 'failed'; message: string };
 
@@ -151,14 +138,14 @@ function PrinterCard({
           label="用途"
           path={`${path}.role`}
           value={printer.role}
-          choices={ROLES}
+          choices={PRINTER_ROLES}
           onChange={(role) => onChange({ ...printer, role })}
         />
         <Choice
           label="连接方式"
           path={`${path}.driver`}
           value={printer.driver}
-          choices={DRIVERS}
+          choices={PRINTER_DRIVERS}
           onChange={(driver) => onChange({ ...printer, driver })}
         />
         {printer.driver === 'network' && (
@@ -181,7 +168,7 @@ function PrinterCard({
           label="文字编码"
           path={`${path}.encoding`}
           value={printer.encoding ?? ''}
-          choices={ENCODINGS}
+          choices={PRINTER_ENCODINGS}
           onChange={(encoding) => {
             const { encoding: _old, ...rest } = printer;
             onChange(encoding === '' ? rest : { ...rest, encoding });

@@ -4,12 +4,8 @@ import { DialogButtons, ErrorLine } from '../../ui/dialog/DialogParts';
 import type { EditableStaff } from '../api';
 import { freshId, removeAt, replaceAt } from '../draft';
 import { CheckField, Field, FaultLines, RowFaults, TextField, useFaultsUnder } from '../fields';
+import { STAFF_ROLES } from '../words';
 import type { PageProps } from './pageProps';
-
-const ROLES: [string, string][] = [
-  ['manager', '经理（可批准折扣、作废、退款）'],
-  ['cashier', '收银员'],
-];
 
 const PIN_FORM = /^[0-9]{4,6}$/;
 const MEMBER_FIELDS = ['name', 'role', 'pin', 'isActive'];
@@ -64,8 +60,11 @@ function StaffRow({
   onChange,
   onRemove,
   onSetPin,
+  hasSavedPin,
 }: {
   member: EditableStaff;
+  /** Whether the back end holds a PIN for this member: a member added here has none yet. */
+  hasSavedPin: boolean;
   index: number;
   onChange(member: EditableStaff): void;
   onRemove(): void;
@@ -89,7 +88,7 @@ function StaffRow({
             value={member.role}
             onChange={(event) => onChange({ ...member, role: event.target.value })}
           >
-            {ROLES.map(([role, label]) => (
+            {STAFF_ROLES.map(([role, label]) => (
               <option key={role} value={role}>
                 {label}
               </option>
@@ -100,7 +99,7 @@ function StaffRow({
       <div className="bo-field">
         <span className="bo-label">PIN</span>
         <span className="bo-pin-state">
-          {member.pin === undefined ? '已设置（不显示）' : '新 PIN 待保存'}
+          {member.pin !== undefined ? '新 PIN 待保存' : hasSavedPin ? '已设置（不显示）' : '未设置'}
         </span>
         <button type="button" className="btn btn-outline" onClick={onSetPin}>
           设置新 PIN
@@ -122,7 +121,11 @@ function StaffRow({
 }
 
 /** Staff who sign in at the register with a PIN; the PINs themselves are never listed. */
-export function StaffPage({ config, change }: PageProps) {
+export function StaffPage({
+  config,
+  change,
+  savedStaffIds,
+}: PageProps & { savedStaffIds: ReadonlySet<string> }) {
   const staff = config.staff ?? [];
   const [pinFor, setPinFor] = useState<number | undefined>();
   const member = pinFor === undefined ? undefined : staff[pinFor];
@@ -142,6 +145,7 @@ export function StaffPage({ config, change }: PageProps) {
             onChange={(changed) => setStaff((list) => replaceAt(list, index, () => changed))}
             onRemove={() => setStaff((list) => removeAt(list, index))}
             onSetPin={() => setPinFor(index)}
+            hasSavedPin={savedStaffIds.has(entry.id)}
           />
         ))}
         <button
