@@ -118,7 +118,11 @@ it('shows every fault of a refused save beside its field or on its row', async (
     expect(alerts, path).not.toContain(path);
   }
   await page('员工');
-  expect(alertsIn(document.body)).toContain('员工「小王」PIN 应为 4 到 6 位数字');
+  expect(
+    screen
+      .getAllByRole('alert')
+      .some((alert) => alert.textContent === '员工「小王」PIN 应为 4 到 6 位数字'),
+  ).toBe(true);
 }, 60_000);
 
 it('lists an imported file’s faults without marking the fields, which show the saved store', async () => {
