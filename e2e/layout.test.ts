@@ -19,7 +19,7 @@ const screens = [
 /**
  * Every dialog the tour opens, in its order, once in each state that adds controls to it.
  * A dialog or state still to come is checked by adding its step to the tour and its name
- * here: clocking in and out (its PIN and its break) after the shift's.
+ * here.
  */
 const tourDialogNames = [
   'pin',
@@ -52,6 +52,10 @@ const tourDialogNames = [
   'refund',
   'void',
   'shift-closed',
+  'time-clock',
+  'time-clock-pin',
+  // With the line of the punch taken.
+  'time-clock-punched',
 ];
 
 describeInChromium('every dialog fits the screen', () => {

@@ -51,7 +51,8 @@ async function longPress(page: Page, card: Locator): Promise<void> {
  * table picker and a long list of parked orders, the checkout with the card method on
  * (its card confirmation, a tip and a discount, the manager's approval of the discount,
  * a bill with a part paid) and its success step, the print failures, the shift with a long paid-out and its close
- * form, the history with a card refund of one part, a cash refund and a void, and the closed shift.
+ * form, the history with a card refund of one part, a cash refund and a void, the closed shift,
+ * and the staff time clock with its PIN and a punch taken.
  */
 export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void> {
   await page.getByRole('button', { name: '👤 未登录' }).click();
@@ -172,4 +173,13 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
   await dialog(page, '交班对账').getByRole('button', { name: '确认交班' }).click();
   const closed = await visitOpened(page, '交班完成', 'shift-closed', visit);
   await closed.getByRole('button', { name: '完成' }).click();
+
+  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  const timeClock = await visitOpened(page, '员工打卡', 'time-clock', visit);
+  await timeClock.getByRole('button', { name: '上班打卡' }).click();
+  await visitOpened(page, '上班打卡', 'time-clock-pin', visit);
+  await typePin(page, '上班打卡', cashier.pin);
+  await timeClock.getByRole('status').waitFor();
+  await visit('time-clock-punched', timeClock);
+  await timeClock.getByRole('button', { name: '关闭' }).click();
 }

@@ -1,5 +1,11 @@
 import * as v from 'valibot';
-import { deviceReportSchema, orderSchema, shiftSchema } from '../../src/wire';
+import {
+  deviceReportSchema,
+  MAX_ID_LENGTH,
+  orderSchema,
+  shiftSchema,
+  timePunchSchema,
+} from '../../src/wire';
 import { requestSchema } from '../http/requestSchema';
 
 /**
@@ -16,6 +22,13 @@ const batchOf = <S extends v.GenericSchema>(record: S) =>
 
 export const orderBatchSchema = requestSchema(v.object({ orders: batchOf(orderSchema) }));
 export const shiftBatchSchema = requestSchema(v.object({ shifts: batchOf(shiftSchema) }));
+export const timePunchBatchSchema = requestSchema(
+  v.object({ timePunches: batchOf(timePunchSchema) }),
+);
+/** Whose last punch a register asks for before taking a new one. */
+export const latestPunchQuerySchema = requestSchema(
+  v.object({ staffId: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_ID_LENGTH)) }),
+);
 
 /**
  * The cached version in decimal, -1 when the register has none. Sixteen digits hold every

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Order, Shift } from '../../src/core';
+import { latestPunch, type Order, type Shift, type TimePunch } from '../../src/core';
 import type { CheckedRequests } from '../http/requestSchema';
 import { orderProgress, shiftProgress } from '../repository/recordProgress';
 import type { IncomingRecord, Repository, TimedRecordKind } from '../repository/repository';
@@ -7,7 +7,13 @@ import type { DeviceAuth } from './auth';
 import { keepRefusals } from './keepRefusals';
 import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
 import { orderFiguresFault, shiftFiguresFault } from './recordSums';
-import { configQuerySchema, orderBatchSchema, shiftBatchSchema } from './schemas';
+import {
+  configQuerySchema,
+  latestPunchQuerySchema,
+  orderBatchSchema,
+  shiftBatchSchema,
+  timePunchBatchSchema,
+} from './schemas';
 
 /** 100 orders of a busy lunch are a few hundred kilobytes; this leaves room to spare. */
 export const SYNC_BODY_LIMIT = 1024 * 1024;
@@ -19,6 +25,12 @@ const orderRules: RecordRules<Order> = {
 const shiftRules: RecordRules<Shift> = {
   figuresFault: shiftFiguresFault,
   progress: shiftProgress,
+};
+
+/** A punch is one moment: nothing to add up, and it never moves on. */
+const punchRules: RecordRules<TimePunch> = {
+  figuresFault: () => undefined,
+  progress: () => 0,
 };
 
 const SYNC_CHECKS = {
@@ -112,6 +124,43 @@ export function tenantRoutes(
     );
     app.post('/shifts/sync', syncOptions(shiftBatchSchema), (request, reply) =>
       saveBatch(request, reply, 'shift', 'shifts', () => request.body.shifts, shiftRules),
+    );
+
+    app.post('/time-punches/sync', syncOptions(timePunchBatchSchema), async (request, reply) => {
+      const tenant = auth.tenantOf(request);
+      const { recordErrors, requestErrors } = splitValidationErrors(
+        request.validationError?.validation ?? [],
+        'timePunches',
+      );
+      if (requestErrors.length > 0) {
+        return reply.code(400).send({ error: requestErrors.join('; ') });
+      }
+      const { accepted, results } = sortBatch(
+        request.body.timePunches,
+        tenant.code,
+        recordErrors,
+        punchRules as RecordRules<unknown>,
+      );
+      if (accepted.length > 0) {
+        await repository.saveRecords('timePunch', tenant.code, accepted, now());
+      }
+      return { results };
+    });
+
+    // A member may clock out at another register than the one they clocked in at: before a
+    // punch, the register asks which punch of theirs came last, at any register.
+    app.get(
+      '/time-punches/latest',
+      { schema: { querystring: latestPunchQuerySchema } },
+      async (request) => {
+        const tenant = auth.tenantOf(request);
+        const { staffId } = request.query;
+        const punches = (await repository.listRecords('timePunch', tenant.code))
+          .map((record) => JSON.parse(record.text) as TimePunch)
+          .filter((punch) => punch.staffId === staffId);
+        const punch = latestPunch(punches);
+        return punch === undefined ? {} : { punch };
+      },
     );
   };
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AuthFailureLimit } from '../authFailureLimit';
 import {
@@ -9,6 +10,7 @@ import type { Repository } from '../repository/repository';
 import { ownerRoutes } from './ownerRoutes';
 import type { RecordCheck } from './refusalRoutes';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
+import { hoursRoutes } from './hoursRoutes';
 import { reportRoutes } from './reportRoutes';
 import { createSignInGuard, type SignInGuardOptions } from './signInGuard';
 import { signInRoutes } from './signInRoutes';
@@ -51,6 +53,9 @@ export async function registerBackOffice(
   );
   await app.register(reportRoutes({ repository, now }), {
     prefix: `${BACK_OFFICE_API_PREFIX}/reports`,
+  });
+  await app.register(hoursRoutes({ repository, now, newId: randomUUID }), {
+    prefix: `${BACK_OFFICE_API_PREFIX}/hours`,
   });
   await app.register(pictureRoutes(repository.backOffice), { prefix: PICTURE_PREFIX });
   app.get('/admin', (_request, reply) => reply.redirect(BACK_OFFICE_PAGE_PATH));

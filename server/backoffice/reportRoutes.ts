@@ -1,12 +1,10 @@
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { exportPath, shiftPath, type ShiftReportAnswer } from '../../src/backofficeApi';
-import type { StoreConfig } from '../../src/config';
-import { businessDayOf } from '../../src/core';
 import type { Repository } from '../repository/repository';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
-import { fieldOf } from '../http/requestFields';
-import { dayReport, exportCsv, ReportError, storeClockSettings } from '../reports';
+import { dayReport, exportCsv } from '../reports';
 import { ownerAuth } from './ownerAuth';
+import { answerReportErrors, requestedPeriod } from './reportPeriod';
 
 export interface ReportRouteDeps {
   repository: Repository;
@@ -16,12 +14,6 @@ export interface ReportRouteDeps {
 const exportParams = requestSchema(exportPath);
 const shiftParams = requestSchema(shiftPath);
 
-/** A date as asked, left for the report's own check to take or refuse. */
-function dateParameter(value: unknown): string | undefined {
-  if (value !== undefined && typeof value !== 'string') throw new ReportError('每个日期只能给一个');
-  return value;
-}
-
 /**
  * The owner's reports under "/api/admin/reports", for the session's own store only: a
  * day's or a run of days' figures, each shift's Z figures and the CSV exports. With no
@@ -30,26 +22,13 @@ function dateParameter(value: unknown): string | undefined {
 export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPluginAsync {
   const auth = ownerAuth(repository.backOffice, now);
 
-  async function today(tenantCode: string): Promise<string> {
-    const tenant = await repository.getTenant(tenantCode);
-    if (tenant === undefined) throw new Error(`tenant ${tenantCode} is gone`);
-    return businessDayOf(now(), storeClockSettings(JSON.parse(tenant.configText) as StoreConfig));
-  }
-
-  async function periodOf(request: FastifyRequest) {
-    const { tenantCode } = auth.sessionOf(request);
-    // Read by hand: a date given twice is refused in the report's own words.
-    const from = dateParameter(fieldOf(request.query, 'from')) ?? (await today(tenantCode));
-    return { tenantCode, from, to: dateParameter(fieldOf(request.query, 'to')) ?? from };
-  }
+  const periodOf = (request: FastifyRequest) =>
+    requestedPeriod(repository, auth.sessionOf(request).tenantCode, request, now);
 
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
     app.addHook('onRequest', auth.onRequest);
-    app.setErrorHandler((error: FastifyError, _request, reply) => {
-      if (error instanceof ReportError) return reply.code(400).send({ error: error.message });
-      throw error;
-    });
+    app.setErrorHandler(answerReportErrors);
 
     app.get('/day', async (request) => {
       const { tenantCode, from, to } = await periodOf(request);

@@ -1,5 +1,5 @@
 import { stringify } from 'csv-stringify/sync';
-import { CSV_EXPORT_KINDS, type CsvExportKind } from '../../src/backofficeApi';
+import { CSV_EXPORT_KINDS, type CsvExportKind, type HoursReport } from '../../src/backofficeApi';
 import { businessDayOf, formatStoreDateTime, lineTotalCents, type Order } from '../../src/core';
 import { orderDigest } from '../repository/orderDigest';
 import type { Repository } from '../repository/repository';
@@ -154,6 +154,33 @@ export function shiftsCsv(period: PeriodRecords): string {
       'expectedCashCents',
       'declaredCashCents',
       'overShortCents',
+    ],
+    rows,
+  );
+}
+
+/** The staff hours, one row per stretch at work, times on the store's clock. */
+export function hoursCsv(report: HoursReport): string {
+  const local = (at: number | undefined) =>
+    at === undefined ? undefined : formatStoreDateTime(at, report.timeZone);
+  const rows = report.stretches.map((stretch) => ({
+    staff: stretch.name,
+    staffId: stretch.staffId,
+    businessDay: stretch.businessDay,
+    clockedInAt: local(stretch.clockedInAt),
+    clockedOutAt: local(stretch.clockedOutAt),
+    breakMinutes: stretch.breakMinutes,
+    workedMinutes: stretch.workedMinutes,
+  }));
+  return toCsv(
+    [
+      'staff',
+      'staffId',
+      'businessDay',
+      'clockedInAt',
+      'clockedOutAt',
+      'breakMinutes',
+      'workedMinutes',
     ],
     rows,
   );

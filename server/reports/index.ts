@@ -1,4 +1,12 @@
-export { CSV_EXPORTS, exportCsv, orderLinesCsv, ordersCsv, shiftsCsv } from './csvExports';
+export {
+  CSV_EXPORTS,
+  exportCsv,
+  hoursCsv,
+  orderLinesCsv,
+  ordersCsv,
+  shiftsCsv,
+} from './csvExports';
+export { hoursReport } from './hours';
 export type { CsvExport } from './csvExports';
 export { dayReport } from './dayReport';
 export type { SalesReport } from './dayReport';

@@ -27,4 +27,6 @@ export const DERIVED_COLUMNS: Readonly<Record<RecordKind, DerivedColumns>> = {
   },
   shift: NONE,
   voiceEvent: NONE,
+  timePunch: NONE,
+  timeCorrection: NONE,
 };

@@ -48,6 +48,8 @@ const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   order: 'orders',
   shift: 'shifts',
   voiceEvent: 'voice_events',
+  timePunch: 'time_punches',
+  timeCorrection: 'time_corrections',
 };
 
 /** The time each timed kind is found by, as the indexes of the schema have it. */

@@ -61,6 +61,18 @@ const rankStoredRecords = (client: PoolClient, kind: RecordKind, table: string) 
  * Times are BIGINT milliseconds. Records are TEXT, not JSONB: the register compares the
  * text it sent with what it holds, and JSONB would reorder keys and drop whitespace.
  */
+/** A table of one kind of record, each kept whole as its JSON text. */
+const recordTable = (name: string) => `
+  CREATE TABLE ${name} (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    progress INTEGER NOT NULL DEFAULT 0,
+    received_at BIGINT NOT NULL,
+    PRIMARY KEY (tenant_code, id)
+  );
+`;
+
 export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE tenants (
@@ -239,6 +251,9 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     used_at BIGINT
   );
   `,
+  // Staff clocking in and out at the registers, and the owner's corrections of those
+  // punches, each with its reason: records that never change once made.
+  [recordTable('time_punches'), recordTable('time_corrections')].join(''),
 ];
 
 /**

@@ -10,10 +10,11 @@ import type { OrderDigest } from './orderDigest';
  */
 
 /**
- * The kinds of record a register sends: orders and shifts it syncs, and the events of
- * voice ordering it logs. Each is kept per tenant under its own `id`.
+ * The kinds of record a register sends: orders, shifts and staff time-clock punches it
+ * syncs, and the events of voice ordering it logs; and the owner's corrections of punches,
+ * kept beside them with their reasons. Each is kept per tenant under its own `id`.
  */
-export type RecordKind = 'order' | 'shift' | 'voiceEvent';
+export type RecordKind = 'order' | 'shift' | 'voiceEvent' | 'timePunch' | 'timeCorrection';
 
 /**
  * The kinds of record the reports read by time: orders by the time they were paid

@@ -99,6 +99,8 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     order: recordStatements('order'),
     shift: recordStatements('shift'),
     voiceEvent: recordStatements('voiceEvent'),
+    timePunch: recordStatements('timePunch'),
+    timeCorrection: recordStatements('timeCorrection'),
   };
 
   const byTime = (kind: keyof typeof RECORD_TIMES) => {

@@ -12,6 +12,8 @@ export const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
   order: 'orders',
   shift: 'shifts',
   voiceEvent: 'voice_events',
+  timePunch: 'time_punches',
+  timeCorrection: 'time_corrections',
 };
 
 /** Rows read per statement while a table's records are worked through. */
@@ -35,12 +37,27 @@ function forEachStoredRecord(
   }
 }
 
+/** A table of one kind of record, each kept whole as its JSON text. */
+const recordTable = (name: string) => `
+CREATE TABLE ${name} (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  progress INTEGER NOT NULL DEFAULT 0,
+  received_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_code, id)
+);
+`;
+
 /**
  * Gives each record table its progress column, ranking the records it already holds by
  * the same rules as new ones: only a more advanced copy replaces a stored record.
  */
 function addRecordProgress(db: Database): void {
-  for (const [kind, table] of Object.entries(RECORD_TABLES) as [RecordKind, string][]) {
+  // The tables of the time, named here: tables made later come with the column.
+  const tables: readonly RecordKind[] = ['order', 'shift', 'voiceEvent'];
+  for (const kind of tables) {
+    const table = RECORD_TABLES[kind];
     db.exec(`ALTER TABLE ${table} ADD COLUMN progress INTEGER NOT NULL DEFAULT 0`);
     const rank = db.prepare(`UPDATE ${table} SET progress = ? WHERE rowid = ?`);
     forEachStoredRecord(db, table, (rowid, record) => {
@@ -217,6 +234,9 @@ CREATE TABLE device_pairings (
   used_at INTEGER
 );
 `,
+  // Staff clocking in and out at the registers, and the owner's corrections of those
+  // punches, each with its reason: records that never change once made.
+  [recordTable('time_punches'), recordTable('time_corrections')].join(''),
 ];
 
 /**

@@ -1,5 +1,8 @@
 import { TENANT, type TestBackend } from './backend';
 
+/** Where each kind of record is synced. */
+const SYNC_PATHS = { orders: 'orders', shifts: 'shifts', timePunches: 'time-punches' } as const;
+
 /** As many records as a register sends in one request. */
 const BATCH = 100;
 
@@ -9,12 +12,12 @@ const BATCH = 100;
  */
 export async function syncRecords(
   backend: TestBackend,
-  field: 'orders' | 'shifts',
+  field: 'orders' | 'shifts' | 'timePunches',
   records: readonly unknown[],
 ): Promise<void> {
   for (let index = 0; index < records.length; index += BATCH) {
     const batch = records.slice(index, index + BATCH);
-    const response = await fetch(`${backend.base}/api/t/${TENANT}/${field}/sync`, {
+    const response = await fetch(`${backend.base}/api/t/${TENANT}/${SYNC_PATHS[field]}/sync`, {
       method: 'POST',
       headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
       body: JSON.stringify({ [field]: batch }),

@@ -10,6 +10,7 @@ import { checkRecordListsInSteps } from '../storage';
 import {
   createSyncEngine,
   DEVICE_KEY_SECRET,
+  lastPunchAtBackend,
   pairThisDevice,
   pullRemoteConfig,
   refreshDeviceIdentity,
@@ -82,7 +83,15 @@ export async function startRegister(
   const tender = createCashTender({ clock });
   const cardTender = createExternalCardTender({ clock });
   const register = createRegisterStore(
-    { storage, clock, ids, tender, cardTender, printing },
+    {
+      storage,
+      clock,
+      ids,
+      tender,
+      cardTender,
+      printing,
+      lastPunchElsewhere: lastPunchAtBackend(http, settings),
+    },
     start.entry,
   );
   // The screen is drawn before thousands of stored orders are read; what it shows of them

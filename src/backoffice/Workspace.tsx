@@ -12,6 +12,7 @@ import { HistoryPage } from './pages/HistoryPage';
 import { RefusalsPanel } from './RefusalsPanel';
 import { MenuPage } from './pages/MenuPage';
 import { PrintersPage } from './pages/PrintersPage';
+import { HoursPage } from './pages/HoursPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { StaffPage } from './pages/StaffPage';
@@ -23,6 +24,7 @@ const PAGES = [
   ['settings', '店铺设置'],
   ['history', '版本记录'],
   ['reports', '报表'],
+  ['hours', '工时'],
 ] as const;
 type PageId = (typeof PAGES)[number][0];
 
@@ -314,6 +316,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           )}
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
           {page === 'reports' && <ReportsPage api={api} />}
+          {page === 'hours' && <HoursPage api={api} />}
           {page === 'history' && (
             <HistoryPage
               api={api}

@@ -1,5 +1,7 @@
 import type {
   ConfigChange,
+  HoursCorrectionRequest,
+  HoursReport,
   OwnerViewConfig as EditableConfig,
   RefusalsAnswer,
   RefusalView,
@@ -52,6 +54,11 @@ function periodQuery(period: ReportPeriod | undefined): string {
   return period === undefined
     ? ''
     : `?${new URLSearchParams({ from: period.from, to: period.to }).toString()}`;
+}
+
+/** Where the staff hours download from as CSV. */
+export function hoursExportUrl(period: ReportPeriod): string {
+  return `${BASE}/hours/export${periodQuery(period)}`;
 }
 
 /** Where a CSV export downloads from: a plain link, so the browser saves it as sent. */
@@ -163,6 +170,9 @@ export function createBackOfficeApi(http: HttpClient) {
       expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/handled`, {}),
     report: (period?: ReportPeriod) =>
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
+    hours: (period?: ReportPeriod) => expectOk<HoursReport>('GET', `/hours${periodQuery(period)}`),
+    correctPunch: (correction: HoursCorrectionRequest) =>
+      expectOk<{ correction: unknown }>('POST', '/hours/corrections', correction),
     shiftReport: async (id: string, period: ReportPeriod) =>
       (
         await expectOk<ShiftReportAnswer>(

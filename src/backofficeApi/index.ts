@@ -20,6 +20,14 @@ export type {
   ShiftReportAnswer,
 } from './reports';
 export type {
+  HoursCorrectionRequest,
+  HoursPunch,
+  HoursReport,
+  HoursStretch,
+  HoursTotal,
+} from './hours';
+export { hoursCorrectionBody } from './hours';
+export type {
   CsvExportKind,
   SaveConfigRequest,
   SetupRequest,

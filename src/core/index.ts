@@ -64,6 +64,17 @@ export {
 } from './shifts';
 export type { MethodFigures, ShiftOrder, ShiftReportFigures } from './shiftReport';
 export { methodFigures, overShortText, shiftReportFigures, takingsOf } from './shiftReport';
+export type { PunchKind, TimeCorrection, TimePunch, WorkStretch } from './timeClock';
+export { PUNCH_KINDS } from '../wire';
+export {
+  asTimePunch,
+  assertPunchAllowed,
+  correctedPunches,
+  latestPunch,
+  punchLabels,
+  punchRecord,
+  workStretches,
+} from './timeClock';
 export type { StaffSettings } from './staff';
 export { discountNeedsManager, findStaffByPin, staffModeEnabled, verifyManagerPin } from './staff';
 export type { InstantRange, StoreClockSettings, WallTime } from './storeClock';

@@ -1,4 +1,4 @@
-import type { Tender } from '../core';
+import type { Tender, TimePunch } from '../core';
 import type { Clock } from '../platform/clock';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { IdGenerator } from '../platform/ids';
@@ -16,6 +16,11 @@ export interface RegisterDeps {
   cardTender: Tender;
   /** The register's printers, through the drivers chosen at start. */
   printing: Printing;
+  /**
+   * The member's last time-clock punch at any register, as the back end knows it; fails
+   * when it cannot be asked. Absent on a register that has no back end.
+   */
+  lastPunchElsewhere?: (staffId: string) => Promise<TimePunch | undefined>;
 }
 
 /**

@@ -25,6 +25,7 @@ import { isFailedPrint, printFailureActions } from './printFailures';
 import { salesActions } from './sales';
 import { shiftActions } from './shifts';
 import { takeSoldOutDefaults } from './soldOutDefaults';
+import { timeClockActions } from './timeClock';
 import { shiftOrderCount } from './shiftOrderCount';
 import { staffAndMenuActions } from './staffAndMenu';
 import type { RegisterState } from './types';
@@ -52,6 +53,7 @@ function createActions(context: ActionContext) {
     ...lockActions(context, staffAndMenu.setOperator),
     ...printFailures,
     ...voiceActions(context, cart.addLine),
+    ...timeClockActions(context),
   };
 }
 

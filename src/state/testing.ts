@@ -5,6 +5,7 @@ import { createMemoryDeviceStorage, type MemoryDeviceStorage } from '../platform
 import { sequentialIds, type IdGenerator } from '../platform/ids';
 import { createPrinting, type DriverRegistry } from '../print';
 import type { ConfigCacheEntry } from '../storage';
+import type { RegisterDeps } from './context';
 import { createRegisterStore } from './store';
 
 export interface TestRegisterOptions {
@@ -15,6 +16,8 @@ export interface TestRegisterOptions {
   printers?: DriverRegistry;
   /** Ids counting up from 1 unless given. */
   ids?: IdGenerator;
+  /** The back end's answer to "which punch of this member came last"; none unless given. */
+  lastPunchElsewhere?: RegisterDeps['lastPunchElsewhere'];
 }
 
 /**
@@ -37,6 +40,9 @@ export function testRegister(options: TestRegisterOptions = {}) {
       tender: createCashTender({ clock }),
       cardTender: createExternalCardTender({ clock }),
       printing,
+      ...(options.lastPunchElsewhere !== undefined && {
+        lastPunchElsewhere: options.lastPunchElsewhere,
+      }),
     },
     options.cached,
   );

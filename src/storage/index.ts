@@ -24,6 +24,8 @@ export {
 } from './recordLists';
 export {
   enqueueOrder,
+  enqueueTimePunch,
+  readTimePunchLog,
   pendingCount,
   readOrderHistory,
   readStoredList,

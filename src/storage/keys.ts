@@ -8,6 +8,10 @@ export const storageKeys = {
   orderQueue: 'brelo-pos.order-queue.v1',
   orderHistory: 'brelo-pos.order-history.v1',
   shiftQueue: 'brelo-pos.shift-queue.v1',
+  /** Time-clock punches on their way to the back end. */
+  timePunchQueue: 'brelo-pos.time-punch-queue.v1',
+  /** The newest punches taken at this register, sent or not, to tell who is at work. */
+  timePunchLog: 'brelo-pos.time-punches.v1',
   heldOrders: 'brelo-pos.held-orders.v1',
   currentShift: 'brelo-pos.current-shift.v1',
   soldOut: 'brelo-pos.soldout.v1',
@@ -36,6 +40,9 @@ export const storageKeys = {
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+/** The punch log keeps this many of the newest punches: weeks of a small staff. */
+export const TIME_PUNCH_LOG_LIMIT = 500;
 
 /** The history keeps this many of the newest orders, sent or not. */
 export const ORDER_HISTORY_LIMIT = 100;

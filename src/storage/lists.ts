@@ -1,7 +1,7 @@
-import type { Order, Shift } from '../core';
+import type { Order, Shift, TimePunch } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { parseJson } from './json';
-import { ORDER_HISTORY_LIMIT, storageKeys } from './keys';
+import { ORDER_HISTORY_LIMIT, storageKeys, TIME_PUNCH_LOG_LIMIT } from './keys';
 import {
   addRecord,
   assertListLoaded,
@@ -85,6 +85,21 @@ export function upsertShift(storage: DeviceStorage, shift: Shift): void {
 }
 
 /**
+ * A punch joins the end of its queue, then this register's punch log. The queue is written
+ * first: if the log write is refused, the punch is still on its way to the back end.
+ */
+export function enqueueTimePunch(storage: DeviceStorage, punch: TimePunch): void {
+  addRecord(storage, storageKeys.timePunchQueue, punch);
+  addRecord(storage, storageKeys.timePunchLog, punch);
+  trimRecordList(storage, storageKeys.timePunchLog, TIME_PUNCH_LOG_LIMIT);
+}
+
+/** The punches taken at this register, oldest first. */
+export function readTimePunchLog(storage: DeviceStorage): readonly TimePunch[] {
+  return readStoredList<TimePunch>(storage, storageKeys.timePunchLog);
+}
+
+/**
  * The device's newest orders, newest first. Sales made while the history was still being
  * read are not trimmed until the next one, so the list is cut here too.
  */
@@ -93,10 +108,11 @@ export function readOrderHistory(storage: DeviceStorage): readonly Order[] {
   return history.length > ORDER_HISTORY_LIMIT ? history.slice(0, ORDER_HISTORY_LIMIT) : history;
 }
 
-/** Records waiting for the back end: queued orders plus queued shifts. */
+/** Records waiting for the back end: queued orders, shifts and time-clock punches. */
 export function pendingCount(storage: DeviceStorage): number {
   return (
     recordListLength(storage, storageKeys.orderQueue) +
-    recordListLength(storage, storageKeys.shiftQueue)
+    recordListLength(storage, storageKeys.shiftQueue) +
+    recordListLength(storage, storageKeys.timePunchQueue)
   );
 }

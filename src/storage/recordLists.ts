@@ -4,7 +4,7 @@ import {
   type RecordList,
 } from '../platform/deviceStorage';
 import * as v from 'valibot';
-import { orderSchema, shiftSchema } from '../wire';
+import { orderSchema, shiftSchema, timePunchSchema } from '../wire';
 import { parseJson } from './json';
 import { storageKeys } from './keys';
 
@@ -26,6 +26,8 @@ const RECORD_LISTS: ReadonlyMap<string, { newestFirst: boolean; schema: v.Generi
     // Entries are kept oldest first, so that a new order is an append; it is read reversed.
     [storageKeys.orderHistory, { newestFirst: true, schema: orderSchema }],
     [storageKeys.shiftOrders, { newestFirst: false, schema: orderSchema }],
+    [storageKeys.timePunchQueue, { newestFirst: false, schema: timePunchSchema }],
+    [storageKeys.timePunchLog, { newestFirst: false, schema: timePunchSchema }],
   ]);
 
 export const RECORD_LIST_KEYS: readonly string[] = [...RECORD_LISTS.keys()];

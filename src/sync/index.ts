@@ -12,3 +12,4 @@ export {
   refreshDeviceIdentity,
   reportThisDevice,
 } from './deviceIdentity';
+export { lastPunchAtBackend } from './punchLookup';

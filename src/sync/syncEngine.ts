@@ -74,6 +74,11 @@ const SHIFT_QUEUE: QueueSpec = {
   path: 'shifts/sync',
   field: 'shifts',
 };
+const TIME_PUNCH_QUEUE: QueueSpec = {
+  key: storageKeys.timePunchQueue,
+  path: 'time-punches/sync',
+  field: 'timePunches',
+};
 
 const utf8 = new TextEncoder();
 
@@ -162,7 +167,7 @@ export async function postSyncBatch(
 /**
  * The sync cycle and its bookkeeping, one per program run. Every batch holds at most the
  * first 100 entries of a queue (fewer when they are large); a cycle sends batches of the
- * orders, then of the shifts, for as long as the back end takes them whole and the drain
+ * orders, then of the shifts, then of the time-clock punches, for as long as the back end takes them whole and the drain
  * budget lasts, and removes only what the back end accepted and nobody changed meanwhile,
  * so an order voided while its batch was on the way is sent again.
  */
@@ -247,8 +252,9 @@ export function createSyncEngine(deps: SyncDeps) {
     await storage.whenRecordsLoaded();
     const orders = recordListLength(storage, ORDER_QUEUE.key);
     const shifts = recordListLength(storage, SHIFT_QUEUE.key);
+    const punches = recordListLength(storage, TIME_PUNCH_QUEUE.key);
     const idle = { synced: 0, remaining: orders };
-    if (orders + shifts === 0 || settings.apiUrl === '' || !online.isOnline()) {
+    if (orders + shifts + punches === 0 || settings.apiUrl === '' || !online.isOnline()) {
       return idle;
     }
     if (bookkeeping.inFlight || clock.now() < bookkeeping.nextAllowedAt) return idle;
@@ -262,6 +268,7 @@ export function createSyncEngine(deps: SyncDeps) {
         result.remaining = left;
       }
       if (shifts > 0) await drainQueue(settings, SHIFT_QUEUE, deadline);
+      if (punches > 0) await drainQueue(settings, TIME_PUNCH_QUEUE, deadline);
       bookkeeping.failureCount = 0;
       bookkeeping.nextAllowedAt = 0;
     } catch {

@@ -8,6 +8,7 @@ const checkout = deferredLoad(() => import('./checkout/CheckoutDialog'));
 const shift = deferredLoad(() => import('./shift/ShiftDialog'));
 const orderHistory = deferredLoad(() => import('./history/OrderHistoryDialog'));
 const printFailures = deferredLoad(() => import('./printFailures/PrintFailuresDialog'));
+const timeClock = deferredLoad(() => import('./timeClock/TimeClockDialog'));
 
 /**
  * The shell's supplied dialogs. Each works through the register store's actions alone,
@@ -22,4 +23,5 @@ export const registerDialogs: DialogSlots = {
   printFailures: lazy(() =>
     printFailures().then((module) => ({ default: module.PrintFailuresDialog })),
   ),
+  timeClock: lazy(() => timeClock().then((module) => ({ default: module.TimeClockDialog }))),
 };

@@ -24,6 +24,8 @@ export {
 export { isSaleEntry, ledgerFault } from './ledger';
 export type { PaidOut, Shift } from './shift';
 export { paidOutSchema, shiftSchema } from './shift';
+export type { PunchKind, TimeCorrection, TimePunch } from './timePunch';
+export { PUNCH_KINDS, timeCorrectionSchema, timePunchSchema } from './timePunch';
 export type { TextFault } from './text';
 export { textFault } from './text';
 export type { DeviceIdentity, DeviceReport } from './device';

@@ -5,7 +5,7 @@ import { ErrorLine } from '../../ui/dialog/DialogParts';
 import { BackOfficeError, csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
 import type { CsvExportKind, ReportView } from '../reportTypes';
 import { HourChart } from './HourChart';
-import { FigureList, methodLabel, type Figure } from './reportParts';
+import { FigureList, methodLabel, PeriodFields, type Figure } from './reportParts';
 import { ShiftReportDialog } from './ShiftReportDialog';
 
 /** Shown instead of a download when the owner's session has ended meanwhile. */
@@ -118,32 +118,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
             ask({ from, to: to === '' ? from : to });
           }}
         >
-          <label className="bo-field">
-            <span className="bo-label">开始日期</span>
-            <input
-              className="bo-input"
-              type="date"
-              value={from}
-              required
-              onChange={(event) => {
-                const picked = event.target.value;
-                setFrom(picked);
-                // One day is the usual ask: a single day moves whole, and a start after
-                // the end takes the end along. A range is made by moving its end after.
-                if (to === '' || to === from || picked > to) setTo(picked);
-              }}
-            />
-          </label>
-          <label className="bo-field">
-            <span className="bo-label">结束日期</span>
-            <input
-              className="bo-input"
-              type="date"
-              value={to}
-              min={from}
-              onChange={(event) => setTo(event.target.value)}
-            />
-          </label>
+          <PeriodFields from={from} to={to} onFrom={setFrom} onTo={setTo} />
           <button type="submit" className="btn btn-primary" disabled={from === ''}>
             查询
           </button>

@@ -16,3 +16,47 @@ export function FigureList({ figures, label }: { figures: readonly Figure[]; lab
     </dl>
   );
 }
+
+/** The first and last business day of a report, picked as dates. */
+export function PeriodFields({
+  from,
+  to,
+  onFrom,
+  onTo,
+}: {
+  from: string;
+  to: string;
+  onFrom(day: string): void;
+  onTo(day: string): void;
+}) {
+  return (
+    <>
+      <label className="bo-field">
+        <span className="bo-label">开始日期</span>
+        <input
+          className="bo-input"
+          type="date"
+          value={from}
+          required
+          onChange={(event) => {
+            const picked = event.target.value;
+            onFrom(picked);
+            // One day is the usual ask: a single day moves whole, and a start after
+            // the end takes the end along. A range is made by moving its end after.
+            if (to === '' || to === from || picked > to) onTo(picked);
+          }}
+        />
+      </label>
+      <label className="bo-field">
+        <span className="bo-label">结束日期</span>
+        <input
+          className="bo-input"
+          type="date"
+          value={to}
+          min={from}
+          onChange={(event) => onTo(event.target.value)}
+        />
+      </label>
+    </>
+  );
+}

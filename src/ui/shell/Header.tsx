@@ -1,5 +1,5 @@
 import { Printer } from 'lucide';
-import { isShiftOpen } from '../../core';
+import { isShiftOpen, staffModeEnabled } from '../../core';
 import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';
@@ -54,6 +54,22 @@ function ShiftButton() {
   );
 }
 
+/** Hours are kept for staff, so the clock is there only when the store has them. */
+function TimeClockButton() {
+  const staffMode = useRegisterState((state) => staffModeEnabled(state.config));
+  const dialog = useSlotDialog('timeClock');
+  return (
+    <>
+      {staffMode && (
+        <button type="button" className="header-btn" onClick={dialog.open}>
+          打卡
+        </button>
+      )}
+      {dialog.element}
+    </>
+  );
+}
+
 export function Header({
   online,
   voice,
@@ -73,6 +89,7 @@ export function Header({
         <LockButton />
         <OrdersButton />
         <ShiftButton />
+        <TimeClockButton />
         <VoiceControl snapshot={voiceSnapshot} listener={voice} />
         <PendingSyncChip />
         <OnlineIndicator online={online} />

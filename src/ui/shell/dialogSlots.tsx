@@ -20,6 +20,8 @@ export interface DialogSlots {
   orderHistory?: SlotDialog;
   shift?: SlotDialog;
   checkout?: SlotDialog;
+  /** The staff time clock (header, in staff mode). */
+  timeClock?: SlotDialog;
 }
 
 const DialogSlotsContext = createContext<DialogSlots>({});
