@@ -32,6 +32,7 @@ import type { Repository } from './repository/repository';
 import { registerSecurityHeaders, securityHeaderValues } from './securityHeaders';
 import { answerClientError, answerFrameworkError } from './http/frameworkErrors';
 import { serveRegisterFiles } from './static/registerFiles';
+import { schemaFaultText } from './http/validationWords';
 import { voiceAvailability, type TranscriptionEngine } from './voice/transcription';
 
 export interface BaseServerOptions {
@@ -80,8 +81,8 @@ export const TENANT_PREFIX = '/api/t/:tenant';
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 /**
- * A refusal of the request's body before any route saw it, in the words of the shop's
- * staff; the framework's own (English) message for anything else.
+ * A refusal of the request before any route saw it (its body's form, its schema), in the
+ * words of the shop's staff; the framework's own (English) message for anything else.
  */
 function requestFaultMessage(error: FastifyError, request: FastifyRequest): string {
   switch (error.code) {
@@ -95,6 +96,8 @@ function requestFaultMessage(error: FastifyError, request: FastifyRequest): stri
       return '请求内容为空';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return '请求内容不是有效的 JSON';
+    case 'FST_ERR_VALIDATION':
+      return schemaFaultText(error.validation ?? [], error.validationContext ?? 'body');
     default:
       return error.message;
   }

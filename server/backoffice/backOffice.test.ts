@@ -80,6 +80,25 @@ describe('owner sign-in', () => {
     expect(await wrong.json()).toEqual(await unknown.json());
   });
 
+  it('words a request its schema refuses in Chinese', async () => {
+    const refused = async (response: Response | Promise<Response>) => {
+      const answer = await response;
+      return [answer.status, ((await answer.json()) as { error: string }).error];
+    };
+    expect(await refused(signIn('', OWNER_PASSWORD))).toEqual([400, '店铺代码 不能为空']);
+    expect(await refused(signIn(TENANT, 'x'.repeat(201)))).toEqual([
+      400,
+      '密码 不能超过 200 个字符',
+    ]);
+    const noPassword = fetch(`${backend.base}/api/admin/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tenant: TENANT }),
+    });
+    expect(await refused(noPassword)).toEqual([400, '缺少密码']);
+    expect(await refused(owner.request('/diff?from=1&to=two'))).toEqual([400, '较新的版本 格式不对']);
+  });
+
   it('locks an address’s sign-in to a store after repeated wrong passwords, even for the right one, until the lock ends', async () => {
     for (let attempt = 1; attempt < SIGN_IN_FAILURES_BEFORE_LOCK; attempt++) {
       expect((await signIn(TENANT, 'guess')).status).toBe(401);
