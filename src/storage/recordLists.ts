@@ -176,9 +176,28 @@ export function assertListLoaded(storage: DeviceStorage, key: string): void {
   if (storage.records(key).loading) throw new Error(RECORDS_LOADING_MESSAGE);
 }
 
+/**
+ * A sale's order joins three lists (the queue, the history, the shift's orders): written
+ * from one text, the lists hold one string between them in memory instead of a copy each,
+ * and a long day's queue costs a third of the memory. Records handed to the lists are
+ * never changed afterwards (the register's state is replaced, never edited), so the text
+ * made from a record stays true for as long as the record lives.
+ */
+const recordTexts = new WeakMap<object, string>();
+
+function recordText(record: unknown): string {
+  if (typeof record !== 'object' || record === null) return JSON.stringify(record);
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record);
+    recordTexts.set(record, text);
+  }
+  return text;
+}
+
 /** Adds a record at the end of the list as read (the front, for a newest-first list). */
 export function addRecord(storage: DeviceStorage, key: string, record: unknown): void {
-  storage.records(key).append(JSON.stringify(record));
+  storage.records(key).append(recordText(record));
 }
 
 /**
@@ -191,7 +210,7 @@ export function replaceRecordById(
   record: { id: string },
 ): boolean {
   const { entries, values } = parsedList(storage, key);
-  const text = JSON.stringify(record);
+  const text = recordText(record);
   const records = storage.records(key);
   let found = false;
   values.forEach((value, index) => {
@@ -242,7 +261,7 @@ export function writeRecordList(storage: DeviceStorage, key: string, list: reado
     if (pending.length > free.length && !atEnd) fits = false;
     pending.forEach((value, index) => {
       const entry = free[index];
-      const text = JSON.stringify(value);
+      const text = recordText(value);
       writes.push(
         entry === undefined ? () => void records.append(text) : () => records.replace(entry, text),
       );
@@ -266,7 +285,7 @@ export function writeRecordList(storage: DeviceStorage, key: string, list: reado
   if (!fits) {
     writes.length = 0;
     for (const entry of entries) writes.push(() => records.remove(entry));
-    for (const value of wanted) writes.push(() => void records.append(JSON.stringify(value)));
+    for (const value of wanted) writes.push(() => void records.append(recordText(value)));
   }
   for (const write of writes) write();
 }
