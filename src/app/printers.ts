@@ -12,6 +12,7 @@ import {
   type DriverRegistry,
   type Printing,
   type RawTcpTransport,
+  type ThisRegister,
 } from '../print';
 
 type PrintingSettings = Pick<DeviceSettings, 'tenantCode' | 'deviceKey' | 'apiUrl'>;
@@ -50,6 +51,7 @@ export function registerPrinting(
   settings: PrintingSettings,
   http: HttpClient,
   scheduler: Scheduler,
+  thisRegister: () => ThisRegister | undefined,
 ): Printing {
-  return createPrinting(registerDrivers(settings, http), { scheduler });
+  return createPrinting(registerDrivers(settings, http), { scheduler }, thisRegister);
 }

@@ -6,7 +6,7 @@ import { createCashTender, createExternalCardTender } from '../core';
 // Not through the print index, which would bring the layouts and drivers into the first screen.
 import { createDeferredPrinting, type DeferredPrinting } from '../print/deferredPrinting';
 import { createRegisterStore, type RegisterStore } from '../state';
-import { checkRecordListsInSteps } from '../storage';
+import { checkRecordListsInSteps, loadDeviceIdentity } from '../storage';
 import {
   createSyncEngine,
   DEVICE_KEY_SECRET,
@@ -77,7 +77,7 @@ export async function startRegister(
   // Fetched apart from the first screen, which prints nothing.
   const printing = createDeferredPrinting(() =>
     import('./printers').then(({ registerPrinting }) =>
-      registerPrinting(settings, http, scheduler),
+      registerPrinting(settings, http, scheduler, () => loadDeviceIdentity(storage)),
     ),
   );
   const tender = createCashTender({ clock });

@@ -45,7 +45,7 @@ export {
   safePrint,
 } from './dispatch';
 export { busyPrinterIds, runInPrinterQueue } from './printerQueues';
-export type { Printing } from './printing';
+export type { Printing, ThisRegister } from './printing';
 export { createPrinting } from './printing';
 export type { DeferredPrinting } from './deferredPrinting';
 export { createDeferredPrinting } from './deferredPrinting';

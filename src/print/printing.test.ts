@@ -161,3 +161,55 @@ describe('the print entry points', () => {
     expect(printed.slice(3)).toStrictEqual(Array(3).fill('front: 补打 REPRINT 2025-12-17 11:33'));
   });
 });
+
+describe("the register's mark", () => {
+  /** Every text line each printer was given. */
+  function textRegistry() {
+    const printed: string[][] = [];
+    const driver = (id: string): PrinterDriver => ({
+      id,
+      async print(doc) {
+        printed.push(doc.ops.flatMap((op) => (op.op === 'text' ? [op.text] : [])));
+        return { ok: true };
+      },
+    });
+    const registry: DriverRegistry = new Map(['browser', 'network'].map((id) => [id, driver(id)]));
+    return { registry, printed };
+  }
+  const register2 = () => ({ id: 'dev-2', name: '2号收银台' });
+  const marked = (printed: string[][]) => printed.map((lines) => lines.includes('设备 2号收银台'));
+
+  it.each([
+    ['its own order', 'dev-2', true],
+    ['an order of another register', 'dev-3', false],
+    ['an order from before registers had ids', undefined, false],
+  ])('names the register on every paper of %s', async (_, deviceId, expected) => {
+    const { registry, printed } = textRegistry();
+    const printing = createPrinting(registry, { scheduler: time.scheduler }, register2);
+    const { deviceId: _none, ...plain } = takeout;
+    await printing.printSale(
+      deviceId === undefined ? plain : { ...plain, deviceId },
+      demoStoreConfig,
+    );
+    // The receipt, the packing list and the station's ticket.
+    expect(marked(printed)).toEqual([expected, expected, expected]);
+  });
+
+  it('names the register on its shift report and leaves it out before it is paired', async () => {
+    const figures = shiftReportFigures(openShift('s', 'qdl-westpark', 0, 1_000), []);
+    const named = textRegistry();
+    await createPrinting(named.registry, { scheduler: time.scheduler }, register2).printShiftReport(
+      figures,
+      demoStoreConfig,
+      2_000,
+    );
+    expect(marked(named.printed).every(Boolean)).toBe(true);
+    const unpaired = textRegistry();
+    await createPrinting(unpaired.registry, { scheduler: time.scheduler }).printShiftReport(
+      figures,
+      demoStoreConfig,
+      2_000,
+    );
+    expect(unpaired.printed.flat().some((line) => line.startsWith('设备 '))).toBe(false);
+  });
+});

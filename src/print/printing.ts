@@ -30,13 +30,33 @@ export interface Printing {
   retryPrintTask(task: PrintTask): Promise<PrintResult>;
 }
 
-/** The register's printing through one set of drivers, made once at start. */
-export function createPrinting(registry: DriverRegistry, options: DispatchOptions): Printing {
+/** Which register of its store this is, as its documents name it. */
+export interface ThisRegister {
+  id: string;
+  name: string;
+}
+
+/**
+ * The register's printing through one set of drivers, made once at start. Documents of
+ * this register's orders and shifts name it (`thisRegister`, read at each print, since
+ * the owner may rename it); an order from before it had an id names none.
+ */
+export function createPrinting(
+  registry: DriverRegistry,
+  options: DispatchOptions,
+  thisRegister: () => ThisRegister | undefined = () => undefined,
+): Printing {
   const dispatch = (tasks: readonly PrintTask[]) => dispatchPrintTasks(tasks, registry, options);
+  const nameOf = (order: Order) => {
+    const register = thisRegister();
+    return register !== undefined && order.deviceId === register.id ? register.name : undefined;
+  };
   return {
-    printSale: (order, config) => dispatch(routeSale(order, config)),
+    printSale: (order, config) => dispatch(routeSale(order, config, nameOf(order))),
     reprintReceipts: (order, config) =>
-      dispatch(routeSale(order, config).filter((task) => task.printer.role === 'receipt')),
+      dispatch(
+        routeSale(order, config, nameOf(order)).filter((task) => task.printer.role === 'receipt'),
+      ),
     printVoid: (order, config) =>
       dispatch([
         ...receiptPrinterTasks(
@@ -57,7 +77,7 @@ export function createPrinting(registry: DriverRegistry, options: DispatchOption
     printShiftReport: (figures, config, printedAt) =>
       dispatch(
         receiptPrinterTasks(config, (printer) =>
-          buildShiftReport(figures, config, printer, printedAt),
+          buildShiftReport(figures, config, printer, printedAt, thisRegister()?.name),
         ),
       ),
     // A retry always prints later than its order, so it is marked as a reprint.

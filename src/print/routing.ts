@@ -28,23 +28,27 @@ export function taskSource(
  * then for takeout the packing list; at every other printer a ticket with the lines of
  * its categories, if it has any. A line no station serves is on the receipt only.
  */
-export function routeSale(order: Order, config: StoreConfig): PrintTask[] {
+export function routeSale(order: Order, config: StoreConfig, registerName?: string): PrintTask[] {
   const source = (document: PrintDocumentName) =>
     taskSource(order, document, order.createdAt, config);
   return config.printers.flatMap((printer): PrintTask[] => {
     if (printer.role === 'receipt') {
       const tasks = [
-        { printer, doc: buildReceipt(order, config, printer), source: source('receipt') },
+        {
+          printer,
+          doc: buildReceipt(order, config, printer, registerName),
+          source: source('receipt'),
+        },
       ];
       if (order.type === 'takeout' && config.receipt.packingSlip) {
-        const doc = buildPackingList(order, config, printer);
+        const doc = buildPackingList(order, config, printer, registerName);
         tasks.push({ printer, doc, source: source('packingList') });
       }
       return tasks;
     }
     const lines = linesForStation(order, printer);
     if (lines.length === 0) return [];
-    const doc = buildKitchenTicket(order, lines, printer, config.timeZone);
+    const doc = buildKitchenTicket(order, lines, printer, config.timeZone, registerName);
     return [{ printer, doc, source: source('kitchenTicket') }];
   });
 }

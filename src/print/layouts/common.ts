@@ -40,10 +40,23 @@ export function twoColumnOp(left: string, right: string, width: number, style?: 
 }
 
 /**
+ * Which register of the store took the order or ran the shift, by the name the owner gave
+ * it; nothing for a register that has none (never paired).
+ */
+export function registerMarkOps(registerName: string | undefined, style?: TextStyle): PrintOp[] {
+  return registerName === undefined ? [] : [textOp(`设备 ${registerName}`, style)];
+}
+
+/**
  * The top of kitchen tickets and packing lists: all centred, the order and table large.
  * The time is on the store's clock (`timeZone`; UTC when absent).
  */
-export function ticketHeader(title: string, order: Order, timeZone?: string): PrintOp[] {
+export function ticketHeader(
+  title: string,
+  order: Order,
+  timeZone?: string,
+  registerName?: string,
+): PrintOp[] {
   const table = tableTagLabel(order);
   return [
     textOp(title, { align: 'center', bold: true }),
@@ -52,6 +65,7 @@ export function ticketHeader(title: string, order: Order, timeZone?: string): Pr
       ? []
       : [textOp(table, { align: 'center', bold: true, doubleSize: true })]),
     textOp(formatTicketTime(order.createdAt, timeZone), { align: 'center' }),
+    ...registerMarkOps(registerName, { align: 'center' }),
     dividerOp,
   ];
 }

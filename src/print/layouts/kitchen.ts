@@ -15,9 +15,11 @@ export function buildKitchenTicket(
   lines: readonly OrderLine[],
   printer: PrinterConfig,
   timeZone?: string,
+  /** The register that took the order, printed under the time. */
+  registerName?: string,
 ): PrintDoc {
   return finishedDoc('kitchen', printer, [
-    ...ticketHeader(printer.name, order, timeZone),
+    ...ticketHeader(printer.name, order, timeZone, registerName),
     ...lines.flatMap((line) => [
       textOp(dishLine(line), { bold: true, doubleSize: true }),
       ...line.modifiers.map((modifier) => textOp(`  + ${modifier.nameZh}`)),

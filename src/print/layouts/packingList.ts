@@ -11,10 +11,11 @@ export function buildPackingList(
   order: Order,
   config: StoreConfig,
   printer: PrinterConfig,
+  registerName?: string,
 ): PrintDoc {
   const itemCount = order.lines.reduce((sum, line) => sum + line.qty, 0);
   return finishedDoc('receipt', printer, [
-    ...ticketHeader('打包核对 PACKING LIST', order, config.timeZone),
+    ...ticketHeader('打包核对 PACKING LIST', order, config.timeZone, registerName),
     ...order.lines.flatMap((line) => [
       textOp(`□ ${dishLine(line)}`, { bold: true, doubleSize: true }),
       ...line.modifiers.map((modifier) => textOp(`    + ${modifier.nameZh}`)),

@@ -9,7 +9,7 @@ import type { PrinterConfig, StoreConfig } from '../../config';
 import { dividerOp, textOp, type PrintDoc, type PrintOp } from '../doc';
 import { orderTypeLabel, paymentMethodLabel, tableTagLabel } from '../labels';
 import { formatTicketTime } from '../time';
-import { dishLine, finishedDoc, hasNote, twoColumnOp } from './common';
+import { dishLine, finishedDoc, hasNote, registerMarkOps, twoColumnOp } from './common';
 
 function lineOps(order: Order, width: number): PrintOp[] {
   return order.lines.flatMap((line) => [
@@ -50,7 +50,13 @@ function paymentOps(order: Order, width: number): PrintOp[] {
  * The customer receipt. The tax label shows the rate of the configuration passed in, so
  * a reprint after a rate change pairs the new rate with the tax stored on the order.
  */
-export function buildReceipt(order: Order, config: StoreConfig, printer: PrinterConfig): PrintDoc {
+export function buildReceipt(
+  order: Order,
+  config: StoreConfig,
+  printer: PrinterConfig,
+  /** The register that took the order, printed under the time. */
+  registerName?: string,
+): PrintDoc {
   const width = printer.lineWidth;
   const table = tableTagLabel(order);
   return finishedDoc('receipt', printer, [
@@ -64,6 +70,7 @@ export function buildReceipt(order: Order, config: StoreConfig, printer: Printer
     textOp(`单号 #${order.orderNo}  ${orderTypeLabel[order.type]}`, { bold: true }),
     ...(table === undefined ? [] : [textOp(table, { bold: true, doubleSize: true })]),
     textOp(formatTicketTime(order.createdAt, config.timeZone)),
+    ...registerMarkOps(registerName),
     dividerOp,
     ...lineOps(order, width),
     dividerOp,

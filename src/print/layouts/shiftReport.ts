@@ -10,7 +10,7 @@ import type { PrinterConfig, StoreConfig } from '../../config';
 import { dividerOp, textOp, type PrintDoc, type PrintOp, type TextStyle } from '../doc';
 import { formatTicketTime } from '../time';
 import { buildSlipHeader } from './slips';
-import { finishedDoc, twoColumnOp } from './common';
+import { finishedDoc, registerMarkOps, twoColumnOp } from './common';
 
 export const SHIFT_REPORT_TITLE = '交班报表 SHIFT REPORT';
 
@@ -104,6 +104,8 @@ export function buildShiftReport(
   config: StoreConfig,
   printer: PrinterConfig,
   printedAt: number,
+  /** The register whose drawer it is. */
+  registerName?: string,
 ): PrintDoc {
   const row: Row = (label, value, style) => twoColumnOp(label, value, printer.lineWidth, style);
   const closing = figures.closedAt !== undefined;
@@ -113,6 +115,7 @@ export function buildShiftReport(
       align: 'center',
       bold: true,
     }),
+    ...registerMarkOps(registerName, { align: 'center' }),
     ...periodOps(figures, config, printedAt, row),
     dividerOp,
     ...drawerOps(figures, row),
