@@ -90,7 +90,7 @@ describeInChromium('a sale the back end refused, in the back office', () => {
     const panel = page.getByRole('region', { name: '被拒收的记录' });
     const row = panel.getByRole('row').filter({ hasText: `单号 ${sale.orderNo}` });
     await row.waitFor();
-    expect(await row.textContent()).toContain('test register');
+    expect(await row.textContent()).toContain('1号收银台');
     expect(await row.locator('.bo-refusal-reason').textContent()).toMatch(/total/);
 
     // Sent again before the cause is fixed, it is refused again, and says why.

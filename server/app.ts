@@ -2,6 +2,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { deviceAuth } from './api/auth';
 import { deviceRoutes, pairingRoutes } from './api/deviceRoutes';
+import { deviceEvents as createDeviceEvents, type DeviceEvents } from './tenants/devices';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
@@ -72,6 +73,11 @@ export interface ServerOptions extends BaseServerOptions {
   signIn?: BackOfficeOptions['signIn'];
   /** The clock of every expiry, session and lock-out; the machine's when absent. */
   now?: () => number;
+  /**
+   * Told of every device the owner revokes, for whoever keeps registers connected to
+   * tell them at once; one of its own when absent.
+   */
+  deviceEvents?: DeviceEvents;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -176,6 +182,7 @@ export async function buildServer({
   release = { commit: 'unknown' },
   signIn,
   now = Date.now,
+  deviceEvents = createDeviceEvents(),
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base, (tenantCode, keyHash) =>
@@ -206,6 +213,7 @@ export async function buildServer({
     signIn,
     failures,
     checkRecord: checkRecordAlone,
+    deviceEvents,
     now,
   });
   await serveRegisterFiles(app, registerDir);

@@ -37,7 +37,7 @@ function keptText(record: unknown): string {
   }
 }
 
-/** The device a key belongs to, by its label; a key that cannot be found is named so. */
+/** The device a key belongs to, by its register's name; a key that cannot be found is named so. */
 async function deviceOf(
   repository: Repository,
   tenantCode: string,
@@ -48,9 +48,7 @@ async function deviceOf(
       ? await repository.findDeviceKeyId(tenantCode, hashDeviceKey(key))
       : undefined;
   const label =
-    keyId === undefined
-      ? undefined
-      : (await repository.listDeviceKeys(tenantCode)).find((info) => info.id === keyId)?.label;
+    keyId === undefined ? undefined : (await repository.devices.get(tenantCode, keyId))?.name;
   return { keyId: keyId ?? '', label: label ?? '未知设备' };
 }
 

@@ -9,6 +9,7 @@ import {
 import type { Repository } from '../repository/repository';
 import { ownerRoutes } from './ownerRoutes';
 import type { RecordCheck } from './refusalRoutes';
+import type { DeviceEvents } from '../tenants/devices';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
 import { hoursRoutes } from './hoursRoutes';
 import { reportRoutes } from './reportRoutes';
@@ -28,6 +29,8 @@ export interface BackOfficeOptions {
   failures: AuthFailureLimit;
   /** The registers' API's check of one synced record. */
   checkRecord: RecordCheck;
+  /** Told of every device the owner revokes. */
+  deviceEvents: DeviceEvents;
   now?: () => number;
 }
 
@@ -36,7 +39,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The owner's back office: its API, the dish pictures it stores, and a way to its page. */
 export async function registerBackOffice(
   app: FastifyInstance,
-  { repository, printLimits, signIn, failures, checkRecord, now = Date.now }: BackOfficeOptions,
+  {
+    repository,
+    printLimits,
+    signIn,
+    failures,
+    checkRecord,
+    deviceEvents,
+    now = Date.now,
+  }: BackOfficeOptions,
 ): Promise<void> {
   const guard = createSignInGuard({ now, failureDelayMs: 1000, wait, ...signIn });
   await app.register(signInRoutes({ repository, guard, failures, now }), {
@@ -47,6 +58,7 @@ export async function registerBackOffice(
       repository,
       runPrintJob: createPrintJobRunner({ ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
       checkRecord,
+      deviceEvents,
       now,
     }),
     { prefix: BACK_OFFICE_API_PREFIX },

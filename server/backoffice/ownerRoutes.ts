@@ -3,6 +3,8 @@ import type { PrintJobRunner } from '../printing/jobs';
 import type { Repository } from '../repository/repository';
 import { configFileRoutes } from './configFileRoutes';
 import { configRoutes } from './configRoutes';
+import { deviceRoutes } from './deviceRoutes';
+import type { DeviceEvents } from '../tenants/devices';
 import { ownerAuth } from './ownerAuth';
 import type { OwnerRouteContext } from './ownerResources';
 import { pictureUploadRoutes } from './pictureUploadRoutes';
@@ -19,6 +21,8 @@ export interface OwnerRouteDeps {
   runPrintJob: PrintJobRunner;
   /** The sync's own check of one record, for a refused record sent again. */
   checkRecord: RecordCheck;
+  /** Told of every device the owner revokes. */
+  deviceEvents: DeviceEvents;
   now(): number;
 }
 
@@ -32,6 +36,7 @@ export function ownerRoutes({
   repository,
   runPrintJob,
   checkRecord,
+  deviceEvents,
   now,
 }: OwnerRouteDeps): FastifyPluginAsync {
   const context: OwnerRouteContext = {
@@ -61,5 +66,6 @@ export function ownerRoutes({
     await app.register(pictureUploadRoutes(context));
     await app.register(testPageRoutes(context, runPrintJob));
     await app.register(refusalRoutes(context, checkRecord));
+    await app.register(deviceRoutes(context, deviceEvents));
   };
 }

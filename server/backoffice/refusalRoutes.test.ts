@@ -60,7 +60,8 @@ describe.each(DATABASES)('refused records on %s', (_name, openDatabase) => {
       {
         kind: 'order',
         id: 'order-2',
-        device: 'test register',
+        device: '1号收银台',
+        deviceId: (await backend.repository.devices.list(TENANT))[0]?.id,
         reason: expect.stringContaining('total'),
         recordAt: sampleOrder('order-2', TENANT).paidAt,
         firstRefusedAt: clock,
@@ -81,7 +82,7 @@ describe.each(DATABASES)('refused records on %s', (_name, openDatabase) => {
     expect(await refusals()).toEqual([]);
     expect(await dayReport()).toMatchObject({ orderCount: 1, refusedOrderCount: 0 });
     expect(await history('order-2')).toEqual([
-      { action: 'delivered', detail: '', by: 'test register', at: clock },
+      { action: 'delivered', detail: '', by: '1号收银台', at: clock },
     ]);
   });
 

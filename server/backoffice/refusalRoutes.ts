@@ -19,7 +19,7 @@ export type RecordCheck = (
 ) => { accepted: IncomingRecord } | { reason: string };
 
 /** What the owner is shown of a refused record: where it came from, which sale, and why. */
-function viewOf(refusal: RefusedRecord): RefusalView {
+export function refusalViewOf(refusal: RefusedRecord): RefusalView {
   let record: Record<string, unknown> = {};
   try {
     const parsed = JSON.parse(refusal.recordText) as unknown;
@@ -33,6 +33,7 @@ function viewOf(refusal: RefusedRecord): RefusalView {
     kind: refusal.kind,
     id: refusal.id,
     device: refusal.device.label,
+    deviceId: refusal.device.keyId,
     reason: refusal.reason,
     recordAt: refusal.recordAt,
     firstRefusedAt: refusal.firstRefusedAt,
@@ -68,7 +69,7 @@ export function refusalRoutes(
     app.get('/refusals', async (request) => {
       const { tenantCode } = auth.sessionOf(request);
       const open = await refusals.listRefusals(tenantCode, ['open']);
-      return { refusals: open.map(viewOf) } satisfies RefusalsAnswer;
+      return { refusals: open.map(refusalViewOf) } satisfies RefusalsAnswer;
     });
 
     app.get(

@@ -47,6 +47,7 @@ export interface TestBackendOptions extends Pick<
   | 'voice'
   | 'version'
   | 'release'
+  | 'deviceEvents'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository, dataDir: string) => Repository;

@@ -51,8 +51,10 @@ export interface ErrorAnswer {
 export interface RefusalView {
   kind: (typeof REFUSED_RECORD_KINDS)[number];
   id: string;
-  /** The label of the register's device key. */
+  /** The name of the register that sent it. */
   device: string;
+  /** Its id; "" when the key that sent it cannot be told. */
+  deviceId: string;
   reason: string;
   /** When the sale was paid (the shift opened). */
   recordAt: number;
@@ -64,4 +66,33 @@ export interface RefusalView {
 
 export interface RefusalsAnswer {
   refusals: RefusalView[];
+}
+
+/** A register of the store as the device page lists it; what it never reported is absent. */
+export interface DeviceView {
+  id: string;
+  registerNo: number;
+  name: string;
+  createdAt: number;
+  revokedAt?: number;
+  lastSeenAt?: number;
+  /** "tablet" or "desktop". */
+  kind?: string;
+  appVersion?: string;
+  /** Orders and shifts that waited unsent on the device at its last sync. */
+  unsentCount?: number;
+  storagePersistent?: boolean;
+  /** Its records the back end refused that are not settled yet. */
+  refusals: RefusalView[];
+}
+
+export interface DevicesAnswer {
+  devices: DeviceView[];
+}
+
+/** A one-time code that pairs one new register of the store, until it expires. */
+export interface PairingCodeAnswer {
+  tenant: string;
+  code: string;
+  expiresAt: number;
 }

@@ -1,6 +1,9 @@
 export type {
   ConfigChange,
+  DevicesAnswer,
+  DeviceView,
   ErrorAnswer,
+  PairingCodeAnswer,
   ListedStaffMember,
   OwnerViewConfig,
   RefusalsAnswer,
@@ -29,6 +32,7 @@ export type {
 export { hoursCorrectionBody } from './hours';
 export type {
   CsvExportKind,
+  RenameDeviceRequest,
   SaveConfigRequest,
   SetupRequest,
   SignInRequest,
@@ -36,11 +40,14 @@ export type {
 } from './requests';
 export {
   CSV_EXPORT_KINDS,
+  devicePath,
   diffQuery,
+  MAX_DEVICE_NAME_LENGTH,
   exportPath,
   MAX_PASSWORD_LENGTH,
   REFUSED_RECORD_KINDS,
   refusalPath,
+  renameDeviceBody,
   saveConfigBody,
   setupBody,
   shiftPath,

@@ -52,8 +52,18 @@ export const refusalPath = v.object({
   id: v.pipe(v.string(), v.maxLength(200)),
 });
 
+/** A device of the store, as its path names it. */
+export const devicePath = v.object({ id: v.pipe(v.string(), v.minLength(1), v.maxLength(64)) });
+/** A register's name as the owner gives it: on its receipts, tickets and reports. */
+export const MAX_DEVICE_NAME_LENGTH = 40;
+export const renameDeviceBody = v.strictObject({
+  /** Stored trimmed; a blank one is refused. */
+  name: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_DEVICE_NAME_LENGTH)),
+});
+
 export type SignInRequest = v.InferInput<typeof signInBody>;
 export type SetupRequest = v.InferInput<typeof setupBody>;
 export type SaveConfigRequest = v.InferInput<typeof saveConfigBody>;
 export type TestPageRequest = v.InferInput<typeof testPageBody>;
+export type RenameDeviceRequest = v.InferInput<typeof renameDeviceBody>;
 export type CsvExportKind = (typeof CSV_EXPORT_KINDS)[number];
