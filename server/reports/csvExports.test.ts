@@ -8,6 +8,15 @@ import type { PeriodRecords } from './period';
 
 const DAY = '2026-12-18';
 const AWKWARD = ['番茄, 肥牛', '"招牌" 米线', '两行\r\n名字', '单行\n换行', '=1+2'];
+/** A register of the store, one no longer listed, and none (a record from before ids). */
+const DEVICE_IDS = ['dev-2', 'dev-gone', undefined];
+const REGISTERS = new Map([['dev-2', '2号收银台, 吧台']]);
+const registerShown = (deviceId: string | undefined) =>
+  deviceId === undefined ? '' : (REGISTERS.get(deviceId) ?? deviceId);
+const withDevice = <R extends object>(record: R, index: number): R => {
+  const deviceId = DEVICE_IDS[index % DEVICE_IDS.length];
+  return deviceId === undefined ? record : { ...record, deviceId };
+};
 
 /** A generated day whose dishes, tables and staff carry names that need quoting. */
 function awkwardPeriod(): PeriodRecords {
@@ -15,7 +24,7 @@ function awkwardPeriod(): PeriodRecords {
   const orders = day
     .flatMap((shift) => shift.orders)
     .map((order, index): Order => ({
-      ...order,
+      ...withDevice(order, index),
       tableNo: AWKWARD[index % AWKWARD.length] ?? '',
       lines: order.lines.map((line, lineIndex) => ({
         ...line,
@@ -33,8 +42,9 @@ function awkwardPeriod(): PeriodRecords {
     staff: [
       { id: 'cashier-wang', name: '王, "小"\n二', pin: '1', role: 'cashier', isActive: true },
     ],
+    registers: REGISTERS,
     orders,
-    shifts: day.map(({ shift }) => shift),
+    shifts: day.map(({ shift }, index) => withDevice(shift, index)),
     shiftOrders: orders,
     damaged: [],
   };
@@ -69,6 +79,7 @@ describe('the CSV exports', () => {
       expect(row).toMatchObject({
         orderId: order.id,
         orderNo: order.orderNo,
+        register: registerShown(order.deviceId),
         businessDay: DAY,
         status: order.status,
         type: order.type,
@@ -114,9 +125,12 @@ describe('the CSV exports', () => {
 
   it('give the shifts with their drawers', () => {
     const rows = parse(shiftsCsv(period));
-    expect(rows.map((row) => [row.shiftId, row.openedBy, row.openingFloatCents])).toEqual(
+    expect(
+      rows.map((row) => [row.shiftId, row.register, row.openedBy, row.openingFloatCents]),
+    ).toEqual(
       period.shifts.map((shift) => [
         shift.id,
+        registerShown(shift.deviceId),
         shift.openedBy === 'cashier-wang' ? '王, "小"\n二' : shift.openedBy,
         String(shift.openingFloatCents),
       ]),
@@ -132,7 +146,7 @@ describe('the CSV exports', () => {
     expect(outsideQuotes.match(/\n/g)).toHaveLength(period.orders.length + 1);
     expect(outsideQuotes).not.toMatch(/[^\r]\n/);
     expect(csv.split('\r\n')[0]).toBe(
-      '\uFEFForderId,orderNo,businessDay,paidAt,status,type,tableNo,operator,subtotalCents,' +
+      '\uFEFForderId,orderNo,register,businessDay,paidAt,status,type,tableNo,operator,subtotalCents,' +
         'discountCents,taxCents,tipCents,totalCents,refundCents,methods,voidReason',
     );
   });

@@ -4,7 +4,7 @@ import { businessDayOf, formatStoreDateTime, lineTotalCents, type Order } from '
 import { orderDigest } from '../repository/orderDigest';
 import type { Repository } from '../repository/repository';
 import { readPeriod, type PeriodRecords } from './period';
-import { refundedCents, shiftFigures } from './salesReport';
+import { refundedCents, registerNameOf, shiftFigures } from './salesReport';
 
 /**
  * The period's orders, their lines and its shifts as CSV files for a spreadsheet: RFC 4180
@@ -36,6 +36,7 @@ function orderColumns(order: Order, period: PeriodRecords) {
   return {
     orderId: order.id,
     orderNo: order.orderNo,
+    register: registerNameOf(order, period.registers),
     businessDay: businessDayOf(order.paidAt, period),
     paidAt: formatStoreDateTime(order.paidAt, period.timeZone),
     status: order.status,
@@ -67,6 +68,7 @@ export function ordersCsv(period: PeriodRecords): string {
     [
       'orderId',
       'orderNo',
+      'register',
       'businessDay',
       'paidAt',
       'status',
@@ -106,6 +108,7 @@ export function orderLinesCsv(period: PeriodRecords): string {
     [
       'orderId',
       'orderNo',
+      'register',
       'businessDay',
       'paidAt',
       'status',
@@ -128,8 +131,9 @@ export function shiftsCsv(period: PeriodRecords): string {
   const local = (at: number | undefined) =>
     at === undefined ? undefined : formatStoreDateTime(at, period.timeZone);
   const orders = period.shiftOrders.map(orderDigest);
-  const rows = shiftFigures(period.shifts, orders, period.staff).map((shift) => ({
+  const rows = shiftFigures(period.shifts, orders, period.staff, period.registers).map((shift) => ({
     shiftId: shift.id,
+    register: shift.registerName,
     businessDay: businessDayOf(shift.openedAt, period),
     openedAt: local(shift.openedAt),
     closedAt: local(shift.closedAt),
@@ -144,6 +148,7 @@ export function shiftsCsv(period: PeriodRecords): string {
   return toCsv(
     [
       'shiftId',
+      'register',
       'businessDay',
       'openedAt',
       'closedAt',

@@ -193,6 +193,7 @@ const SAME_LINES: readonly [paper: string, screen: string][] = [
   ['长短款 Over/Short', '长短款'],
   ['刷卡销售 Card sales', '刷卡销售'],
   ['刷卡退款 Card refunds', '刷卡退款'],
+  ['收银设备 Register', '收银设备'],
   ['小费 Tips', '小费'],
   ['订单数 Orders', '订单数'],
   ['作废 Voids (#)', '作废（# 单）'],

@@ -70,6 +70,8 @@ export interface PeriodOf<O> extends Period {
   /** The instants of the period in the store's zone. */
   range: TimeRange;
   staff: StaffMember[];
+  /** The name of each of the store's registers, by its id. */
+  registers: ReadonlyMap<string, string>;
   /** Paid in the period, in time order. */
   orders: O[];
   /** Opened in the period, in time order. */
@@ -164,6 +166,9 @@ async function readPeriodOf<O extends PeriodOrder>(
     businessDayStartHour: settings.businessDayStartHour ?? 0,
     range,
     staff: config.staff ?? [],
+    registers: new Map(
+      (await repository.devices.list(tenantCode)).map((device) => [device.id, device.name]),
+    ),
     orders: read.filter((order) => order.paidAt < range.end),
     shifts,
     shiftOrders: read.filter((order) => shiftIds.has(order.shiftId)),

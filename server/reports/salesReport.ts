@@ -24,6 +24,8 @@ export interface SalesInput {
   /** Every order of those shifts, whenever it was paid. */
   shiftOrders: readonly OrderDigest[];
   staff: readonly StaffMember[];
+  /** The name of each of the store's registers, by its id. */
+  registers: ReadonlyMap<string, string>;
   timeZone: string;
   businessDayStartHour: number;
 }
@@ -121,11 +123,30 @@ function hourFigures(orders: readonly OrderDigest[], timeZone: string, startHour
 const sumOf = (orders: readonly OrderDigest[], figure: (order: OrderDigest) => number) =>
   orders.reduce((sum, order) => sum + figure(order), 0);
 
+/**
+ * The register a record came from, by its name; a register since forgotten by its id, and
+ * a record from before registers had ids by nothing.
+ */
+export function registerNameOf(
+  record: { deviceId?: string },
+  registers: ReadonlyMap<string, string>,
+): string | undefined {
+  return record.deviceId === undefined
+    ? undefined
+    : (registers.get(record.deviceId) ?? record.deviceId);
+}
+
+function registerOf(shift: Shift, registers: ReadonlyMap<string, string>) {
+  const registerName = registerNameOf(shift, registers);
+  return registerName === undefined ? {} : { registerName };
+}
+
 /** Each shift's report, by the register's own definition, from the digests of its orders. */
 export function shiftFigures(
   shifts: readonly Shift[],
   shiftOrders: readonly OrderDigest[],
   staff: readonly StaffMember[],
+  registers: ReadonlyMap<string, string>,
 ): ShiftFigures[] {
   const names = new Map(staff.map((member) => [member.id, member.name]));
   const nameOf = (role: 'opened' | 'closed', id: string | undefined) => {
@@ -139,6 +160,7 @@ export function shiftFigures(
     ...shiftReportFigures(shift, ordersOf.get(shift.id) ?? []),
     ...nameOf('opened', shift.openedBy),
     ...nameOf('closed', shift.closedBy),
+    ...registerOf(shift, registers),
   }));
 }
 
@@ -170,6 +192,6 @@ export function salesFigures(input: SalesInput): SalesFigures {
     byMethod,
     byItem: itemFigures(paid),
     byHour: hourFigures(paid, input.timeZone, input.businessDayStartHour),
-    shifts: shiftFigures(input.shifts, input.shiftOrders, input.staff),
+    shifts: shiftFigures(input.shifts, input.shiftOrders, input.staff, input.registers),
   };
 }

@@ -8,6 +8,7 @@ import { namedFaultMessage } from './changeLabels';
 import { faultStillStands, pageOfFault } from './faultStanding';
 import { FaultLines, FaultsContext, faultsByPath } from './fields';
 import { ImportSummary } from './ImportSummary';
+import { DevicesPage } from './pages/DevicesPage';
 import { HistoryPage } from './pages/HistoryPage';
 import { RefusalsPanel } from './RefusalsPanel';
 import { MenuPage } from './pages/MenuPage';
@@ -25,6 +26,7 @@ const PAGES = [
   ['history', '版本记录'],
   ['reports', '报表'],
   ['hours', '工时'],
+  ['devices', '收银设备'],
 ] as const;
 type PageId = (typeof PAGES)[number][0];
 
@@ -317,6 +319,12 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
           {page === 'reports' && <ReportsPage api={api} />}
           {page === 'hours' && <HoursPage api={api} />}
+          {page === 'devices' && (
+            <DevicesPage
+              api={api}
+              {...(saved.timeZone !== undefined && { timeZone: saved.timeZone })}
+            />
+          )}
           {page === 'history' && (
             <HistoryPage
               api={api}

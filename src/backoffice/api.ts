@@ -1,5 +1,8 @@
 import type {
   ConfigChange,
+  DevicesAnswer,
+  PairingCodeAnswer,
+  RenameDeviceRequest,
   HoursCorrectionRequest,
   HoursReport,
   OwnerViewConfig as EditableConfig,
@@ -20,6 +23,8 @@ import type { CsvExportKind, ReportView } from './reportTypes';
 
 export type {
   ConfigChange,
+  DeviceView,
+  PairingCodeAnswer,
   ListedStaffMember as EditableStaff,
   OwnerViewConfig as EditableConfig,
   Session,
@@ -168,6 +173,15 @@ export function createBackOfficeApi(http: HttpClient) {
       expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/resend`, {}),
     markRefusalHandled: (refusal: RefusalView) =>
       expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/handled`, {}),
+    devices: async () => (await expectOk<DevicesAnswer>('GET', '/devices')).devices,
+    /** A one-time code that pairs one new register. */
+    newPairingCode: () => expectOk<PairingCodeAnswer>('POST', '/devices/pairing', {}),
+    renameDevice: (id: string, name: string) =>
+      expectOk<{ ok: true }>('POST', `/devices/${encodeURIComponent(id)}/name`, {
+        name,
+      } satisfies RenameDeviceRequest),
+    revokeDevice: (id: string) =>
+      expectOk<{ ok: true }>('POST', `/devices/${encodeURIComponent(id)}/revoke`, {}),
     report: (period?: ReportPeriod) =>
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
     hours: (period?: ReportPeriod) => expectOk<HoursReport>('GET', `/hours${periodQuery(period)}`),

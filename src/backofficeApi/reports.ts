@@ -28,6 +28,8 @@ export interface ShiftFigures extends ShiftReportFigures {
   id: string;
   openedByName?: string;
   closedByName?: string;
+  /** The register whose drawer it is; absent for a shift of a register without an id. */
+  registerName?: string;
 }
 
 export interface SalesFigures {

@@ -21,7 +21,7 @@ export type { BrowserCredentialStoreOptions } from './browserCredentials';
 export { openBrowserCredentialStore } from './browserCredentials';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
 export { fetchHttpClient } from './http';
-export { confirmLeavingWhile, downloadText, takeSetupToken } from './pageAddress';
+export { confirmLeavingWhile, downloadText, pageOrigin, takeSetupToken } from './pageAddress';
 export type { OnlineStatus } from './online';
 export { createControllableOnlineStatus } from './online';
 export { browserOnlineStatus } from './browserOnline';

@@ -32,3 +32,8 @@ export function confirmLeavingWhile(unsaved: () => boolean): () => void {
   window.addEventListener('beforeunload', onLeave);
   return () => window.removeEventListener('beforeunload', onLeave);
 }
+
+/** The scheme, host and port the page was opened at: the address tablets reach too. */
+export function pageOrigin(): string {
+  return window.location.origin;
+}

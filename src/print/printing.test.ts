@@ -177,7 +177,8 @@ describe("the register's mark", () => {
     return { registry, printed };
   }
   const register2 = () => ({ id: 'dev-2', name: '2号收银台' });
-  const marked = (printed: string[][]) => printed.map((lines) => lines.includes('设备 2号收银台'));
+  const marked = (printed: string[][]) =>
+    printed.map((lines) => lines.some((line) => /^收银设备( Register)? +2号收银台$/.test(line)));
 
   it.each([
     ['its own order', 'dev-2', true],
@@ -210,6 +211,6 @@ describe("the register's mark", () => {
       demoStoreConfig,
       2_000,
     );
-    expect(unpaired.printed.flat().some((line) => line.startsWith('设备 '))).toBe(false);
+    expect(unpaired.printed.flat().some((line) => line.startsWith('收银设备'))).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } fr
 import { formatMoney } from '../../core/money';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
+import { UNNAMED_REGISTER } from './shiftReportLines';
 import { BackOfficeError, csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
 import type { CsvExportKind, ReportView } from '../reportTypes';
 import { HourChart } from './HourChart';
@@ -174,6 +175,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
               <table className="bo-table" aria-label="班次">
                 <thead>
                   <tr>
+                    <th>收银设备</th>
                     <th>开班</th>
                     <th>交班</th>
                     <th>开班人</th>
@@ -185,6 +187,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
                 <tbody>
                   {report.shifts.map((shift) => (
                     <tr key={shift.id}>
+                      <td>{shift.registerName ?? UNNAMED_REGISTER}</td>
                       <td>{formatStoreDateTime(shift.openedAt, report.timeZone)}</td>
                       <td>
                         {shift.closedAt === undefined

@@ -5,6 +5,9 @@ import { formatStoreDateTime } from '../../core/storeClock';
 import type { ShiftView } from '../reportTypes';
 import type { Figure } from './figure';
 
+/** How a shift of a register that had no id yet is listed. */
+export const UNNAMED_REGISTER = '未命名收银台';
+
 /**
  * The shift report's lines as the register prints them, in the same order, words and
  * signs (money out of the drawer shows as negative), so that the owner can hold the paper
@@ -26,6 +29,7 @@ export function shiftReportLines(shift: ShiftView, timeZone: string): Figure[] {
           ['交班', time(shift.closedAt)],
         ];
   return [
+    ...(shift.registerName === undefined ? [] : [['收银设备', shift.registerName] as Figure]),
     ['开班人', shift.openedByName ?? shift.openedBy ?? '-'],
     ['开班', time(shift.openedAt)],
     ...close,

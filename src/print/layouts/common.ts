@@ -44,7 +44,7 @@ export function twoColumnOp(left: string, right: string, width: number, style?: 
  * it; nothing for a register that has none (never paired).
  */
 export function registerMarkOps(registerName: string | undefined, style?: TextStyle): PrintOp[] {
-  return registerName === undefined ? [] : [textOp(`设备 ${registerName}`, style)];
+  return registerName === undefined ? [] : [textOp(`收银设备 ${registerName}`, style)];
 }
 
 /**

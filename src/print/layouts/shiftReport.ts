@@ -10,7 +10,7 @@ import type { PrinterConfig, StoreConfig } from '../../config';
 import { dividerOp, textOp, type PrintDoc, type PrintOp, type TextStyle } from '../doc';
 import { formatTicketTime } from '../time';
 import { buildSlipHeader } from './slips';
-import { finishedDoc, registerMarkOps, twoColumnOp } from './common';
+import { finishedDoc, twoColumnOp } from './common';
 
 export const SHIFT_REPORT_TITLE = '交班报表 SHIFT REPORT';
 
@@ -33,10 +33,12 @@ function periodOps(
   config: StoreConfig,
   printedAt: number,
   row: Row,
+  registerName: string | undefined,
 ): PrintOp[] {
   const time = (ms: number) => formatTicketTime(ms, config.timeZone);
   const opened = [
     row('门店 Store', config.nameZh),
+    ...(registerName === undefined ? [] : [row('收银设备 Register', registerName)]),
     row('开班人 Opened by', staffName(config, figures.openedBy)),
     row('开班 Opened', time(figures.openedAt)),
   ];
@@ -115,8 +117,7 @@ export function buildShiftReport(
       align: 'center',
       bold: true,
     }),
-    ...registerMarkOps(registerName, { align: 'center' }),
-    ...periodOps(figures, config, printedAt, row),
+    ...periodOps(figures, config, printedAt, row, registerName),
     dividerOp,
     ...drawerOps(figures, row),
     dividerOp,
