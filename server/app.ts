@@ -6,6 +6,8 @@ import { deviceEvents as createDeviceEvents, type DeviceEvents } from './tenants
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
+import { screenPresence } from './api/screenPresence';
+import { ticketRoutes, type TicketHandOut } from './api/ticketRoutes';
 import { voiceRoutes } from './api/voiceRoutes';
 import {
   authFailureLimit,
@@ -78,6 +80,11 @@ export interface ServerOptions extends BaseServerOptions {
    * tell them at once; one of its own when absent.
    */
   deviceEvents?: DeviceEvents;
+  /**
+   * Told when new station tickets are stored, to wake their screens at once; without it
+   * a screen finds them on its next read.
+   */
+  handOutTickets?: TicketHandOut;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -183,6 +190,7 @@ export async function buildServer({
   signIn,
   now = Date.now,
   deviceEvents = createDeviceEvents(),
+  handOutTickets = () => undefined,
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base, (tenantCode, keyHash) =>
@@ -202,6 +210,9 @@ export async function buildServer({
   await app.register(tenantRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
   await app.register(pairingRoutes(repository, failures, now), { prefix: TENANT_PREFIX });
   await app.register(deviceRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
+  await app.register(ticketRoutes(repository, auth, screenPresence(), handOutTickets, now), {
+    prefix: TENANT_PREFIX,
+  });
   await app.register(
     printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },

@@ -5,6 +5,7 @@ import {
   orderSchema,
   shiftSchema,
   timePunchSchema,
+  stationTicketSchema,
 } from '../../src/wire';
 import { requestSchema } from '../http/requestSchema';
 
@@ -44,3 +45,14 @@ export const pairingSchema = requestSchema(
 );
 
 export const deviceReportBodySchema = requestSchema(deviceReportSchema);
+
+export const ticketBatchSchema = requestSchema(v.object({ tickets: batchOf(stationTicketSchema) }));
+
+/** Where a station's screen reads on from: the last place it holds, 0 at first. */
+export const ticketsSinceSchema = requestSchema(
+  v.object({ since: v.exactOptional(v.pipe(v.string(), v.regex(/^[0-9]{1,15}$/))) }),
+);
+
+export const stationPathSchema = requestSchema(
+  v.object({ station: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_ID_LENGTH)) }),
+);

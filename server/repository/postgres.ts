@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { postgresBackOfficeStore } from './backOfficePostgres';
 import { postgresRefusalStore } from './refusalPostgres';
+import { postgresTicketStore } from './ticketPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -290,6 +291,7 @@ export async function openPostgresRepository({
     backOffice: postgresBackOfficeStore(pool),
     refusals: postgresRefusalStore(pool),
     devices: postgresDeviceStore(pool),
+    tickets: postgresTicketStore(pool),
     close: () => pool.end(),
   };
 }

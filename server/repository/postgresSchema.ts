@@ -254,6 +254,21 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   // Staff clocking in and out at the registers, and the owner's corrections of those
   // punches, each with its reason: records that never change once made.
   [recordTable('time_punches'), recordTable('time_corrections')].join(''),
+  // The kitchen stations' tickets, each with its place in the store's sequence and the
+  // transaction that wrote it (a reader skips places still being committed).
+  `
+  CREATE TABLE station_tickets (
+    seq BIGSERIAL PRIMARY KEY,
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    station_id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    received_at BIGINT NOT NULL,
+    writer xid8 NOT NULL,
+    UNIQUE (tenant_code, id)
+  );
+  CREATE INDEX station_tickets_by_station ON station_tickets (tenant_code, station_id, seq);
+  `,
 ];
 
 /**

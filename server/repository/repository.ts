@@ -2,6 +2,7 @@ import type { BackOfficeStore } from './backOfficeStore';
 import type { RefusalStore } from './refusalStore';
 import type { DeviceStore } from './deviceStore';
 import type { OrderDigest } from './orderDigest';
+import type { TicketStore } from './ticketStore';
 
 /**
  * What the back end keeps, behind one contract so that the embedded database and a
@@ -139,6 +140,8 @@ export interface Repository {
   refusals: RefusalStore;
   /** The registers: each device key with its number, name and last report; pairing codes. */
   devices: DeviceStore;
+  /** The kitchen stations' tickets, in the order they arrived. */
+  tickets: TicketStore;
 
   close(): Promise<void>;
 }

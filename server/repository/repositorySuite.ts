@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IncomingRecord, Repository, StoredRecord } from './repository';
+import type { StoredStationTicket } from './ticketStore';
 
 /** Gives a fresh, empty repository; the suite closes it after each test. */
 export type RepositoryFactory = () => Promise<Repository>;
@@ -299,6 +300,51 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
           repository.saveRecords('shift', 'north', [record('s1', 'open')], T0),
         ).rejects.toThrow();
         expect(await repository.listRecords('shift', 'north')).toEqual([]);
+      });
+    });
+
+    describe('station tickets', () => {
+      const ticket = (id: string, stationId: string) => ({
+        id,
+        stationId,
+        text: JSON.stringify({ id, stationId }),
+      });
+      const ids = (stored: { text: string }[]) =>
+        stored.map(({ text }) => (JSON.parse(text) as { id: string }).id);
+
+      it('keeps a ticket once, in arrival order, and reads on from a place per station', async () => {
+        expect(
+          await repository.tickets.saveTickets(
+            'west',
+            [ticket('a', 'noodle'), ticket('b', 'bar')],
+            T0,
+          ),
+        ).toBe(2);
+        expect(
+          await repository.tickets.saveTickets(
+            'west',
+            [ticket('a', 'noodle'), ticket('c', 'noodle')],
+            T0 + 1,
+          ),
+        ).toBe(1);
+        await repository.tickets.saveTickets('east', [ticket('d', 'noodle')], T0 + 2);
+        const noodle = await repository.tickets.ticketsSince('west', ['noodle'], 0, 100);
+        expect(ids(noodle)).toEqual(['a', 'c']);
+        expect(noodle.map(({ receivedAt }) => receivedAt)).toEqual([T0, T0 + 1]);
+        const [first, second] = noodle as [StoredStationTicket, StoredStationTicket];
+        expect(second.seq).toBeGreaterThan(first.seq);
+        expect(
+          ids(await repository.tickets.ticketsSince('west', ['noodle'], first.seq, 100)),
+        ).toEqual(['c']);
+        expect(
+          ids(await repository.tickets.ticketsSince('west', ['noodle'], second.seq, 100)),
+        ).toEqual([]);
+        expect(ids(await repository.tickets.ticketsSince('west', ['noodle', 'bar'], 0, 2))).toEqual(
+          ['a', 'b'],
+        );
+        expect(
+          ids(await repository.tickets.ticketsSince('east', ['noodle', 'bar'], 0, 100)),
+        ).toEqual(['d']);
       });
     });
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { sqliteBackOfficeStore } from './backOfficeSqlite';
 import { sqliteRefusalStore } from './refusalSqlite';
+import { sqliteTicketStore } from './ticketSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -188,6 +189,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     backOffice: sqliteBackOfficeStore(db),
     refusals: sqliteRefusalStore(db),
     devices: sqliteDeviceStore(db),
+    tickets: sqliteTicketStore(db),
     close: () =>
       asPromise(() => {
         db.close();

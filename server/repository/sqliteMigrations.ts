@@ -237,6 +237,20 @@ CREATE TABLE device_pairings (
   // Staff clocking in and out at the registers, and the owner's corrections of those
   // punches, each with its reason: records that never change once made.
   [recordTable('time_punches'), recordTable('time_corrections')].join(''),
+  // The kitchen stations' tickets, each with its place in the store's sequence, which a
+  // station's screen asks to read on from.
+  `
+CREATE TABLE station_tickets (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  id TEXT NOT NULL,
+  station_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  received_at INTEGER NOT NULL,
+  UNIQUE (tenant_code, id)
+);
+CREATE INDEX station_tickets_by_station ON station_tickets (tenant_code, station_id, seq);
+`,
 ];
 
 /**

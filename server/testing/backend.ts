@@ -48,6 +48,7 @@ export interface TestBackendOptions extends Pick<
   | 'version'
   | 'release'
   | 'deviceEvents'
+  | 'handOutTickets'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository, dataDir: string) => Repository;

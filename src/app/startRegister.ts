@@ -8,6 +8,7 @@ import { createDeferredPrinting, type DeferredPrinting } from '../print/deferred
 import { createRegisterStore, type RegisterStore } from '../state';
 import { checkRecordListsInSteps, loadDeviceIdentity } from '../storage';
 import {
+  createStationDelivery,
   createSyncEngine,
   DEVICE_KEY_SECRET,
   lastPunchAtBackend,
@@ -82,6 +83,7 @@ export async function startRegister(
   );
   const tender = createCashTender({ clock });
   const cardTender = createExternalCardTender({ clock });
+  const stationScreens = createStationDelivery({ storage, http, settings: () => settings });
   const register = createRegisterStore(
     {
       storage,
@@ -91,6 +93,7 @@ export async function startRegister(
       cardTender,
       printing,
       lastPunchElsewhere: lastPunchAtBackend(http, settings),
+      stationScreens,
     },
     start.entry,
   );

@@ -25,6 +25,8 @@ export const PRINTER_DRIVERS = ['browser', 'network', 'sunmi'] as const;
 export const PRINTER_ROLES = ['receipt', 'kitchen'] as const;
 /** The text encodings a network printer may name, in any letter case. */
 export const PRINTER_ENCODINGS = ['utf-8', 'gb18030'] as const;
+/** Where a kitchen station's tickets go: its printer, its screen, or both. */
+export const TICKET_OUTPUTS = ['printer', 'screen', 'both'] as const;
 /**
  * Payment methods a configuration may switch on. "stripe_terminal" is the older card
  * button that stored configurations still carry; "external_card" is a card taken on the
@@ -227,6 +229,22 @@ function printerSchema(strict: boolean) {
     ),
     /** The menu categories whose lines a kitchen printer prints; absent means none. */
     categoryIds: v.exactOptional(v.array(v.string())),
+    /** A kitchen station's tickets go to its printer (absent), its screen, or both. */
+    ticketOutput: v.exactOptional(oneOf(TICKET_OUTPUTS, '出单方式')),
+    /** On the station's screen a ticket this many minutes old turns amber (absent: 5)… */
+    warnAfterMinutes: v.exactOptional(
+      v.pipe(
+        wholeNumber,
+        content((value: number) => value >= 1 && value <= 120, '应在 1 到 120 之间'),
+      ),
+    ),
+    /** …and this many minutes old red (absent: 8). */
+    lateAfterMinutes: v.exactOptional(
+      v.pipe(
+        wholeNumber,
+        content((value: number) => value >= 1 && value <= 240, '应在 1 到 240 之间'),
+      ),
+    ),
     /**
      * The text encoding a network printer reads: absent means UTF-8; "gb18030" suits most
      * thermal printers sold for Chinese text, which start up in that mode.

@@ -86,3 +86,13 @@ export {
   formatWallDateTime,
   wallTimeOf,
 } from './storeClock';
+export type { StationTicket, StationTicketKind, StationTicketLine } from './stationTickets';
+export {
+  isStation,
+  stationLines,
+  stationPrints,
+  stationShows,
+  stationTicketId,
+  stationTicketsOf,
+  ticketOutputOf,
+} from './stationTickets';

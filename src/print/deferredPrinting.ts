@@ -27,6 +27,8 @@ export function createDeferredPrinting(make: () => Promise<Printing>): DeferredP
       (await printing()).printRefund(order, refund, config),
     printShiftReport: async (figures, config, printedAt) =>
       (await printing()).printShiftReport(figures, config, printedAt),
+    printStationFallback: async (order, config, stationIds, kind) =>
+      (await printing()).printStationFallback(order, config, stationIds, kind),
     retryPrintTask: async (task) => (await printing()).retryPrintTask(task),
     load: async () => void (await printing()),
   };

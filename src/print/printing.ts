@@ -1,11 +1,17 @@
-import type { Order, Payment, ShiftReportFigures } from '../core';
+import type { Order, Payment, ShiftReportFigures, StationTicketKind } from '../core';
 import type { StoreConfig } from '../config';
 import { dispatchPrintTasks, type DispatchOptions } from './dispatch';
 import type { DriverRegistry } from './drivers/types';
 import { buildShiftReport } from './layouts/shiftReport';
 import { buildRefundSlip, buildVoidSlip } from './layouts/slips';
 import { asReprint } from './reprint';
-import { receiptPrinterTasks, routeKitchenVoid, routeSale, taskSource } from './routing';
+import {
+  receiptPrinterTasks,
+  routeKitchenVoid,
+  routeSale,
+  routeStationFallback,
+  taskSource,
+} from './routing';
 import type { PrintResult, PrintTask } from './task';
 
 /**
@@ -25,6 +31,13 @@ export interface Printing {
     figures: ShiftReportFigures,
     config: StoreConfig,
     printedAt: number,
+  ): Promise<PrintResult[]>;
+  /** The paper tickets of these stations, made or stopped, when their screens cannot show them. */
+  printStationFallback(
+    order: Order,
+    config: StoreConfig,
+    stationIds: readonly string[],
+    kind: StationTicketKind,
   ): Promise<PrintResult[]>;
   /** The full policy again, with the printer record and document the task was made with, marked as a reprint. */
   retryPrintTask(task: PrintTask): Promise<PrintResult>;
@@ -81,6 +94,8 @@ export function createPrinting(
         ),
       ),
     // A retry always prints later than its order, so it is marked as a reprint.
+    printStationFallback: (order, config, stationIds, kind) =>
+      dispatch(routeStationFallback(order, config, stationIds, kind, nameOf(order))),
     async retryPrintTask(task) {
       const [result] = await dispatch([asReprint(task)]);
       if (result === undefined) throw new Error('dispatch gave no result for its one task');

@@ -1,4 +1,10 @@
-import type { Order, OrderLine } from '../core';
+import {
+  isStation,
+  stationLines,
+  stationPrints,
+  type Order,
+  type StationTicketKind,
+} from '../core';
 import type { PrinterConfig, StoreConfig } from '../config';
 import type { PrintDoc } from './doc';
 import { buildKitchenTicket, buildKitchenVoidTicket } from './layouts/kitchen';
@@ -6,11 +12,6 @@ import { buildPackingList } from './layouts/packingList';
 import { buildReceipt } from './layouts/receipt';
 import { formatTicketTime } from './time';
 import type { PrintDocumentName, PrintTask, PrintTaskSource } from './task';
-
-function linesForStation(order: Order, printer: PrinterConfig): OrderLine[] {
-  const categories = new Set(printer.categoryIds ?? []);
-  return order.lines.filter((line) => categories.has(line.categoryId));
-}
 
 /** The source of a document about `order` that states the time `at` (none: "-"). */
 export function taskSource(
@@ -46,24 +47,53 @@ export function routeSale(order: Order, config: StoreConfig, registerName?: stri
       }
       return tasks;
     }
-    const lines = linesForStation(order, printer);
-    if (lines.length === 0) return [];
-    const doc = buildKitchenTicket(order, lines, printer, config.timeZone, registerName);
-    return [{ printer, doc, source: source('kitchenTicket') }];
+    if (!stationPrints(printer)) return [];
+    return stationTicketTask(order, config, printer, 'make', registerName);
   });
+}
+
+/** The paper ticket of one station, made or stopped, when it makes any of the order's lines. */
+function stationTicketTask(
+  order: Order,
+  config: StoreConfig,
+  printer: PrinterConfig,
+  kind: StationTicketKind,
+  registerName?: string,
+): PrintTask[] {
+  const lines = stationLines(order, printer);
+  if (lines.length === 0) return [];
+  if (kind === 'make') {
+    const doc = buildKitchenTicket(order, lines, printer, config.timeZone, registerName);
+    return [{ printer, doc, source: taskSource(order, 'kitchenTicket', order.createdAt, config) }];
+  }
+  const doc = buildKitchenVoidTicket(order, lines, printer, config.timeZone);
+  return [{ printer, doc, source: taskSource(order, 'kitchenVoidTicket', order.voidedAt, config) }];
+}
+
+/**
+ * The paper tickets of stations whose screens did not take theirs (none connected, or the
+ * back end out of reach): their printers make them instead, in configuration order.
+ */
+export function routeStationFallback(
+  order: Order,
+  config: StoreConfig,
+  stationIds: readonly string[],
+  kind: StationTicketKind,
+  registerName?: string,
+): PrintTask[] {
+  const wanted = new Set(stationIds);
+  return config.printers
+    .filter((printer) => isStation(printer) && wanted.has(printer.id))
+    .flatMap((printer) => stationTicketTask(order, config, printer, kind, registerName));
 }
 
 /** Stop tickets go to kitchen printers only, each with the voided lines it made. */
 export function routeKitchenVoid(order: Order, config: StoreConfig): PrintTask[] {
-  const source = taskSource(order, 'kitchenVoidTicket', order.voidedAt, config);
-  return config.printers.flatMap((printer): PrintTask[] => {
-    if (printer.role !== 'kitchen') return [];
-    const lines = linesForStation(order, printer);
-    if (lines.length === 0) return [];
-    return [
-      { printer, doc: buildKitchenVoidTicket(order, lines, printer, config.timeZone), source },
-    ];
-  });
+  return config.printers.flatMap((printer): PrintTask[] =>
+    printer.role === 'kitchen' && stationPrints(printer)
+      ? stationTicketTask(order, config, printer, 'stop')
+      : [],
+  );
 }
 
 export function receiptPrinterTasks(

@@ -12,6 +12,7 @@ import {
 import type { PrintResult } from '../print';
 import type { ActionContext } from './context';
 import { onceOnDisk } from './onDisk';
+import { deliverOrPrint } from './stationScreens';
 import type { salesActions } from './sales';
 
 export interface CardCheckoutRequest {
@@ -37,6 +38,8 @@ export interface PaidSale {
   order: Order;
   changeCents: number;
   printed: PrintResult[];
+  /** The stations whose screens could not show the ticket: their printers made it. */
+  printedInstead: string[];
 }
 
 /** The actions a checkout is made of. */
@@ -46,7 +49,7 @@ interface CheckoutSteps {
 }
 
 export function checkoutActions(
-  { get, storage, ids, tender, cardTender, printing }: ActionContext,
+  { get, storage, ids, tender, cardTender, printing, stationScreens }: ActionContext,
   steps: CheckoutSteps,
 ) {
   /** The cart's total as the checkout asks for it, and what the parts paid leave of it. */
@@ -81,7 +84,7 @@ export function checkoutActions(
     channel: Tender,
     request: CardCheckoutRequest,
     tenderedCents?: number,
-  ): Promise<{ order: Order; printed: PrintResult[]; lastPart: Payment }> {
+  ): Promise<Omit<PaidSale, 'changeCents'> & { lastPart: Payment }> {
     const lastPart = await charge(channel, amountDue(request, tenderedCents), tenderedCents);
     const { tipCents, discountCents, approvedBy, paidParts = [] } = request;
     const order = steps.finalizeOrder(
@@ -92,19 +95,30 @@ export function checkoutActions(
     );
     const { diskFailure } = await onceOnDisk(storage, order);
     if (diskFailure !== undefined) throw new Error(diskFailure);
-    const printed = await printing.printSale(order, get().config);
+    const { config } = get();
+    // The screens are told at once, while the receipt prints.
+    const [receipts, instead] = await Promise.all([
+      printing.printSale(order, config),
+      deliverOrPrint(order, config, 'make', printing, stationScreens),
+    ]);
+    const printed = [...receipts, ...instead.printed];
     steps.collectPrintFailures(printed);
-    return { order, printed, lastPart };
+    return { order, printed, printedInstead: instead.stationNames, lastPart };
   }
 
   return {
     /** A cash sale of what is left to pay; the change comes from this last part alone. */
     async checkout(request: CheckoutRequest): Promise<PaidSale> {
-      const { order, printed, lastPart } = await sell(tender, request, request.tenderedCents);
+      const { order, printed, printedInstead, lastPart } = await sell(
+        tender,
+        request,
+        request.tenderedCents,
+      );
       return {
         order,
         changeCents: computeChange(lastPart.amountCents, request.tenderedCents),
         printed,
+        printedInstead,
       };
     },
 
@@ -113,8 +127,8 @@ export function checkoutActions(
      * booked for it, tip included, with no cash and no change.
      */
     async checkoutExternalCard(request: CardCheckoutRequest): Promise<PaidSale> {
-      const { order, printed } = await sell(cardTender, request);
-      return { order, changeCents: 0, printed };
+      const { order, printed, printedInstead } = await sell(cardTender, request);
+      return { order, changeCents: 0, printed, printedInstead };
     },
 
     /**

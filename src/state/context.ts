@@ -3,6 +3,7 @@ import type { Clock } from '../platform/clock';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { IdGenerator } from '../platform/ids';
 import type { Printing } from '../print';
+import type { StationScreens } from './stationScreens';
 import type { RegisterState } from './types';
 
 /** What the register is built with at start; each test builds its own. */
@@ -21,6 +22,8 @@ export interface RegisterDeps {
    * when it cannot be asked. Absent on a register that has no back end.
    */
   lastPunchElsewhere?: (staffId: string) => Promise<TimePunch | undefined>;
+  /** The way to the kitchen stations' screens; without it those stations print. */
+  stationScreens?: StationScreens;
 }
 
 /**

@@ -6,6 +6,7 @@ export type {
   VoicePendingLine,
 } from './types';
 export type { RegisterDeps } from './context';
+export type { StationScreens } from './stationScreens';
 export type { RegisterActions, RegisterStateApi, RegisterStore } from './store';
 export { createRegisterStore } from './store';
 export { firstActiveCategoryId, lineMergeKey } from './cart';

@@ -10,6 +10,7 @@ import {
 import type { PrintResult } from '../print';
 import type { ActionContext } from './context';
 import { onceOnDisk } from './onDisk';
+import { deliverOrPrint } from './stationScreens';
 
 /** A void or refund, stored and queued; its slips follow. */
 export interface StoredCorrection {
@@ -32,7 +33,7 @@ interface CorrectionSteps {
  * once it is on disk. Printing failures go on for retry and never undo the change.
  */
 export function orderCorrectionActions(
-  { get, storage, clock, ids, printing }: ActionContext,
+  { get, storage, clock, ids, printing, stationScreens }: ActionContext,
   steps: CorrectionSteps,
 ) {
   function store(order: Order, print: (stored: Order) => Promise<PrintResult[]>): StoredCorrection {
@@ -56,7 +57,13 @@ export function orderCorrectionActions(
     ): StoredCorrection {
       const voided = voidOrder(order, note, clock.now(), reasonCode, approvedBy);
       const { config } = get();
-      return store(voided, (stored) => printing.printVoid(stored, config));
+      return store(voided, async (stored) => {
+        const [slips, instead] = await Promise.all([
+          printing.printVoid(stored, config),
+          deliverOrPrint(stored, config, 'stop', printing, stationScreens),
+        ]);
+        return [...slips, ...instead.printed];
+      });
     },
 
     /**

@@ -5,11 +5,13 @@ import {
   isShiftOpen,
   orderRecord,
   RuleError,
+  stationTicketsOf,
   type Order,
   type Payment,
 } from '../core';
 import {
   enqueueOrder,
+  enqueueStationTickets,
   isDeviceRevoked,
   loadDeviceIdentity,
   loadUnreadableRecords,
@@ -73,6 +75,8 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
         deviceId: device?.id,
       });
       enqueueOrder(storage, order);
+      // On disk with the order, so that the kitchen's screens get it however the sale ends.
+      enqueueStationTickets(storage, stationTicketsOf(order, config, 'make'));
       recordShiftOrder(storage, order);
       set({
         ...emptiedCart(config),
@@ -84,9 +88,15 @@ export function salesActions({ get, set, storage, clock, ids }: ActionContext) {
       return order;
     },
 
-    /** Stores an order changed by a void or refund and queues it for the back end again. */
+    /**
+     * Stores an order changed by a void or refund and queues it for the back end again; a
+     * void tells the stations' screens to stop its lines.
+     */
     applyOrderUpdate(order: Order): void {
       upsertOrder(storage, order);
+      if (order.status === 'void') {
+        enqueueStationTickets(storage, stationTicketsOf(order, get().config, 'stop'));
+      }
       if (order.shiftId === get().currentShift?.id) recordShiftOrder(storage, order);
       set({ pendingSync: pendingCount(storage), orderHistory: readOrderHistory(storage) });
     },

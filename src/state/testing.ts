@@ -6,6 +6,7 @@ import { sequentialIds, type IdGenerator } from '../platform/ids';
 import { createPrinting, type DriverRegistry } from '../print';
 import type { ConfigCacheEntry } from '../storage';
 import type { RegisterDeps } from './context';
+import type { StationScreens } from './stationScreens';
 import { createRegisterStore } from './store';
 
 export interface TestRegisterOptions {
@@ -18,6 +19,8 @@ export interface TestRegisterOptions {
   ids?: IdGenerator;
   /** The back end's answer to "which punch of this member came last"; none unless given. */
   lastPunchElsewhere?: RegisterDeps['lastPunchElsewhere'];
+  /** The kitchen screens' delivery; without it the screen-only stations print. */
+  stationScreens?: StationScreens;
 }
 
 /**
@@ -43,6 +46,7 @@ export function testRegister(options: TestRegisterOptions = {}) {
       ...(options.lastPunchElsewhere !== undefined && {
         lastPunchElsewhere: options.lastPunchElsewhere,
       }),
+      ...(options.stationScreens !== undefined && { stationScreens: options.stationScreens }),
     },
     options.cached,
   );

@@ -26,6 +26,7 @@ export {
   enqueueOrder,
   enqueueTimePunch,
   readTimePunchLog,
+  enqueueStationTickets,
   pendingCount,
   readOrderHistory,
   readStoredList,

@@ -12,6 +12,8 @@ export const storageKeys = {
   timePunchQueue: 'brelo-pos.time-punch-queue.v1',
   /** The newest punches taken at this register, sent or not, to tell who is at work. */
   timePunchLog: 'brelo-pos.time-punches.v1',
+  /** The kitchen stations' tickets on their way to the back end and the stations' screens. */
+  stationTicketQueue: 'brelo-pos.station-ticket-queue.v1',
   heldOrders: 'brelo-pos.held-orders.v1',
   currentShift: 'brelo-pos.current-shift.v1',
   soldOut: 'brelo-pos.soldout.v1',

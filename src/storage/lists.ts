@@ -1,4 +1,4 @@
-import type { Order, Shift, TimePunch } from '../core';
+import type { Order, Shift, StationTicket, TimePunch } from '../core';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { parseJson } from './json';
 import { ORDER_HISTORY_LIMIT, storageKeys, TIME_PUNCH_LOG_LIMIT } from './keys';
@@ -77,6 +77,17 @@ export function upsertOrder(storage: DeviceStorage, order: Order): void {
   assertListLoaded(storage, storageKeys.orderHistory);
   upsertRecord(storage, storageKeys.orderQueue, order);
   if (!replaceRecordById(storage, storageKeys.orderHistory, order)) addToHistory(storage, order);
+}
+
+/**
+ * A sale's (or a void's) station tickets join the end of their queue. A sale and its void
+ * each happen once, and a ticket's id is its order's, station's and kind's, so each is new.
+ */
+export function enqueueStationTickets(
+  storage: DeviceStorage,
+  tickets: readonly StationTicket[],
+): void {
+  for (const ticket of tickets) addRecord(storage, storageKeys.stationTicketQueue, ticket);
 }
 
 /** Every version of a shift replaces the earlier one: the queue holds the newest per shift. */

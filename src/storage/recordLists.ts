@@ -4,7 +4,7 @@ import {
   type RecordList,
 } from '../platform/deviceStorage';
 import * as v from 'valibot';
-import { orderSchema, shiftSchema, timePunchSchema } from '../wire';
+import { orderSchema, shiftSchema, stationTicketSchema, timePunchSchema } from '../wire';
 import { parseJson } from './json';
 import { storageKeys } from './keys';
 
@@ -23,6 +23,7 @@ const RECORD_LISTS: ReadonlyMap<string, { newestFirst: boolean; schema: v.Generi
   new Map([
     [storageKeys.orderQueue, { newestFirst: false, schema: orderSchema }],
     [storageKeys.shiftQueue, { newestFirst: false, schema: shiftSchema }],
+    [storageKeys.stationTicketQueue, { newestFirst: false, schema: stationTicketSchema }],
     // Entries are kept oldest first, so that a new order is an append; it is read reversed.
     [storageKeys.orderHistory, { newestFirst: true, schema: orderSchema }],
     [storageKeys.shiftOrders, { newestFirst: false, schema: orderSchema }],

@@ -3,7 +3,7 @@ import { isRecord, readLenientList } from './json';
 import { storageKeys } from './keys';
 import { readStoredList, writeStoredList } from './lists';
 
-export type SyncQueueName = 'orders' | 'shifts' | 'timePunches';
+export type SyncQueueName = 'orders' | 'shifts' | 'timePunches' | 'tickets';
 
 /** A queued record the back end refused, with its reason when it gave one. */
 export interface SyncRefusal {
@@ -17,6 +17,7 @@ const QUEUE_KEYS: Record<SyncQueueName, string> = {
   orders: storageKeys.orderQueue,
   shifts: storageKeys.shiftQueue,
   timePunches: storageKeys.timePunchQueue,
+  tickets: storageKeys.stationTicketQueue,
 };
 
 /** The stored refusals; they only explain the queues, so an unreadable list reads as empty. */

@@ -5,13 +5,22 @@ import { SYNC_BODY_LIMIT } from '../../server/api/tenantRoutes';
 import { startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { importStoreConfig } from '../../server/tenants/tenants';
 import { demoStoreConfig } from '../config';
-import { lineTotalCents, refundOrder, voidOrder, type Order, type OrderLine } from '../core';
+import {
+  lineTotalCents,
+  refundOrder,
+  stationTicketsOf,
+  voidOrder,
+  type Order,
+  type OrderLine,
+} from '../core';
 import { createMemoryCredentialStore } from '../platform/credentials';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
 import { createControllableOnlineStatus } from '../platform/online';
 import {
+  enqueueStationTickets,
   readConfigCache,
+  recordListLength,
   readStoredList,
   storageKeys,
   writeConfigCache,
@@ -20,6 +29,7 @@ import {
 import { orderLine, paidOrder } from '../testing/fixtures';
 import { pullRemoteConfig } from './configPull';
 import type { DeviceSettings } from './deviceSettings';
+import { createStationDelivery } from './stationDelivery';
 import { createSyncEngine } from './syncEngine';
 
 const NOW = Date.UTC(2026, 11, 23, 15, 0);
@@ -191,6 +201,71 @@ describe('syncing with the real back end', () => {
     expect(await device.cycle(settings)).toEqual({ synced: 0, remaining: 5 });
     expect(device.engine.bookkeeping().failureCount).toBe(2);
     expect(await device.cycle(settingsFor())).toEqual({ synced: 5, remaining: 0 });
+  });
+
+  it('sends the station tickets before the orders, and leaves in the queue none the back end has', async () => {
+    const { storage, cycle } = register();
+    const screens = {
+      ...demoStoreConfig,
+      printers: demoStoreConfig.printers.map((printer) => ({ ...printer, ticketOutput: 'both' })),
+    };
+    const sales = orders(3, 0, [
+      orderLine(),
+      orderLine({ id: 'plate', categoryId: 'small-plate' }),
+    ]);
+    const tickets = sales.flatMap((order) => stationTicketsOf(order, screens, 'make'));
+    writeStoredList(storage, storageKeys.orderQueue, sales);
+    enqueueStationTickets(storage, tickets);
+    await cycle();
+    expect(recordListLength(storage, storageKeys.stationTicketQueue)).toBe(0);
+    const kept = await backend.repository.tickets.ticketsSince(
+      TENANT,
+      ['noodle-station', 'bar-cold'],
+      0,
+      100,
+    );
+    expect(kept.map(({ text }) => JSON.parse(text) as unknown)).toEqual(tickets);
+    // A register that sends them again (its answer lost on the way) doubles none.
+    enqueueStationTickets(storage, tickets.slice(0, 2));
+    await cycle();
+    expect(
+      await backend.repository.tickets.ticketsSince(TENANT, ['noodle-station', 'bar-cold'], 0, 100),
+    ).toHaveLength(6);
+  });
+
+  it('delivers a sale’s tickets at once, naming the stations no screen reads, or all when the back end is away', async () => {
+    const { storage } = register();
+    const screens = {
+      ...demoStoreConfig,
+      printers: demoStoreConfig.printers.map((printer) => ({ ...printer, ticketOutput: 'screen' })),
+    };
+    const [sale] = orders(1, 0, [
+      orderLine(),
+      orderLine({ id: 'plate', categoryId: 'small-plate' }),
+    ]);
+    const tickets = stationTicketsOf(sale as Order, screens, 'make');
+    enqueueStationTickets(storage, tickets);
+    // A noodle screen is up: it has just asked for its tickets.
+    await fetch(`${backend.base}/api/t/${TENANT}/stations/noodle-station/tickets`, {
+      headers: { 'X-POS-Key': backend.key },
+    });
+    const delivery = createStationDelivery({
+      storage,
+      http: fetchHttpClient,
+      settings: settingsFor,
+    });
+    expect(await delivery.deliver(tickets)).toEqual(['bar-cold']);
+    expect(recordListLength(storage, storageKeys.stationTicketQueue)).toBe(0);
+
+    const away = createStationDelivery({
+      storage,
+      http: fetchHttpClient,
+      settings: () => settingsFor({ apiUrl: 'http://127.0.0.1:9' }),
+    });
+    enqueueStationTickets(storage, tickets);
+    expect(await away.deliver(tickets)).toEqual(['noodle-station', 'bar-cold']);
+    // Still queued for the sync cycle.
+    expect(recordListLength(storage, storageKeys.stationTicketQueue)).toBe(2);
   });
 
   it('sends nothing while offline or without a back end, and coming online lifts the back-off', async () => {

@@ -13,3 +13,4 @@ export {
   reportThisDevice,
 } from './deviceIdentity';
 export { lastPunchAtBackend } from './punchLookup';
+export { createStationDelivery, TICKET_DELIVERY_TIMEOUT_MS } from './stationDelivery';

@@ -80,6 +80,12 @@ const TIME_PUNCH_QUEUE: QueueSpec = {
   field: 'timePunches',
 };
 
+const TICKET_QUEUE: QueueSpec = {
+  key: storageKeys.stationTicketQueue,
+  path: 'tickets/sync',
+  field: 'tickets',
+};
+
 const utf8 = new TextEncoder();
 
 /** Bytes of a text in UTF-8, as it travels. */
@@ -167,8 +173,8 @@ export async function postSyncBatch(
 /**
  * The sync cycle and its bookkeeping, one per program run. Every batch holds at most the
  * first 100 entries of a queue (fewer when they are large); a cycle sends batches of the
- * orders, then of the shifts, then of the time-clock punches, for as long as the back end takes them whole and the drain
- * budget lasts, and removes only what the back end accepted and nobody changed meanwhile,
+ * station tickets, then of the orders, then of the shifts, then of the time-clock punches,
+ * for as long as the back end takes them whole and the drain budget lasts, and removes only what the back end accepted and nobody changed meanwhile,
  * so an order voided while its batch was on the way is sent again.
  */
 export function createSyncEngine(deps: SyncDeps) {
@@ -253,8 +259,9 @@ export function createSyncEngine(deps: SyncDeps) {
     const orders = recordListLength(storage, ORDER_QUEUE.key);
     const shifts = recordListLength(storage, SHIFT_QUEUE.key);
     const punches = recordListLength(storage, TIME_PUNCH_QUEUE.key);
+    const tickets = recordListLength(storage, TICKET_QUEUE.key);
     const idle = { synced: 0, remaining: orders };
-    if (orders + shifts + punches === 0 || settings.apiUrl === '' || !online.isOnline()) {
+    if (orders + shifts + punches + tickets === 0 || settings.apiUrl === '' || !online.isOnline()) {
       return idle;
     }
     if (bookkeeping.inFlight || clock.now() < bookkeeping.nextAllowedAt) return idle;
@@ -262,6 +269,8 @@ export function createSyncEngine(deps: SyncDeps) {
     const result = { ...idle };
     const deadline = clock.now() + SYNC_DRAIN_BUDGET_MS;
     try {
+      // The kitchen waits for its tickets; the orders' figures can follow.
+      if (tickets > 0) await drainQueue(settings, TICKET_QUEUE, deadline);
       if (orders > 0) {
         const { removed, left } = await drainQueue(settings, ORDER_QUEUE, deadline);
         result.synced = removed;

@@ -30,3 +30,9 @@ export type { TextFault } from './text';
 export { textFault } from './text';
 export type { DeviceIdentity, DeviceReport } from './device';
 export { DEVICE_KINDS, deviceIdentitySchema, deviceReportSchema, MAX_REGISTER_NO } from './device';
+export type { StationTicket, StationTicketKind, StationTicketLine } from './stationTicket';
+export {
+  STATION_TICKET_KINDS,
+  stationTicketLineSchema,
+  stationTicketSchema,
+} from './stationTicket';

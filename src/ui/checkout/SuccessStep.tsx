@@ -65,6 +65,11 @@ export function SuccessStep({ sale, onDone }: { sale: PaidSale; onDone(): void }
           <strong>{formatMoney(sale.changeCents)}</strong>
         </div>
       )}
+      {sale.printedInstead.map((name) => (
+        <p key={name} className="checkout-printed-instead" role="status">
+          {name}：厨房屏未连接，后厨单已改为打印
+        </p>
+      ))}
       {sale.printed.length > 0 && (
         <ul className="print-outcomes">
           {sale.printed.map((result, index) => (

@@ -1,0 +1,109 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { StationTicket } from '../../src/wire';
+import type { CheckedRequests } from '../http/requestSchema';
+import type { Repository } from '../repository/repository';
+import type { DeviceAuth } from './auth';
+import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
+import type { ScreenPresence } from './screenPresence';
+import { stationPathSchema, ticketBatchSchema, ticketsSinceSchema } from './schemas';
+import { SYNC_BODY_LIMIT } from './tenantRoutes';
+
+/** Told when new tickets of these stations are stored, so that their screens read on. */
+export type TicketHandOut = (tenantCode: string, stationIds: readonly string[]) => void;
+
+/** A screen catching up reads this many tickets a request, and asks again for the rest. */
+export const TICKETS_PER_READ = 200;
+
+/** A ticket never changes once made: a copy sent again is the same ticket. */
+const ticketRules: RecordRules<StationTicket> = {
+  figuresFault: () => undefined,
+  progress: () => 0,
+};
+
+/**
+ * The stations' tickets, under "/api/t/:tenant": registers send them, station screens read
+ * them on from the last place they hold.
+ */
+export function ticketRoutes(
+  repository: Repository,
+  auth: DeviceAuth,
+  presence: ScreenPresence,
+  handOut: TicketHandOut,
+  now: () => number,
+): FastifyPluginAsync {
+  return async (plain) => {
+    const app = plain.withTypeProvider<CheckedRequests>();
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      await auth.onRequest(request, reply);
+    });
+
+    /**
+     * Stores the batch's sound tickets and answers as a sync does, naming besides the
+     * stations of the batch that have no screen to show them (`absentStations`).
+     */
+    app.post(
+      '/tickets/sync',
+      {
+        schema: { body: ticketBatchSchema },
+        attachValidation: true,
+        bodyLimit: SYNC_BODY_LIMIT,
+      },
+      async (request, reply) => {
+        const tenant = auth.tenantOf(request);
+        const { recordErrors, requestErrors } = splitValidationErrors(
+          request.validationError?.validation ?? [],
+          'tickets',
+        );
+        if (requestErrors.length > 0) {
+          return reply.code(400).send({ error: requestErrors.join('; ') });
+        }
+        const { tickets } = request.body;
+        const { accepted, results } = sortBatch(tickets, tenant.code, recordErrors, ticketRules);
+        const stationIds = [...new Set(tickets.map(({ stationId }) => stationId))];
+        const added = await repository.tickets.saveTickets(
+          tenant.code,
+          accepted.map(({ id, text, value }) => ({
+            id,
+            text,
+            stationId: (value as StationTicket).stationId,
+          })),
+          now(),
+        );
+        if (added > 0) handOut(tenant.code, stationIds);
+        return { results, absentStations: presence.absent(tenant.code, stationIds, now()) };
+      },
+    );
+
+    /**
+     * The station's tickets after place `since`, and the place to read on from. The
+     * tickets go out as the texts stored, without a round trip.
+     */
+    app.get(
+      '/stations/:station/tickets',
+      { schema: { params: stationPathSchema, querystring: ticketsSinceSchema } },
+      async (request, reply) => {
+        const tenant = auth.tenantOf(request);
+        const { station } = request.params;
+        const since = Number(request.query.since ?? '0');
+        presence.noteRead(tenant.code, station, now());
+        const stored = await repository.tickets.ticketsSince(
+          tenant.code,
+          [station],
+          since,
+          TICKETS_PER_READ,
+        );
+        const cursor = stored.at(-1)?.seq ?? since;
+        const entries = stored.map(
+          ({ seq, receivedAt, text }) =>
+            `{"seq":${seq},"receivedAt":${receivedAt},"ticket":${text}}`,
+        );
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(
+            `{"tickets":[${entries.join(',')}],"cursor":${cursor},"more":${stored.length === TICKETS_PER_READ}}`,
+          );
+      },
+    );
+  };
+}
