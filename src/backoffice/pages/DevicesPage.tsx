@@ -164,13 +164,15 @@ export function DevicesPage({
       </p>
       <button
         type="button"
-        onClick={() =>
-          backOffice
+        onClick={() => {
+          // The code shown before is not to be taken for the new one.
+          setPairing(undefined);
+          void backOffice
             .newPairingCode()
             .then(setPairing, (error: unknown) =>
               setStatus({ failed: true, text: messageOf(error) }),
-            )
-        }
+            );
+        }}
       >
         添加设备
       </button>
