@@ -122,7 +122,7 @@ describe('a sync cycle', () => {
     expect(await engine.runSync(settings)).toEqual({ synced: 200, remaining: 0 });
   });
 
-  it('waits for the next cycle after a batch the back end did not take whole', async () => {
+  it('sends nothing after the batch on its way once one was not taken whole, and goes on at the next cycle', async () => {
     const { storage, engine, http, queued } = setup((request) => {
       const answer = acceptAll(request) as { body: { results: { id: string; ok: boolean }[] } };
       const first = answer.body.results[0];
@@ -132,11 +132,36 @@ describe('a sync cycle', () => {
     writeStoredList(
       storage,
       storageKeys.orderQueue,
-      Array.from({ length: 150 }, (_, n) => order(n)),
+      Array.from({ length: 350 }, (_, n) => order(n)),
     );
-    expect(await engine.runSync(settings)).toEqual({ synced: 99, remaining: 51 });
-    expect(http.requests).toHaveLength(1);
-    expect(queued(storageKeys.orderQueue).at(-1)).toBe('order-0');
+    expect(await engine.runSync(settings)).toEqual({ synced: 198, remaining: 152 });
+    expect(http.requests).toHaveLength(2);
+    expect(queued(storageKeys.orderQueue).slice(0, 2)).toEqual(['order-200', 'order-201']);
+    expect(queued(storageKeys.orderQueue).slice(-2)).toEqual(['order-0', 'order-100']);
+  });
+
+  it('sends the next batch before the last one is answered, and takes its answer after a failure', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const { storage, engine, http, queued } = setup(
+      () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)),
+    );
+    writeStoredList(
+      storage,
+      storageKeys.orderQueue,
+      Array.from({ length: 250 }, (_, n) => order(n)),
+    );
+    const cycle = engine.runSync(settings);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    const [first, second] = answers;
+    second?.(acceptAll(http.requests[1] as HttpRequest));
+    first?.({ status: 503 });
+    await cycle;
+    expect(http.requests).toHaveLength(2);
+    expect(engine.bookkeeping().failureCount).toBe(1);
+    expect(queued(storageKeys.orderQueue)).toEqual([
+      ...Array.from({ length: 100 }, (_, n) => `order-${n}`),
+      ...Array.from({ length: 50 }, (_, n) => `order-${200 + n}`),
+    ]);
   });
 
   it.each([
@@ -177,8 +202,9 @@ describe('a sync cycle', () => {
       };
     });
     const { storage } = harness;
-    // While the answer is on its way, the cashier voids order-1 and sells order-3.
+    // While the first answer is on its way, the cashier voids order-1 and sells order-3.
     whileInFlight = () => {
+      whileInFlight = () => undefined;
       const queue = readStoredList<Order>(storage, storageKeys.orderQueue);
       writeStoredList(storage, storageKeys.orderQueue, [
         ...queue.map((entry) =>

@@ -110,25 +110,39 @@ function recordId(text: string): string | undefined {
 }
 
 /**
- * The oldest entries one request carries: at most 100, and no more bytes than the budget
- * allows, though always the first entry. Only these entries are read, and each only for its
- * id; undefined when one of them cannot be read (start-up sets such text aside, and until
- * then nothing is sent).
+ * The oldest entries one request carries, passing over those already on their way
+ * (`sending`): at most 100, and no more bytes than the budget allows, though always the
+ * first entry. Only these entries are read, and each only for its id; undefined when one
+ * of them cannot be read (start-up sets such text aside, and until then nothing is sent).
  */
-function takeBatch(storage: DeviceStorage, key: string): Sent[] | undefined {
+function takeBatch(
+  storage: DeviceStorage,
+  key: string,
+  sending: ReadonlySet<number>,
+): Sent[] | undefined {
   let bytes = 0;
-  const entries = firstEntries(storage, key, ({ text }, taken) => {
-    if (taken === SYNC_BATCH_SIZE) return false;
+  let taking = 0;
+  const entries = firstEntries(storage, key, ({ entry, text }) => {
+    if (sending.has(entry)) return true; // walked past, left out below
+    if (taking === SYNC_BATCH_SIZE) return false;
     bytes += utf8Length(text) + 1; // and its comma
-    return taken === 0 || bytes <= SYNC_BATCH_BYTES;
+    taking += 1;
+    return taking === 1 || bytes <= SYNC_BATCH_BYTES;
   });
   const batch: Sent[] = [];
   for (const { entry, text } of entries) {
+    if (sending.has(entry)) continue;
     const id = recordId(text);
     if (id === undefined) return undefined;
     batch.push({ entry, id, text });
   }
   return batch;
+}
+
+/** A batch sent, and the answer it waits for. */
+interface OnItsWay {
+  batch: Sent[];
+  answer: Promise<SyncAnswer>;
 }
 
 /** The back-off before the next cycle after `failureCount` failures in a row, without jitter. */
@@ -172,10 +186,12 @@ export async function postSyncBatch(
 
 /**
  * The sync cycle and its bookkeeping, one per program run. Every batch holds at most the
- * first 100 entries of a queue (fewer when they are large); a cycle sends batches of the
- * station tickets, then of the orders, then of the shifts, then of the time-clock punches,
- * for as long as the back end takes them whole and the drain budget lasts, and removes only what the back end accepted and nobody changed meanwhile,
- * so an order voided while its batch was on the way is sent again.
+ * first 100 entries of a queue not already on their way (fewer when they are large), and
+ * two are on their way at a time; a cycle sends batches of the station tickets, then of
+ * the orders, then of the shifts, then of the time-clock punches, for as long as the back
+ * end takes them whole and the drain budget lasts, and removes only what the back end
+ * accepted and nobody changed meanwhile, so an order voided while its batch was on the way
+ * is sent again.
  */
 export function createSyncEngine(deps: SyncDeps) {
   const { storage, http, online, clock, random, requestTimeoutMs } = deps;
@@ -193,33 +209,37 @@ export function createSyncEngine(deps: SyncDeps) {
       clock.now() + Math.round(backoffBaseMs(bookkeeping.failureCount) * factor);
   }
 
-  /**
-   * Sends one batch and takes the accepted entries out of the queue. The request is written
-   * from the stored texts of the batch's entries, and the answer handled entry by entry:
-   * an entry whose text is still the one sent leaves the queue when its record was
-   * accepted, and moves behind the others when it was refused, so that records the back end
-   * will not take never keep the ones after them from being sent. An entry changed (or
-   * removed) meanwhile is left as it is now. No other entry of the queue is read, and the
-   * handling is one synchronous step, so no action's write of the queue falls inside it.
-   */
-  async function syncQueue(
+  /** Sends the queue's next batch past those on their way; undefined when none is left to send. */
+  function sendBatch(
     settings: DeviceSettings,
     queue: QueueSpec,
-  ): Promise<{ removed: number; left: number; whole: boolean }> {
-    const batch = takeBatch(storage, queue.key);
-    if (batch === undefined) {
-      return { removed: 0, left: recordListLength(storage, queue.key), whole: false };
-    }
+    sending: Set<number>,
+  ): OnItsWay | undefined {
+    const batch = takeBatch(storage, queue.key, sending);
+    if (batch === undefined || batch.length === 0) return undefined;
+    for (const { entry } of batch) sending.add(entry);
     const request = `{"${queue.field}":[${batch.map(({ text }) => text).join(',')}]}`;
-    const { accepted, refused } = await postSyncBatch(
-      http,
-      settings,
-      queue.path,
-      request,
-      requestTimeoutMs,
-    );
+    const answer = postSyncBatch(http, settings, queue.path, request, requestTimeoutMs);
+    return { batch, answer };
+  }
+
+  /**
+   * Takes a batch's answer, entry by entry: an entry whose text is still the one sent
+   * leaves the queue when its record was accepted, and moves behind the others when it was
+   * refused, so that records the back end will not take never keep the ones after them
+   * from being sent. An entry changed (or removed) meanwhile is left as it is now. No other
+   * entry of the queue is read, and the handling is one synchronous step, so no action's
+   * write of the queue falls inside it. Gives whether the back end took the batch whole.
+   */
+  function settleBatch(
+    queue: QueueSpec,
+    { batch }: OnItsWay,
+    { accepted, refused }: SyncAnswer,
+    sending: Set<number>,
+  ): { removed: number; whole: boolean } {
     let removed = 0;
     for (const { entry, id, text } of batch) {
+      sending.delete(entry);
       if (entryText(storage, queue.key, entry) !== text) continue;
       if (accepted.has(id)) {
         removeEntry(storage, queue.key, entry);
@@ -229,27 +249,50 @@ export function createSyncEngine(deps: SyncDeps) {
       }
     }
     recordSyncAnswer(storage, queue.field, accepted, refused, clock.now());
-    return { removed, left: recordListLength(storage, queue.key), whole: removed === batch.length };
+    return { removed, whole: removed === batch.length };
   }
 
   /**
    * Sends batch after batch of one queue while the back end takes each whole and the
-   * budget lasts; the first batch always goes. Gives the entries removed and left. The next
-   * request goes out while the last batch's removals are still being written to disk.
+   * budget lasts; the first batch always goes. Two batches are on their way at a time: the
+   * next request goes out before the last one's answer is in, so neither the back end nor
+   * the register waits on the other's half of a round trip, and the removals of a batch
+   * are written to disk while the next ones travel. A batch already sent is always waited
+   * for and its answer taken, whatever came of the one before it; the back end keeps the
+   * newest copy of a record, so one sent again is harmless. Gives the entries removed and
+   * left.
    */
   async function drainQueue(
     settings: DeviceSettings,
     queue: QueueSpec,
     deadline: number,
   ): Promise<{ removed: number; left: number }> {
+    const sending = new Set<number>();
+    const sendMore = () =>
+      clock.now() < deadline ? sendBatch(settings, queue, sending) : undefined;
     let removed = 0;
-    for (;;) {
-      const round = await syncQueue(settings, queue);
-      removed += round.removed;
-      if (!round.whole || round.left === 0 || clock.now() >= deadline) {
-        return { removed, left: round.left };
+    let current = sendBatch(settings, queue, sending);
+    let next = current && sendMore();
+    try {
+      while (current !== undefined) {
+        const round = settleBatch(queue, current, await current.answer, sending);
+        removed += round.removed;
+        // After a batch the back end did not take whole, only the one on its way follows.
+        current = next;
+        next = round.whole && current !== undefined ? sendMore() : undefined;
       }
+    } catch (error) {
+      // The cycle has failed; what the batch still on its way brings back is taken all the same.
+      const onItsWay = next;
+      if (onItsWay !== undefined) {
+        await onItsWay.answer.then(
+          (answer) => settleBatch(queue, onItsWay, answer, sending),
+          () => undefined,
+        );
+      }
+      throw error;
     }
+    return { removed, left: recordListLength(storage, queue.key) };
   }
 
   async function runSync(settings: DeviceSettings): Promise<SyncResult> {
