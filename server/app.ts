@@ -5,6 +5,8 @@ import { deviceRoutes, pairingRoutes } from './api/deviceRoutes';
 import { deviceEvents as createDeviceEvents, type DeviceEvents } from './tenants/devices';
 import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
+import { createLiveHub, type LiveHub } from './api/liveHub';
+import { liveRoutes } from './api/liveRoutes';
 import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
 import { screenPresence } from './api/screenPresence';
 import { ticketRoutes, type TicketHandOut } from './api/ticketRoutes';
@@ -85,6 +87,11 @@ export interface ServerOptions extends BaseServerOptions {
    * a screen finds them on its next read.
    */
   handOutTickets?: TicketHandOut;
+  /**
+   * What the stores' devices are told as it happens (`publish`); this process's own when
+   * absent, one relayed through the database when several processes share it.
+   */
+  live?: LiveHub;
 }
 
 /** The path prefix of everything a paired register calls. */
@@ -191,6 +198,7 @@ export async function buildServer({
   now = Date.now,
   deviceEvents = createDeviceEvents(),
   handOutTickets = () => undefined,
+  live = createLiveHub(),
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
   const app = await baseServer(base, (tenantCode, keyHash) =>
@@ -217,6 +225,9 @@ export async function buildServer({
     printRoutes(repositoryPrintGate(auth), { ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
     { prefix: TENANT_PREFIX },
   );
+  // A revoked device's waiting request answers now, and its next is refused.
+  deviceEvents.onRevoked((tenantCode) => void live.publish(tenantCode, { kind: 'revoked' }));
+  await app.register(liveRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
   await app.register(voiceRoutes(repository, auth, transcription, now), { prefix: TENANT_PREFIX });
   await registerBackOffice(app, {
     repository,

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { demoStoreConfigWith } from '../src/config';
+import { createLiveHub } from './api/liveHub';
 import { buildServer } from './app';
 import { ownerSetupLinks } from './backoffice/ownerPasswords';
 import { prepareDataFolder } from './dataFolder';
@@ -18,6 +19,7 @@ import { renewalWarning } from './health/certificateRenewal';
 import { certificateExpiresAt } from './http/tls';
 import { registerConnectOrigins } from './securityHeaders';
 import { buildCommit } from './release';
+import { openPostgresRelay } from './repository/postgresRelay';
 import { MIGRATIONS as POSTGRES_MIGRATIONS } from './repository/postgresSchema';
 import { SQLITE_MIGRATIONS } from './repository/sqliteMigrations';
 import { readServiceSettings } from './serviceSettings';
@@ -94,7 +96,15 @@ if (migrated) {
   await upgradeStores(repository, settings.store, Date.now(), (line) => console.log(line));
 }
 const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());
+// Processes sharing one PostgreSQL tell each other's devices what changed.
+const relay =
+  environment.databaseUrl === undefined
+    ? undefined
+    : await openPostgresRelay({ connectionString: environment.databaseUrl }).catch((error: Error) =>
+        fail(`Cannot listen on the ${databaseDescription(environment)}: ${error.message}`),
+      );
 const app = await buildServer({
+  live: createLiveHub(relay),
   registerDir,
   repository,
   logger: process.stdout,
@@ -117,6 +127,7 @@ const app = await buildServer({
 });
 app.addHook('onClose', async () => {
   await voice.engine?.close?.();
+  await relay?.close();
   await repository.close();
 });
 const port = await serveUntilStopped(app, environment);

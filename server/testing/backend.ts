@@ -49,6 +49,7 @@ export interface TestBackendOptions extends Pick<
   | 'release'
   | 'deviceEvents'
   | 'handOutTickets'
+  | 'live'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */
   wrapRepository?: (repository: Repository, dataDir: string) => Repository;

@@ -36,3 +36,5 @@ export {
   stationTicketLineSchema,
   stationTicketSchema,
 } from './stationTicket';
+export type { SoldOutMark, StoreLiveView } from './live';
+export { MAX_SOLD_OUT_MARKS, soldOutMarkSchema, storeLiveViewSchema } from './live';
