@@ -86,8 +86,13 @@ export function followRemoteConfig(
     scheduler: platform.scheduler,
   });
   const stopChecks = platform.scheduler.interval(() => void follower.check(), running.syncPeriodMs);
+  // The back end says at once when it holds another version: no need to wait for the period.
+  const stopHearing = running.storeConfigVersions.subscribe((version) => {
+    if (version !== running.register.state.getState().config.configVersion) void follower.check();
+  });
   return () => {
     stopChecks();
+    stopHearing();
     follower.stop();
   };
 }

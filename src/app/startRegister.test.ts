@@ -11,7 +11,7 @@ import { createControllableOnlineStatus } from '../platform/online';
 import { createManualActivity } from '../platform/activity';
 import { createManualTime } from '../platform/scheduler';
 import type { Platform } from '../platform/platform';
-import { DEVICE_KEY_SECRET } from '../sync';
+import { DEVICE_KEY_SECRET, LIVE_RETRY_MS } from '../sync';
 import {
   keepLastGoodConfig,
   loadUnreadableRecords,
@@ -38,14 +38,26 @@ function backend(request: HttpRequest): FakeAnswer {
   };
 }
 
-function platform(launch: string, handler = backend) {
+/** The store's live view, unchanged: the register follows it beside the requests a test counts. */
+const liveView = { version: 'v1', soldOut: [], syncRequests: 0, configVersion: 9 };
+
+const PAIRED = '?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1';
+
+function platform(
+  launch: string,
+  handler = backend,
+  liveHandler = (): FakeAnswer => ({ status: 200, body: liveView }),
+) {
   const http = createFakeHttp(handler);
+  const live = createFakeHttp(liveHandler);
   const time = createManualTime(Date.UTC(2026, 11, 23, 15, 0));
   const forgotten: string[] = [];
   const value: Platform = {
     storage: createMemoryDeviceStorage(),
     credentials: createMemoryCredentialStore(),
-    http: http.client,
+    http: {
+      send: (request) => (request.url.includes('/live?') ? live.client : http.client).send(request),
+    },
     online: createControllableOnlineStatus(),
     activity: createManualActivity(),
     launch: new URLSearchParams(launch),
@@ -78,8 +90,20 @@ async function tickUntil(
   expect(done()).toBe(true);
 }
 
+/** Moves time on in steps of a tenth of a second, giving each its real turns, until the condition holds. */
+async function advanceUntil(
+  time: ReturnType<typeof platform>['time'],
+  done: () => boolean,
+): Promise<void> {
+  for (let steps = 0; steps < 600 && !done(); steps++) {
+    await time.advance(100);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  expect(done()).toBe(true);
+}
+
 describe('starting the register', () => {
-  it('sells at once from the demo menu, takes the pulled configuration, and syncs every period', async () => {
+  it('sells at once from the demo menu, takes the pulled configuration, and sends each sale at once', async () => {
     const { value, requests, forgotten, time } = platform(
       '?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1',
     );
@@ -108,26 +132,60 @@ describe('starting the register', () => {
       ],
       0,
     );
-    expect(state.getState().pendingSync).toBe(2);
-
+    // Sent without waiting for the sync period: the clock has not moved.
+    const startedAt = value.clock.now();
+    await until(() => state.getState().pendingSync === 0);
+    expect(value.clock.now()).toBe(startedAt);
+    expect(running.online.isOnline()).toBe(true);
     const paths = () => requests.map((request) => request.url.split('/t/')[1]);
-    await time.advance(DEPLOYED_SYNC_PERIOD_MS - 1);
-    // The pull and the question which register this is go out side by side.
-    expect(paths().sort()).toEqual(['qdl-westpark/config?v=-1', 'qdl-westpark/device']);
-    await time.advance(1);
-    await until(() => requests.length === 5);
-    expect(state.getState().pendingSync).toBe(0);
-    expect(paths().slice(2)).toEqual([
+    expect(paths().sort()).toEqual([
+      'qdl-westpark/config?v=-1',
+      'qdl-westpark/device',
       'qdl-westpark/orders/sync',
       'qdl-westpark/shifts/sync',
-      'qdl-westpark/device/report',
     ]);
+    // A tick's cycle reports the device after it.
+    await time.advance(DEPLOYED_SYNC_PERIOD_MS);
+    await until(() => requests.length === 5);
+    expect(paths()[4]).toBe('qdl-westpark/device/report');
     expect(JSON.parse(String(requests[4]?.body))).toEqual({
       kind: 'desktop',
       appVersion: expect.any(String),
       unsentCount: 0,
       storagePersistent: false,
     });
+    running.stopTimer();
+  });
+
+  it('goes offline when the back end stops answering, and sends the queue within seconds of its return', async () => {
+    let down = false;
+    const refusedWhileDown = (answer: () => FakeAnswer) => () =>
+      down ? new Error('connection refused') : answer();
+    const { value, requests, time } = platform(
+      PAIRED,
+      (request) => refusedWhileDown(() => backend(request))(),
+      refusedWhileDown(() => ({ status: 200, body: liveView })),
+    );
+    const running = await startRegister(value);
+    await until(() => running.online.isOnline());
+    down = true;
+    // The live request in flight ends with the back end; the next one finds it gone.
+    await time.advance(LIVE_RETRY_MS[0]);
+    await until(() => !running.online.isOnline());
+
+    running.register.actions.openCurrentShift(0);
+    await time.advance(DEPLOYED_SYNC_PERIOD_MS * 2);
+    expect(running.register.state.getState().pendingSync).toBe(1);
+    const sentBefore = requests.length;
+
+    down = false;
+    const backAt = value.clock.now();
+    await advanceUntil(time, () => running.register.state.getState().pendingSync === 0);
+    expect(running.online.isOnline()).toBe(true);
+    expect(requests.slice(sentBefore).map((request) => request.url.split('/t/')[1])).toEqual([
+      'qdl-westpark/shifts/sync',
+    ]);
+    expect(value.clock.now() - backAt).toBeLessThanOrEqual(Math.max(...LIVE_RETRY_MS));
     running.stopTimer();
   });
 
@@ -187,7 +245,6 @@ describe('starting the register on a device with stored orders', () => {
 });
 
 describe('starting a paired register without a configuration it can run on', () => {
-  const PAIRED = '?api=http%3A%2F%2F127.0.0.1%3A8080&key=k1';
   /** A back end that serves the given configurations one pull after another, the last for good. */
   function servingInTurn(...configs: unknown[]) {
     let pulls = 0;

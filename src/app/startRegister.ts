@@ -1,4 +1,5 @@
 import type { OnlineStatus } from '../platform/online';
+import { createBackendReachability } from './backendReachability';
 import type { Platform } from '../platform/platform';
 import { pause } from '../platform/scheduler';
 import { deploymentSettings } from '../config';
@@ -13,10 +14,12 @@ import {
   DEVICE_KEY_SECRET,
   lastPunchAtBackend,
   pairThisDevice,
+  openLiveChannel,
   pullRemoteConfig,
   refreshDeviceIdentity,
   resolveDeviceSettings,
   type DeviceSettings,
+  type LiveChannel,
 } from '../sync';
 import { reportDeviceAfterSync } from './deviceReport';
 import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
@@ -27,8 +30,10 @@ export const DEPLOYED_SYNC_PERIOD_MS = deploymentSettings.sync.periodSeconds * 1
 
 export interface RunningRegister {
   register: RegisterStore;
-  /** The screen follows the same online state as the sync engine. */
+  /** Whether the back end answers: the screen follows the same state as the sync engine. */
   online: OnlineStatus;
+  /** The configuration version the back end holds, heard as soon as it changes. */
+  storeConfigVersions: { subscribe(listener: (version: number) => void): () => void };
   /** The settings the pull and every sync tick use, resolved once at start. */
   settings: DeviceSettings;
   /** The time between sync ticks, which the configuration check follows too. */
@@ -57,7 +62,8 @@ export async function startRegister(
   platform: Platform,
   syncPeriodMs = DEPLOYED_SYNC_PERIOD_MS,
 ): Promise<RunningRegister> {
-  const { storage, credentials, http, online, clock, scheduler, ids, random, launch } = platform;
+  const { storage, credentials, http, clock, scheduler, ids, random, launch } = platform;
+  const online = createBackendReachability();
   const sync = createSyncEngine({ storage, http, online, clock, random });
   const start = await chooseStartConfig({ storage, credentials, clock });
   const settings = await resolveDeviceSettings(storage, credentials, launch);
@@ -123,6 +129,9 @@ export async function startRegister(
   void refreshDeviceIdentity({ http, storage, now: clock.now() }, settings).then(() =>
     register.actions.refreshDevice(),
   );
+  // Asked for now, so that the back end's first answer starts a cycle (the engine runs one
+  // whenever the back end comes back) rather than the first tick.
+  void sync.runSync(settings);
   // The header's pending count follows every cycle, a tick's or one started by coming online.
   sync.afterEachCycle(() => register.actions.refreshPending());
   const stopSync = scheduler.interval(() => {
@@ -130,14 +139,37 @@ export async function startRegister(
     if (recovery.needsPull()) pull();
   }, syncPeriodMs);
 
+  const configVersionListeners = new Set<(version: number) => void>();
+  const live = followStore(platform, settings, register, {
+    reachable: online.answered,
+    syncNow: () => void sync.runSync(settings),
+    configVersion: (version) => {
+      for (const listener of configVersionListeners) listener(version);
+    },
+  });
+  // A finished sale goes at once, and a sold-out mark with it, not at the next tick.
+  const stopWatching = register.state.subscribe((state, before) => {
+    if (state.pendingSync > before.pendingSync) void sync.runSync(settings);
+    if (state.soldOutIds !== before.soldOutIds) live?.sendMarks();
+  });
+
   const stopIdleLock = watchIdleLock(platform, register);
   const stopTimer = () => {
     stopSync();
     stopIdleLock();
+    stopWatching();
+    live?.stop();
+  };
+  const storeConfigVersions = {
+    subscribe(listener: (version: number) => void) {
+      configVersionListeners.add(listener);
+      return () => configVersionListeners.delete(listener);
+    },
   };
   return {
     register,
     online,
+    storeConfigVersions,
     settings,
     syncPeriodMs,
     recovery,
@@ -145,4 +177,30 @@ export async function startRegister(
     ...(pairingFault !== undefined && { pairingFault }),
     stopTimer,
   };
+}
+
+/**
+ * The store's live view, applied to this register: the store's sold-out marks, a sync
+ * when the store asks for one, and the back end's configuration version for the
+ * configuration check. None without a back end.
+ */
+function followStore(
+  { http, storage, scheduler }: Pick<Platform, 'http' | 'storage' | 'scheduler'>,
+  settings: DeviceSettings,
+  register: RegisterStore,
+  on: { reachable(answers: boolean): void; syncNow(): void; configVersion(version: number): void },
+): LiveChannel | undefined {
+  if (settings.apiUrl === '') return undefined;
+  let syncRequests: number | undefined;
+  let configVersion: number | undefined;
+  return openLiveChannel({ http, storage, scheduler }, settings, {
+    reachable: on.reachable,
+    view(view) {
+      register.actions.takeStoreSoldOut(view.soldOut);
+      if (syncRequests !== undefined && view.syncRequests !== syncRequests) on.syncNow();
+      syncRequests = view.syncRequests;
+      if (view.configVersion !== configVersion) on.configVersion(view.configVersion);
+      configVersion = view.configVersion;
+    },
+  });
 }

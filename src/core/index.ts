@@ -18,7 +18,8 @@ export type {
   RefundRequest,
   VoidReasonCode,
 } from './orders';
-export { MAX_LINE_QTY, MAX_MONEY_CENTS } from '../wire';
+export { MAX_LINE_QTY, MAX_MONEY_CENTS, storeLiveViewSchema } from '../wire';
+export type { SoldOutMark, StoreLiveView } from '../wire';
 export {
   assertRecordableCents,
   assertRecordableSale,

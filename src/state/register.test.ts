@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { demoStoreConfig, type PrinterConfig } from '../config';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
 import type { PrintResult } from '../print';
-import { recordSyncAnswer, storageKeys, writeStoredList } from '../storage';
+import {
+  forgetSoldOutChanges,
+  loadSoldOutChanges,
+  recordSyncAnswer,
+  storageKeys,
+  writeStoredList,
+} from '../storage';
 import { paidOrder } from '../testing/fixtures';
 import { menuItem, option, testRegister } from './testing';
 import type { VoicePendingLine } from './types';
@@ -84,6 +90,29 @@ describe('operator and sold-out marks', () => {
     expect([...register.get().soldOutIds]).toEqual([]);
     expect(register.storage.getItem(storageKeys.soldOut)).toBe('[]');
     expect(before.size).toBe(0);
+  });
+
+  it('keeps each mark for the store until the back end takes it, and takes the store’s marks but its own', () => {
+    const register = testRegister();
+    register.actions.toggleSoldOut('a');
+    register.actions.toggleSoldOut('b');
+    register.actions.toggleSoldOut('a');
+    const at = register.clock.now();
+    expect(loadSoldOutChanges(register.storage)).toEqual([
+      { itemId: 'b', soldOut: true, at },
+      { itemId: 'a', soldOut: false, at },
+    ]);
+
+    // The store's older word on "a" waits until the back end has weighed this register's.
+    register.actions.takeStoreSoldOut([
+      { itemId: 'a', soldOut: true, at: at - 1 },
+      { itemId: 'c', soldOut: true, at: at - 1 },
+    ]);
+    expect([...register.get().soldOutIds]).toEqual(['b', 'c']);
+    forgetSoldOutChanges(register.storage, loadSoldOutChanges(register.storage));
+    register.actions.takeStoreSoldOut([{ itemId: 'b', soldOut: false, at }]);
+    expect([...register.get().soldOutIds]).toEqual(['c']);
+    expect(register.storage.getItem(storageKeys.soldOut)).toBe('["c"]');
   });
 
   it.each([

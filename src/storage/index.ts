@@ -67,3 +67,5 @@ export {
   markDeviceRevoked,
   saveDeviceIdentity,
 } from './deviceIdentity';
+export type { SoldOutMark } from '../wire';
+export { forgetSoldOutChanges, loadSoldOutChanges, recordSoldOutChange } from './soldOutChanges';

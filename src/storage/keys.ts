@@ -19,6 +19,8 @@ export const storageKeys = {
   soldOut: 'brelo-pos.soldout.v1',
   /** The dishes whose owner's sold-out default this register last took, to tell what changed. */
   soldOutDefaults: 'brelo-pos.soldout-defaults.v1',
+  /** Sold-out marks this register made that the back end has not taken yet, oldest first. */
+  soldOutChanges: 'brelo-pos.soldout-changes.v1',
   operator: 'brelo-pos.operator.v1',
   // The only key without a ".v1" ending: earlier registers wrote it so.
   orderNumber: 'brelo-pos.order-no',

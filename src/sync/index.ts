@@ -14,3 +14,5 @@ export {
 } from './deviceIdentity';
 export { lastPunchAtBackend } from './punchLookup';
 export { createStationDelivery, TICKET_DELIVERY_TIMEOUT_MS } from './stationDelivery';
+export type { LiveChannel, LiveChannelDeps, StoreFollower } from './liveChannel';
+export { LIVE_REQUEST_TIMEOUT_MS, LIVE_RETRY_MS, openLiveChannel } from './liveChannel';

@@ -295,6 +295,7 @@ export function createSyncEngine(deps: SyncDeps) {
     return { removed, left: recordListLength(storage, queue.key) };
   }
 
+  let askedWhileInFlight = false;
   async function runSync(settings: DeviceSettings): Promise<SyncResult> {
     bookkeeping.lastSettings = settings;
     // The queues are sent as stored, never as far as they are read.
@@ -307,7 +308,12 @@ export function createSyncEngine(deps: SyncDeps) {
     if (orders + shifts + punches + tickets === 0 || settings.apiUrl === '' || !online.isOnline()) {
       return idle;
     }
-    if (bookkeeping.inFlight || clock.now() < bookkeeping.nextAllowedAt) return idle;
+    if (clock.now() < bookkeeping.nextAllowedAt) return idle;
+    if (bookkeeping.inFlight) {
+      // A sale finished while a cycle sends goes right after it, not at the next tick.
+      askedWhileInFlight = true;
+      return idle;
+    }
     bookkeeping.inFlight = true;
     const result = { ...idle };
     const deadline = clock.now() + SYNC_DRAIN_BUDGET_MS;
@@ -329,6 +335,10 @@ export function createSyncEngine(deps: SyncDeps) {
       bookkeeping.inFlight = false;
     }
     for (const listener of cycleEndListeners) listener(result);
+    if (askedWhileInFlight) {
+      askedWhileInFlight = false;
+      void runSync(settings);
+    }
     return result;
   }
 
