@@ -34,6 +34,9 @@ export function liveRoutes(
 ): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
+    // A stopping back end answers its waiting devices now rather than at the end of the wait.
+    const closing = new AbortController();
+    app.addHook('preClose', async () => closing.abort());
     app.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       await auth.onRequest(request, reply);
@@ -43,7 +46,8 @@ export function liveRoutes(
       const { code } = auth.tenantOf(request);
       const gone = new AbortController();
       request.raw.once('close', () => gone.abort());
-      await hub.changeAfter(code, request.query.v ?? '', holdMs, gone.signal);
+      const stop = AbortSignal.any([gone.signal, closing.signal]);
+      await hub.changeAfter(code, request.query.v ?? '', holdMs, stop);
       // Read again after the wait: the configuration may have been saved meanwhile.
       const tenant = await repository.getTenant(code);
       return { ...hub.view(code), configVersion: tenant?.configVersion ?? 0 };
