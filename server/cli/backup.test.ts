@@ -6,6 +6,7 @@ import { sqliteFileOf } from '../environment';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { newOrderBatch, sendOrderBatch } from '../testing/orderSyncLoad';
 import { startProcess, tsx } from '../testing/processes';
+import { startSyncingRegisters } from '../testing/syncingRegisters';
 import type { AdminContext } from './adminContext';
 import { runAdmin } from './commands';
 
@@ -32,21 +33,9 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
-const idsOf = (body: string) =>
-  (JSON.parse(body) as { orders: { id: string }[] }).orders.map((o) => o.id);
-
 describe('npm run admin -- backup', () => {
   it('copies the database while registers sync, whole and with every order acknowledged before it', async () => {
-    const acknowledged = new Set<string>();
-    let syncing = true;
-    // Registers that keep sending new batches until told to stop.
-    const registers = Array.from({ length: REGISTERS }, async () => {
-      while (syncing) {
-        const body = newOrderBatch();
-        await sendOrderBatch(backend, body);
-        for (const id of idsOf(body)) acknowledged.add(id);
-      }
-    });
+    const { acknowledged, stop } = startSyncingRegisters(backend, REGISTERS);
     await expect.poll(() => acknowledged.size, { timeout: 60_000 }).toBeGreaterThanOrEqual(3000);
 
     const before = new Set(acknowledged);
@@ -59,8 +48,7 @@ describe('npm run admin -- backup', () => {
     // The load went on meanwhile; let at least one more batch land after the copy too.
     const after = acknowledged.size;
     await expect.poll(() => acknowledged.size, { timeout: 60_000 }).toBeGreaterThan(after);
-    syncing = false;
-    await Promise.all(registers);
+    await stop();
 
     expect(command.output()).toContain(
       `Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,

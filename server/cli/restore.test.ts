@@ -14,8 +14,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
 import { openDatabase, sqliteFileOf } from '../environment';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
-import { newOrderBatch, sendOrderBatch } from '../testing/orderSyncLoad';
 import { startProcess, tsx } from '../testing/processes';
+import { startSyncingRegisters } from '../testing/syncingRegisters';
 
 const REGISTERS = 4;
 /** The unprivileged owner a root test gives the data folder, as the service's user. */
@@ -42,9 +42,6 @@ async function admin(...args: string[]) {
   return { exit: (await command.exited).code, output: command.output() };
 }
 
-const idsOf = (body: string) =>
-  (JSON.parse(body) as { orders: { id: string }[] }).orders.map((o) => o.id);
-
 /** The back end stopped as systemd stops it: the server first, then its database. */
 async function stopBackend(): Promise<void> {
   await backend.app.close();
@@ -53,23 +50,14 @@ async function stopBackend(): Promise<void> {
 
 describe('npm run admin -- restore', () => {
   it('brings back every order acknowledged before a backup taken under load, writable by the service', async () => {
-    const acknowledged = new Set<string>();
-    let syncing = true;
-    const registers = Array.from({ length: REGISTERS }, async () => {
-      while (syncing) {
-        const body = newOrderBatch();
-        await sendOrderBatch(backend, body);
-        for (const id of idsOf(body)) acknowledged.add(id);
-      }
-    });
+    const { acknowledged, stop } = startSyncingRegisters(backend, REGISTERS);
     await expect.poll(() => acknowledged.size, { timeout: 60_000 }).toBeGreaterThanOrEqual(2000);
     const before = new Set(acknowledged);
     const backup = join(backups, 'brelo.sqlite');
     expect((await admin('backup', backup)).exit).toBe(0);
     const after = acknowledged.size;
     await expect.poll(() => acknowledged.size, { timeout: 60_000 }).toBeGreaterThan(after);
-    syncing = false;
-    await Promise.all(registers);
+    await stop();
     await stopBackend();
     // The service's folder belongs to the service's user, not to root who restores.
     if (asRoot) chownSync(backend.dataDir, NOBODY, NOBODY);
