@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { hoursCorrectionBody } from '../../src/backofficeApi';
 import type { TimeCorrection, TimePunch } from '../../src/core';
-import { requestSchema, type CheckedRequests } from '../http/requestSchema';
+import { requestSchema } from '../http/requestSchema';
 import { hoursCsv, hoursReport } from '../reports';
 import type { Repository } from '../repository/repository';
-import { ownerAuth } from './ownerAuth';
-import { answerReportErrors, requestedPeriod } from './reportPeriod';
+import { ownerReportRoutes, sendReportCsv } from './reportPeriod';
 
 export interface HoursRouteDeps {
   repository: Repository;
@@ -22,15 +21,10 @@ const correctionBody = requestSchema(hoursCorrectionBody);
  * correction of a punch's time, kept with its reason beside the punches.
  */
 export function hoursRoutes({ repository, now, newId }: HoursRouteDeps): FastifyPluginAsync {
-  const auth = ownerAuth(repository.backOffice, now);
-
-  const periodOf = (request: FastifyRequest) =>
-    requestedPeriod(repository, auth.sessionOf(request).tenantCode, request, now);
+  const { auth, periodOf, guarded } = ownerReportRoutes(repository, now);
 
   return async (plain) => {
-    const app = plain.withTypeProvider<CheckedRequests>();
-    app.addHook('onRequest', auth.onRequest);
-    app.setErrorHandler(answerReportErrors);
+    const app = guarded(plain);
 
     app.get('/', async (request) => {
       const { tenantCode, from, to } = await periodOf(request);
@@ -38,11 +32,10 @@ export function hoursRoutes({ repository, now, newId }: HoursRouteDeps): Fastify
     });
 
     app.get('/export', async (request, reply) => {
-      const { tenantCode, from, to } = await periodOf(request);
+      const period = await periodOf(request);
+      const { tenantCode, from, to } = period;
       const csv = hoursCsv(await hoursReport(repository, tenantCode, from, to));
-      const days = from === to ? from : `${from}_${to}`;
-      reply.header('content-disposition', `attachment; filename="${tenantCode}-hours-${days}.csv"`);
-      return reply.type('text/csv; charset=utf-8').send(csv);
+      return sendReportCsv(reply, period, 'hours', csv);
     });
 
     app.post('/corrections', { schema: { body: correctionBody } }, async (request, reply) => {

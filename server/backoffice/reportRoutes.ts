@@ -1,10 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { exportPath, shiftPath, type ShiftReportAnswer } from '../../src/backofficeApi';
 import type { Repository } from '../repository/repository';
-import { requestSchema, type CheckedRequests } from '../http/requestSchema';
+import { requestSchema } from '../http/requestSchema';
 import { dayReport, exportCsv } from '../reports';
-import { ownerAuth } from './ownerAuth';
-import { answerReportErrors, requestedPeriod } from './reportPeriod';
+import { ownerReportRoutes, sendReportCsv } from './reportPeriod';
 
 export interface ReportRouteDeps {
   repository: Repository;
@@ -20,15 +19,10 @@ const shiftParams = requestSchema(shiftPath);
  * dates asked, the store's business day at this moment.
  */
 export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPluginAsync {
-  const auth = ownerAuth(repository.backOffice, now);
-
-  const periodOf = (request: FastifyRequest) =>
-    requestedPeriod(repository, auth.sessionOf(request).tenantCode, request, now);
+  const { periodOf, guarded } = ownerReportRoutes(repository, now);
 
   return async (plain) => {
-    const app = plain.withTypeProvider<CheckedRequests>();
-    app.addHook('onRequest', auth.onRequest);
-    app.setErrorHandler(answerReportErrors);
+    const app = guarded(plain);
 
     app.get('/day', async (request) => {
       const { tenantCode, from, to } = await periodOf(request);
@@ -47,15 +41,10 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
     });
 
     app.get('/export/:kind', { schema: { params: exportParams } }, async (request, reply) => {
-      const { tenantCode, from, to } = await periodOf(request);
+      const period = await periodOf(request);
       const { kind } = request.params;
-      const { csv } = await exportCsv(repository, tenantCode, kind, from, to);
-      const days = from === to ? from : `${from}_${to}`;
-      reply.header(
-        'content-disposition',
-        `attachment; filename="${tenantCode}-${kind}-${days}.csv"`,
-      );
-      return reply.type('text/csv; charset=utf-8').send(csv);
+      const { csv } = await exportCsv(repository, period.tenantCode, kind, period.from, period.to);
+      return sendReportCsv(reply, period, kind, csv);
     });
   };
 }
