@@ -51,11 +51,18 @@ interface BuiltGrammar {
 
 /**
  * Wider beams than the recogniser's defaults: with a grammar of a whole menu the default
- * search drops the right path through a long dish name and ends in no phrase at all; a
- * low language weight lets the sound, not the grammar's branching, pick between names.
- * The segments are short, so the wider search still takes a fraction of their length.
+ * search drops the right path through a long dish name and ends in no phrase at all. A
+ * language weight of 1 lets the sound, not the grammar's branching, pick between names;
+ * a word insertion penalty far below the default keeps it from filling a pause or a
+ * stretch of noise with one more short dish or option, a dish offered that was not
+ * ordered (measured on espeak-ng's orders and talk, each setting
+ * tried on half the orders and checked on the other half). The segments are short, so
+ * the wider search still takes a fraction of their length.
  */
-const SEARCH_ARGS = ['-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-lw', '2'];
+const SEARCH_ARGS = [
+  ...['-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80'],
+  ...['-lw', '1', '-wip', '1e-3'],
+];
 
 /**
  * FFT denoising that follows the room's noise: under a steady noise the recogniser's
