@@ -1,19 +1,7 @@
 import type pg from 'pg';
 import { inTransaction as runInTransaction, rowsOf } from './postgresQueries';
-import type { BackOfficeStore, ConfigVersionSummary } from './backOfficeStore';
-
-interface VersionRow {
-  version: number;
-  config: string;
-  saved_at: number;
-  saved_by: string;
-}
-
-const summaryOf = (row: Omit<VersionRow, 'config'>): ConfigVersionSummary => ({
-  version: row.version,
-  savedAt: row.saved_at,
-  savedBy: row.saved_by,
-});
+import type { BackOfficeStore } from './backOfficeStore';
+import { type ConfigVersionRow, versionSummaryOf } from './configVersionRows';
 
 /** The back office over a chain's PostgreSQL; its tables come with the schema's steps. */
 export function postgresBackOfficeStore(pool: pg.Pool): BackOfficeStore {
@@ -84,20 +72,20 @@ export function postgresBackOfficeStore(pool: pg.Pool): BackOfficeStore {
       );
     },
     async listConfigVersions(tenantCode, limit) {
-      const found = await rows<Omit<VersionRow, 'config'>>(
+      const found = await rows<Omit<ConfigVersionRow, 'config'>>(
         `SELECT version, saved_at, saved_by FROM config_versions
          WHERE tenant_code = $1 ORDER BY version DESC LIMIT $2`,
         [tenantCode, limit],
       );
-      return found.map(summaryOf);
+      return found.map(versionSummaryOf);
     },
     async getConfigVersion(tenantCode, version) {
-      const [row] = await rows<VersionRow>(
+      const [row] = await rows<ConfigVersionRow>(
         `SELECT version, config, saved_at, saved_by FROM config_versions
          WHERE tenant_code = $1 AND version = $2`,
         [tenantCode, version],
       );
-      return row && { ...summaryOf(row), configText: row.config };
+      return row && { ...versionSummaryOf(row), configText: row.config };
     },
     async putPicture(tenantCode, id, { contentType, bytes }, now) {
       await pool.query(

@@ -1,10 +1,6 @@
 import type Database from 'better-sqlite3';
-import type {
-  BackOfficeStore,
-  ConfigVersionRecord,
-  ConfigVersionSummary,
-  OwnerSession,
-} from './backOfficeStore';
+import type { BackOfficeStore, ConfigVersionRecord, OwnerSession } from './backOfficeStore';
+import { type ConfigVersionRow, versionSummaryOf } from './configVersionRows';
 import { asPromise } from './asPromise';
 
 interface SessionRow {
@@ -12,19 +8,6 @@ interface SessionRow {
   csrf_token: string;
   expires_at: number;
 }
-
-interface VersionRow {
-  version: number;
-  config: string;
-  saved_at: number;
-  saved_by: string;
-}
-
-const summaryOf = (row: Omit<VersionRow, 'config'>): ConfigVersionSummary => ({
-  version: row.version,
-  savedAt: row.saved_at,
-  savedBy: row.saved_by,
-});
 
 const sessionOf = (row: SessionRow): OwnerSession => ({
   tenantCode: row.tenant_code,
@@ -120,12 +103,14 @@ export function sqliteBackOfficeStore(db: Database): BackOfficeStore {
       }),
     listConfigVersions: (tenantCode, limit) =>
       asPromise(() =>
-        (sql.listVersions.all(tenantCode, limit) as Omit<VersionRow, 'config'>[]).map(summaryOf),
+        (sql.listVersions.all(tenantCode, limit) as Omit<ConfigVersionRow, 'config'>[]).map(
+          versionSummaryOf,
+        ),
       ),
     getConfigVersion: (tenantCode, version) =>
       asPromise(() => {
-        const row = sql.getVersion.get(tenantCode, version) as VersionRow | undefined;
-        return row && { ...summaryOf(row), configText: row.config };
+        const row = sql.getVersion.get(tenantCode, version) as ConfigVersionRow | undefined;
+        return row && { ...versionSummaryOf(row), configText: row.config };
       }),
     putPicture: (tenantCode, id, { contentType, bytes }, now) =>
       asPromise(() => {
