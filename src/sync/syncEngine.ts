@@ -220,6 +220,9 @@ export function createSyncEngine(deps: SyncDeps) {
     for (const { entry } of batch) sending.add(entry);
     const request = `{"${queue.field}":[${batch.map(({ text }) => text).join(',')}]}`;
     const answer = postSyncBatch(http, settings, queue.path, request, requestTimeoutMs);
+    // Its failure is taken when it is awaited, which may be after the batch before it is
+    // settled: until then it must not count as a failure nobody handles.
+    answer.catch(() => undefined);
     return { batch, answer };
   }
 
