@@ -7,6 +7,7 @@ await import('./server.bench');
 await import('./signIn.bench');
 await import('./postgres.bench');
 await import('./sync.bench');
+await import('./reconnect.bench');
 await import('./memory.bench');
 await import('./reports.bench');
 await import('./bridge.bench');
