@@ -1,0 +1,84 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, it } from 'vitest';
+import { buildServer } from '../server/app';
+import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
+import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
+import { buildTestRegister } from './support/registerSite';
+
+function tea(page: Page): Locator {
+  return page.getByRole('region', { name: '菜品' }).getByRole('button', { name: /普洱茶/ });
+}
+
+/** Holds a finger on the card until the sold-out dialog opens, then lifts it. */
+async function longPress(page: Page, card: Locator): Promise<Locator> {
+  const box = await card.boundingBox();
+  if (box === null) throw new Error('the card is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.mouse.up();
+  return dialog;
+}
+
+describeInChromium('registers of one store following it live', () => {
+  let backend: TestBackend;
+  let restarted: FastifyInstance | undefined;
+  const profiles: string[] = [];
+  const browsers: RunningChromium[] = [];
+  const pages: Page[] = [];
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    await buildTestRegister(backend.registerDir);
+    const query = new URLSearchParams({ tenant: TENANT, api: backend.base, key: backend.key });
+    for (let index = 0; index < 2; index++) {
+      const profile = await mkdtemp(join(tmpdir(), `live-register-${index}-`));
+      profiles.push(profile);
+      const browser = await startChromium(profile);
+      browsers.push(browser);
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${backend.base}/?${query}`);
+      await page
+        .getByRole('navigation', { name: '菜品分类' })
+        .getByRole('button', { name: /饮品/ })
+        .click();
+      pages.push(page);
+    }
+  }, 180_000);
+
+  afterAll(async () => {
+    await Promise.all(browsers.map((browser) => browser.kill()));
+    await Promise.all(profiles.map((profile) => rm(profile, { recursive: true, force: true })));
+    await restarted?.close();
+    await backend?.close();
+  });
+
+  it('shows a dish marked sold out on one register on the other, and frees it the same way', async () => {
+    const [first, second] = pages as [Page, Page];
+    await second.getByText('● 在线').waitFor();
+    await (await longPress(first, tea(first))).getByRole('button', { name: '确认售罄' }).click();
+    await tea(second).getByText('售罄').waitFor();
+
+    await (await longPress(second, tea(second))).getByRole('button', { name: '恢复供应' }).click();
+    await tea(first).getByText('售罄').waitFor({ state: 'detached' });
+  }, 60_000);
+
+  it('goes offline when the back end stops, and online again when it is back', async () => {
+    const port = Number(new URL(backend.base).port);
+    await backend.app.close();
+    for (const page of pages) await page.getByText('● 离线（可正常收银）').waitFor();
+
+    restarted = await buildServer({
+      registerDir: backend.registerDir,
+      repository: backend.repository,
+    });
+    await restarted.listen({ host: '127.0.0.1', port });
+    for (const page of pages) await page.getByText('● 在线').waitFor();
+  }, 60_000);
+});
