@@ -135,7 +135,7 @@ describeInChromium('a day at the counter with its printers', () => {
         'receipt #0001',
         'receipt #0002',
         'packing #0002',
-        'receipt #0001',
+        'receipt copy #0001',
         'refund #0001',
         'refund #0001',
         'void #0001',

@@ -68,7 +68,8 @@ function printedTexts(printer: FakePrinter, encoding: string): string[] {
 
 /**
  * What each job a printer recorded is, read from its text: the document kind and the
- * order number, as "receipt #0001"; a shift report as "shift report X" or "… Z".
+ * order number, as "receipt #0001" ("receipt copy #0001" reprinted from the history); a
+ * shift report as "shift report X" or "… Z".
  */
 function printedJobs(printer: FakePrinter, encoding: string): string[] {
   return printedTexts(printer, encoding).map((text) => {
@@ -81,6 +82,7 @@ function printedJobs(printer: FakePrinter, encoding: string): string[] {
     else if (text.includes('退款 REFUND')) kind = 'refund';
     else if (text.includes('作废 VOID')) kind = 'void';
     else if (!text.includes(`单号 #${orderNo}`)) kind = 'ticket';
+    else if (text.includes('重打 COPY')) kind = 'receipt copy';
     return `${kind} #${orderNo}`;
   });
 }

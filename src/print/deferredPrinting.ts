@@ -21,7 +21,8 @@ export function createDeferredPrinting(make: () => Promise<Printing>): DeferredP
     }));
   return {
     printSale: async (order, config) => (await printing()).printSale(order, config),
-    reprintReceipts: async (order, config) => (await printing()).reprintReceipts(order, config),
+    reprintReceipts: async (order, config, reprintedAt) =>
+      (await printing()).reprintReceipts(order, config, reprintedAt),
     printVoid: async (order, config) => (await printing()).printVoid(order, config),
     printRefund: async (order, refund, config) =>
       (await printing()).printRefund(order, refund, config),

@@ -76,6 +76,7 @@ describe('the print entry points', () => {
     await createPrinting(registry, { scheduler: time.scheduler }).reprintReceipts(
       takeout,
       demoStoreConfig,
+      time.clock.now(),
     );
     expect(printed).toStrictEqual([`front: ${firstHeaderLine}`, 'front: 打包核对 PACKING LIST']);
   });

@@ -20,8 +20,11 @@ import type { PrintResult, PrintTask } from './task';
  */
 export interface Printing {
   printSale(order: Order, config: StoreConfig): Promise<PrintResult[]>;
-  /** The receipt and, for takeout, the packing list, built anew; never the kitchen tickets. */
-  reprintReceipts(order: Order, config: StoreConfig): Promise<PrintResult[]>;
+  /**
+   * The receipt and, for takeout, the packing list, built anew; never the kitchen tickets.
+   * The receipt is marked as a copy made at `reprintedAt`.
+   */
+  reprintReceipts(order: Order, config: StoreConfig, reprintedAt: number): Promise<PrintResult[]>;
   /** Void slips at every receipt printer first, then the kitchens' stop tickets. */
   printVoid(order: Order, config: StoreConfig): Promise<PrintResult[]>;
   /** `order` already holds `refund`, its newest ledger entry. */
@@ -66,9 +69,11 @@ export function createPrinting(
   };
   return {
     printSale: (order, config) => dispatch(routeSale(order, config, nameOf(order))),
-    reprintReceipts: (order, config) =>
+    reprintReceipts: (order, config, reprintedAt) =>
       dispatch(
-        routeSale(order, config, nameOf(order)).filter((task) => task.printer.role === 'receipt'),
+        routeSale(order, config, nameOf(order), reprintedAt).filter(
+          (task) => task.printer.role === 'receipt',
+        ),
       ),
     printVoid: (order, config) =>
       dispatch([

@@ -28,8 +28,14 @@ export function taskSource(
  * The sale's tasks in the printers' configured order: at each receipt printer the receipt,
  * then for takeout the packing list; at every other printer a ticket with the lines of
  * its categories, if it has any. A line no station serves is on the receipt only.
+ * `copyAt` marks the receipt as a copy printed at that time.
  */
-export function routeSale(order: Order, config: StoreConfig, registerName?: string): PrintTask[] {
+export function routeSale(
+  order: Order,
+  config: StoreConfig,
+  registerName?: string,
+  copyAt?: number,
+): PrintTask[] {
   const source = (document: PrintDocumentName) =>
     taskSource(order, document, order.createdAt, config);
   return config.printers.flatMap((printer): PrintTask[] => {
@@ -37,7 +43,7 @@ export function routeSale(order: Order, config: StoreConfig, registerName?: stri
       const tasks = [
         {
           printer,
-          doc: buildReceipt(order, config, printer, registerName),
+          doc: buildReceipt(order, config, printer, registerName, copyAt),
           source: source('receipt'),
         },
       ];

@@ -97,7 +97,7 @@ export function orderCorrectionActions(
 
     /** The receipt again (and the packing list of a takeout); failures go on for retry. */
     async reprintHistoryOrder(order: Order): Promise<PrintResult[]> {
-      const printed = await printing.reprintReceipts(order, get().config);
+      const printed = await printing.reprintReceipts(order, get().config, clock.now());
       steps.collectPrintFailures(printed);
       return printed;
     },

@@ -73,6 +73,17 @@ describe('buildReceipt', () => {
     ]);
   });
 
+  it('marks a reprint under the header with the time it was printed again, the sale as it was', () => {
+    const reprintedAt = SOLD_AT + 3 * 60 * 60 * 1000 + 15 * 60 * 1000;
+    const copy = buildReceipt(dineInSale, layoutConfig, counterPrinter, undefined, reprintedAt).ops;
+    const original = buildReceipt(dineInSale, layoutConfig, counterPrinter).ops;
+    expect(copy.slice(0, 3)).toStrictEqual([
+      ...header.slice(0, 2),
+      textOp('重打 COPY 2025-01-15 05:45', { align: 'center', bold: true }),
+    ]);
+    expect(copy.slice(3)).toStrictEqual(original.slice(2));
+  });
+
   it('lists a refund as a further payment line without tendered or change', () => {
     const refund = {
       id: 'refund-1',

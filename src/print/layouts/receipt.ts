@@ -46,9 +46,14 @@ function paymentOps(order: Order, width: number): PrintOp[] {
   });
 }
 
+/** The line under a reprinted receipt's header, so a copy never passes for a second sale. */
+export const RECEIPT_COPY_MARK = '重打 COPY';
+
 /**
  * The customer receipt. The tax label shows the rate of the configuration passed in, so
  * a reprint after a rate change pairs the new rate with the tax stored on the order.
+ * `copyAt`, when a receipt is printed again, is the time of the reprint, printed under
+ * the header with "重打 COPY".
  */
 export function buildReceipt(
   order: Order,
@@ -56,9 +61,19 @@ export function buildReceipt(
   printer: PrinterConfig,
   /** The register that took the order, printed under the time. */
   registerName?: string,
+  copyAt?: number,
 ): PrintDoc {
   const width = printer.lineWidth;
   const table = tableTagLabel(order);
+  const copyMark =
+    copyAt === undefined
+      ? []
+      : [
+          textOp(`${RECEIPT_COPY_MARK} ${formatTicketTime(copyAt, config.timeZone)}`, {
+            align: 'center',
+            bold: true,
+          }),
+        ];
   return finishedDoc('receipt', printer, [
     ...config.receipt.headerLines.map((line, index) =>
       textOp(
@@ -66,6 +81,7 @@ export function buildReceipt(
         index === 0 ? { align: 'center', bold: true, doubleSize: true } : { align: 'center' },
       ),
     ),
+    ...copyMark,
     dividerOp,
     textOp(`单号 #${order.orderNo}  ${orderTypeLabel[order.type]}`, { bold: true }),
     ...(table === undefined ? [] : [textOp(table, { bold: true, doubleSize: true })]),

@@ -28,6 +28,12 @@ describe('buildTestPage', () => {
     });
   });
 
+  it('prints the time on the store’s clock', () => {
+    const store = { ...layoutConfig, timeZone: 'America/Los_Angeles' };
+    const page = buildTestPage(store, counterPrinter, Date.UTC(2026, 11, 23, 20, 9));
+    expect(page.ops).toContainEqual(textOp('时间 Time       2026-12-23 12:09'));
+  });
+
   it('says utf-8 for a printer without an encoding', () => {
     const page = buildTestPage(layoutConfig, counterPrinter, 0);
     expect(page.ops).toContainEqual(textOp('编码 Encoding              utf-8'));

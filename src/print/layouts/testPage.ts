@@ -20,10 +20,11 @@ export function widthRuler(width: number): string {
 
 /**
  * The page the owner prints to see that a printer is reached, reads the encoding it is
- * set to and has the line width it is set to. `printedAt` is milliseconds since the epoch.
+ * set to and has the line width it is set to. `printedAt` is milliseconds since the epoch,
+ * printed on the store's clock like every other slip.
  */
 export function buildTestPage(
-  config: Pick<StoreConfig, 'nameZh' | 'nameEn'>,
+  config: Pick<StoreConfig, 'nameZh' | 'nameEn' | 'timeZone'>,
   printer: PrinterConfig,
   printedAt: number,
 ): PrintDoc {
@@ -39,6 +40,6 @@ export function buildTestPage(
     textOp(TEST_PAGE_CHINESE_LINE),
     textOp(widthRuler(width)),
     dividerOp,
-    twoColumnOp('时间 Time', formatTicketTime(printedAt), width),
+    twoColumnOp('时间 Time', formatTicketTime(printedAt, config.timeZone), width),
   ]);
 }
