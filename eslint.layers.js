@@ -87,6 +87,10 @@ export const importTable = {
     uses: ['src/ui', 'src/backofficeApi', 'src/core', 'src/config', 'src/platform'],
     why: 'the back office is a page of its own over the back end’s API; the register’s state, storage and sync are not its',
   },
+  'src/kitchen': {
+    uses: ['src/wire', 'src/platform'],
+    why: 'the kitchen stations’ screen is a page of its own over the back end’s ticket routes; the register’s state, storage and sync are not its',
+  },
   'src/testing': { uses: '*', why: 'test helpers' },
   server: {
     uses: [

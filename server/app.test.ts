@@ -16,6 +16,8 @@ describe('the back end serving the register', () => {
     mkdirSync(join(backend.registerDir, 'assets'));
     writeFileSync(join(backend.registerDir, 'assets', 'app-3f9a1c.js'), script);
     writeFileSync(join(backend.registerDir, 'sw.js'), script);
+    mkdirSync(join(backend.registerDir, 'kitchen'));
+    writeFileSync(join(backend.registerDir, 'kitchen', 'index.html'), '<div id="kitchen"></div>');
     precompressDirectory(backend.registerDir);
   });
 
@@ -35,6 +37,12 @@ describe('the back end serving the register', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(path.endsWith('.js') ? script : '<div id="root"></div>');
     expect(response.headers['cache-control']).toBe(caching);
+  });
+
+  it("serves the kitchen stations' screen as a page of its own", async () => {
+    const response = await backend.app.inject({ method: 'GET', url: '/kitchen/', headers: page });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('<div id="kitchen"></div>');
   });
 
   it.each([

@@ -37,3 +37,13 @@ export function confirmLeavingWhile(unsaved: () => boolean): () => void {
 export function pageOrigin(): string {
   return window.location.origin;
 }
+
+/**
+ * The query of the address the page was opened with, taken out of the address at once
+ * (a pairing link's key must stay in no history entry); empty when it had none.
+ */
+export function takeLaunchQuery(): URLSearchParams {
+  const query = new URLSearchParams(window.location.search);
+  if (query.size > 0) window.history.replaceState(null, '', window.location.pathname);
+  return query;
+}

@@ -1,0 +1,99 @@
+import type { HttpClient } from '../platform/http';
+import type { Scheduler } from '../platform/scheduler';
+import type { ReadTicket } from './kitchenBoard';
+
+export interface FeedSettings {
+  apiUrl: string;
+  tenantCode: string;
+  deviceKey: string;
+  stations: readonly string[];
+}
+
+/** Whether the last read reached the back end, and when one last did. */
+export interface FeedState {
+  connected: boolean;
+  lastUpdateAt?: number;
+}
+
+/** A screen reads on this often when nothing wakes it sooner. */
+export const FEED_PERIOD_MS = 3000;
+const READ_TIMEOUT_MS = 8000;
+
+/**
+ * Reads each station's tickets after the place the screen holds, every period and
+ * whenever `wake` is called (a live notice). A read that fails marks the feed down; the
+ * next one that passes catches up from the same place, so nothing is missed or doubled.
+ */
+export function createTicketFeed(deps: {
+  http: HttpClient;
+  scheduler: Scheduler;
+  now: () => number;
+  settings: FeedSettings;
+  /** The places the screen holds: the first reads go on from there. */
+  cursors: Readonly<Record<string, number>>;
+  onTickets: (read: readonly ReadTicket[]) => void;
+  onState: (state: FeedState) => void;
+  periodMs?: number;
+}) {
+  const { http, scheduler, now, settings } = deps;
+  let running: Promise<void> | undefined;
+  let again = false;
+  let lastUpdateAt: number | undefined;
+  const cursors = { ...deps.cursors };
+  const base = `${settings.apiUrl.replace(/\/$/, '')}/api/t/${encodeURIComponent(settings.tenantCode)}`;
+
+  async function readStation(station: string): Promise<void> {
+    for (let more = true; more;) {
+      const since = cursors[station] ?? 0;
+      const response = await http.send({
+        method: 'GET',
+        url: `${base}/stations/${encodeURIComponent(station)}/tickets?since=${since}`,
+        headers: { 'X-POS-Key': settings.deviceKey },
+        timeoutMs: READ_TIMEOUT_MS,
+      });
+      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      const answer = JSON.parse(await response.text()) as {
+        tickets: ReadTicket[];
+        cursor: number;
+        more: boolean;
+      };
+      if (answer.tickets.length > 0) deps.onTickets(answer.tickets);
+      cursors[station] = answer.cursor;
+      more = answer.more;
+    }
+  }
+
+  async function readAll(): Promise<void> {
+    try {
+      for (const station of settings.stations) await readStation(station);
+      lastUpdateAt = now();
+      deps.onState({ connected: true, lastUpdateAt });
+    } catch {
+      deps.onState({ connected: false, ...(lastUpdateAt !== undefined && { lastUpdateAt }) });
+    }
+  }
+
+  /**
+   * One read at a time; asked for during one, another follows it, so news that came
+   * while it ran is read too. Resolves once the reads asked for are done.
+   */
+  function read(): Promise<void> {
+    if (running !== undefined) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await readAll();
+      } while (again);
+    })().finally(() => {
+      running = undefined;
+    });
+    return running;
+  }
+
+  void read();
+  const stop = scheduler.interval(() => void read(), deps.periodMs ?? FEED_PERIOD_MS);
+  return { wake: read, stop };
+}
