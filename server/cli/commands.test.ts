@@ -231,7 +231,7 @@ describe('npm run admin -- issue-key, keys and revoke', () => {
     await admin('keys', TENANT);
     expect(printed).toEqual([
       expect.stringMatching(
-        / counter tablet .* active {2}1 refused record\(s\), see the back office$/,
+        / counter tablet {2}register (\d+) \1号收银台 .* active {2}1 refused record\(s\), see the back office$/,
       ),
     ]);
   });

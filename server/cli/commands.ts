@@ -131,7 +131,8 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
     case 'keys': {
       const repository = await context.openRepository();
       const tenantCode = argument(0, 'tenant');
-      const keys = await repository.listDeviceKeys(tenantCode);
+      // Each key is a register of the store, listed by its number.
+      const keys = await repository.devices.list(tenantCode);
       if (keys.length === 0) print(`No keys for ${tenantCode}.`);
       // A device's records the back end refused are said beside it, as in the back office.
       const refused = await repository.refusals.listRefusals(tenantCode, ['open']);
@@ -139,7 +140,10 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         const state = key.revokedAt === undefined ? 'active' : `revoked ${isoTime(key.revokedAt)}`;
         const open = refused.filter((refusal) => refusal.device.keyId === key.id).length;
         const refusals = open === 0 ? '' : `  ${open} refused record(s), see the back office`;
-        print(`${key.id}  ${key.label}  issued ${isoTime(key.createdAt)}  ${state}${refusals}`);
+        const register = `register ${key.registerNo} ${key.name}`;
+        print(
+          `${key.id}  ${key.label}  ${register}  issued ${isoTime(key.createdAt)}  ${state}${refusals}`,
+        );
       }
       return;
     }
