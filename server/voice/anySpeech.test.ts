@@ -22,9 +22,9 @@ describe('pathScore', () => {
 describe('orderConfidence', () => {
   it.each([
     ['a menu reading as good as any phones', -8000, -8000, 100, 1],
-    ['an order read right, 25 worse a frame of its words', -10500, -8000, 100, 0.92],
-    ['the least trusted, 46 worse', -12600, -8000, 100, 0.6],
-    ['talk heard as dishes, 65 worse', -14500, -8000, 100, 0.31],
+    ['an order read right, 25 worse a frame of its words', -10500, -8000, 100, 0.85],
+    ['the least trusted, 41 worse', -12100, -8000, 100, 0.6],
+    ['talk heard as dishes, 65 worse', -14500, -8000, 100, 0.23],
     ['anything worse still', -30000, -8000, 100, 0],
     ['a reading of no words', -500, -400, 0, 1],
   ])('%s', (_, menu, any, wordFrames, confidence) => {

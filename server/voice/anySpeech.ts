@@ -60,12 +60,12 @@ export function pathScore(log: string): PathScore | undefined {
  * of phones: an order read right fits within the first; talk heard as dishes fits worse
  * than the second (measured on espeak-ng's orders and talk, English and Chinese).
  */
-const GAP_PER_FRAME = { sure: 20, none: 85 };
+const GAP_PER_FRAME = { sure: 15, none: 80 };
 
 /**
  * The confidence (0 to 1) that the menu's reading is what was said: 1 while the menu fits
  * nearly as well as any phones, falling to 0 as it fits far worse for each frame of its
- * words; 0.6 (the least whose lines the register offers) at a gap of 46.
+ * words; 0.6 (the least whose lines the register offers) at a gap of 41.
  */
 export function orderConfidence(menu: PathScore, any: PathScore): number {
   if (menu.wordFrames === 0) return 1;
