@@ -204,4 +204,75 @@ describeInChromium('the owner’s back office', () => {
       .waitFor();
     await menu.getByRole('button', { name: /菌菇米线/ }).waitFor({ state: 'detached' });
   }, 180_000);
+
+  it('names the owner’s faults and changes in plain words, and confirms an import first', async () => {
+    const { backend, browser } = day();
+    const owner = await browser.context.newPage();
+    await owner.setViewportSize({ width: 1280, height: 800 });
+    await owner.goto(`${backend.base}/admin/`);
+    // The session of the test before may still be open in this profile.
+    const workspace = owner.getByRole('navigation', { name: '后台页面' });
+    await workspace.or(owner.getByLabel('店铺代码')).waitFor();
+    if (!(await workspace.isVisible())) {
+      await owner.getByLabel('店铺代码').fill(TENANT);
+      await owner.getByLabel('密码').fill(OWNER_PASSWORD);
+      await owner.getByRole('button', { name: '登录' }).click();
+      await workspace.waitFor();
+    }
+    const alerts = owner.locator('.bo-savebar ~ .bo-faults');
+
+    // A member added without a PIN says so; the refused save names the member, and the
+    // banner stays on the staff page and goes with the row.
+    await owner.getByRole('button', { name: '员工' }).click();
+    await owner.getByRole('button', { name: '添加员工' }).click();
+    await dialog(owner, '设置 新员工 的 PIN').getByRole('button', { name: '取消' }).click();
+    const added = owner.locator('.bo-row').last();
+    await added.getByText('未设置').waitFor();
+    await owner.getByRole('button', { name: '保存' }).click();
+    await alerts.getByText('员工「新员工」PIN 不能缺少').waitFor();
+    await owner.getByRole('button', { name: '菜单' }).click();
+    await owner.getByRole('button', { name: '添加菜品' }).waitFor();
+    expect(await alerts.count()).toBe(0);
+    await owner.getByRole('button', { name: '员工' }).click();
+    await alerts.getByText('员工「新员工」PIN 不能缺少').waitFor();
+    await added.getByRole('button', { name: '删除' }).click();
+    await alerts.waitFor({ state: 'detached' });
+    await owner.getByText('所有改动已保存').waitFor();
+
+    // A new tax rate and price read as percent and dollars in the comparison.
+    await owner.getByRole('button', { name: '店铺设置' }).click();
+    await owner.getByLabel('税率').fill('9.25');
+    await owner.getByRole('button', { name: '保存' }).click();
+    await owner.getByText(/^已保存为第 \d+ 版/).waitFor();
+    await owner.getByRole('button', { name: '版本记录' }).click();
+    await owner.getByRole('button', { name: '看区别' }).first().click();
+    const taxRow = owner.locator('.bo-diff tr').filter({ hasText: '税率' });
+    expect(await taxRow.locator('td').allTextContents()).toEqual(['税率', '8.875%', '9.25%']);
+
+    // An import waits for the owner's yes, and the history then shows it as current.
+    const file = JSON.parse(
+      (await backend.repository.getTenant(TENANT))?.configText ?? '{}',
+    ) as StoreConfig;
+    const chicken = file.menu.items.find((item) => item.nameZh === '原汤一品土鸡米线');
+    if (chicken === undefined) throw new Error('the demo menu has its chicken noodles');
+    chicken.priceCents = 1949;
+    await owner.getByLabel('选择要导入的 JSON 文件').setInputFiles({
+      name: 'menu.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(file)),
+    });
+    const confirm = dialog(owner, '确认导入');
+    await confirm.getByText(`${file.menu.items.length} 道`).waitFor();
+    await confirm.getByRole('button', { name: '导入' }).click();
+    const imported = owner.getByText(/^已保存为第 (\d+) 版/);
+    const version = /第 (\d+) 版/.exec((await imported.textContent()) ?? '')?.[1];
+    await owner.getByRole('cell', { name: `第 ${version} 版（当前）` }).waitFor();
+    await owner.getByRole('button', { name: '看区别' }).first().click();
+    const priceRow = owner.locator('.bo-diff tr').filter({ hasText: '价格' });
+    expect(await priceRow.locator('td').allTextContents()).toEqual([
+      '菜品「原汤一品土鸡米线」价格',
+      '$18.99',
+      '$19.49',
+    ]);
+  }, 120_000);
 });
