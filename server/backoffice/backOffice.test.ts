@@ -96,7 +96,10 @@ describe('owner sign-in', () => {
       body: JSON.stringify({ tenant: TENANT }),
     });
     expect(await refused(noPassword)).toEqual([400, '缺少密码']);
-    expect(await refused(owner.request('/diff?from=1&to=two'))).toEqual([400, '较新的版本 格式不对']);
+    expect(await refused(owner.request('/diff?from=1&to=two'))).toEqual([
+      400,
+      '较新的版本 格式不对',
+    ]);
   });
 
   it('locks an address’s sign-in to a store after repeated wrong passwords, even for the right one, until the lock ends', async () => {
