@@ -6,7 +6,6 @@ import {
   type Shift,
   type StoreClockSettings,
 } from '../../src/core';
-import type { OrderDigest } from '../repository/orderDigest';
 import type { Repository, StoredRecord, TimeRange } from '../repository/repository';
 
 /** A run of business days, both ends included, as "YYYY-MM-DD". */
@@ -84,8 +83,6 @@ export interface PeriodOf<O> extends Period {
 
 /** The whole records, as the exports list them. */
 export type PeriodRecords = PeriodOf<Order>;
-/** The orders' digests, all the figures need. */
-export type PeriodDigests = PeriodOf<OrderDigest>;
 
 type PeriodOrder = Pick<Order, 'paidAt' | 'shiftId'>;
 

@@ -1,6 +1,7 @@
 import type {
   ConfigChange,
   DevicesAnswer,
+  ErrorAnswer,
   PairingCodeAnswer,
   RenameDeviceRequest,
   HoursCorrectionRequest,
@@ -108,7 +109,7 @@ export function createBackOfficeApi(http: HttpClient) {
   }
 
   async function expectOk<T>(method: 'GET' | 'POST', path: string, body?: unknown, type?: string) {
-    const { status, value } = await call<T & { error?: string }>(method, path, body, type);
+    const { status, value } = await call<T & Partial<ErrorAnswer>>(method, path, body, type);
     if (status !== 200) throw new BackOfficeError(value.error ?? `请求失败（${status}）`, status);
     return value;
   }
