@@ -7,9 +7,8 @@ import { MAX_PRICE_CENTS } from '../../src/config/configSchema';
 import { computeTotals } from '../../src/core';
 import { testRegister } from '../../src/state/testing';
 import { readStoredList, storageKeys } from '../../src/storage';
-import type { Repository } from '../repository/repository';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
-import { openTestPostgres, postgresSkipped } from '../testing/postgres';
+import { backendDatabases } from '../testing/postgres';
 
 /**
  * What a register sells from a configuration the back office may save, the back end
@@ -128,12 +127,7 @@ async function sellEverything(config: StoreConfig) {
   };
 }
 
-const databases: { name: string; skipped: boolean; openDatabase?: () => Promise<Repository> }[] = [
-  { name: 'SQLite', skipped: false },
-  { name: 'PostgreSQL', skipped: postgresSkipped, openDatabase: () => openTestPostgres() },
-];
-
-describe.each(databases)('the back end on $name', ({ skipped, openDatabase }) => {
+describe.each(backendDatabases)('the back end on %s', (_name, skipped, openDatabase) => {
   let backend: TestBackend;
   beforeAll(async () => {
     if (!skipped) backend = await startTestBackend(openDatabase ? { openDatabase } : {});

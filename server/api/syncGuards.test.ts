@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order, Shift } from '../../src/core';
-import type { RecordKind, Repository } from '../repository/repository';
+import type { RecordKind } from '../repository/repository';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
-import { openTestPostgres, postgresSkipped } from '../testing/postgres';
+import { backendDatabases } from '../testing/postgres';
 import { sampleOrder, sampleShift, voidedOrder } from '../testing/records';
 
 /**
@@ -119,12 +119,7 @@ const badShifts: [string, (shift: Shift) => unknown, string][] = [
   ['a reason nested 5,000 deep', (shift) => ({ ...shift, reason: FIVE_THOUSAND_DEEP }), 'deeper'],
 ];
 
-const databases: { name: string; skipped: boolean; openDatabase?: () => Promise<Repository> }[] = [
-  { name: 'SQLite', skipped: false },
-  { name: 'PostgreSQL', skipped: postgresSkipped, openDatabase: () => openTestPostgres() },
-];
-
-describe.each(databases)('the back end on $name', ({ skipped, openDatabase }) => {
+describe.each(backendDatabases)('the back end on %s', (_name, skipped, openDatabase) => {
   let backend: TestBackend;
   /** Holds the next order batch on its way into the database until `release` is called. */
   let held: { reached: () => void; released: Promise<void> } | undefined;

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../../src/config';
 import { brokenConfigs } from '../../src/testing/brokenConfigs';
-import type { Repository } from '../repository/repository';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
 import { signInOwner, type OwnerClient } from '../testing/owner';
-import { openTestPostgres, postgresSkipped } from '../testing/postgres';
+import { backendDatabases } from '../testing/postgres';
 
 const storedPins = new Map((demoStoreConfig.staff ?? []).map((member) => [member.id, member.pin]));
 
@@ -27,50 +26,44 @@ function asSubmitted(config: unknown): unknown {
 const withPaths = (messages: readonly string[]) =>
   messages.map((message) => ({ path: message.slice(0, message.indexOf(' ')), message }));
 
-describe.each([
-  { name: 'SQLite', skipped: false, openDatabase: undefined },
-  { name: 'PostgreSQL', skipped: postgresSkipped, openDatabase: () => openTestPostgres() },
-] as { name: string; skipped: boolean; openDatabase?: () => Promise<Repository> }[])(
-  'the back office on $name',
-  ({ skipped, openDatabase }) => {
-    let backend: TestBackend;
-    let owner: OwnerClient;
-    beforeAll(async () => {
-      if (skipped) return;
-      backend = await startTestBackend(openDatabase === undefined ? {} : { openDatabase });
-      owner = await signInOwner(backend, TENANT);
-    });
-    afterAll(() => backend?.close());
+describe.each(backendDatabases)('the back office on %s', (_name, skipped, openDatabase) => {
+  let backend: TestBackend;
+  let owner: OwnerClient;
+  beforeAll(async () => {
+    if (skipped) return;
+    backend = await startTestBackend(openDatabase === undefined ? {} : { openDatabase });
+    owner = await signInOwner(backend, TENANT);
+  });
+  afterAll(() => backend?.close());
 
-    const stored = async () => ({
-      tenant: await backend.repository.getTenant(TENANT),
-      history: await backend.repository.backOffice.listConfigVersions(TENANT, 10),
-    });
+  const stored = async () => ({
+    tenant: await backend.repository.getTenant(TENANT),
+    history: await backend.repository.backOffice.listConfigVersions(TENANT, 10),
+  });
 
-    const submissions = brokenConfigs.flatMap(({ name, config, faults }) => [
-      {
-        name,
-        endpoint: 'save',
-        path: '/config',
-        body: { config: asSubmitted(config), baseVersion: 8 },
-        faults,
-      },
-      { name, endpoint: 'import', path: '/import', body: asSubmitted(config), faults },
-    ]);
+  const submissions = brokenConfigs.flatMap(({ name, config, faults }) => [
+    {
+      name,
+      endpoint: 'save',
+      path: '/config',
+      body: { config: asSubmitted(config), baseVersion: 8 },
+      faults,
+    },
+    { name, endpoint: 'import', path: '/import', body: asSubmitted(config), faults },
+  ]);
 
-    it.skipIf(skipped).each(submissions)(
-      'refuses $name through $endpoint with every fault and its path, storing nothing',
-      async ({ path, body, faults }) => {
-        const before = await stored();
-        const response = await owner.request(path, { method: 'POST', body });
-        expect(response.status).toBe(400);
-        const answer = (await response.json()) as { error: string; faults: unknown[] };
-        expect(answer.faults).toEqual(withPaths(faults));
-        expect(answer.error).toBe(faults[0]);
-        expect(await stored()).toEqual(before);
-        expect(before.tenant?.configVersion).toBe(8);
-        expect(JSON.parse(before.tenant?.configText ?? '')).toEqual(demoStoreConfig);
-      },
-    );
-  },
-);
+  it.skipIf(skipped).each(submissions)(
+    'refuses $name through $endpoint with every fault and its path, storing nothing',
+    async ({ path, body, faults }) => {
+      const before = await stored();
+      const response = await owner.request(path, { method: 'POST', body });
+      expect(response.status).toBe(400);
+      const answer = (await response.json()) as { error: string; faults: unknown[] };
+      expect(answer.faults).toEqual(withPaths(faults));
+      expect(answer.error).toBe(faults[0]);
+      expect(await stored()).toEqual(before);
+      expect(before.tenant?.configVersion).toBe(8);
+      expect(JSON.parse(before.tenant?.configText ?? '')).toEqual(demoStoreConfig);
+    },
+  );
+});
