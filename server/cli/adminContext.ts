@@ -1,5 +1,13 @@
 import type { Repository } from '../repository/repository';
 
+/**
+ * A message of the admin tool in the shop's language and in English, on one line: the
+ * owner reads the first, a technician who helps may read the second.
+ */
+export function inBoth(chinese: string, english: string): string {
+  return `${chinese} / ${english}`;
+}
+
 /** What every command of the admin tool is handed: the data, the settings, the terminal. */
 export interface AdminContext {
   /**

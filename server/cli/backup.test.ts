@@ -51,7 +51,7 @@ describe('npm run admin -- backup', () => {
     await stop();
 
     expect(command.output()).toContain(
-      `Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,
+      `已把 ${sqliteFileOf(backend.dataDir)} 备份到 ${file}（已检查完整性）。 / Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,
     );
     expect(existsSync(`${file}-wal`)).toBe(false);
     const copy = new Database(file, { readonly: true, fileMustExist: true });
@@ -84,7 +84,7 @@ describe('npm run admin -- backup', () => {
     const file = join(backend.dataDir, 'damaged.sqlite');
     await admin(sqliteFileOf(backend.dataDir), 'backup', file);
     expect(printed).toEqual([
-      `Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,
+      `已把 ${sqliteFileOf(backend.dataDir)} 备份到 ${file}（已检查完整性）。 / Backed up ${sqliteFileOf(backend.dataDir)} to ${file} (integrity checked).`,
       `2 record(s) with damaged text, copied as they are and left out of reports: ${[first, second]
         .map((id) => `orders ${TENANT}/${id}`)
         .sort()
@@ -108,8 +108,9 @@ describe('npm run admin -- backup', () => {
       'brelo-2027-01-01T02-00-00Z.sqlite',
       'brelo-2027-01-01T03-00-00Z.sqlite',
     ]);
+    const removed = join(folder, 'brelo-2027-01-01T01-00-00Z.sqlite');
     expect(printed).toContain(
-      `Removed the older backup ${join(folder, 'brelo-2027-01-01T01-00-00Z.sqlite')}.`,
+      `已删除较早的备份 ${removed}。 / Removed the older backup ${removed}.`,
     );
   });
 

@@ -65,15 +65,19 @@ describe('npm run admin -- import', () => {
     const file = configFile('store.json', demoStoreConfig);
     await admin('import', file);
     expect(printed).toEqual([
-      `${TENANT}: configuration created, version 8`,
-      `No device key yet: npm run admin -- issue-key ${TENANT}`,
+      `${TENANT}：配置已建立，第 8 版 / ${TENANT}: configuration created, version 8`,
+      `还没有收银机密钥：npm run admin -- issue-key ${TENANT} / No device key yet: npm run admin -- issue-key ${TENANT}`,
     ]);
     printed = [];
     await admin('import', file);
-    expect(printed[0]).toBe(`${TENANT}: configuration unchanged, version 8`);
+    expect(printed[0]).toBe(
+      `${TENANT}：配置没有改动，第 8 版 / ${TENANT}: configuration unchanged, version 8`,
+    );
     printed = [];
     await admin('import', configFile('store.json', { ...demoStoreConfig, nameEn: 'Westpark' }));
-    expect(printed[0]).toBe(`${TENANT}: configuration changed, version 9`);
+    expect(printed[0]).toBe(
+      `${TENANT}：配置已更新，第 9 版 / ${TENANT}: configuration changed, version 9`,
+    );
     expect((await data.repository.getTenant(TENANT))?.configVersion).toBe(9);
   });
 
@@ -131,7 +135,9 @@ describe('npm run admin -- import of a store nobody can approve in', () => {
       await expect(admin('import', file)).rejects.toThrow('加上 --allow-unstaffed 再导入');
       expect(await data.repository.listTenants()).toEqual([]);
       await admin('import', file, '--allow-unstaffed');
-      expect(printed[0]).toBe(`${TENANT}: configuration created, version 8`);
+      expect(printed[0]).toBe(
+        `${TENANT}：配置已建立，第 8 版 / ${TENANT}: configuration created, version 8`,
+      );
     },
   );
 });
@@ -207,7 +213,9 @@ describe('npm run admin -- issue-key, keys and revoke', () => {
     const [issued] = await data.repository.listDeviceKeys(TENANT);
     printed = [];
     await admin('revoke', TENANT, issued?.id ?? '');
-    expect(printed).toEqual([`Key ${issued?.id} of ${TENANT} revoked.`]);
+    expect(printed).toEqual([
+      `${TENANT} 的密钥 ${issued?.id} 已吊销。 / Key ${issued?.id} of ${TENANT} revoked.`,
+    ]);
     // The revoked key's holder is told so.
     expect(await configStatus(key)).toBe(403);
     printed = [];

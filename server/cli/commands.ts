@@ -7,7 +7,7 @@ import { pairingLink } from '../tenants/deviceKeys';
 import { backupCommand, certificateCommand, restoreCommand } from './maintenance';
 import { importStoreConfig, issueDeviceKey, UnstaffedConfigError } from '../tenants/tenants';
 import { printReport, writeExport } from './reportCommands';
-import type { AdminContext } from './adminContext';
+import { inBoth, type AdminContext } from './adminContext';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   import <config.json> [--allow-unstaffed]
@@ -41,6 +41,9 @@ function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+/** What an import did to the store's configuration, in the owner's words. */
+const OUTCOME_WORDS = { created: '已建立', changed: '已更新', unchanged: '没有改动' } as const;
+
 /** Throws an Error whose message is meant for the person at the command line. */
 export async function runAdmin(argv: string[], context: AdminContext): Promise<void> {
   const { values, positionals } = parseArgs({
@@ -59,7 +62,10 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
   const [command, ...rest] = positionals;
   const argument = (index: number, name: string): string => {
     const value = rest[index];
-    if (value === undefined) throw new Error(`${command} needs <${name}>\n\n${ADMIN_USAGE}`);
+    if (value === undefined)
+      throw new Error(
+        `${inBoth(`${command} 缺少 <${name}>`, `${command} needs <${name}>`)}\n\n${ADMIN_USAGE}`,
+      );
     return value;
   };
   const { print } = context;
@@ -75,7 +81,12 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       try {
         value = JSON.parse(await readFile(file, 'utf8'));
       } catch (error) {
-        throw new Error(`cannot read ${file} as JSON: ${(error as Error).message}`);
+        throw new Error(
+          inBoth(
+            `${file} 不是有效的 JSON`,
+            `cannot read ${file} as JSON: ${(error as Error).message}`,
+          ),
+        );
       }
       const { tenantCode, configVersion, outcome } = await importStoreConfig(
         repository,
@@ -90,9 +101,19 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
             : '';
         throw new Error(`${file}: ${error.message}${hint}`);
       });
-      print(`${tenantCode}: configuration ${outcome}, version ${configVersion}`);
+      print(
+        inBoth(
+          `${tenantCode}：配置${OUTCOME_WORDS[outcome]}，第 ${configVersion} 版`,
+          `${tenantCode}: configuration ${outcome}, version ${configVersion}`,
+        ),
+      );
       if ((await repository.activeKeyHashes(tenantCode)).length === 0) {
-        print(`No device key yet: npm run admin -- issue-key ${tenantCode}`);
+        print(
+          inBoth(
+            `还没有收银机密钥：npm run admin -- issue-key ${tenantCode}`,
+            `No device key yet: npm run admin -- issue-key ${tenantCode}`,
+          ),
+        );
       }
       return;
     }
@@ -102,7 +123,10 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       const register = values.register ?? context.registerAddress;
       if (['0.0.0.0', '[::]'].includes(new URL(register).hostname)) {
         throw new Error(
-          `The pairing link would name ${register}, which no tablet can open: set PUBLIC_URL in the service's settings to the address the tablets use, or give --register`,
+          inBoth(
+            `配对链接会指向 ${register}，平板打不开：在服务设置里把 PUBLIC_URL 设为平板使用的地址，或加上 --register`,
+            `The pairing link would name ${register}, which no tablet can open: set PUBLIC_URL in the service's settings to the address the tablets use, or give --register`,
+          ),
         );
       }
       const { keyId, key } = await issueDeviceKey(
@@ -111,16 +135,23 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
         values.label,
         context.now(),
       );
-      print(`Key ${keyId} for ${tenantCode}. It is shown only now; only its hash is stored.`);
-      print(`Key: ${key}`);
-      print('Pairing link, to open once on the register:');
+      print(
+        inBoth(
+          `${tenantCode} 的密钥 ${keyId}，只显示这一次；保存的只是它的散列值。`,
+          `Key ${keyId} for ${tenantCode}. It is shown only now; only its hash is stored.`,
+        ),
+      );
+      print(inBoth(`密钥：${key}`, `Key: ${key}`));
+      print(
+        inBoth('配对链接，在收银机上打开一次：', 'Pairing link, to open once on the register:'),
+      );
       print(pairingLink(register, tenantCode, values.api ?? register, key));
       return;
     }
     case 'list': {
       const repository = await context.openRepository();
       const tenants = await repository.listTenants();
-      if (tenants.length === 0) print('No tenants.');
+      if (tenants.length === 0) print(inBoth('没有店铺。', 'No tenants.'));
       for (const tenant of tenants) {
         print(
           `${tenant.code}  version ${tenant.configVersion}  ${tenant.activeKeyCount} active key(s)  updated ${isoTime(tenant.updatedAt)}`,
@@ -133,7 +164,8 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       const tenantCode = argument(0, 'tenant');
       // Each key is a register of the store, listed by its number.
       const keys = await repository.devices.list(tenantCode);
-      if (keys.length === 0) print(`No keys for ${tenantCode}.`);
+      if (keys.length === 0)
+        print(inBoth(`${tenantCode} 没有密钥。`, `No keys for ${tenantCode}.`));
       // A device's records the back end refused are said beside it, as in the back office.
       const refused = await repository.refusals.listRefusals(tenantCode, ['open']);
       for (const key of keys) {
@@ -152,9 +184,16 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
       const tenantCode = argument(0, 'tenant');
       const keyId = argument(1, 'key-id');
       if (!(await repository.revokeDeviceKey(tenantCode, keyId, context.now()))) {
-        throw new Error(`${tenantCode} has no active key ${keyId}`);
+        throw new Error(
+          inBoth(
+            `${tenantCode} 没有有效的密钥 ${keyId}`,
+            `${tenantCode} has no active key ${keyId}`,
+          ),
+        );
       }
-      print(`Key ${keyId} of ${tenantCode} revoked.`);
+      print(
+        inBoth(`${tenantCode} 的密钥 ${keyId} 已吊销。`, `Key ${keyId} of ${tenantCode} revoked.`),
+      );
       return;
     }
     case 'certificate':
@@ -189,12 +228,21 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
     case 'set-password': {
       const tenantCode = argument(0, 'tenant');
       if (context.readSecret === undefined) {
-        throw new Error('set-password needs a terminal or stdin');
+        throw new Error(
+          inBoth('set-password 需要终端或标准输入', 'set-password needs a terminal or stdin'),
+        );
       }
       const repository = await context.openRepository();
-      const password = await context.readSecret(`New back-office password for ${tenantCode}: `);
+      const password = await context.readSecret(
+        inBoth(`${tenantCode} 的新后台密码`, `New back-office password for ${tenantCode}: `),
+      );
       await setOwnerPassword(repository, tenantCode, password, context.now());
-      print(`Owner password of ${tenantCode} set; its back-office sessions are signed out.`);
+      print(
+        inBoth(
+          `${tenantCode} 的店主密码已设置，后台的登录都已退出。`,
+          `Owner password of ${tenantCode} set; its back-office sessions are signed out.`,
+        ),
+      );
       return;
     }
     default:

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { inBoth } from './adminContext';
 import { join, resolve } from 'node:path';
 import { checkSqliteFile } from '../databaseFile';
 import { damagedRecordName } from '../repository/damagedRecords';
@@ -19,21 +20,44 @@ export async function certificateCommand(
 ): Promise<void> {
   const current = await currentCertificateNames(dir);
   if (names.length === 0 && current.length === 0) {
-    throw new Error('certificate needs <host-or-address>: this machine has no certificate yet');
+    throw new Error(
+      inBoth(
+        'certificate 需要 <主机名或地址>：这台机器还没有证书',
+        'certificate needs <host-or-address>: this machine has no certificate yet',
+      ),
+    );
   }
   const all = mergedNames(current, names);
   const { files, newAuthority } = await makeShopCertificates(dir, all);
   print(
     newAuthority
-      ? `Made the shop's certificate authority: ${files.authorityCert}`
-      : `Kept the shop's certificate authority: ${files.authorityCert}`,
+      ? inBoth(
+          `已建立本店的证书机构：${files.authorityCert}`,
+          `Made the shop's certificate authority: ${files.authorityCert}`,
+        )
+      : inBoth(
+          `沿用本店的证书机构：${files.authorityCert}`,
+          `Kept the shop's certificate authority: ${files.authorityCert}`,
+        ),
   );
-  print(`Server certificate for ${all.join(', ')}: ${files.serverCert}`);
-  print(`Start the back end with: TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey}`);
+  print(
+    inBoth(
+      `${all.join('、')} 的服务器证书：${files.serverCert}`,
+      `Server certificate for ${all.join(', ')}: ${files.serverCert}`,
+    ),
+  );
+  const settings = `TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey}`;
+  print(inBoth(`启动后端时设置：${settings}`, `Start the back end with: ${settings}`));
   print(
     newAuthority
-      ? `Install ${files.authorityCert} (never ${files.authorityKey}) on each tablet and browser: see "HTTPS on the shop network" in README.md.`
-      : 'Tablets that trust the authority trust the new certificate: restart the back end to use it.',
+      ? inBoth(
+          `把 ${files.authorityCert}（绝不是 ${files.authorityKey}）装到每台平板和浏览器上：见 README.md 的 "HTTPS on the shop network"。`,
+          `Install ${files.authorityCert} (never ${files.authorityKey}) on each tablet and browser: see "HTTPS on the shop network" in README.md.`,
+        )
+      : inBoth(
+          '信任该机构的平板也信任新证书：重启后端即可使用。',
+          'Tablets that trust the authority trust the new certificate: restart the back end to use it.',
+        ),
   );
 }
 
@@ -72,7 +96,12 @@ export async function backupCommand(
   const file =
     folder === undefined ? resolve(target) : join(folder, `brelo-${fileTime(now)}.sqlite`);
   const damaged = await backupSqliteFile(sqliteFile, file);
-  print(`Backed up ${sqliteFile} to ${file} (integrity checked).`);
+  print(
+    inBoth(
+      `已把 ${sqliteFile} 备份到 ${file}（已检查完整性）。`,
+      `Backed up ${sqliteFile} to ${file} (integrity checked).`,
+    ),
+  );
   if (damaged.length > 0) {
     print(
       `${damaged.length} record(s) with damaged text, copied as they are and left out of reports: ${damaged.map(damagedRecordName).join(', ')}`,
@@ -84,7 +113,12 @@ export async function backupCommand(
       .sort();
     for (const name of dated.slice(0, -keep)) {
       unlinkSync(join(folder, name));
-      print(`Removed the older backup ${join(folder, name)}.`);
+      print(
+        inBoth(
+          `已删除较早的备份 ${join(folder, name)}。`,
+          `Removed the older backup ${join(folder, name)}.`,
+        ),
+      );
     }
   }
 }
@@ -111,13 +145,20 @@ export function restoreCommand(
     );
   }
   const file = resolve(backup);
-  if (!existsSync(file)) throw new Error(`No backup at ${file}`);
+  if (!existsSync(file)) throw new Error(inBoth(`${file} 没有备份`, `No backup at ${file}`));
   checkSqliteFile(file);
   const aside = `${sqliteFile}.replaced-${fileTime(now)}`;
   restoreSqliteFile(file, sqliteFile, aside);
-  print(`Restored ${sqliteFile} from ${file}.`);
-  if (existsSync(aside)) print(`The database it replaced is kept as ${aside}.`);
+  print(inBoth(`已从 ${file} 恢复 ${sqliteFile}。`, `Restored ${sqliteFile} from ${file}.`));
+  if (existsSync(aside)) {
+    print(
+      inBoth(`被替换的数据库保留为 ${aside}。`, `The database it replaced is kept as ${aside}.`),
+    );
+  }
   print(
-    'Orders and shifts synced after this backup was made are not in it: see "Backups" in README.md. Start the back end again (sudo systemctl start brelo-pos).',
+    inBoth(
+      '备份之后同步的订单和班次不在其中：见 README.md 的 "Backups"。请重新启动后端（sudo systemctl start brelo-pos）。',
+      'Orders and shifts synced after this backup was made are not in it: see "Backups" in README.md. Start the back end again (sudo systemctl start brelo-pos).',
+    ),
   );
 }
