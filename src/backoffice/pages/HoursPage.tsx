@@ -3,7 +3,7 @@ import type { HoursPunch, HoursReport, HoursTotal } from '../../backofficeApi';
 import { formatStoreDateTime, punchLabels, wallTimeOf } from '../../core';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
 import { BackOfficeError, hoursExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
-import { PeriodFields } from './reportParts';
+import { PeriodForm } from './reportParts';
 
 /** "7 小时 05 分" */
 export function hoursText(minutes: number): string {
@@ -147,14 +147,7 @@ export function HoursPage({ api }: { api: BackOfficeApi }) {
     <div className="bo-page">
       <section className="bo-section">
         <h2>工时</h2>
-        <form
-          className="bo-period"
-          onSubmit={(event) => {
-            event.preventDefault();
-            load({ from, to: to === '' ? from : to });
-          }}
-        >
-          <PeriodFields from={from} to={to} onFrom={setFrom} onTo={setTo} />
+        <PeriodForm from={from} to={to} onFrom={setFrom} onTo={setTo} onAsk={load}>
           <button type="submit" className="btn btn-primary">
             查看
           </button>
@@ -163,7 +156,7 @@ export function HoursPage({ api }: { api: BackOfficeApi }) {
               下载工时 CSV
             </a>
           )}
-        </form>
+        </PeriodForm>
         <ErrorLine message={error} />
       </section>
       {report && (

@@ -6,7 +6,7 @@ import { UNNAMED_REGISTER } from './shiftReportLines';
 import { BackOfficeError, csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
 import type { CsvExportKind, ReportView } from '../reportTypes';
 import { HourChart } from './HourChart';
-import { FigureList, methodLabel, PeriodFields, type Figure } from './reportParts';
+import { FigureList, methodLabel, PeriodForm, type Figure } from './reportParts';
 import { ShiftReportDialog } from './ShiftReportDialog';
 
 /** Shown instead of a download when the owner's session has ended meanwhile. */
@@ -112,14 +112,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
     <div className="bo-page">
       <section className="bo-section">
         <h2>报表</h2>
-        <form
-          className="bo-period"
-          onSubmit={(event) => {
-            event.preventDefault();
-            ask({ from, to: to === '' ? from : to });
-          }}
-        >
-          <PeriodFields from={from} to={to} onFrom={setFrom} onTo={setTo} />
+        <PeriodForm from={from} to={to} onFrom={setFrom} onTo={setTo} onAsk={ask}>
           <button type="submit" className="btn btn-primary" disabled={from === ''}>
             查询
           </button>
@@ -129,7 +122,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
           <span role="status" className="bo-status">
             {loading ? '正在载入报表…' : shown && periodTitle(shown)}
           </span>
-        </form>
+        </PeriodForm>
         <ErrorLine message={error} />
         {report !== undefined && report.refusedOrderCount > 0 && (
           <p className="bo-warning" role="note">

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { ReportPeriod } from '../api';
 import type { Figure } from './figure';
 
 export type { Figure };
@@ -18,7 +20,7 @@ export function FigureList({ figures, label }: { figures: readonly Figure[]; lab
 }
 
 /** The first and last business day of a report, picked as dates. */
-export function PeriodFields({
+function PeriodFields({
   from,
   to,
   onFrom,
@@ -58,5 +60,38 @@ export function PeriodFields({
         />
       </label>
     </>
+  );
+}
+
+/**
+ * A report page's period form: its two dates, asked for when sent (no end day: the start
+ * day alone), with the page's own buttons after them.
+ */
+export function PeriodForm({
+  from,
+  to,
+  onFrom,
+  onTo,
+  onAsk,
+  children,
+}: {
+  from: string;
+  to: string;
+  onFrom(day: string): void;
+  onTo(day: string): void;
+  onAsk(period: ReportPeriod): void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className="bo-period"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onAsk({ from, to: to === '' ? from : to });
+      }}
+    >
+      <PeriodFields from={from} to={to} onFrom={onFrom} onTo={onTo} />
+      {children}
+    </form>
   );
 }
