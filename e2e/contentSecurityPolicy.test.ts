@@ -7,7 +7,7 @@ import { importStoreConfig } from '../server/tenants/tenants';
 import { demoStaff, demoStoreConfig, type StoreConfig } from '../src/config';
 import { buildBackOffice } from './support/backOfficeSite';
 import { describeInChromium } from './support/chromium';
-import { openShift, payExactCash, tapDish } from './support/counter';
+import { openShift, payExactCash, sellTakeawayTofu, tapDish } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
 
 const cashier = demoStaff.cashiers[0];
@@ -166,13 +166,7 @@ describeInChromium('the register under its Content-Security-Policy', () => {
       .toBe(true);
 
     await openShift(page, cashier);
-    await page
-      .getByRole('group', { name: '就餐方式' })
-      .getByRole('button', { name: '外带' })
-      .click();
-    await tapDish(page, /云南小吃/, /石屏包浆豆腐/);
-    await page.getByRole('button', { name: /^结账 / }).click();
-    const paid = await payExactCash(page);
+    const paid = await sellTakeawayTofu(page);
     await paid.getByText('单号 #0001 收款成功').waitFor();
     await paid.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => jobsAt('front')).toEqual(['receipt #0001', 'packing #0001']);

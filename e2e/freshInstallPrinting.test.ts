@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { demoStaff } from '../src/config';
 import { repoRoot } from '../server/testing/processes';
 import { describeInChromium } from './support/chromium';
-import { openShift, payExactCash, tapDish } from './support/counter';
+import { openShift, sellTakeawayTofu } from './support/counter';
 import { openPaired, setUpPrintedDay } from './support/printedDay';
 
 describeInChromium('printing on a fresh installation', () => {
@@ -19,13 +19,7 @@ describeInChromium('printing on a fresh installation', () => {
     const { backend, browser, jobsAt } = day();
     const page = await openPaired(browser, backend);
     await openShift(page, demoStaff.cashiers[0]);
-    await page
-      .getByRole('group', { name: '就餐方式' })
-      .getByRole('button', { name: '外带' })
-      .click();
-    await tapDish(page, /云南小吃/, /石屏包浆豆腐/);
-    await page.getByRole('button', { name: /^结账 / }).click();
-    const paid = await payExactCash(page);
+    const paid = await sellTakeawayTofu(page);
     await paid.getByText('单号 #0001 收款成功').waitFor();
     await paid.getByText('🖨️ 热厨档', { exact: false }).waitFor();
     await expect.poll(() => jobsAt('hot-kitchen')).toEqual(['ticket #0001']);

@@ -42,6 +42,14 @@ export async function payExactCash(page: Page): Promise<Locator> {
   return dialog(page, '收款成功');
 }
 
+/** A takeaway of the tofu, which only the hot kitchen cooks, paid in exact cash: the success dialog. */
+export async function sellTakeawayTofu(page: Page): Promise<Locator> {
+  await page.getByRole('group', { name: '就餐方式' }).getByRole('button', { name: '外带' }).click();
+  await tapDish(page, /云南小吃/, /石屏包浆豆腐/);
+  await page.getByRole('button', { name: /^结账 / }).click();
+  return payExactCash(page);
+}
+
 /** Voids the order on a card of the open history for a reason, approved by a manager. */
 export async function voidFromHistory(
   page: Page,
