@@ -247,7 +247,9 @@ describeInChromium('the owner’s back office', () => {
     await owner.getByRole('button', { name: '版本记录' }).click();
     await owner.getByRole('button', { name: '看区别' }).first().click();
     const taxRow = owner.locator('.bo-diff tr').filter({ hasText: '税率' });
-    expect(await taxRow.locator('td').allTextContents()).toEqual(['税率', '8.875%', '9.25%']);
+    await expect
+      .poll(() => taxRow.locator('td').allTextContents())
+      .toEqual(['税率', '8.875%', '9.25%']);
 
     // An import waits for the owner's yes, and the history then shows it as current.
     const file = JSON.parse(
@@ -269,10 +271,8 @@ describeInChromium('the owner’s back office', () => {
     await owner.getByRole('cell', { name: `第 ${version} 版（当前）` }).waitFor();
     await owner.getByRole('button', { name: '看区别' }).first().click();
     const priceRow = owner.locator('.bo-diff tr').filter({ hasText: '价格' });
-    expect(await priceRow.locator('td').allTextContents()).toEqual([
-      '菜品「原汤一品土鸡米线」价格',
-      '$18.99',
-      '$19.49',
-    ]);
+    await expect
+      .poll(() => priceRow.locator('td').allTextContents())
+      .toEqual(['菜品「原汤一品土鸡米线」价格', '$18.99', '$19.49']);
   }, 120_000);
 });

@@ -98,9 +98,9 @@ describe('HTTPS with the certificate the admin command makes', () => {
   it('prints where the files are and which settings take them', () => {
     const files = certificateFiles(tlsDir);
     expect(printed).toEqual([
-      `Made the shop's certificate authority: ${files.authorityCert}`,
-      `Server certificate for localhost, 127.0.0.1: ${files.serverCert}`,
-      `Start the back end with: TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey}`,
+      `已建立本店的证书机构：${files.authorityCert} / Made the shop's certificate authority: ${files.authorityCert}`,
+      `localhost、127.0.0.1 的服务器证书：${files.serverCert} / Server certificate for localhost, 127.0.0.1: ${files.serverCert}`,
+      `启动后端时设置：TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey} / Start the back end with: TLS_CERT=${files.serverCert} TLS_KEY=${files.serverKey}`,
       expect.stringContaining(`Install ${files.authorityCert}`),
     ]);
   });
