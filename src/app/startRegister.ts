@@ -147,6 +147,13 @@ export async function startRegister(
       for (const listener of configVersionListeners) listener(version);
     },
   });
+  // The browser's network flag cannot say the back end answers, but its changes are news:
+  // with no network the back end is out of reach, and with the network back it is asked
+  // at once rather than after a request held from before the outage gives up.
+  const stopFollowingNetwork = platform.online.subscribe((hasNetwork) => {
+    if (hasNetwork) live?.probeNow();
+    else online.answered(false);
+  });
   // A finished sale goes at once, and a sold-out mark with it, not at the next tick.
   const stopWatching = register.state.subscribe((state, before) => {
     if (state.pendingSync > before.pendingSync) void sync.runSync(settings);
@@ -158,6 +165,7 @@ export async function startRegister(
     stopSync();
     stopIdleLock();
     stopWatching();
+    stopFollowingNetwork();
     live?.stop();
   };
   const storeConfigVersions = {

@@ -34,6 +34,11 @@ export interface StoreFollower {
 export interface LiveChannel {
   /** Sends the sold-out marks waiting on the device now, rather than with the next request. */
   sendMarks(): void;
+  /**
+   * Asks the back end now, leaving any request still on its way to its fate: after the
+   * network came back, a request held from before it went may not answer for a long time.
+   */
+  probeNow(): void;
   stop(): void;
 }
 
@@ -52,6 +57,12 @@ export function openLiveChannel(
   let failures = 0;
   let stopped = false;
   let next: Cancel | undefined;
+  // Each ask belongs to one run of the channel; a probe starts a new run, and an answer
+  // to an older run's request changes nothing.
+  let run = 0;
+  // A probe must be answered at once, not held until the store changes: it asks as a
+  // device that has seen nothing yet.
+  let probing = false;
   let sending: Promise<void> | undefined;
 
   async function postMarks(): Promise<void> {
@@ -68,33 +79,39 @@ export function openLiveChannel(
   };
 
   const retryLater = () => {
+    probing = true;
     const waitMs = LIVE_RETRY_MS[Math.min(failures, LIVE_RETRY_MS.length - 1)] ?? 0;
     failures += 1;
     schedule(waitMs);
   };
 
   async function ask(): Promise<void> {
+    const mine = run;
     let response;
     try {
       await sendMarks();
       response = await getFromBackend(
         http,
         settings,
-        `live?v=${encodeURIComponent(version)}`,
+        `live?v=${probing ? '' : encodeURIComponent(version)}`,
         LIVE_REQUEST_TIMEOUT_MS,
       );
     } catch {
+      if (mine !== run) return;
       follower.reachable(false);
       retryLater();
       return;
     }
+    if (mine !== run) return;
     follower.reachable(true);
     const view = isSuccess(response) ? await readView(response.text()) : undefined;
+    if (mine !== run) return;
     if (view === undefined) {
       retryLater();
       return;
     }
     failures = 0;
+    probing = false;
     // Unchanged, the back end held the request to its end: the next may go at once. A
     // back end that answers every request at once still gets a moment between them.
     const changed = view.version !== version;
@@ -112,6 +129,13 @@ export function openLiveChannel(
   return {
     sendMarks: () => {
       sendMarks().catch(() => undefined);
+    },
+    probeNow() {
+      if (stopped) return;
+      run += 1;
+      next?.();
+      probing = true;
+      void ask();
     },
     stop() {
       stopped = true;
