@@ -18,7 +18,10 @@ export const UNAUTHENTICATED = { status: 401, body: { error: 'missing or wrong d
 export const REVOKED = { status: 403, body: { error: 'device revoked', revoked: true } };
 
 export interface DeviceAuth {
-  /** Answers 401 unless the key is one of the tenant's, 429 after too many failures. */
+  /**
+   * Answers 401 unless the key is one of the tenant's, 429 after too many failures. Every
+   * answer depends on the key and changes with the data, so none may be kept by a cache.
+   */
   onRequest(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The tenant a passed request was let in for. */
   tenantOf(request: FastifyRequest): TenantRecord;
@@ -67,6 +70,7 @@ export function deviceAuth(repository: Repository, failures: AuthFailureLimit): 
 
   return {
     async onRequest(request, reply) {
+      reply.header('cache-control', 'no-store');
       const waitSeconds = await failures.waitSeconds(request);
       if (waitSeconds !== undefined) {
         await answerTooManyFailures(reply, waitSeconds);

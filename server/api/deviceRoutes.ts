@@ -54,10 +54,7 @@ export function deviceRoutes(
 ): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('cache-control', 'no-store');
-      await auth.onRequest(request, reply);
-    });
+    app.addHook('onRequest', auth.onRequest);
     app.get('/device', async (request) => {
       const tenant = auth.tenantOf(request);
       const device = await repository.devices.get(tenant.code, auth.deviceOf(request));

@@ -37,10 +37,7 @@ export function liveRoutes(
     // A stopping back end answers its waiting devices now rather than at the end of the wait.
     const closing = new AbortController();
     app.addHook('preClose', async () => closing.abort());
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('cache-control', 'no-store');
-      await auth.onRequest(request, reply);
-    });
+    app.addHook('onRequest', auth.onRequest);
 
     app.get('/live', { schema: { querystring: liveQuerySchema } }, async (request) => {
       const { code } = auth.tenantOf(request);

@@ -103,11 +103,7 @@ export function tenantRoutes(
 
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
-    app.addHook('onRequest', async (request, reply) => {
-      // Answers depend on the key and change with the data: no cache may keep them.
-      reply.header('cache-control', 'no-store');
-      await auth.onRequest(request, reply);
-    });
+    app.addHook('onRequest', auth.onRequest);
 
     app.get('/config', { schema: { querystring: configQuerySchema } }, async (request, reply) => {
       const tenant = auth.tenantOf(request);

@@ -33,10 +33,7 @@ export function ticketRoutes(
 ): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('cache-control', 'no-store');
-      await auth.onRequest(request, reply);
-    });
+    app.addHook('onRequest', auth.onRequest);
 
     /**
      * Stores the batch's sound tickets and answers as a sync does, naming besides the

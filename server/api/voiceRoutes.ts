@@ -51,10 +51,7 @@ export function voiceRoutes(
       configVersion: tenant.configVersion,
       menu: () => menuOf(tenant),
     });
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('cache-control', 'no-store');
-      await auth.onRequest(request, reply);
-    });
+    app.addHook('onRequest', auth.onRequest);
     app.addContentTypeParser(
       /^audio\//,
       { parseAs: 'buffer', bodyLimit: VOICE_AUDIO_LIMIT },
