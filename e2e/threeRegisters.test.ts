@@ -116,9 +116,10 @@ describeInChromium('three registers of one store', () => {
         true,
       );
     }
-    // Back online, the fourth register's sync is turned away once: its report says what waits.
-    await fourth.context().setOffline(false);
+    // Back online, the fourth register's sync is turned away: its report says what waits.
+    // The refusal is set up first, as the register sends at once when its network returns.
     await fourth.route('**/orders/sync', (route) => route.fulfill({ status: 503, body: '' }));
+    await fourth.context().setOffline(false);
     await runRegisterCycle(fourth);
     await office.reload();
     await office.getByRole('button', { name: '收银设备' }).click();
@@ -126,14 +127,26 @@ describeInChromium('three registers of one store', () => {
     const fourthRow = rows.filter({ has: office.getByLabel('4号收银台 的名称') });
     await expect.poll(async () => fourthRow.locator('.bo-device-unsent').textContent()).toBe('3');
     await fourth.unroute('**/orders/sync');
+    // The refusals left the register waiting out its back-off; the network's return lifts
+    // it, so the test need not wait it out.
+    await fourth.context().setOffline(true);
+    await fourth.context().setOffline(false);
     await cycleUntil(fourth, async () => (await syncedRecords(backend, 'order')).length, 6);
 
-    await office.reload();
-    await office.getByRole('button', { name: '收银设备' }).click();
-    for (const name of ['1号收银台', '2号收银台', '3号收银台', '4号收银台']) {
+    // Its report follows a cycle of its own, which may have begun before the orders went.
+    await cycleUntil(
+      fourth,
+      async () => {
+        await office.reload();
+        await office.getByRole('button', { name: '收银设备' }).click();
+        await office.getByLabel('4号收银台 的名称').waitFor();
+        return fourthRow.locator('.bo-device-unsent').textContent();
+      },
+      '0',
+    );
+    for (const name of ['1号收银台', '2号收银台', '3号收银台']) {
       await office.getByLabel(`${name} 的名称`).waitFor();
     }
-    await expect.poll(async () => fourthRow.locator('.bo-device-unsent').textContent()).toBe('0');
 
     // Every order and shift carries its register; the reports and the exports name it.
     const orders = await syncedRecords(backend, 'order');
