@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { formatMoney } from '../core/money';
 import { formatStoreDateTime } from '../core/storeClock';
-import { BackOfficeError, type BackOfficeApi } from './api';
+import type { BackOfficeApi } from './api';
 import type { RefusalView } from '../backofficeApi';
-
-function messageOf(error: unknown): string {
-  return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
-}
+import { useLoadedList } from './loadedList';
 
 function recordName(refusal: RefusalView): string {
   if (refusal.kind === 'shift') return `班次 ${refusal.id}`;
@@ -19,29 +16,11 @@ function recordName(refusal: RefusalView): string {
  * sent again after its cause is fixed; one that never will be is marked handled.
  */
 export function RefusalsPanel({ api, timeZone }: { api: BackOfficeApi; timeZone?: string }) {
-  const [refusals, setRefusals] = useState<RefusalView[]>([]);
-  const [status, setStatus] = useState<{ failed: boolean; text: string }>();
-
-  const reload = useCallback(
-    () =>
-      api
-        .refusals()
-        .then(setRefusals, (error: unknown) => setStatus({ failed: true, text: messageOf(error) })),
-    [api],
-  );
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  function act(work: Promise<unknown>, done: string) {
-    work.then(
-      () => {
-        setStatus({ failed: false, text: done });
-        void reload();
-      },
-      (error: unknown) => setStatus({ failed: true, text: messageOf(error) }),
-    );
-  }
+  const {
+    items: refusals,
+    status,
+    act,
+  } = useLoadedList<RefusalView>(useCallback(() => api.refusals(), [api]));
 
   if (refusals.length === 0 && status === undefined) return null;
   return (

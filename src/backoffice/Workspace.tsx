@@ -3,7 +3,8 @@ import { staffingFault, type ConfigFault, type StaffMember, type StoreConfig } f
 import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
 import { Dialog } from '../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
-import { BackOfficeError, type BackOfficeApi, type EditableConfig, type SaveResult } from './api';
+import type { BackOfficeApi, EditableConfig, SaveResult } from './api';
+import { faultText } from './loadedList';
 import { namedFaultMessage } from './changeLabels';
 import { faultStillStands, pageOfFault } from './faultStanding';
 import { FaultLines, FaultsContext, faultsByPath } from './fields';
@@ -41,10 +42,6 @@ function staffOf(value: unknown): Pick<StoreConfig, 'staff'> | undefined {
   return readable ? { staff: staff as StaffMember[] } : undefined;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
-}
-
 /** The signed-in owner's pages around one draft of the store's configuration. */
 export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOut(): void }) {
   const [saved, setSaved] = useState<EditableConfig>();
@@ -71,7 +68,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
     [api],
   );
   useEffect(() => {
-    reload().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
+    reload().catch((error: unknown) => setStatus({ kind: 'failed', text: faultText(error) }));
   }, [reload]);
 
   const standing = useMemo(
@@ -147,7 +144,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
 
   function run(work: () => Promise<void>, working = '正在保存…') {
     setStatus({ kind: 'working', text: working });
-    work().catch((error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }));
+    work().catch((error: unknown) => setStatus({ kind: 'failed', text: faultText(error) }));
   }
 
   if (draft === undefined || saved === undefined) {
@@ -334,7 +331,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
                 setFaults([]);
                 reload().then(
                   () => setStatus({ kind: 'done', text: `已恢复，保存为第 ${version} 版` }),
-                  (error: unknown) => setStatus({ kind: 'failed', text: messageOf(error) }),
+                  (error: unknown) => setStatus({ kind: 'failed', text: faultText(error) }),
                 );
               }}
             />

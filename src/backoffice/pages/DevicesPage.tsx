@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
+import { faultText, useLoadedList } from '../loadedList';
 import QRCode from 'qrcode';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { pageOrigin } from '../../platform/pageAddress';
-import {
-  BackOfficeError,
-  type BackOfficeApi,
-  type DeviceView,
-  type PairingCodeAnswer,
-} from '../api';
-
-function messageOf(error: unknown): string {
-  return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
-}
+import type { BackOfficeApi, DeviceView, PairingCodeAnswer } from '../api';
 
 const KIND_LABELS: Record<string, string> = { tablet: '平板', desktop: '电脑' };
 
@@ -131,30 +123,13 @@ export function DevicesPage({
   api: BackOfficeApi;
   timeZone?: string;
 }) {
-  const [devices, setDevices] = useState<DeviceView[]>([]);
+  const {
+    items: devices,
+    status,
+    setStatus,
+    act,
+  } = useLoadedList<DeviceView>(useCallback(() => backOffice.devices(), [backOffice]));
   const [pairing, setPairing] = useState<PairingCodeAnswer>();
-  const [status, setStatus] = useState<{ failed: boolean; text: string }>();
-
-  const reload = useCallback(
-    () =>
-      backOffice
-        .devices()
-        .then(setDevices, (error: unknown) => setStatus({ failed: true, text: messageOf(error) })),
-    [backOffice],
-  );
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  function act(work: Promise<unknown>, done: string) {
-    work.then(
-      () => {
-        setStatus({ failed: false, text: done });
-        void reload();
-      },
-      (error: unknown) => setStatus({ failed: true, text: messageOf(error) }),
-    );
-  }
 
   return (
     <section aria-label="收银设备">
@@ -170,7 +145,7 @@ export function DevicesPage({
           void backOffice
             .newPairingCode()
             .then(setPairing, (error: unknown) =>
-              setStatus({ failed: true, text: messageOf(error) }),
+              setStatus({ failed: true, text: faultText(error) }),
             );
         }}
       >

@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useState } from 'react';
+import { BackOfficeError } from './api';
+
+/** The back end's own refusal, or what the owner is told when it gives none. */
+export function faultText(error: unknown): string {
+  return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
+}
+
+/** What the last act on a list, or its loading, came to. */
+export interface ListStatus {
+  failed: boolean;
+  text: string;
+}
+
+/**
+ * A list the back office shows as the back end has it: loaded once, and again after each
+ * act on it (`act` runs the request, then says `done` or why it failed). `load` must keep
+ * its identity between renders.
+ */
+export function useLoadedList<T>(load: () => Promise<T[]>) {
+  const [items, setItems] = useState<T[]>([]);
+  const [status, setStatus] = useState<ListStatus>();
+  const reload = useCallback(
+    () =>
+      load().then(setItems, (error: unknown) =>
+        setStatus({ failed: true, text: faultText(error) }),
+      ),
+    [load],
+  );
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  const act = useCallback(
+    (work: Promise<unknown>, done: string) => {
+      work.then(
+        () => {
+          setStatus({ failed: false, text: done });
+          void reload();
+        },
+        (error: unknown) => setStatus({ failed: true, text: faultText(error) }),
+      );
+    },
+    [reload],
+  );
+  return { items, status, setStatus, act };
+}
