@@ -14,7 +14,8 @@ export interface ListStatus {
 
 /**
  * A list the back office shows as the back end has it: loaded once, and again after each
- * act on it (`act` runs the request, then says `done` or why it failed). `load` must keep
+ * act on it (`act` runs the request, reads the list again, then says `done` or why
+ * the request failed). `load` must keep
  * its identity between renders.
  */
 export function useLoadedList<T>(load: () => Promise<T[]>) {
@@ -32,15 +33,21 @@ export function useLoadedList<T>(load: () => Promise<T[]>) {
   }, [reload]);
   const act = useCallback(
     (work: Promise<unknown>, done: string) => {
+      // The list is read again before the act is reported done, so "done" never shows
+      // beside the row it just removed.
       work.then(
-        () => {
-          setStatus({ failed: false, text: done });
-          void reload();
-        },
+        () =>
+          load().then(
+            (fresh) => {
+              setItems(fresh);
+              setStatus({ failed: false, text: done });
+            },
+            () => setStatus({ failed: false, text: done }),
+          ),
         (error: unknown) => setStatus({ failed: true, text: faultText(error) }),
       );
     },
-    [reload],
+    [load],
   );
   return { items, status, setStatus, act };
 }
