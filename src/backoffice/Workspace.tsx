@@ -17,12 +17,14 @@ import { PrintersPage } from './pages/PrintersPage';
 import { HoursPage } from './pages/HoursPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SettingsPage } from './pages/SettingsPage';
+import { StationsPage } from './pages/StationsPage';
 import { StaffPage } from './pages/StaffPage';
 
 const PAGES = [
   ['menu', '菜单'],
   ['staff', '员工'],
   ['printers', '打印机'],
+  ['stations', '后厨档口'],
   ['settings', '店铺设置'],
   ['history', '版本记录'],
   ['reports', '报表'],
@@ -312,6 +314,14 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           )}
           {page === 'printers' && (
             <PrintersPage config={draft} change={change} api={api} savedPrinters={saved.printers} />
+          )}
+          {page === 'stations' && (
+            <StationsPage
+              config={draft}
+              change={change}
+              api={api}
+              {...(saved.timeZone !== undefined && { timeZone: saved.timeZone })}
+            />
           )}
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
           {page === 'reports' && <ReportsPage api={api} />}

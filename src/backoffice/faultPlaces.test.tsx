@@ -12,12 +12,13 @@ afterEach(cleanup);
 /**
  * A store saved before references and PINs were checked, as the back end keeps it: a
  * printer routes a category that is gone, a dish sits in a category that is gone, a
- * cashier has a two-digit PIN.
+ * cashier has a two-digit PIN, a station's tickets turn amber at no age at all.
  */
 const stored: StoreConfig = structuredClone(demoStoreConfig);
 (stored.printers[1] as { categoryIds: string[] }).categoryIds = ['gone', 'mixed-noodle'];
 (stored.menu.items[3] as { categoryId: string }).categoryId = 'closed-down';
 (stored.staff?.[2] as { pin: string }).pin = '11';
+(stored.printers[2] as { warnAfterMinutes: number }).warnAfterMinutes = 0;
 
 const listed: EditableConfig = {
   ...stored,
@@ -50,6 +51,7 @@ it('shows every fault of a refused save beside its field or on its row', async (
   const api = {
     config: async () => listed,
     refusals: async () => [],
+    devices: async () => [],
     saveConfig: async (draft: EditableConfig) => {
       answers.push(await save(draft));
       return answers.at(-1);
@@ -108,6 +110,11 @@ it('shows every fault of a refused save beside its field or on its row', async (
       return (
         screen.getByDisplayValue('米线汤档').closest('.bo-card')?.querySelector('fieldset') ?? null
       );
+    },
+    'printers[2].warnAfterMinutes': async () => {
+      await page('后厨档口');
+      const station = screen.getByRole('generic', { name: stored.printers[2]?.name });
+      return within(station).getByLabelText('超过几分钟变黄').closest('.bo-field');
     },
   };
   expect(refused.faults.map((fault) => fault.path).sort()).toEqual(Object.keys(places).sort());

@@ -32,8 +32,12 @@ export function faultStillStands(path: string, then: unknown, now: unknown): boo
   return true;
 }
 
+/** A kitchen printer's fields that the stations page sets. */
+const STATION_FIELDS: readonly unknown[] = ['ticketOutput', 'warnAfterMinutes', 'lateAfterMinutes'];
+
 /** The page a fault's field is on. */
-export function pageOfFault(path: string): 'menu' | 'staff' | 'printers' | 'settings' {
-  const top = stepsOf(path)[0];
+export function pageOfFault(path: string): 'menu' | 'staff' | 'printers' | 'stations' | 'settings' {
+  const [top, , field] = stepsOf(path);
+  if (top === 'printers' && STATION_FIELDS.includes(field)) return 'stations';
   return top === 'menu' || top === 'staff' || top === 'printers' ? top : 'settings';
 }

@@ -15,6 +15,15 @@ export const PRINTER_ENCODINGS: [string, string][] = [
   ['gb18030', 'GB18030（多数中文热敏打印机）'],
 ];
 
+export const TICKET_OUTPUT_WORDS: [string, string][] = [
+  ['printer', '打印机'],
+  ['screen', '厨房屏'],
+  ['both', '厨房屏和打印机'],
+];
+
+/** What a station's screen takes for a threshold the configuration leaves out. */
+export const TICKET_AGE_DEFAULTS = { warnAfterMinutes: 5, lateAfterMinutes: 8 } as const;
+
 export const STAFF_ROLES: [string, string][] = [
   ['manager', '经理（可批准折扣、作废、退款）'],
   ['cashier', '收银员'],

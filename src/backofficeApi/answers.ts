@@ -79,6 +79,8 @@ export interface DeviceView {
   /** "tablet" or "desktop". */
   kind?: string;
   appVersion?: string;
+  /** A kitchen screen's stations: the kitchen printers whose tickets it shows. */
+  stations?: string[];
   /** Orders and shifts that waited unsent on the device at its last sync. */
   unsentCount?: number;
   storagePersistent?: boolean;

@@ -2,16 +2,10 @@ import { useState } from 'react';
 import type { PrinterConfig } from '../../config';
 import { BackOfficeError, type BackOfficeApi } from '../api';
 import { freshId, removeAt, replaceAt } from '../draft';
-import {
-  Field,
-  FaultLines,
-  RowFaults,
-  TextField,
-  WholeNumberField,
-  useFaultsUnder,
-} from '../fields';
+import { RowFaults, TextField, WholeNumberField } from '../fields';
 import { PRINTER_DRIVERS, PRINTER_ENCODINGS, PRINTER_ROLES } from '../words';
 import type { PageProps } from './pageProps';
+import { Choice, RoutedCategories } from './stationParts';
 
 type TestOutcome = { state: 'printing' } | { state: 'done' } | { state: 'failed'; message: string };
 
@@ -65,39 +59,6 @@ function TestPageButton({
   );
 }
 
-function Choice({
-  label,
-  path,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  path: string;
-  value: string;
-  choices: [string, string][];
-  onChange(value: string): void;
-}) {
-  return (
-    <Field label={label} path={path}>
-      {(id) => (
-        <select
-          id={id}
-          className="bo-input"
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        >
-          {choices.map(([choice, text]) => (
-            <option key={choice} value={choice}>
-              {text}
-            </option>
-          ))}
-        </select>
-      )}
-    </Field>
-  );
-}
-
 function PrinterCard({
   printer,
   index,
@@ -116,15 +77,6 @@ function PrinterCard({
   onRemove(): void;
 }) {
   const path = `printers[${index}]`;
-  const routed = new Set(printer.categoryIds ?? []);
-  const categoryFaults = useFaultsUnder(`${path}.categoryIds`);
-  const toggle = (id: string, on: boolean) => {
-    const categoryIds = categories
-      .map((category) => category.id)
-      .filter((entry) => (entry === id ? on : routed.has(entry)));
-    const { categoryIds: _old, ...rest } = printer;
-    onChange(categoryIds.length === 0 ? rest : { ...rest, categoryIds });
-  };
   return (
     <div className="bo-card">
       <div className="bo-grid">
@@ -176,20 +128,12 @@ function PrinterCard({
         />
       </div>
       {printer.role === 'kitchen' && (
-        <fieldset className="bo-categories">
-          <legend>这台打印机出哪些分类的后厨单</legend>
-          {categories.map((category) => (
-            <label key={category.id} className="bo-check-chip">
-              <input
-                type="checkbox"
-                checked={routed.has(category.id)}
-                onChange={(event) => toggle(category.id, event.target.checked)}
-              />
-              {category.nameZh}
-            </label>
-          ))}
-          <FaultLines messages={categoryFaults} />
-        </fieldset>
+        <RoutedCategories
+          printer={printer}
+          path={path}
+          categories={categories}
+          onChange={onChange}
+        />
       )}
       <RowFaults
         path={path}
@@ -200,7 +144,10 @@ function PrinterCard({
           'lineWidth',
           'encoding',
           ...(printer.driver === 'network' ? ['address'] : []),
-          ...(printer.role === 'kitchen' ? ['categoryIds'] : []),
+          // A station's way of giving out its tickets is set on the stations page.
+          ...(printer.role === 'kitchen'
+            ? ['categoryIds', 'ticketOutput', 'warnAfterMinutes', 'lateAfterMinutes']
+            : []),
         ]}
       />
       <div className="bo-card-actions">
