@@ -113,7 +113,7 @@ it('shows every fault of a refused save beside its field or on its row', async (
     },
     'printers[2].warnAfterMinutes': async () => {
       await page('后厨档口');
-      const station = screen.getByRole('generic', { name: stored.printers[2]?.name });
+      const station = screen.getByRole('generic', { name: stored.printers[2]?.name ?? '' });
       return within(station).getByLabelText('超过几分钟变黄').closest('.bo-field');
     },
   };
