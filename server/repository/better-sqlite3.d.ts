@@ -14,6 +14,8 @@ declare module 'better-sqlite3' {
     iterate(...parameters: Parameter[]): IterableIterator<unknown>;
     /** Rows as arrays of their columns' values, not objects. */
     raw(toggle?: boolean): this;
+    /** Rows as the value of their only column. */
+    pluck(toggle?: boolean): this;
   }
 
   interface Options {

@@ -1,4 +1,12 @@
-import { lineTotalCents, orderCashCents, type Order, type OrderStatus } from '../../src/core';
+import {
+  lineTotalCents,
+  orderCashCents,
+  orderMethod,
+  orderStanding,
+  type Order,
+  type OrderStanding,
+  type OrderStatus,
+} from '../../src/core';
 
 /**
  * What the reports read of an order, kept beside its record when it is stored, so that a
@@ -133,11 +141,42 @@ export function readDigest(paidAt: number, text: string): OrderDigest {
   };
 }
 
+/**
+ * What the back office's list of orders shows and is searched by, kept as columns of their
+ * own so that a page of a busy month is read from an index and the columns alone.
+ */
+export interface OrderListing {
+  orderNo: string;
+  /** The staff member who took it; absent for a register without staff sign-in. */
+  operatorId?: string;
+  /** The register that took it. */
+  deviceId?: string;
+  /** `orderMethod`: absent when nothing was paid. */
+  method?: string;
+  standing: OrderStanding;
+  totalCents: number;
+}
+
+export function orderListing(order: Order): OrderListing {
+  const method = orderMethod(order);
+  return {
+    orderNo: order.orderNo,
+    ...(order.operatorId !== undefined && { operatorId: order.operatorId }),
+    ...(order.deviceId !== undefined && { deviceId: order.deviceId }),
+    ...(method !== undefined && { method }),
+    standing: orderStanding(order),
+    totalCents: order.totalCents,
+  };
+}
+
 /** The columns stored beside an order's record; null where the record has none to give. */
 export interface OrderColumns {
   paidAt: number | null;
   digest: string | null;
+  listing: OrderListing | null;
 }
+
+const NO_COLUMNS: OrderColumns = { paidAt: null, digest: null, listing: null };
 
 /**
  * Worked out from the record's JSON text, at every save and for the records stored before
@@ -145,7 +184,7 @@ export interface OrderColumns {
  * has it (a sync has just parsed it), so that it is not parsed twice. A text that is not
  * JSON, or has no whole-number `paidAt`, is never found by time; one that is found but
  * cannot be read as an order (never the case for a record the sync accepted) has no
- * digest, and the reports pass it by.
+ * digest and no listing, and the reports and the list pass it by.
  */
 export function orderColumns(text: string, value?: unknown): OrderColumns {
   let record = value;
@@ -153,14 +192,19 @@ export function orderColumns(text: string, value?: unknown): OrderColumns {
     try {
       record = JSON.parse(text);
     } catch {
-      return { paidAt: null, digest: null };
+      return NO_COLUMNS;
     }
   }
   const paidAt = (record as { paidAt?: unknown } | null)?.paidAt;
-  if (!Number.isSafeInteger(paidAt)) return { paidAt: null, digest: null };
+  if (!Number.isSafeInteger(paidAt)) return NO_COLUMNS;
   try {
-    return { paidAt: paidAt as number, digest: digestText(orderDigest(record as Order)) };
+    const order = record as Order;
+    return {
+      paidAt: paidAt as number,
+      digest: digestText(orderDigest(order)),
+      listing: orderListing(order),
+    };
   } catch {
-    return { paidAt: paidAt as number, digest: null };
+    return { ...NO_COLUMNS, paidAt: paidAt as number };
   }
 }

@@ -9,8 +9,9 @@ import {
   testDatabaseUrl,
 } from '../testing/postgres';
 import { openPostgresRepository } from './postgres';
-import { MIGRATIONS } from './postgresSchema';
+import { addOrderDigests, MIGRATIONS } from './postgresSchema';
 import { backOfficeStoreSuite } from './backOfficeStoreSuite';
+import { orderStoreSuite } from '../testing/orderStoreSuite';
 import { repositorySuite } from './repositorySuite';
 import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
@@ -21,6 +22,7 @@ if (postgresSkipped)
 describe.skipIf(postgresSkipped)('PostgreSQL', () => {
   repositorySuite('PostgreSQL', () => openTestPostgres());
   backOfficeStoreSuite('PostgreSQL', () => openTestPostgres());
+  orderStoreSuite('PostgreSQL', () => openTestPostgres());
 
   describe('the schema', () => {
     const schemas: string[] = [];
@@ -169,8 +171,8 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
         await client.query(
           'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
         );
-        // Up to the digests' step, the last that works through the stored records.
-        const digestStep = MIGRATIONS.findLastIndex((step) => typeof step !== 'string');
+        // Up to the digests' step: the later ones that work through the stored records run too.
+        const digestStep = MIGRATIONS.indexOf(addOrderDigests);
         for (const [index, step] of MIGRATIONS.slice(0, digestStep).entries()) {
           await (typeof step === 'string' ? client.query(step) : step(client));
           await client.query('INSERT INTO schema_migrations VALUES ($1, 0)', [index + 1]);

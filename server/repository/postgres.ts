@@ -2,6 +2,7 @@ import pg from 'pg';
 import { postgresBackOfficeStore } from './backOfficePostgres';
 import { postgresRefusalStore } from './refusalPostgres';
 import { postgresTicketStore } from './ticketPostgres';
+import { postgresOrderStore } from './orderPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -292,6 +293,7 @@ export async function openPostgresRepository({
     refusals: postgresRefusalStore(pool),
     devices: postgresDeviceStore(pool),
     tickets: postgresTicketStore(pool),
+    orders: postgresOrderStore(pool),
     close: () => pool.end(),
   };
 }

@@ -1,5 +1,5 @@
 import type { PoolClient } from 'pg';
-import { DERIVED_COLUMNS, type DerivedColumns } from './derivedColumns';
+import { ORDER_DIGEST_COLUMNS, ORDER_LISTING_COLUMNS, type DerivedColumns } from './derivedColumns';
 import { storedProgress } from './recordProgress';
 import type { RecordKind } from './repository';
 
@@ -54,13 +54,6 @@ const rankStoredRecords = (client: PoolClient, kind: RecordKind, table: string) 
     values: (record) => [storedProgress(kind, record)],
   });
 
-/**
- * The schema in numbered steps. A step, once released, is never edited: a database that
- * already ran it would not run it again. Changes come as new steps at the end.
- *
- * Times are BIGINT milliseconds. Records are TEXT, not JSONB: the register compares the
- * text it sent with what it holds, and JSONB would reorder keys and drop whitespace.
- */
 /** A table of one kind of record, each kept whole as its JSON text. */
 const recordTable = (name: string) => `
   CREATE TABLE ${name} (
@@ -73,6 +66,49 @@ const recordTable = (name: string) => `
   );
 `;
 
+/**
+ * Orders keep their time of payment and their digest for the reports as columns of their
+ * own (derivedColumns.ts), and are found by that time, listed in byte order.
+ */
+export async function addOrderDigests(client: PoolClient): Promise<void> {
+  await client.query(`
+    ALTER TABLE orders ADD COLUMN paid_at BIGINT, ADD COLUMN digest TEXT;
+    DROP INDEX orders_by_paid_at;
+  `);
+  await fillFromStoredRecords(client, 'orders', ORDER_DIGEST_COLUMNS);
+  await client.query(
+    'CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id COLLATE "C")',
+  );
+}
+
+/**
+ * Orders keep what the back office's list shows and is searched by as columns, filled
+ * from the records already stored. The searches that pick out few of a month's orders
+ * (an order number, a staff member, a register, a standing) have an index in time order
+ * each; method and amount narrow the walk along the time index instead.
+ */
+export async function addOrderListing(client: PoolClient): Promise<void> {
+  await client.query(`
+    ALTER TABLE orders ADD COLUMN order_no TEXT, ADD COLUMN operator_id TEXT,
+      ADD COLUMN device_id TEXT, ADD COLUMN method TEXT, ADD COLUMN standing TEXT,
+      ADD COLUMN total_cents BIGINT;
+  `);
+  await fillFromStoredRecords(client, 'orders', ORDER_LISTING_COLUMNS);
+  await client.query(`
+    CREATE INDEX orders_by_order_no ON orders (tenant_code, order_no, paid_at, id COLLATE "C");
+    CREATE INDEX orders_by_operator ON orders (tenant_code, operator_id, paid_at, id COLLATE "C");
+    CREATE INDEX orders_by_device ON orders (tenant_code, device_id, paid_at, id COLLATE "C");
+    CREATE INDEX orders_by_standing ON orders (tenant_code, standing, paid_at, id COLLATE "C");
+  `);
+}
+
+/**
+ * The schema in numbered steps. A step, once released, is never edited: a database that
+ * already ran it would not run it again. Changes come as new steps at the end.
+ *
+ * Times are BIGINT milliseconds. Records are TEXT, not JSONB: the register compares the
+ * text it sent with what it holds, and JSONB would reorder keys and drop whitespace.
+ */
 export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE tenants (
@@ -188,18 +224,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     PRIMARY KEY (tenant_code, id)
   );
   `,
-  // Orders keep their time of payment and their digest for the reports as columns of
-  // their own (derivedColumns.ts), and are found by that time, listed in byte order.
-  async (client) => {
-    await client.query(`
-      ALTER TABLE orders ADD COLUMN paid_at BIGINT, ADD COLUMN digest TEXT;
-      DROP INDEX orders_by_paid_at;
-    `);
-    await fillFromStoredRecords(client, 'orders', DERIVED_COLUMNS.order);
-    await client.query(
-      'CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id COLLATE "C")',
-    );
-  },
+  addOrderDigests,
   // Records the back end refused, with why and from which device, and what became of
   // each (delivered after all, sent again, marked handled) as its history.
   `
@@ -269,6 +294,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX station_tickets_by_station ON station_tickets (tenant_code, station_id, seq);
   `,
+  addOrderListing,
 ];
 
 /**

@@ -3,6 +3,7 @@ import type { RefusalStore } from './refusalStore';
 import type { DeviceStore } from './deviceStore';
 import type { OrderDigest } from './orderDigest';
 import type { TicketStore } from './ticketStore';
+import type { OrderStore } from './orderStore';
 
 /**
  * What the back end keeps, behind one contract so that the embedded database and a
@@ -142,6 +143,8 @@ export interface Repository {
   devices: DeviceStore;
   /** The kitchen stations' tickets, in the order they arrived. */
   tickets: TicketStore;
+  /** The back office's list of orders and each order's record. */
+  orders: OrderStore;
 
   close(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
 import { backOfficeStoreSuite } from './backOfficeStoreSuite';
+import { orderStoreSuite } from '../testing/orderStoreSuite';
 import { repositorySuite } from './repositorySuite';
 import Database from 'better-sqlite3';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';
@@ -21,6 +22,7 @@ afterAll(() => {
 
 repositorySuite('SQLite', async () => openSqliteRepository(freshFile()));
 backOfficeStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
+orderStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
 
 describe('the SQLite file', () => {
   it('is written ahead, every commit synced in full', () => {

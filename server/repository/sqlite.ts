@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { sqliteBackOfficeStore } from './backOfficeSqlite';
 import { sqliteRefusalStore } from './refusalSqlite';
 import { sqliteTicketStore } from './ticketSqlite';
+import { sqliteOrderStore } from './orderSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -190,6 +191,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     refusals: sqliteRefusalStore(db),
     devices: sqliteDeviceStore(db),
     tickets: sqliteTicketStore(db),
+    orders: sqliteOrderStore(db),
     close: () =>
       asPromise(() => {
         db.close();

@@ -8,7 +8,7 @@ import { startTestBackend, TENANT } from '../testing/backend';
 import { signInOwner } from '../testing/owner';
 import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { openSqliteRepository } from './sqlite';
-import { migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
+import { addOrderDigests, migrateSqlite, SQLITE_MIGRATIONS } from './sqliteMigrations';
 
 /** The schema the first release created, as it created it: without any version. */
 const FIRST_RELEASE_SCHEMA = readFileSync(
@@ -117,8 +117,8 @@ describe('the SQLite schema steps', () => {
   it('report the orders stored before their digests were kept as those stored after', async () => {
     const { tenant, before, later } = digestUpgrade();
     const older = new Database(file);
-    // Up to the digests' step, the last that works through the stored records.
-    const digestStep = SQLITE_MIGRATIONS.findLastIndex((step) => typeof step !== 'string');
+    // Up to the digests' step: the later ones that work through the stored records run too.
+    const digestStep = SQLITE_MIGRATIONS.indexOf(addOrderDigests);
     migrateSqlite(older, SQLITE_MIGRATIONS.slice(0, digestStep));
     older
       .prepare('INSERT INTO tenants VALUES (?, ?, ?, 1)')

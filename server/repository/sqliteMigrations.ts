@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { RecordKind } from './repository';
-import { DERIVED_COLUMNS } from './derivedColumns';
+import { ORDER_DIGEST_COLUMNS, ORDER_LISTING_COLUMNS, type DerivedColumns } from './derivedColumns';
 import { storedProgress } from './recordProgress';
 import { TIME_INDEXES } from './sqliteTimeIndexes';
 
@@ -66,26 +66,55 @@ function addRecordProgress(db: Database): void {
   }
 }
 
-/**
- * Gives the orders their time of payment and their digest for the reports as columns,
- * worked out from the records already stored as from every new one, and finds them by
- * that column instead of an expression of the record text. The index holds the digests
- * too, so that the reports read them in time order without visiting the records.
- */
-function addOrderDigests(db: Database): void {
-  const { columns, values } = DERIVED_COLUMNS.order;
-  db.exec(`
-    ALTER TABLE orders ADD COLUMN paid_at INTEGER;
-    ALTER TABLE orders ADD COLUMN digest TEXT;
-    DROP INDEX orders_by_paid_at;
-  `);
+/** Sets columns worked out from every order already stored, in the same transaction. */
+function fillOrderColumns(db: Database, { columns, values }: DerivedColumns): void {
   const fill = db.prepare(
     `UPDATE orders SET ${columns.map(({ name }) => `${name} = ?`).join(', ')} WHERE rowid = ?`,
   );
   forEachStoredRecord(db, 'orders', (rowid, record) => {
     fill.run(...values(record), rowid);
   });
+}
+
+/**
+ * Gives the orders their time of payment and their digest for the reports as columns,
+ * worked out from the records already stored as from every new one, and finds them by
+ * that column instead of an expression of the record text. The index holds the digests
+ * too, so that the reports read them in time order without visiting the records.
+ */
+export function addOrderDigests(db: Database): void {
+  db.exec(`
+    ALTER TABLE orders ADD COLUMN paid_at INTEGER;
+    ALTER TABLE orders ADD COLUMN digest TEXT;
+    DROP INDEX orders_by_paid_at;
+  `);
+  fillOrderColumns(db, ORDER_DIGEST_COLUMNS);
   db.exec('CREATE INDEX orders_by_paid_at ON orders (tenant_code, paid_at, id, digest)');
+}
+
+/**
+ * Gives the orders what the back office's list shows and is searched by (order number,
+ * staff member, register, method, standing, amount) as columns, filled from the records
+ * already stored. The searches that pick out few of a month's orders have an index in
+ * time order each; method and amount narrow the walk along the time index instead, as
+ * about half the orders are cash and half card.
+ */
+export function addOrderListing(db: Database): void {
+  db.exec(`
+    ALTER TABLE orders ADD COLUMN order_no TEXT;
+    ALTER TABLE orders ADD COLUMN operator_id TEXT;
+    ALTER TABLE orders ADD COLUMN device_id TEXT;
+    ALTER TABLE orders ADD COLUMN method TEXT;
+    ALTER TABLE orders ADD COLUMN standing TEXT;
+    ALTER TABLE orders ADD COLUMN total_cents INTEGER;
+  `);
+  fillOrderColumns(db, ORDER_LISTING_COLUMNS);
+  db.exec(`
+    CREATE INDEX orders_by_order_no ON orders (tenant_code, order_no, paid_at, id);
+    CREATE INDEX orders_by_operator ON orders (tenant_code, operator_id, paid_at, id);
+    CREATE INDEX orders_by_device ON orders (tenant_code, device_id, paid_at, id);
+    CREATE INDEX orders_by_standing ON orders (tenant_code, standing, paid_at, id);
+  `);
 }
 
 /**
@@ -251,6 +280,7 @@ CREATE TABLE station_tickets (
 );
 CREATE INDEX station_tickets_by_station ON station_tickets (tenant_code, station_id, seq);
 `,
+  addOrderListing,
 ];
 
 /**

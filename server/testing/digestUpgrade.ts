@@ -4,7 +4,7 @@ import type { Order, Shift } from '../../src/core';
 import { dayReport, exportCsv } from '../reports';
 import { orderProgress, shiftProgress } from '../repository/recordProgress';
 import type { IncomingRecord, Repository, TenantRecord } from '../repository/repository';
-import { generateSalesDay } from './salesDay';
+import { generateSalesDay, nextDate, pacificWinter } from './salesDay';
 import { TENANT } from './backend';
 
 const DAY = '2026-12-18';
@@ -45,7 +45,7 @@ export function digestUpgrade(): DigestUpgrade {
   };
 }
 
-/** The day and a run of days around it, and the shifts' CSV, read from both. */
+/** The day and a run of days around it, the shifts' CSV and the day's orders listed, read from both. */
 export async function expectSameReports(upgraded: Repository, fresh: Repository): Promise<void> {
   for (const [from, to] of [
     [DAY, DAY],
@@ -58,4 +58,11 @@ export async function expectSameReports(upgraded: Repository, fresh: Repository)
       await exportCsv(fresh, TENANT, 'shifts', from, to),
     );
   }
+  const search = {
+    range: { start: pacificWinter(DAY, 4), end: pacificWinter(nextDate(DAY), 4) },
+    limit: 1000,
+  };
+  const listed = await upgraded.orders.searchOrders(TENANT, search);
+  expect(listed).toEqual(await fresh.orders.searchOrders(TENANT, search));
+  expect(listed.filter((order) => order.standing === 'void').length).toBeGreaterThan(0);
 }

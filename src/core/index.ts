@@ -51,6 +51,8 @@ export {
   refundableCentsOf,
   saleEntries,
 } from './saleParts';
+export type { OrderStanding } from './orderStanding';
+export { ORDER_STANDINGS, orderMethod, orderStanding, SPLIT_METHOD } from './orderStanding';
 export type { OrderLedger, PaidOut, Shift } from './shifts';
 export {
   addPaidOut,
