@@ -1,10 +1,14 @@
 /**
  * Orders accepted per second through "orders/sync" in batches of 100, over a real socket
- * on loopback, on PostgreSQL (TEST_DATABASE_URL, a schema of its own, dropped after);
- * beside a bare loop of the same INSERT … ON CONFLICT with the same rows through `pg`,
- * one statement per batch (what the database alone costs). Prints figures only.
+ * on loopback from registers in a process of their own, on PostgreSQL (TEST_DATABASE_URL,
+ * a schema of its own, dropped after); beside bare loops through `pg` of one statement
+ * per batch with the same rows (what the database alone costs): a plain INSERT … ON
+ * CONFLICT into a table of the record and its key, and the back end's own statement into
+ * its own orders table with the columns worked out beforehand. Each is measured three
+ * times, in turn. Prints figures only.
  */
 import pg from 'pg';
+import { postgresRecordUpsert } from '../server/repository/postgres';
 import { startTestBackend, TENANT } from '../server/testing/backend';
 import { SYNC_BATCH } from '../server/testing/orderSyncLoad';
 import {
@@ -14,8 +18,10 @@ import {
   POSTGRES_SKIP_REASON,
   testDatabaseUrl,
 } from '../server/testing/postgres';
+import { importStoreConfig } from '../server/tenants/tenants';
+import { demoStoreConfig } from '../src/config';
 import { reportFigure } from './report';
-import { bareOrdersPerSecond, measureIntake } from './support/intake';
+import { bareOrdersPerSecond, intakeRuns, type OrderRow } from './support/intake';
 
 async function barePostgresRate(connectionString: string): Promise<number> {
   const schema = freshSchemaName();
@@ -42,29 +48,63 @@ async function barePostgresRate(connectionString: string): Promise<number> {
   }
 }
 
+/**
+ * The back end's own orders table, as its schema steps make it, filled by its own
+ * statement, prepared once, with the same rows and the columns worked out beforehand.
+ */
+async function ownTablePostgresRate(connectionString: string): Promise<number> {
+  const schema = freshSchemaName();
+  const repository = await openTestPostgres(schema);
+  const client = new pg.Client({ connectionString, options: `-c search_path=${schema}` });
+  try {
+    await importStoreConfig(repository, demoStoreConfig, 0);
+    await client.connect();
+    const text = postgresRecordUpsert('order');
+    return await bareOrdersPerSecond((rows: OrderRow[]) =>
+      client.query({
+        name: 'save-order',
+        text,
+        values: [
+          TENANT,
+          0,
+          rows.map((row) => row.id),
+          rows.map((row) => row.text),
+          rows.map((row) => row.progress),
+          ...(rows[0]?.derived ?? []).map((_, column) => rows.map((row) => row.derived[column])),
+        ],
+      }),
+    );
+  } finally {
+    await client.end();
+    await repository.close();
+  }
+}
+
 if (testDatabaseUrl === undefined) {
   console.log(`orders/sync on PostgreSQL: skipped, ${POSTGRES_SKIP_REASON}.`);
 } else {
+  const url = testDatabaseUrl;
   const backend = await startTestBackend({ openDatabase: () => openTestPostgres() });
   try {
-    const { one, four } = await measureIntake(backend);
-    const reference = {
-      name: 'bare INSERT … ON CONFLICT loop, same rows',
-      value: await barePostgresRate(testDatabaseUrl),
-    };
+    const { one, four, references } = await intakeRuns(backend, {
+      bare: () => barePostgresRate(url),
+      ownTable: () => ownTablePostgresRate(url),
+    });
     console.log(`orders/sync on PostgreSQL (synchronous_commit on), batches of ${SYNC_BATCH}`);
-    reportFigure({
-      name: 'PostgreSQL intake, one register',
-      value: one.ordersPerSecond,
-      unit: 'orders/s',
-      reference,
-    });
-    reportFigure({
-      name: 'PostgreSQL intake, four registers at once',
-      value: four.ordersPerSecond,
-      unit: 'orders/s',
-      reference,
-    });
+    const figures = [
+      { name: 'PostgreSQL intake, one register', value: one },
+      { name: 'PostgreSQL intake, four registers at once', value: four },
+    ];
+    const referenceRuns = [
+      { name: 'bare INSERT … ON CONFLICT loop, same rows', value: references.bare },
+      {
+        name: "bare loop of the back end's statement, same rows into its own table",
+        value: references.ownTable,
+      },
+    ];
+    for (const reference of referenceRuns) {
+      for (const figure of figures) reportFigure({ ...figure, unit: 'orders/s', reference });
+    }
   } finally {
     await backend.close();
   }

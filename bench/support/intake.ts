@@ -1,34 +1,82 @@
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { closeSync, fsyncSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { orderColumns } from '../../server/repository/orderDigest';
+import { DERIVED_COLUMNS } from '../../server/repository/derivedColumns';
+import { orderProgress } from '../../server/repository/recordProgress';
 import { sampleOrder } from '../../server/testing/records';
 import { TENANT, type TestBackend } from '../../server/testing/backend';
-import {
-  measureOrderSync,
-  newOrderBatch,
-  sendOrderBatch,
-  SYNC_BATCH,
-  type OrderSyncRate,
-} from '../../server/testing/orderSyncLoad';
+import { SYNC_BATCH } from '../../server/testing/orderSyncLoad';
+import type { IntakeLoad, IntakeRates } from './intakeLoad';
 
-const WARM_UP_BATCHES = 5;
+const WARM_UP_BATCHES = 30;
 const BATCHES = 60;
 
 /**
  * The back end's intake through "orders/sync" once warmed up: one register sending new
- * batches one after another, then four at once.
+ * batches one after another, then four at once. The registers run in a child process, so
+ * that the back end's process does only the back end's work, as the bare loops beside it
+ * do only the database's: sent from the same process, building the requests and reading
+ * the answers took about a third of each batch's time on the back end's one thread.
  */
-export async function measureIntake(
-  backend: TestBackend,
-): Promise<{ one: OrderSyncRate; four: OrderSyncRate }> {
-  for (let index = 0; index < WARM_UP_BATCHES; index++) {
-    await sendOrderBatch(backend, newOrderBatch());
+export async function measureIntake(backend: TestBackend): Promise<IntakeRates> {
+  const load: IntakeLoad = {
+    base: backend.base,
+    key: backend.key,
+    warmUpBatches: WARM_UP_BATCHES,
+    batches: BATCHES,
+  };
+  const registers = fork(fileURLToPath(new URL('./intakeLoad.ts', import.meta.url)), [
+    JSON.stringify(load),
+  ]);
+  let rates: IntakeRates | undefined;
+  registers.on('message', (message) => {
+    rates = message as IntakeRates;
+  });
+  const [code] = (await once(registers, 'close')) as [number | null];
+  if (code !== 0 || rates === undefined) {
+    throw new Error(`the registers' process ended with ${code} before it told its rates`);
   }
-  const newBatches = () => Array.from({ length: BATCHES }, newOrderBatch);
-  const one = await measureOrderSync(backend, 1, newBatches());
-  const four = await measureOrderSync(backend, 4, newBatches());
-  return { one, four };
+  return rates;
+}
+
+/** How many times the intake and its references are measured, in turn. */
+const RUNS = 3;
+
+/** Each figure's runs, in the order taken. */
+export interface IntakeRuns<Reference extends string> {
+  one: number[];
+  four: number[];
+  references: Record<Reference, number[]>;
+}
+
+/**
+ * The intake (orders a second, one register and four) and each reference, measured run
+ * after run in turn, so that a change in the shared machine's load reaches both sides of
+ * a ratio alike; each reference is told its run, to store into a table of its own.
+ */
+export async function intakeRuns<Reference extends string>(
+  backend: TestBackend,
+  references: Record<Reference, (run: number) => Promise<number>>,
+): Promise<IntakeRuns<Reference>> {
+  const taken: IntakeRuns<Reference> = {
+    one: [],
+    four: [],
+    references: Object.fromEntries(
+      Object.keys(references).map((name) => [name, []]),
+    ) as unknown as Record<Reference, number[]>,
+  };
+  for (let run = 0; run < RUNS; run++) {
+    const { one, four } = await measureIntake(backend);
+    taken.one.push(one.ordersPerSecond);
+    taken.four.push(four.ordersPerSecond);
+    for (const name of Object.keys(references) as Reference[]) {
+      taken.references[name].push(await references[name](run));
+    }
+  }
+  return taken;
 }
 
 /** How long each bare measure runs: long enough to steady, short beside the whole bench. */
@@ -60,12 +108,15 @@ export function fsyncsPerSecond(directory: string): number {
 
 let nextRow = 0;
 
-/** One order as the back end stores it: its id and text, and the columns worked out from it. */
+/**
+ * One order as the back end stores it: its id, text and progress, and the columns worked
+ * out from it, in the order of its table's derived columns.
+ */
 export interface OrderRow {
   id: string;
   text: string;
-  paidAt: number | null;
-  digest: string | null;
+  progress: number;
+  derived: (number | string | null)[];
 }
 
 /**
@@ -74,9 +125,14 @@ export interface OrderRow {
  */
 export function orderRows(): OrderRow[] {
   return Array.from({ length: SYNC_BATCH }, () => {
-    const id = `bare-${++nextRow}`;
-    const text = JSON.stringify(sampleOrder(id, TENANT));
-    return { id, text, ...orderColumns(text) };
+    const order = sampleOrder(`bare-${++nextRow}`, TENANT);
+    const text = JSON.stringify(order);
+    return {
+      id: order.id,
+      text,
+      progress: orderProgress(order),
+      derived: DERIVED_COLUMNS.order.values(text),
+    };
   });
 }
 

@@ -95,6 +95,37 @@ function mostAdvancedPerId(batch: readonly IncomingRecord[]): IncomingRecord[] {
   return [...kept.values()];
 }
 
+/**
+ * The statement that saves a batch of records of the kind: $1 the tenant, $2 the time
+ * received, then one array per column: ids, texts, progress, then the kind's derived
+ * columns.
+ *
+ * One statement is one transaction: the batch is stored whole or not at all, and the
+ * commit is durable before the promise resolves (synchronous_commit). A conflicting row is
+ * locked and its progress read again before the update, so batches saved at the same
+ * time keep the most advanced copy whichever commits first. The columns worked out from
+ * a record are replaced with it only.
+ */
+export function postgresRecordUpsert(kind: RecordKind): string {
+  const table = RECORD_TABLES[kind];
+  const { columns } = DERIVED_COLUMNS[kind];
+  const names = ['id', 'record', 'progress', ...columns.map(({ name }) => name)];
+  const arrayTypes = ['text', 'text', 'bigint', ...columns.map(({ postgresType }) => postgresType)];
+  const replaced = ['record', 'received_at', ...names.slice(2)];
+  return `INSERT INTO ${table} (tenant_code, received_at, ${names.join(', ')})
+    SELECT $1, $2, ${names.map((name) => `batch.${name}`).join(', ')}
+    FROM unnest(${arrayTypes.map((type, index) => `$${index + 3}::${type}[]`).join(', ')})
+      AS batch (${names.join(', ')})
+    ON CONFLICT (tenant_code, id) DO UPDATE SET
+      ${replaced.map((name) => `${name} = excluded.${name}`).join(', ')}
+    WHERE ${table}.progress < excluded.progress`;
+}
+
+/** Built once, and prepared once on each connection that saves the kind. */
+const SAVE_RECORDS = Object.fromEntries(
+  Object.keys(RECORD_TABLES).map((kind) => [kind, postgresRecordUpsert(kind as RecordKind)]),
+) as Readonly<Record<RecordKind, string>>;
+
 /** Fails unless the search path holds the back end's tables (its schema steps' record). */
 async function requireSchema(client: pg.PoolClient): Promise<void> {
   const { rows } = await client.query<{ table: string | null }>(
@@ -215,31 +246,12 @@ export async function openPostgresRepository({
     },
     async saveRecords(kind, tenantCode, batch, receivedAt) {
       const unique = mostAdvancedPerId(batch);
-      const table = RECORD_TABLES[kind];
       const { columns, values } = DERIVED_COLUMNS[kind];
       const derived = unique.map((record) => values(record.text, record.value));
-      const names = ['id', 'record', 'progress', ...columns.map(({ name }) => name)];
-      const arrayTypes = [
-        'text',
-        'text',
-        'bigint',
-        ...columns.map(({ postgresType }) => postgresType),
-      ];
-      const replaced = ['record', 'received_at', ...names.slice(2)];
-      // One statement is one transaction: the batch is stored whole or not at all, and the
-      // commit is durable before the promise resolves (synchronous_commit). A conflicting
-      // row is locked and its progress read again before the update, so batches saved at
-      // the same time keep the most advanced copy whichever commits first. The columns
-      // worked out from a record are replaced with it only.
-      await pool.query(
-        `INSERT INTO ${table} (tenant_code, received_at, ${names.join(', ')})
-         SELECT $1, $2, ${names.map((name) => `batch.${name}`).join(', ')}
-         FROM unnest(${arrayTypes.map((type, index) => `$${index + 3}::${type}[]`).join(', ')})
-           AS batch (${names.join(', ')})
-         ON CONFLICT (tenant_code, id) DO UPDATE SET
-           ${replaced.map((name) => `${name} = excluded.${name}`).join(', ')}
-         WHERE ${table}.progress < excluded.progress`,
-        [
+      await pool.query({
+        name: `save-${kind}`,
+        text: SAVE_RECORDS[kind],
+        values: [
           tenantCode,
           receivedAt,
           unique.map((record) => record.id),
@@ -247,7 +259,7 @@ export async function openPostgresRepository({
           unique.map((record) => record.progress),
           ...columns.map((_, column) => derived.map((row) => row[column])),
         ],
-      );
+      });
     },
     listRecords: (kind, tenantCode) =>
       rows<StoredRecord>(

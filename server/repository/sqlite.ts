@@ -48,6 +48,23 @@ export function openSqliteDatabase(
   return db;
 }
 
+/**
+ * The statement that saves one record of the kind, with the columns worked out from it:
+ * tenant, id, text, progress, time received, then the kind's derived columns.
+ */
+export function sqliteRecordUpsert(kind: RecordKind): string {
+  const table = RECORD_TABLES[kind];
+  const derived = DERIVED_COLUMNS[kind].columns.map(({ name }) => name);
+  const columns = ['tenant_code', 'id', 'record', 'progress', 'received_at', ...derived];
+  const replaced = columns.slice(2).map((name) => `${name} = excluded.${name}`);
+  // Only a more advanced copy replaces the stored one, with the columns worked out from
+  // it; the check and the write are one statement of the batch's transaction.
+  return `
+    INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+    ON CONFLICT (tenant_code, id) DO UPDATE SET ${replaced.join(', ')}
+    WHERE excluded.progress > ${table}.progress`;
+}
+
 /** The embedded store: one SQLite file. */
 export function openSqliteRepository(file: string, options: SqliteOptions = {}): Repository {
   const db = openSqliteDatabase(file, options);
@@ -82,21 +99,12 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`),
   };
 
-  const recordStatements = (kind: RecordKind) => {
-    const table = RECORD_TABLES[kind];
-    const derived = DERIVED_COLUMNS[kind].columns.map(({ name }) => name);
-    const columns = ['tenant_code', 'id', 'record', 'progress', 'received_at', ...derived];
-    const replaced = columns.slice(2).map((name) => `${name} = excluded.${name}`);
-    return {
-      // Only a more advanced copy replaces the stored one, with the columns worked out
-      // from it; the check and the write are one statement of the batch's transaction.
-      upsert: db.prepare(`
-        INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
-        ON CONFLICT (tenant_code, id) DO UPDATE SET ${replaced.join(', ')}
-        WHERE excluded.progress > ${table}.progress`),
-      list: db.prepare(`SELECT id, record AS text FROM ${table} WHERE tenant_code = ? ORDER BY id`),
-    };
-  };
+  const recordStatements = (kind: RecordKind) => ({
+    upsert: db.prepare(sqliteRecordUpsert(kind)),
+    list: db.prepare(
+      `SELECT id, record AS text FROM ${RECORD_TABLES[kind]} WHERE tenant_code = ? ORDER BY id`,
+    ),
+  });
   const records = {
     order: recordStatements('order'),
     shift: recordStatements('shift'),

@@ -13,7 +13,10 @@ export function newOrderBatch(): string {
   return JSON.stringify({ orders });
 }
 
-export async function sendOrderBatch(backend: TestBackend, body: string): Promise<void> {
+/** Where a batch goes: the back end's address and a key of TENANT. */
+export type SyncTarget = Pick<TestBackend, 'base' | 'key'>;
+
+export async function sendOrderBatch(backend: SyncTarget, body: string): Promise<void> {
   const response = await fetch(`${backend.base}/api/t/${TENANT}/orders/sync`, {
     method: 'POST',
     headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
@@ -33,7 +36,7 @@ export interface OrderSyncRate {
 
 /** `registers` senders at once, each sending its share of the bodies one after another. */
 export async function measureOrderSync(
-  backend: TestBackend,
+  backend: SyncTarget,
   registers: number,
   bodies: readonly string[],
 ): Promise<OrderSyncRate> {
