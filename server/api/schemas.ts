@@ -6,6 +6,7 @@ import {
   shiftSchema,
   timePunchSchema,
   stationTicketSchema,
+  ticketBumpSchema,
 } from '../../src/wire';
 import { requestSchema } from '../http/requestSchema';
 
@@ -47,6 +48,7 @@ export const pairingSchema = requestSchema(
 export const deviceReportBodySchema = requestSchema(deviceReportSchema);
 
 export const ticketBatchSchema = requestSchema(v.object({ tickets: batchOf(stationTicketSchema) }));
+export const bumpBatchSchema = requestSchema(v.object({ bumps: batchOf(ticketBumpSchema) }));
 
 /** Where a station's screen reads on from: the last place it holds, 0 at first. */
 export const ticketsSinceSchema = requestSchema(

@@ -108,6 +108,40 @@ describe("the stations' tickets", () => {
     ]);
   });
 
+  it("keeps a screen's bumps and recalls once, however often they are sent, and refuses a bad one alone", async () => {
+    const [noodle] = ticketsOfSale(4) as [StationTicket];
+    await call('tickets/sync', { tickets: [noodle] });
+    const arrived = clock;
+    clock += 100;
+    const act = (id: string, action: 'bump' | 'recall', at: number) => ({
+      id,
+      tenantCode: TENANT,
+      ticketId: noodle.id,
+      stationId: noodle.stationId,
+      action,
+      at,
+    });
+    const bumped = act('bump-1', 'bump', arrived + 10);
+    const sent = { bumps: [bumped, act('recall-1', 'recall', arrived + 20)] };
+    expect((await call('bumps/sync', sent)).body.results).toEqual([
+      { id: 'bump-1', ok: true },
+      { id: 'recall-1', ok: true },
+    ]);
+    const again = {
+      bumps: [bumped, act('bump-2', 'bump', arrived + 30), { ...bumped, id: 'bad', action: 'eat' }],
+    };
+    expect((await call('bumps/sync', again)).body.results).toEqual([
+      { id: 'bump-1', ok: true },
+      { id: 'bump-2', ok: true },
+      { id: 'bad', ok: false, reason: expect.stringContaining('/action') },
+    ]);
+    const times = await backend.repository.tickets.ticketTimes(TENANT, {
+      start: arrived,
+      end: arrived + 1,
+    });
+    expect(times.find(({ ticketId }) => ticketId === noodle.id)?.bumpedAt).toBe(arrived + 30);
+  });
+
   it('lets in only keys of the store', async () => {
     const answer = await fetch(`${backend.base}/api/t/${TENANT}/stations/bar-cold/tickets`, {
       headers: { 'X-POS-Key': backend.otherKey },

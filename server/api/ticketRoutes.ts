@@ -1,11 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { StationTicket } from '../../src/wire';
+import type { StationTicket, TicketBump } from '../../src/wire';
 import type { CheckedRequests } from '../http/requestSchema';
 import type { Repository } from '../repository/repository';
 import type { DeviceAuth } from './auth';
 import { sortBatch, splitValidationErrors, type RecordRules } from './batch';
 import type { ScreenPresence } from './screenPresence';
-import { stationPathSchema, ticketBatchSchema, ticketsSinceSchema } from './schemas';
+import {
+  bumpBatchSchema,
+  stationPathSchema,
+  ticketBatchSchema,
+  ticketsSinceSchema,
+} from './schemas';
 import { SYNC_BODY_LIMIT } from './tenantRoutes';
 
 /** Told when new tickets of these stations are stored, so that their screens read on. */
@@ -14,15 +19,18 @@ export type TicketHandOut = (tenantCode: string, stationIds: readonly string[]) 
 /** A screen catching up reads this many tickets a request, and asks again for the rest. */
 export const TICKETS_PER_READ = 200;
 
-/** A ticket never changes once made: a copy sent again is the same ticket. */
-const ticketRules: RecordRules<StationTicket> = {
+/**
+ * A ticket, or a cook's act on one, never changes once made: a copy sent again is the
+ * same record, and a later act is another one.
+ */
+const unchanging: RecordRules<unknown> = {
   figuresFault: () => undefined,
   progress: () => 0,
 };
 
 /**
  * The stations' tickets, under "/api/t/:tenant": registers send them, station screens read
- * them on from the last place they hold.
+ * them on from the last place they hold, and tell what the cooks did to them.
  */
 export function ticketRoutes(
   repository: Repository,
@@ -56,19 +64,57 @@ export function ticketRoutes(
           return reply.code(400).send({ error: requestErrors.join('; ') });
         }
         const { tickets } = request.body;
-        const { accepted, results } = sortBatch(tickets, tenant.code, recordErrors, ticketRules);
+        const { accepted, results } = sortBatch(tickets, tenant.code, recordErrors, unchanging);
         const stationIds = [...new Set(tickets.map(({ stationId }) => stationId))];
         const added = await repository.tickets.saveTickets(
           tenant.code,
-          accepted.map(({ id, text, value }) => ({
-            id,
-            text,
-            stationId: (value as StationTicket).stationId,
-          })),
+          accepted.map(({ id, text, value }) => {
+            const { stationId, orderId, kind } = value as StationTicket;
+            return { id, text, stationId, orderId, kind };
+          }),
           now(),
         );
         if (added > 0) handOut(tenant.code, stationIds);
         return { results, absentStations: presence.absent(tenant.code, stationIds, now()) };
+      },
+    );
+
+    /** Keeps the screen's bumps and recalls, each once however often it is sent. */
+    app.post(
+      '/bumps/sync',
+      { schema: { body: bumpBatchSchema }, attachValidation: true },
+      async (request, reply) => {
+        const tenant = auth.tenantOf(request);
+        const { recordErrors, requestErrors } = splitValidationErrors(
+          request.validationError?.validation ?? [],
+          'bumps',
+        );
+        if (requestErrors.length > 0) {
+          return reply.code(400).send({ error: requestErrors.join('; ') });
+        }
+        const { accepted, results } = sortBatch(
+          request.body.bumps,
+          tenant.code,
+          recordErrors,
+          unchanging,
+        );
+        await repository.tickets.saveBumps(
+          tenant.code,
+          accepted.map(({ text, value }) => {
+            const { id, ticketId, stationId, action, lineId, at } = value as TicketBump;
+            return {
+              id,
+              ticketId,
+              stationId,
+              action,
+              ...(lineId !== undefined && { lineId }),
+              at,
+              text,
+            };
+          }),
+          now(),
+        );
+        return { results };
       },
     );
 

@@ -295,6 +295,30 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   CREATE INDEX station_tickets_by_station ON station_tickets (tenant_code, station_id, seq);
   `,
   addOrderListing,
+  // What the cooks did to the tickets (bumps and recalls, with the screen's time), and the
+  // tickets' order and kind as columns, for the times of each order's tickets.
+  `
+  ALTER TABLE station_tickets ADD COLUMN order_id TEXT NOT NULL DEFAULT '',
+    ADD COLUMN kind TEXT NOT NULL DEFAULT 'make';
+  UPDATE station_tickets SET order_id = coalesce(record::jsonb ->> 'orderId', ''),
+    kind = coalesce(record::jsonb ->> 'kind', 'make');
+  CREATE INDEX station_tickets_by_arrival ON station_tickets (tenant_code, received_at);
+  CREATE INDEX station_tickets_by_order ON station_tickets (tenant_code, order_id);
+  CREATE TABLE ticket_bumps (
+    seq BIGSERIAL PRIMARY KEY,
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    id TEXT NOT NULL,
+    ticket_id TEXT NOT NULL,
+    station_id TEXT NOT NULL,
+    action TEXT NOT NULL,
+    line_id TEXT,
+    at BIGINT NOT NULL,
+    record TEXT NOT NULL,
+    received_at BIGINT NOT NULL,
+    UNIQUE (tenant_code, id)
+  );
+  CREATE INDEX ticket_bumps_by_ticket ON ticket_bumps (tenant_code, ticket_id);
+  `,
 ];
 
 /**

@@ -304,13 +304,21 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
     });
 
     describe('station tickets', () => {
-      const ticket = (id: string, stationId: string) => ({
-        id,
-        stationId,
-        text: JSON.stringify({ id, stationId }),
-      });
+      /** A ticket as the register sends it, with only what the store reads of it. */
+      const ticket = (
+        orderId: string,
+        stationId: string,
+        kind: 'make' | 'stop' = 'make',
+        lines = ['l1'],
+      ) => {
+        const id = `${orderId}/${stationId}/${kind}`;
+        const record = { id, kind, stationId, orderId, orderNo: `no-${orderId}` };
+        const text = JSON.stringify({ ...record, lines: lines.map((lineId) => ({ lineId })) });
+        return { id, stationId, orderId, kind, text };
+      };
+      /** The orders of the tickets, in the order given. */
       const ids = (stored: { text: string }[]) =>
-        stored.map(({ text }) => (JSON.parse(text) as { id: string }).id);
+        stored.map(({ text }) => (JSON.parse(text) as { orderId: string }).orderId);
 
       it('keeps a ticket once, in arrival order, and reads on from a place per station', async () => {
         expect(
@@ -345,6 +353,128 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(
           ids(await repository.tickets.ticketsSince('east', ['noodle', 'bar'], 0, 100)),
         ).toEqual(['d']);
+      });
+
+      it("tells each ticket's arrival, bump and stop, and each order's open and bumped stations", async () => {
+        const bump = (
+          id: string,
+          orderId: string,
+          stationId: string,
+          at: number,
+          change: { action?: 'bump' | 'recall'; lineId?: string } = {},
+        ) => ({
+          id,
+          ticketId: `${orderId}/${stationId}/make`,
+          stationId,
+          action: change.action ?? 'bump',
+          ...(change.lineId !== undefined && { lineId: change.lineId }),
+          at,
+          text: JSON.stringify({ id }),
+        });
+        const { tickets } = repository;
+        await tickets.saveTickets(
+          'west',
+          [ticket('A', 'noodle', 'make', ['l1', 'l2']), ticket('A', 'bar')],
+          T0,
+        );
+        await tickets.saveTickets('west', [ticket('B', 'noodle')], T0 + 10);
+        await tickets.saveTickets('west', [ticket('C', 'noodle')], T0 + 20);
+        await tickets.saveTickets('west', [ticket('C', 'noodle', 'stop')], T0 + 30);
+        await tickets.saveTickets('east', [ticket('A', 'noodle')], T0);
+        const lineBump = bump('b1', 'A', 'noodle', T0 + 100, { lineId: 'l1' });
+        await tickets.saveBumps('west', [lineBump], T0 + 100);
+        // The last open line bumps the ticket; a recall opens it and that line again.
+        await tickets.saveBumps(
+          'west',
+          [
+            bump('b2', 'A', 'noodle', T0 + 200, { lineId: 'l2' }),
+            bump('b3', 'A', 'noodle', T0 + 300, { action: 'recall' }),
+          ],
+          T0 + 300,
+        );
+        await tickets.saveBumps('west', [bump('b4', 'A', 'noodle', T0 + 400)], T0 + 400);
+        const all = { start: T0, end: T0 + 31 };
+        expect(await tickets.kitchenOrders('west', all)).toEqual([
+          {
+            orderId: 'A',
+            orderNo: 'no-A',
+            receivedAt: T0,
+            openStations: ['bar'],
+            bumpedStations: ['noodle'],
+          },
+          {
+            orderId: 'B',
+            orderNo: 'no-B',
+            receivedAt: T0 + 10,
+            openStations: ['noodle'],
+            bumpedStations: [],
+          },
+          {
+            orderId: 'C',
+            orderNo: 'no-C',
+            receivedAt: T0 + 20,
+            openStations: ['noodle'],
+            bumpedStations: [],
+            stoppedAt: T0 + 30,
+          },
+        ]);
+
+        // A screen's clock ahead or behind: the act counts no later than it reached the
+        // back end and no earlier than its ticket arrived. An act sent again is no news.
+        expect(
+          await tickets.saveBumps(
+            'west',
+            [lineBump, bump('b5', 'A', 'bar', T0 + 99_999), bump('b6', 'B', 'noodle', T0 - 5000)],
+            T0 + 500,
+          ),
+        ).toBe(2);
+        expect(await tickets.ticketTimes('west', all)).toEqual([
+          {
+            ticketId: 'A/noodle/make',
+            orderId: 'A',
+            orderNo: 'no-A',
+            stationId: 'noodle',
+            receivedAt: T0,
+            bumpedAt: T0 + 400,
+          },
+          {
+            ticketId: 'A/bar/make',
+            orderId: 'A',
+            orderNo: 'no-A',
+            stationId: 'bar',
+            receivedAt: T0,
+            bumpedAt: T0 + 500,
+          },
+          {
+            ticketId: 'B/noodle/make',
+            orderId: 'B',
+            orderNo: 'no-B',
+            stationId: 'noodle',
+            receivedAt: T0 + 10,
+            bumpedAt: T0 + 10,
+          },
+          {
+            ticketId: 'C/noodle/make',
+            orderId: 'C',
+            orderNo: 'no-C',
+            stationId: 'noodle',
+            receivedAt: T0 + 20,
+            stoppedAt: T0 + 30,
+          },
+        ]);
+        expect(await tickets.kitchenOrders('west', { start: T0, end: T0 + 10 })).toEqual([
+          {
+            orderId: 'A',
+            orderNo: 'no-A',
+            receivedAt: T0,
+            openStations: [],
+            bumpedStations: ['noodle', 'bar'],
+            readyAt: T0 + 500,
+          },
+        ]);
+        expect(await tickets.ticketTimes('east', all)).toEqual([
+          expect.not.objectContaining({ bumpedAt: expect.anything() }),
+        ]);
       });
     });
 

@@ -1,3 +1,8 @@
+import type { StationTicketKind, TicketBumpAction } from '../../src/wire';
+import type { KitchenOrder, TicketTimes } from './ticketTimes';
+
+export type { KitchenOrder, TicketTimes } from './ticketTimes';
+
 /**
  * The kitchen stations' tickets as the registers sent them, each given a place in its
  * store's sequence as it arrives: a station's screen asks for what came after the last
@@ -8,6 +13,8 @@
 export interface NewStationTicket {
   id: string;
   stationId: string;
+  orderId: string;
+  kind: StationTicketKind;
   /** The ticket's JSON text as accepted. */
   text: string;
 }
@@ -17,6 +24,33 @@ export interface StoredStationTicket {
   seq: number;
   text: string;
   receivedAt: number;
+}
+
+/** A cook's act on a ticket, as the screen sent it (`TicketBump`). */
+export interface NewTicketBump {
+  id: string;
+  ticketId: string;
+  stationId: string;
+  action: TicketBumpAction;
+  lineId?: string;
+  at: number;
+  /** The act's JSON text as accepted. */
+  text: string;
+}
+
+/** A stored act, with the time it reached the back end. */
+export interface StoredTicketBump {
+  ticketId: string;
+  action: TicketBumpAction;
+  lineId?: string;
+  at: number;
+  receivedAt: number;
+}
+
+/** Arrival and receipt window of the tickets a query covers: `start` <= time < `end`. */
+export interface TicketWindow {
+  start: number;
+  end: number;
 }
 
 export interface TicketStore {
@@ -36,4 +70,23 @@ export interface TicketStore {
     since: number,
     limit: number,
   ): Promise<StoredStationTicket[]>;
+  /**
+   * Keeps each act the first time it arrives; one sent again (same id) changes nothing.
+   * Gives how many were new.
+   */
+  saveBumps(
+    tenantCode: string,
+    bumps: readonly NewTicketBump[],
+    receivedAt: number,
+  ): Promise<number>;
+  /**
+   * Every station ticket to make that reached the back end within the window, in arrival
+   * order, with when it was bumped (and not recalled since) and when its order was voided.
+   */
+  ticketTimes(tenantCode: string, window: TicketWindow): Promise<TicketTimes[]>;
+  /**
+   * The orders whose tickets reached the back end within the window, oldest first: which
+   * stations still make their lines and which are done.
+   */
+  kitchenOrders(tenantCode: string, window: TicketWindow): Promise<KitchenOrder[]>;
 }

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoStoreConfig } from '../config';
 import { stationTicketsOf, type StationTicket } from '../core';
 import { createMemoryDeviceStorage } from '../platform/deviceStorage';
+import { sequentialIds } from '../platform/ids';
 import type { HttpClient } from '../platform/http';
 import { createManualTime } from '../platform/scheduler';
 import { orderLine, paidOrder } from '../testing/fixtures';
 import { KitchenApp } from './KitchenApp';
+import type { TicketBump } from '../wire';
 import type { ReadTicket } from './kitchenBoard';
 
 const screens = {
@@ -38,18 +40,25 @@ function sale(n: number) {
  */
 function ticketBackEnd() {
   const stored: ReadTicket[] = [];
+  const acts = new Map<string, TicketBump>();
   const cut = { on: false };
+  const answer = (body: unknown) =>
+    Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) });
   const http: HttpClient = {
     send(request) {
       if (cut.on) return Promise.reject(new Error('network down'));
       const url = new URL(request.url);
+      if (request.method === 'POST') {
+        const { bumps } = JSON.parse(String(request.body)) as { bumps: TicketBump[] };
+        for (const bump of bumps) acts.set(bump.id, bump);
+        return answer({ results: bumps.map(({ id }) => ({ id, ok: true })) });
+      }
       const station = decodeURIComponent(url.pathname.split('/')[5] ?? '');
       const since = Number(url.searchParams.get('since'));
       const tickets = stored.filter(
         ({ seq, ticket }) => seq > since && ticket.stationId === station,
       );
-      const answer = { tickets, cursor: tickets.at(-1)?.seq ?? since, more: false };
-      return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(answer)) });
+      return answer({ tickets, cursor: tickets.at(-1)?.seq ?? since, more: false });
     },
   };
   function send(tickets: readonly StationTicket[]) {
@@ -58,13 +67,14 @@ function ticketBackEnd() {
       stored.push({ seq: stored.length + 1, receivedAt: 0, ticket });
     }
   }
-  return { http, cut, send };
+  return { http, cut, send, acts };
 }
 
 describe("a station's screen", () => {
   afterEach(cleanup);
   const backend = ticketBackEnd();
   const send = backend.send;
+  const ids = sequentialIds();
 
   function open(storage = createMemoryDeviceStorage(), http: HttpClient = backend.http) {
     const time = createManualTime(Date.UTC(2026, 11, 23, 15, 0));
@@ -75,6 +85,7 @@ describe("a station's screen", () => {
         scheduler={time.scheduler}
         now={time.clock.now}
         storage={storage}
+        ids={ids}
         settings={{
           apiUrl: 'http://127.0.0.1:8080',
           tenantCode: 'qdl-westpark',
@@ -90,7 +101,7 @@ describe("a station's screen", () => {
   const cards = () =>
     screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
 
-  it('shows its own station’s lines, says when it is cut off, catches up after, and keeps its tickets across a reload', async () => {
+  it('shows its own station’s lines, says when it is cut off, catches up after, and keeps its tickets and taps across a reload', async () => {
     await send(stationTicketsOf(sale(1), screens, 'make'));
     const { cut } = backend;
     const first = open();
@@ -110,6 +121,9 @@ describe("a station's screen", () => {
     await waitFor(() => expect(cards()).toEqual(['单号 0001', '单号 0002']));
     expect(screen.queryByRole('alert')).toBeNull();
 
+    // Bumped while cut off: the bump waits on the device, through the reload, until it
+    // reaches the back end.
+    cut.on = true;
     fireEvent.click(
       within(screen.getByRole('article', { name: '单号 0001' })).getByText('完成 Bump'),
     );
@@ -119,6 +133,14 @@ describe("a station's screen", () => {
     // Reloaded: the same tickets, the bump kept, and none read twice.
     const second = open(first.storage.reopen());
     await waitFor(() => expect(cards()).toEqual(['单号 0002']));
+    cut.on = false;
+    await act(async () => second.time.advance(3000));
+    const [bumped] = stationTicketsOf(sale(1), screens, 'make') as [StationTicket];
+    await waitFor(() =>
+      expect([...backend.acts.values()]).toEqual([
+        expect.objectContaining({ ticketId: bumped.id, action: 'bump' }),
+      ]),
+    );
     await send(
       stationTicketsOf(
         { ...sale(2), status: 'void', voidedAt: 1, voidReason: '测试单' },
@@ -131,5 +153,8 @@ describe("a station's screen", () => {
     expect(cards()).toEqual(['单号 0002']);
     fireEvent.click(screen.getByText('撤回 Recall'));
     expect(cards()).toEqual(['单号 0001', '单号 0002']);
+    await waitFor(() =>
+      expect([...backend.acts.values()].map(({ action }) => action)).toEqual(['bump', 'recall']),
+    );
   });
 });

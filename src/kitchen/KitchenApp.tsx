@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { HttpClient } from '../platform/http';
+import type { IdGenerator } from '../platform/ids';
 import type { Scheduler } from '../platform/scheduler';
-import { EMPTY_BOARD, takeTickets, type KitchenBoard } from './kitchenBoard';
+import { actsSent, EMPTY_BOARD, takeTickets, type KitchenBoard } from './kitchenBoard';
 import { KitchenScreen } from './KitchenScreen';
 import { createTicketFeed, type FeedSettings, type FeedState } from './ticketFeed';
 
@@ -13,8 +14,10 @@ function loadBoard(storage: DeviceStorage): KitchenBoard {
   const text = storage.getItem(BOARD_KEY);
   if (text === undefined) return EMPTY_BOARD;
   try {
-    const board = JSON.parse(text) as KitchenBoard;
-    return Array.isArray(board.tickets) && Array.isArray(board.bumped) ? board : EMPTY_BOARD;
+    const board = JSON.parse(text) as Partial<KitchenBoard>;
+    if (!Array.isArray(board.tickets) || !Array.isArray(board.bumped)) return EMPTY_BOARD;
+    // A board kept before the screen sent its acts has none waiting.
+    return { ...EMPTY_BOARD, ...board };
   } catch {
     return EMPTY_BOARD;
   }
@@ -25,6 +28,7 @@ export interface KitchenAppProps {
   scheduler: Scheduler;
   now: () => number;
   storage: DeviceStorage;
+  ids: IdGenerator;
   settings: FeedSettings;
   thresholds?: { warnAfterMinutes?: number; lateAfterMinutes?: number };
   chime(): void;
@@ -36,24 +40,28 @@ export function KitchenApp({
   scheduler,
   now,
   storage,
+  ids,
   settings,
   thresholds = {},
   chime,
 }: KitchenAppProps) {
   const [board, setBoard] = useState(() => loadBoard(storage));
+  // The board as last kept, for the feed to read the acts to send between renders.
+  const held = useRef(board);
   const [feed, setFeed] = useState<FeedState>({ connected: true });
   const [time, setTime] = useState(now);
   const [sound, setSound] = useState(true);
 
   const keep = useCallback(
-    (next: KitchenBoard | ((held: KitchenBoard) => KitchenBoard)) =>
-      setBoard((held) => {
-        const board = typeof next === 'function' ? next(held) : next;
-        storage.setItem(BOARD_KEY, JSON.stringify(board));
-        return board;
-      }),
+    (update: (board: KitchenBoard) => KitchenBoard) => {
+      const next = update(held.current);
+      held.current = next;
+      storage.setItem(BOARD_KEY, JSON.stringify(next));
+      setBoard(next);
+    },
     [storage],
   );
+  const feedRef = useRef<{ wake(): Promise<void> }>(undefined);
 
   useEffect(() => {
     const feed = createTicketFeed({
@@ -62,9 +70,12 @@ export function KitchenApp({
       now,
       settings,
       cursors: loadBoard(storage).cursors,
-      onTickets: (read) => keep((held) => takeTickets(held, read)),
+      onTickets: (read) => keep((board) => takeTickets(board, read)),
+      unsent: () => held.current.unsent,
+      onSent: (sent) => keep((board) => actsSent(board, sent)),
       onState: setFeed,
     });
+    feedRef.current = feed;
     return feed.stop;
   }, [http, scheduler, now, settings, storage, keep]);
 
@@ -82,7 +93,10 @@ export function KitchenApp({
       </button>
       <KitchenScreen
         board={board}
-        onBoard={keep}
+        onTap={(act) => {
+          keep((board) => act(board, { id: ids.uuid(), at: now() }));
+          void feedRef.current?.wake();
+        }}
         feed={feed}
         now={time}
         thresholds={thresholds}

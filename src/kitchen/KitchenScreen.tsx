@@ -8,12 +8,14 @@ import {
   recallLast,
   type BoardTicket,
   type KitchenBoard,
+  type Tap,
 } from './kitchenBoard';
 import type { FeedState } from './ticketFeed';
 
 export interface KitchenScreenProps {
   board: KitchenBoard;
-  onBoard(board: KitchenBoard): void;
+  /** A cook's tap: the change it makes to the board, given the tap's id and time. */
+  onTap(act: (board: KitchenBoard, tap: Tap) => KitchenBoard): void;
   feed: FeedState;
   now: number;
   thresholds: { warnAfterMinutes?: number; lateAfterMinutes?: number };
@@ -66,7 +68,7 @@ function TicketCard({ card, props }: { card: BoardTicket; props: KitchenScreenPr
                 className="kitchen-line"
                 disabled={stopped || done}
                 onClick={() =>
-                  props.onBoard(bumpLine(props.board, ticket.id, line.lineId, props.now))
+                  props.onTap((board, tap) => bumpLine(board, ticket.id, line.lineId, tap))
                 }
               >
                 <span className="kitchen-qty">{line.qty}×</span>
@@ -86,7 +88,7 @@ function TicketCard({ card, props }: { card: BoardTicket; props: KitchenScreenPr
       <button
         type="button"
         className="kitchen-bump"
-        onClick={() => props.onBoard(bumpTicket(props.board, ticket.id, props.now))}
+        onClick={() => props.onTap((board, tap) => bumpTicket(board, ticket.id, tap))}
       >
         {stopped ? '移除 Clear' : '完成 Bump'}
       </button>
@@ -118,7 +120,7 @@ export function KitchenScreen(props: KitchenScreenProps) {
           type="button"
           className="kitchen-recall"
           disabled={board.bumped.length === 0}
-          onClick={() => props.onBoard(recallLast(board))}
+          onClick={() => props.onTap(recallLast)}
         >
           撤回 Recall
         </button>

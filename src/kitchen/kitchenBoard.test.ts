@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StationTicket } from '../wire';
 import {
+  actsSent,
   ageLevel,
   allDayCounts,
   bumpLine,
@@ -71,22 +72,49 @@ describe("a station's screen", () => {
       { nameZh: '过桥米线', nameEn: 'Crossing-Bridge Noodle', qty: 4 },
       { nameZh: '小锅米线', nameEn: 'Small-Pot Noodle', qty: 2 },
     ]);
-    board = bumpTicket(board, 'order-0001/noodle/make', 10);
-    board = bumpLine(board, 'order-0002/noodle/make', '0002-a', 11);
+    board = bumpTicket(board, 'order-0001/noodle/make', { id: 't1', at: 10 });
+    board = bumpLine(board, 'order-0002/noodle/make', '0002-a', { id: 't2', at: 11 });
     expect(ids(openTickets(board))).toEqual(['0002']);
     expect(allDayCounts(board)).toEqual([
       { nameZh: '小锅米线', nameEn: 'Small-Pot Noodle', qty: 1 },
     ]);
-    board = bumpLine(board, 'order-0002/noodle/make', '0002-b', 12);
+    board = bumpLine(board, 'order-0002/noodle/make', '0002-b', { id: 't3', at: 12 });
     expect(openTickets(board)).toEqual([]);
     expect(board.tickets[1]?.bumpedAt).toBe(12);
 
-    board = recallLast(board);
+    board = recallLast(board, { id: 't4', at: 13 });
     expect(ids(openTickets(board))).toEqual(['0002']);
     expect(board.tickets[1]?.bumpedLines).toEqual(['0002-a']);
-    board = recallLast(board);
+    board = recallLast(board, { id: 't5', at: 14 });
     expect(ids(openTickets(board))).toEqual(['0001', '0002']);
-    expect(recallLast(board)).toEqual(board);
+    expect(recallLast(board, { id: 't6', at: 15 })).toEqual(board);
+    // A tap that changes nothing is no act.
+    expect(bumpLine(board, 'order-0002/noodle/make', '0002-a', { id: 't7', at: 16 })).toEqual(
+      board,
+    );
+
+    // Every act waits for the back end, in the order it was done, until it is answered.
+    const act = (id: string, ticket: string, action: string, at: number, lineId?: string) => ({
+      id,
+      tenantCode: 'qdl-westpark',
+      ticketId: `order-${ticket}/noodle/make`,
+      stationId: 'noodle',
+      action,
+      ...(lineId !== undefined && { lineId }),
+      at,
+    });
+    expect(board.unsent).toEqual([
+      act('t1', '0001', 'bump', 10),
+      act('t2', '0002', 'bump', 11, '0002-a'),
+      act('t3', '0002', 'bump', 12, '0002-b'),
+      act('t4', '0002', 'recall', 13),
+      act('t5', '0001', 'recall', 14),
+    ]);
+    expect(actsSent(board, ['t2', 't4', 'unknown']).unsent.map(({ id }) => id)).toEqual([
+      't1',
+      't3',
+      't5',
+    ]);
   });
 
   it.each([

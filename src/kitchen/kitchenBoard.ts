@@ -1,4 +1,4 @@
-import type { StationTicket } from '../wire';
+import type { StationTicket, TicketBump, TicketBumpAction } from '../wire';
 
 /**
  * What a station's screen holds: the tickets it has read, in arrival order, each with what
@@ -33,9 +33,43 @@ export interface KitchenBoard {
   tickets: BoardTicket[];
   /** The ids of bumped tickets, the last bumped last, for recall. */
   bumped: string[];
+  /** The cooks' acts the back end has not confirmed yet, oldest first. */
+  unsent: TicketBump[];
 }
 
-export const EMPTY_BOARD: KitchenBoard = { cursors: {}, tickets: [], bumped: [] };
+export const EMPTY_BOARD: KitchenBoard = { cursors: {}, tickets: [], bumped: [], unsent: [] };
+
+/** A cook's tap: its own id, made once, and its time. */
+export interface Tap {
+  id: string;
+  at: number;
+}
+
+/** The board with the act noted for the back end. */
+function noted(
+  board: KitchenBoard,
+  card: BoardTicket,
+  action: TicketBumpAction,
+  { id, at }: Tap,
+  lineId?: string,
+): KitchenBoard {
+  const { tenantCode, stationId } = card.ticket;
+  const act: TicketBump = {
+    id,
+    tenantCode,
+    ticketId: card.ticket.id,
+    stationId,
+    action,
+    ...(lineId !== undefined && { lineId }),
+    at,
+  };
+  return { ...board, unsent: [...board.unsent, act] };
+}
+
+/** The acts the back end took (or refused for good) leave the board's list. */
+export function actsSent(board: KitchenBoard, ids: readonly string[]): KitchenBoard {
+  return { ...board, unsent: board.unsent.filter(({ id }) => !ids.includes(id)) };
+}
 
 /**
  * Takes what a read gave. A ticket already held (a read repeated after a reload or a cut)
@@ -85,10 +119,19 @@ function change(
   };
 }
 
-/** The whole ticket is done. */
-export function bumpTicket(board: KitchenBoard, ticketId: string, at: number): KitchenBoard {
+function markBumped(board: KitchenBoard, ticketId: string, at: number): KitchenBoard {
   const bumped = change(board, ticketId, (card) => ({ ...card, bumpedAt: at }));
   return { ...bumped, bumped: [...board.bumped.filter((id) => id !== ticketId), ticketId] };
+}
+
+const cardOfId = (board: KitchenBoard, ticketId: string) =>
+  board.tickets.find((candidate) => candidate.ticket.id === ticketId);
+
+/** The whole ticket is done. */
+export function bumpTicket(board: KitchenBoard, ticketId: string, tap: Tap): KitchenBoard {
+  const card = cardOfId(board, ticketId);
+  if (card === undefined || card.bumpedAt !== undefined) return board;
+  return noted(markBumped(board, ticketId, tap.at), card, 'bump', tap);
 }
 
 /** One line is done; the last open line done bumps the ticket. */
@@ -96,28 +139,29 @@ export function bumpLine(
   board: KitchenBoard,
   ticketId: string,
   lineId: string,
-  at: number,
+  tap: Tap,
 ): KitchenBoard {
-  const card = board.tickets.find((candidate) => candidate.ticket.id === ticketId);
+  const card = cardOfId(board, ticketId);
   if (card === undefined || card.bumpedLines.includes(lineId)) return board;
   const bumpedLines = [...card.bumpedLines, lineId];
   const next = change(board, ticketId, (held) => ({ ...held, bumpedLines }));
   const allDone = card.ticket.lines.every((line) => bumpedLines.includes(line.lineId));
-  return allDone ? bumpTicket(next, ticketId, at) : next;
+  return noted(allDone ? markBumped(next, ticketId, tap.at) : next, card, 'bump', tap, lineId);
 }
 
 /** The last bumped ticket comes back, open, with its lines as they were. */
-export function recallLast(board: KitchenBoard): KitchenBoard {
+export function recallLast(board: KitchenBoard, tap: Tap): KitchenBoard {
   const last = board.bumped.at(-1);
-  if (last === undefined) return board;
-  const recalled = change(board, last, (card) => {
-    const { bumpedAt: _bumpedAt, ...open } = card;
-    const lines = card.ticket.lines.map(({ lineId }) => lineId);
+  const card = last === undefined ? undefined : cardOfId(board, last);
+  if (last === undefined || card === undefined) return board;
+  const recalled = change(board, last, (held) => {
+    const { bumpedAt: _bumpedAt, ...open } = held;
+    const lines = held.ticket.lines.map(({ lineId }) => lineId);
     // A ticket bumped by its last line comes back with that line open again.
-    const allDone = lines.every((lineId) => card.bumpedLines.includes(lineId));
-    return allDone ? { ...open, bumpedLines: card.bumpedLines.slice(0, -1) } : open;
+    const allDone = lines.every((lineId) => held.bumpedLines.includes(lineId));
+    return allDone ? { ...open, bumpedLines: held.bumpedLines.slice(0, -1) } : open;
   });
-  return { ...recalled, bumped: board.bumped.slice(0, -1) };
+  return noted({ ...recalled, bumped: board.bumped.slice(0, -1) }, card, 'recall', tap);
 }
 
 /** How many of each dish the open, unstopped cards still want, most first. */

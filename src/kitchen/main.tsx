@@ -7,6 +7,7 @@ import { systemClock } from '../platform/clock';
 import { appRootElement } from '../platform/dom';
 import { pageOrigin, takeLaunchQuery } from '../platform/pageAddress';
 import { fetchHttpClient } from '../platform/http';
+import { randomIds } from '../platform/ids';
 import { KitchenApp } from './KitchenApp';
 import type { FeedSettings } from './ticketFeed';
 import './kitchen.css';
@@ -54,6 +55,7 @@ async function start(): Promise<void> {
         scheduler={browserScheduler}
         now={systemClock.now}
         storage={storage}
+        ids={randomIds}
         settings={settings}
         chime={playChime}
       />

@@ -5,7 +5,14 @@ import { stationTicketsOf } from '../core';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
 import { createManualTime } from '../platform/scheduler';
 import { orderLine, paidOrder } from '../testing/fixtures';
-import { EMPTY_BOARD, takeTickets, type KitchenBoard } from './kitchenBoard';
+import {
+  actsSent,
+  bumpTicket,
+  EMPTY_BOARD,
+  recallLast,
+  takeTickets,
+  type KitchenBoard,
+} from './kitchenBoard';
 import { createTicketFeed, FEED_PERIOD_MS, type FeedState } from './ticketFeed';
 
 const screens = {
@@ -39,11 +46,16 @@ describe("a station's feed from the back end", () => {
       timeoutMs: 5000,
     });
 
-  it('reads on from the place it holds: after a cut and a restart nothing is missed or read twice', async () => {
-    const cut = { on: false };
+  it('reads on from the place it holds and sends its taps: after a cut, a lost answer and a restart nothing is missed or counted twice', async () => {
+    // `answerLost`: the request reaches the back end, but its answer never comes back.
+    const cut = { on: false, answerLost: false };
     const http: HttpClient = {
-      send: (request) =>
-        cut.on ? Promise.reject(new Error('network down')) : fetchHttpClient.send(request),
+      async send(request) {
+        if (cut.on) throw new Error('network down');
+        const answer = await fetchHttpClient.send(request);
+        if (cut.answerLost) throw new Error('answer lost');
+        return answer;
+      },
     };
     let board: KitchenBoard = EMPTY_BOARD;
     const reads: string[][] = [];
@@ -65,6 +77,10 @@ describe("a station's feed from the back end", () => {
           reads.push(read.map(({ ticket }) => ticket.orderNo));
           board = takeTickets(board, read);
         },
+        unsent: () => board.unsent,
+        onSent: (ids) => {
+          board = actsSent(board, ids);
+        },
         onState: (state) => states.push(state),
       });
     await send(1);
@@ -82,11 +98,37 @@ describe("a station's feed from the back end", () => {
     expect(reads).toEqual([['0001'], ['0002']]);
     feed.stop();
 
+    // Bumped and recalled while cut off, bumped again as the answers got lost: each tap
+    // reaches the back end once.
+    const [first, second] = board.tickets.map(({ ticket }) => ticket.id) as [string, string];
+    cut.on = true;
+    board = bumpTicket(board, first, { id: 'tap-1', at: time.clock.now() });
+    board = bumpTicket(board, second, { id: 'tap-2', at: time.clock.now() });
+    board = recallLast(board, { id: 'tap-3', at: time.clock.now() });
     await send(3);
     const restarted = start();
     await restarted.wake();
+    cut.on = false;
+    cut.answerLost = true;
+    await time.advance(1000);
+    board = bumpTicket(board, second, { id: 'tap-4', at: time.clock.now() });
+    await restarted.wake();
+    expect(board.unsent).toHaveLength(4);
+    cut.answerLost = false;
+    await restarted.wake();
     restarted.stop();
+    expect(board.unsent).toEqual([]);
     expect(reads).toEqual([['0001'], ['0002'], ['0003']]);
     expect(board.tickets.map(({ ticket }) => ticket.orderNo)).toEqual(['0001', '0002', '0003']);
+    const times = await backend.repository.tickets.ticketTimes(TENANT, {
+      start: 0,
+      end: Number.MAX_SAFE_INTEGER,
+    });
+    const noodle = times.filter(({ stationId }) => stationId === 'noodle-station');
+    expect(noodle.map(({ orderNo, bumpedAt }) => [orderNo, bumpedAt !== undefined])).toEqual([
+      ['0001', true],
+      ['0002', true],
+      ['0003', false],
+    ]);
   });
 });

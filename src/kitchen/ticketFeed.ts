@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import type { Scheduler } from '../platform/scheduler';
+import type { TicketBump } from '../wire';
 import type { ReadTicket } from './kitchenBoard';
 
 export interface FeedSettings {
@@ -19,10 +20,15 @@ export interface FeedState {
 export const FEED_PERIOD_MS = 3000;
 const READ_TIMEOUT_MS = 8000;
 
+/** The most acts one request carries; the rest go with the next. */
+const ACTS_PER_SEND = 100;
+
 /**
- * Reads each station's tickets after the place the screen holds, every period and
- * whenever `wake` is called (a live notice). A read that fails marks the feed down; the
- * next one that passes catches up from the same place, so nothing is missed or doubled.
+ * Sends the cooks' acts the back end has not confirmed, then reads each station's
+ * tickets after the place the screen holds, every period and whenever `wake` is called
+ * (a live notice, a tap). A request that fails marks the feed down; the next one that
+ * passes sends the same acts again (the back end keeps each once) and catches up from the
+ * same place, so nothing is missed or doubled.
  */
 export function createTicketFeed(deps: {
   http: HttpClient;
@@ -32,6 +38,10 @@ export function createTicketFeed(deps: {
   /** The places the screen holds: the first reads go on from there. */
   cursors: Readonly<Record<string, number>>;
   onTickets: (read: readonly ReadTicket[]) => void;
+  /** The acts still to send, as the board holds them now. */
+  unsent: () => readonly TicketBump[];
+  /** These acts are answered for: taken, or refused for good. */
+  onSent: (ids: readonly string[]) => void;
   onState: (state: FeedState) => void;
   periodMs?: number;
 }) {
@@ -63,8 +73,32 @@ export function createTicketFeed(deps: {
     }
   }
 
+  async function sendActs(): Promise<void> {
+    const answered = new Set<string>();
+    for (;;) {
+      const bumps = deps
+        .unsent()
+        .filter(({ id }) => !answered.has(id))
+        .slice(0, ACTS_PER_SEND);
+      if (bumps.length === 0) return;
+      const response = await http.send({
+        method: 'POST',
+        url: `${base}/bumps/sync`,
+        headers: { 'X-POS-Key': settings.deviceKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ bumps }),
+        timeoutMs: READ_TIMEOUT_MS,
+      });
+      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      // A refused act would be refused again: it is malformed, and is let go.
+      const { results } = JSON.parse(await response.text()) as { results: { id: string }[] };
+      for (const { id } of bumps) answered.add(id);
+      deps.onSent(results.map(({ id }) => id));
+    }
+  }
+
   async function readAll(): Promise<void> {
     try {
+      await sendActs();
       for (const station of settings.stations) await readStation(station);
       lastUpdateAt = now();
       deps.onState({ connected: true, lastUpdateAt });

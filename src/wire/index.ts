@@ -38,3 +38,5 @@ export {
 } from './stationTicket';
 export type { SoldOutMark, StoreLiveView } from './live';
 export { MAX_SOLD_OUT_MARKS, soldOutMarkSchema, storeLiveViewSchema } from './live';
+export type { TicketBump, TicketBumpAction } from './ticketBump';
+export { TICKET_BUMP_ACTIONS, ticketBumpSchema } from './ticketBump';
