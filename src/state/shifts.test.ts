@@ -197,6 +197,25 @@ describe('closing a shift', () => {
     expect(restarted.storage.getItem(storageKeys.shiftOrders)).toBeUndefined();
   });
 
+  it("starts the next shift's orders afresh, even when the close could not clear the last shift's", () => {
+    const register = testRegister();
+    register.actions.openCurrentShift(10000);
+    sellCoke(register);
+    sellCoke(register);
+    // As a refused clearing at the close leaves them.
+    const left = readStoredList(register.storage, storageKeys.shiftOrders);
+    register.actions.closeCurrentShift(10544);
+    writeStoredList(register.storage, storageKeys.shiftOrders, left);
+    register.actions.openCurrentShift(10000);
+    const next = register.get().currentShift?.id ?? '';
+    const sold = sellCoke(register);
+
+    expect(readShiftOrders(register.storage, next).map((order) => order.id)).toEqual([sold.id]);
+    expect(readStoredList(register.storage, storageKeys.shiftOrders)).toHaveLength(1);
+    const restarted = testRegister({ storage: register.storage, now: register.clock.time + 1 });
+    expect(restarted.get().shiftOrderCount).toBe(1);
+  });
+
   it.each([
     ['without an open shift', false, 100, '当前无未交班班次'],
     ['a negative count', true, -1, '非法实点现金 -1：必须为非负整数（分）'],

@@ -57,7 +57,12 @@ export {
 } from './recovery';
 export type { SyncQueueName, SyncRefusal } from './syncRefusals';
 export { loadSyncRefusals, recordSyncAnswer, refusedRecordCount } from './syncRefusals';
-export { clearShiftOrders, readShiftOrders, recordShiftOrder } from './shiftOrders';
+export {
+  clearShiftOrders,
+  countShiftOrders,
+  readShiftOrders,
+  recordShiftOrder,
+} from './shiftOrders';
 export type { DeviceIdentity, DeviceReport } from './deviceIdentity';
 export {
   clearDeviceRevoked,

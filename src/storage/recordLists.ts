@@ -201,24 +201,86 @@ export function addRecord(storage: DeviceStorage, key: string, record: unknown):
   storage.records(key).append(recordText(record));
 }
 
+/** What finding an entry takes of its record: its id, and the shift of an order. */
+export interface EntryKeys {
+  readonly entry: number;
+  readonly id: unknown;
+  readonly shiftId: unknown;
+}
+
+/**
+ * Each list's entry keys, kept by entry text like the parsed values: a queue or a shift's
+ * orders is searched by id at every void, but its thousands of records need not stay in
+ * memory for that.
+ */
+const keyCaches = new WeakMap<
+  RecordList,
+  { version: number; byEntry: Map<number, { text: string; keys: EntryKeys }>; list: EntryKeys[] }
+>();
+
+/** The keys of every entry of the list, which must be sound, in stored order. */
+export function entryKeys(storage: DeviceStorage, key: string): readonly EntryKeys[] {
+  const records = storage.records(key);
+  const cached = keyCaches.get(records);
+  if (cached?.version === records.version) return cached.list;
+  const parsedValues = cacheOf(records).byEntry;
+  const byEntry = new Map<number, { text: string; keys: EntryKeys }>();
+  const list: EntryKeys[] = [];
+  for (const [entry, text] of records.entries) {
+    let known = cached?.byEntry.get(entry);
+    if (known?.text !== text) {
+      const parsed = parsedValues.get(entry);
+      const value = (parsed?.text === text ? parsed.value : readEntry(key, text)) as
+        { id?: unknown; shiftId?: unknown } | undefined;
+      if (value === undefined) throw new Error(unreadableListMessage(key));
+      known = { text, keys: { entry, id: value.id, shiftId: value.shiftId } };
+    }
+    byEntry.set(entry, known);
+    list.push(known.keys);
+  }
+  keyCaches.set(records, { version: records.version, byEntry, list });
+  return list;
+}
+
+/**
+ * The records of the entries chosen by their keys, in stored order, read for this call
+ * only: for a list read whole now and then (a shift's report), whose records are not
+ * worth keeping between readings.
+ */
+export function readChosenRecords<T>(
+  storage: DeviceStorage,
+  key: string,
+  choose: (keys: EntryKeys) => boolean,
+): T[] {
+  const records = storage.records(key);
+  const parsedValues = cacheOf(records).byEntry;
+  return entryKeys(storage, key)
+    .filter(choose)
+    .map(({ entry }) => {
+      const text = records.entries.get(entry) ?? '';
+      const parsed = parsedValues.get(entry);
+      // Found sound by `entryKeys` just now.
+      return (parsed?.text === text ? parsed.value : JSON.parse(text)) as T;
+    });
+}
+
 /**
  * Replaces every entry with the record's id in place; gives false when there is none.
- * The entries are found by the parsed values, so nothing is parsed again.
+ * The entries are found by their keys, so nothing is parsed again.
  */
 export function replaceRecordById(
   storage: DeviceStorage,
   key: string,
   record: { id: string },
 ): boolean {
-  const { entries, values } = parsedList(storage, key);
   const text = recordText(record);
   const records = storage.records(key);
   let found = false;
-  values.forEach((value, index) => {
-    if ((value as { id?: unknown } | null)?.id !== record.id) return;
-    records.replace(entries[index] ?? -1, text);
+  for (const { entry, id } of entryKeys(storage, key)) {
+    if (id !== record.id) continue;
+    records.replace(entry, text);
     found = true;
-  });
+  }
   return found;
 }
 
