@@ -13,6 +13,7 @@ import type { DeviceEvents } from '../tenants/devices';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
 import { hoursRoutes } from './hoursRoutes';
 import { reportRoutes } from './reportRoutes';
+import { orderRoutes } from './orderRoutes';
 import { createSignInGuard, type SignInGuardOptions } from './signInGuard';
 import { signInRoutes } from './signInRoutes';
 
@@ -65,6 +66,9 @@ export async function registerBackOffice(
   );
   await app.register(reportRoutes({ repository, now }), {
     prefix: `${BACK_OFFICE_API_PREFIX}/reports`,
+  });
+  await app.register(orderRoutes({ repository, now }), {
+    prefix: `${BACK_OFFICE_API_PREFIX}/orders`,
   });
   await app.register(hoursRoutes({ repository, now, newId: randomUUID }), {
     prefix: `${BACK_OFFICE_API_PREFIX}/hours`,

@@ -10,6 +10,14 @@ import type { OrderStore } from './orderStore';
 /** Ids compare in byte order, as on SQLite and as the indexes hold them. */
 const ID = 'id COLLATE "C"';
 
+async function recordIn(pool: pg.Pool, table: 'orders' | 'shifts', tenantCode: string, id: string) {
+  const { rows } = await pool.query<{ record: string }>(
+    `SELECT record FROM ${table} WHERE tenant_code = $1 AND id = $2`,
+    [tenantCode, id],
+  );
+  return rows[0]?.record;
+}
+
 /** The list of orders over a chain's PostgreSQL. */
 export function postgresOrderStore(pool: pg.Pool): OrderStore {
   return {
@@ -25,12 +33,7 @@ export function postgresOrderStore(pool: pg.Pool): OrderStore {
       });
       return rows.map(listedOrder);
     },
-    async findOrder(tenantCode, id) {
-      const { rows } = await pool.query<{ record: string }>(
-        'SELECT record FROM orders WHERE tenant_code = $1 AND id = $2',
-        [tenantCode, id],
-      );
-      return rows[0]?.record;
-    },
+    findOrder: (tenantCode, id) => recordIn(pool, 'orders', tenantCode, id),
+    findShift: (tenantCode, id) => recordIn(pool, 'shifts', tenantCode, id),
   };
 }

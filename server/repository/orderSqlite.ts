@@ -10,7 +10,9 @@ import type { OrderStore } from './orderStore';
 
 /** The list of orders over the embedded database; ids compare in byte order there. */
 export function sqliteOrderStore(db: Database): OrderStore {
-  const find = db.prepare('SELECT record FROM orders WHERE tenant_code = ? AND id = ?').pluck();
+  const find = (table: string) =>
+    db.prepare(`SELECT record FROM ${table} WHERE tenant_code = ? AND id = ?`).pluck();
+  const findIn = { orders: find('orders'), shifts: find('shifts') };
   // A search's statement depends only on which filters it has: prepared once for each.
   const searches = new Map<string, ReturnType<Database['prepare']>>();
   return {
@@ -27,6 +29,9 @@ export function sqliteOrderStore(db: Database): OrderStore {
         }
         return (statement.all(tenantCode, ...values, search.limit) as ListedRow[]).map(listedOrder);
       }),
-    findOrder: (tenantCode, id) => asPromise(() => find.get(tenantCode, id) as string | undefined),
+    findOrder: (tenantCode, id) =>
+      asPromise(() => findIn.orders.get(tenantCode, id) as string | undefined),
+    findShift: (tenantCode, id) =>
+      asPromise(() => findIn.shifts.get(tenantCode, id) as string | undefined),
   };
 }

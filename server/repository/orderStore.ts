@@ -40,4 +40,6 @@ export interface OrderStore {
   searchOrders(tenantCode: string, search: OrderSearch): Promise<ListedOrder[]>;
   /** The order's record as kept, or undefined when the store has none by that id. */
   findOrder(tenantCode: string, id: string): Promise<string | undefined>;
+  /** The record of the shift an order names, or undefined. */
+  findShift(tenantCode: string, id: string): Promise<string | undefined>;
 }

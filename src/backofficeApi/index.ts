@@ -56,3 +56,12 @@ export {
   VERSION_PATTERN,
   versionPath,
 } from './requests';
+export type {
+  ListedOrderView,
+  NamedChoice,
+  OrderDetailAnswer,
+  OrderSearchRequest,
+  OrderShiftView,
+  OrdersAnswer,
+} from './orders';
+export { ORDER_PAGE_SIZE, orderPath, orderSearchQuery } from './orders';
