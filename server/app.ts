@@ -83,11 +83,6 @@ export interface ServerOptions extends BaseServerOptions {
    */
   deviceEvents?: DeviceEvents;
   /**
-   * Told when new station tickets are stored, to wake their screens at once; without it
-   * a screen finds them on its next read.
-   */
-  handOutTickets?: TicketHandOut;
-  /**
    * What the stores' devices are told as it happens (`publish`); this process's own when
    * absent, one relayed through the database when several processes share it.
    */
@@ -197,7 +192,6 @@ export async function buildServer({
   signIn,
   now = Date.now,
   deviceEvents = createDeviceEvents(),
-  handOutTickets = () => undefined,
   live = createLiveHub(),
   ...base
 }: ServerOptions): Promise<FastifyInstance> {
@@ -218,6 +212,11 @@ export async function buildServer({
   await app.register(tenantRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
   await app.register(pairingRoutes(repository, failures, now), { prefix: TENANT_PREFIX });
   await app.register(deviceRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
+  // New tickets wake their stations' screens over the live channel, on every process.
+  const handOutTickets: TicketHandOut = (tenantCode, stationIds) =>
+    live.publish(tenantCode, { kind: 'tickets', stationIds }).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'the stations could not be told of new tickets');
+    });
   await app.register(ticketRoutes(repository, auth, screenPresence(), handOutTickets, now), {
     prefix: TENANT_PREFIX,
   });

@@ -9,6 +9,9 @@ import {
   postgresSkipped,
   testDatabaseUrl,
 } from '../testing/postgres';
+import { demoStoreConfig } from '../../src/config';
+import { stationTicketsOf, type StationTicket } from '../../src/core';
+import { orderLine, paidOrder } from '../../src/testing/fixtures';
 import { createLiveHub } from './liveHub';
 
 const NOW = Date.UTC(2027, 0, 1, 12);
@@ -135,5 +138,28 @@ describe.skipIf(postgresSkipped)('two back ends on one PostgreSQL', () => {
     const waiting = liveOf(secondBase, first.key, seen.version);
     await markOn(first.base, first.key, [{ itemId: 'dish-a', soldOut: true, at: Date.now() }]);
     expect((await waiting).soldOut.map(({ itemId }) => itemId)).toEqual(['dish-a']);
+  });
+
+  it("wakes a station's screen waiting on the other process with a ticket sent to this one", async () => {
+    const [ticket] = stationTicketsOf(
+      paidOrder({ tenantCode: TENANT, lines: [orderLine({ id: 'line-1' })] }),
+      {
+        ...demoStoreConfig,
+        printers: demoStoreConfig.printers.map((printer) => ({
+          ...printer,
+          ticketOutput: 'screen',
+        })),
+      },
+      'make',
+    ) as [StationTicket];
+    const seen = await liveOf(secondBase, first.key);
+    const waiting = liveOf(secondBase, first.key, seen.version);
+    const sent = await fetch(`${first.base}/api/t/${TENANT}/tickets/sync`, {
+      method: 'POST',
+      headers: { 'X-POS-Key': first.key, 'content-type': 'application/json' },
+      body: JSON.stringify({ tickets: [ticket] }),
+    });
+    expect(sent.status).toBe(200);
+    expect((await waiting).version).not.toBe(seen.version);
   });
 });

@@ -10,7 +10,9 @@ export type LiveChange =
   /** Every register should sync now rather than at its next tick. */
   | { kind: 'syncNow' }
   /** A device key was revoked: waiting requests answer, and the next is refused. */
-  | { kind: 'revoked' };
+  | { kind: 'revoked' }
+  /** New tickets, or cooks' acts on them, of these stations: their screens read on. */
+  | { kind: 'tickets'; stationIds: string[] };
 
 /** Changes between the back-end processes of one database (PostgreSQL's NOTIFY). */
 export type LiveRelay = Pick<ChangeRelay, 'send' | 'listen'>;

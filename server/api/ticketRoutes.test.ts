@@ -3,6 +3,7 @@ import { demoStoreConfig } from '../../src/config';
 import { stationTicketsOf, type StationTicket } from '../../src/core';
 import { orderLine, paidOrder } from '../../src/testing/fixtures';
 import { NOW, startTestBackend, TENANT, type TestBackend } from '../testing/backend';
+import { createLiveHub } from './liveHub';
 import { SCREEN_ABSENT_AFTER_MS } from './screenPresence';
 
 const config = {
@@ -25,9 +26,16 @@ describe("the stations' tickets", () => {
   let clock = NOW;
   const handedOut: string[][] = [];
   beforeAll(async () => {
+    const hub = createLiveHub();
     backend = await startTestBackend({
       now: () => clock,
-      handOutTickets: (tenant, stations) => handedOut.push([tenant, ...stations]),
+      live: {
+        ...hub,
+        publish(tenant, change) {
+          if (change.kind === 'tickets') handedOut.push([tenant, ...change.stationIds]);
+          return hub.publish(tenant, change);
+        },
+      },
     });
   });
   afterAll(() => backend.close());
@@ -123,10 +131,12 @@ describe("the stations' tickets", () => {
     });
     const bumped = act('bump-1', 'bump', arrived + 10);
     const sent = { bumps: [bumped, act('recall-1', 'recall', arrived + 20)] };
+    const told = handedOut.length;
     expect((await call('bumps/sync', sent)).body.results).toEqual([
       { id: 'bump-1', ok: true },
       { id: 'recall-1', ok: true },
     ]);
+    expect(handedOut.slice(told)).toEqual([[TENANT, noodle.stationId]]);
     const again = {
       bumps: [bumped, act('bump-2', 'bump', arrived + 30), { ...bumped, id: 'bad', action: 'eat' }],
     };
@@ -134,6 +144,12 @@ describe("the stations' tickets", () => {
       { id: 'bump-1', ok: true },
       { id: 'bump-2', ok: true },
       { id: 'bad', ok: false, reason: expect.stringContaining('/action') },
+    ]);
+    await call('bumps/sync', { bumps: [bumped] });
+    // Only the new act was news.
+    expect(handedOut.slice(told)).toEqual([
+      [TENANT, noodle.stationId],
+      [TENANT, noodle.stationId],
     ]);
     const times = await backend.repository.tickets.ticketTimes(TENANT, {
       start: arrived,

@@ -13,8 +13,11 @@ import {
 } from './schemas';
 import { SYNC_BODY_LIMIT } from './tenantRoutes';
 
-/** Told when new tickets of these stations are stored, so that their screens read on. */
-export type TicketHandOut = (tenantCode: string, stationIds: readonly string[]) => void;
+/**
+ * Told when new tickets of these stations, or cooks' acts on them, are stored, so that
+ * their screens (and whatever shows their progress) read on.
+ */
+export type TicketHandOut = (tenantCode: string, stationIds: string[]) => Promise<void>;
 
 /** A screen catching up reads this many tickets a request, and asks again for the rest. */
 export const TICKETS_PER_READ = 200;
@@ -74,7 +77,7 @@ export function ticketRoutes(
           }),
           now(),
         );
-        if (added > 0) handOut(tenant.code, stationIds);
+        if (added > 0) await handOut(tenant.code, stationIds);
         return { results, absentStations: presence.absent(tenant.code, stationIds, now()) };
       },
     );
@@ -98,7 +101,7 @@ export function ticketRoutes(
           recordErrors,
           unchanging,
         );
-        await repository.tickets.saveBumps(
+        const added = await repository.tickets.saveBumps(
           tenant.code,
           accepted.map(({ text, value }) => {
             const { id, ticketId, stationId, action, lineId, at } = value as TicketBump;
@@ -114,6 +117,10 @@ export function ticketRoutes(
           }),
           now(),
         );
+        const stationIds = [
+          ...new Set(accepted.map(({ value }) => (value as TicketBump).stationId)),
+        ];
+        if (added > 0) await handOut(tenant.code, stationIds);
         return { results };
       },
     );

@@ -48,7 +48,6 @@ export interface TestBackendOptions extends Pick<
   | 'version'
   | 'release'
   | 'deviceEvents'
-  | 'handOutTickets'
   | 'live'
 > {
   /** Stands between the routes and the database, for instance to make it fail. */

@@ -5,6 +5,7 @@ import type { IdGenerator } from '../platform/ids';
 import type { Scheduler } from '../platform/scheduler';
 import { actsSent, EMPTY_BOARD, takeTickets, type KitchenBoard } from './kitchenBoard';
 import { KitchenScreen } from './KitchenScreen';
+import { followLiveNotices } from './liveNotices';
 import { createTicketFeed, type FeedSettings, type FeedState } from './ticketFeed';
 
 /** Where the screen keeps its tickets across a reload. */
@@ -76,7 +77,17 @@ export function KitchenApp({
       onState: setFeed,
     });
     feedRef.current = feed;
-    return feed.stop;
+    const live = followLiveNotices({
+      http,
+      scheduler,
+      settings,
+      onNotice: () => void feed.wake(),
+      onChannel: feed.channel,
+    });
+    return () => {
+      live.stop();
+      feed.stop();
+    };
   }, [http, scheduler, now, settings, storage, keep]);
 
   useEffect(() => scheduler.interval(() => setTime(now()), 1000), [scheduler, now]);

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { demoStoreConfig } from '../config';
 import { stationTicketsOf } from '../core';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { browserScheduler } from '../platform/browserScheduler';
 import { createManualTime } from '../platform/scheduler';
 import { orderLine, paidOrder } from '../testing/fixtures';
 import {
@@ -13,6 +14,7 @@ import {
   takeTickets,
   type KitchenBoard,
 } from './kitchenBoard';
+import { followLiveNotices } from './liveNotices';
 import { createTicketFeed, FEED_PERIOD_MS, type FeedState } from './ticketFeed';
 
 const screens = {
@@ -130,5 +132,53 @@ describe("a station's feed from the back end", () => {
       ['0002', true],
       ['0003', false],
     ]);
+  });
+
+  it('reads a new ticket as soon as the live channel tells of it, with no read of its own', async () => {
+    let board: KitchenBoard = EMPTY_BOARD;
+    const settings = {
+      apiUrl: backend.base,
+      tenantCode: TENANT,
+      deviceKey: backend.key,
+      stations: ['noodle-station'],
+    };
+    const channel: boolean[] = [];
+    const feed = createTicketFeed({
+      http: fetchHttpClient,
+      scheduler: browserScheduler,
+      now: Date.now,
+      settings,
+      cursors: {},
+      onTickets: (read) => {
+        board = takeTickets(board, read);
+      },
+      unsent: () => board.unsent,
+      onSent: () => undefined,
+      onState: () => undefined,
+      // Far beyond the test: only a live notice can make it read.
+      periodMs: 3_600_000,
+    });
+    const live = followLiveNotices({
+      http: fetchHttpClient,
+      scheduler: browserScheduler,
+      settings,
+      onNotice: () => void feed.wake(),
+      onChannel: (up) => {
+        channel.push(up);
+        feed.channel(up);
+      },
+    });
+    try {
+      await vi.waitFor(() => expect(channel).toContain(true));
+      await feed.wake();
+      const orderNos = () => board.tickets.map(({ ticket }) => ticket.orderNo);
+      expect(orderNos()).not.toContain('0004');
+      await send(4);
+      await vi.waitFor(() => expect(orderNos()).toContain('0004'), { timeout: 10_000 });
+      expect(new Set(orderNos()).size).toBe(orderNos().length);
+    } finally {
+      live.stop();
+      feed.stop();
+    }
   });
 });

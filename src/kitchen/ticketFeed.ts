@@ -16,7 +16,7 @@ export interface FeedState {
   lastUpdateAt?: number;
 }
 
-/** A screen reads on this often when nothing wakes it sooner. */
+/** A screen whose live channel is down reads on this often. */
 export const FEED_PERIOD_MS = 3000;
 const READ_TIMEOUT_MS = 8000;
 
@@ -25,8 +25,8 @@ const ACTS_PER_SEND = 100;
 
 /**
  * Sends the cooks' acts the back end has not confirmed, then reads each station's
- * tickets after the place the screen holds, every period and whenever `wake` is called
- * (a live notice, a tap). A request that fails marks the feed down; the next one that
+ * tickets after the place the screen holds, whenever `wake` is called (a live notice, a
+ * tap) and, while the live channel is down, every period. A request that fails marks the feed down; the next one that
  * passes sends the same acts again (the back end keeps each once) and catches up from the
  * same place, so nothing is missed or doubled.
  */
@@ -127,7 +127,19 @@ export function createTicketFeed(deps: {
     return running;
   }
 
+  // Until the live channel answers, and whenever it is down, the screen reads on its own.
+  let liveUp = false;
   void read();
-  const stop = scheduler.interval(() => void read(), deps.periodMs ?? FEED_PERIOD_MS);
-  return { wake: read, stop };
+  const stop = scheduler.interval(() => {
+    if (!liveUp) void read();
+  }, deps.periodMs ?? FEED_PERIOD_MS);
+  return {
+    wake: read,
+    stop,
+    /** Whether the live channel answers, and so wakes the feed when there is news. */
+    channel(up: boolean) {
+      if (liveUp && !up) void read();
+      liveUp = up;
+    },
+  };
 }
