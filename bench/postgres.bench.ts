@@ -8,7 +8,7 @@
  * times, in turn. Prints figures only.
  */
 import pg from 'pg';
-import { postgresRecordUpsert } from '../server/repository/postgres';
+import { recordUpsert } from '../server/repository/postgresRecordSave';
 import { startTestBackend, TENANT } from '../server/testing/backend';
 import { SYNC_BATCH } from '../server/testing/orderSyncLoad';
 import {
@@ -59,20 +59,8 @@ async function ownTablePostgresRate(connectionString: string): Promise<number> {
   try {
     await importStoreConfig(repository, demoStoreConfig, 0);
     await client.connect();
-    const text = postgresRecordUpsert('order');
     return await bareOrdersPerSecond((rows: OrderRow[]) =>
-      client.query({
-        name: 'save-order',
-        text,
-        values: [
-          TENANT,
-          0,
-          rows.map((row) => row.id),
-          rows.map((row) => row.text),
-          rows.map((row) => row.progress),
-          ...(rows[0]?.derived ?? []).map((_, column) => rows.map((row) => row.derived[column])),
-        ],
-      }),
+      client.query(recordUpsert('order', TENANT, 0, rows)),
     );
   } finally {
     await client.end();

@@ -9,6 +9,7 @@ import { MAX_REGISTER_NO } from './deviceStore';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest } from './orderDigest';
 import { migrate } from './postgresSchema';
+import { RECORD_TABLES, saveRecordRows } from './postgresRecordSave';
 import {
   keyInfoFromRow,
   summaryFromRow,
@@ -19,7 +20,6 @@ import {
 } from './rows';
 import type {
   IncomingRecord,
-  RecordKind,
   Repository,
   StoredRecord,
   TenantRecord,
@@ -44,15 +44,6 @@ export interface PostgresOptions {
    */
   mayCreate?: boolean;
 }
-
-/** Table names come from this fixed map only, never from a request. */
-const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
-  order: 'orders',
-  shift: 'shifts',
-  voiceEvent: 'voice_events',
-  timePunch: 'time_punches',
-  timeCorrection: 'time_corrections',
-};
 
 /** The time each timed kind is found by, as the indexes of the schema have it. */
 const RECORD_TIMES: Readonly<Record<TimedRecordKind, string>> = {
@@ -94,37 +85,6 @@ function mostAdvancedPerId(batch: readonly IncomingRecord[]): IncomingRecord[] {
   }
   return [...kept.values()];
 }
-
-/**
- * The statement that saves a batch of records of the kind: $1 the tenant, $2 the time
- * received, then one array per column: ids, texts, progress, then the kind's derived
- * columns.
- *
- * One statement is one transaction: the batch is stored whole or not at all, and the
- * commit is durable before the promise resolves (synchronous_commit). A conflicting row is
- * locked and its progress read again before the update, so batches saved at the same
- * time keep the most advanced copy whichever commits first. The columns worked out from
- * a record are replaced with it only.
- */
-export function postgresRecordUpsert(kind: RecordKind): string {
-  const table = RECORD_TABLES[kind];
-  const { columns } = DERIVED_COLUMNS[kind];
-  const names = ['id', 'record', 'progress', ...columns.map(({ name }) => name)];
-  const arrayTypes = ['text', 'text', 'bigint', ...columns.map(({ postgresType }) => postgresType)];
-  const replaced = ['record', 'received_at', ...names.slice(2)];
-  return `INSERT INTO ${table} (tenant_code, received_at, ${names.join(', ')})
-    SELECT $1, $2, ${names.map((name) => `batch.${name}`).join(', ')}
-    FROM unnest(${arrayTypes.map((type, index) => `$${index + 3}::${type}[]`).join(', ')})
-      AS batch (${names.join(', ')})
-    ON CONFLICT (tenant_code, id) DO UPDATE SET
-      ${replaced.map((name) => `${name} = excluded.${name}`).join(', ')}
-    WHERE ${table}.progress < excluded.progress`;
-}
-
-/** Built once, and prepared once on each connection that saves the kind. */
-const SAVE_RECORDS = Object.fromEntries(
-  Object.keys(RECORD_TABLES).map((kind) => [kind, postgresRecordUpsert(kind as RecordKind)]),
-) as Readonly<Record<RecordKind, string>>;
 
 /** Fails unless the search path holds the back end's tables (its schema steps' record). */
 async function requireSchema(client: pg.PoolClient): Promise<void> {
@@ -245,21 +205,14 @@ export async function openPostgresRepository({
       return (result.rowCount ?? 0) > 0;
     },
     async saveRecords(kind, tenantCode, batch, receivedAt) {
-      const unique = mostAdvancedPerId(batch);
-      const { columns, values } = DERIVED_COLUMNS[kind];
-      const derived = unique.map((record) => values(record.text, record.value));
-      await pool.query({
-        name: `save-${kind}`,
-        text: SAVE_RECORDS[kind],
-        values: [
-          tenantCode,
-          receivedAt,
-          unique.map((record) => record.id),
-          unique.map((record) => record.text),
-          unique.map((record) => record.progress),
-          ...columns.map((_, column) => derived.map((row) => row[column])),
-        ],
-      });
+      const { values } = DERIVED_COLUMNS[kind];
+      const rows = mostAdvancedPerId(batch).map(({ id, text, progress, value }) => ({
+        id,
+        text,
+        progress,
+        derived: values(text, value),
+      }));
+      await saveRecordRows(pool, kind, tenantCode, receivedAt, rows);
     },
     listRecords: (kind, tenantCode) =>
       rows<StoredRecord>(

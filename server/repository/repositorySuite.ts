@@ -225,12 +225,21 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.listRecords('order', 'west')).toEqual([{ id: 'o1', text }]);
       });
 
-      it('saves a batch whole or not at all', async () => {
-        const broken = { id: 'o3', text: null, progress: 0 } as unknown as IncomingRecord;
+      // PostgreSQL writes a few hundred rows in more than one statement.
+      it.each([
+        ['a batch', 1],
+        ['a batch longer than one statement holds', 250],
+      ])('saves %s whole or not at all', async (_case, length) => {
+        const batch = Array.from({ length }, (_, index) =>
+          record(`o${String(index).padStart(3, '0')}`, 'new'),
+        );
+        const broken = { id: 'zz', text: null, progress: 0 } as unknown as IncomingRecord;
         await expect(
-          repository.saveRecords('order', 'west', [record('o1', 'new'), broken], T0),
+          repository.saveRecords('order', 'west', [...batch, broken], T0),
         ).rejects.toThrow();
         expect(await repository.listRecords('order', 'west')).toEqual([]);
+        await repository.saveRecords('order', 'west', batch, T0);
+        expect(await repository.listRecords('order', 'west')).toEqual(batch.map(stored));
       });
 
       describe('by time', () => {
