@@ -24,6 +24,17 @@ describe('the text walk of a record', () => {
       { lines: [{ 'x\u001b': 1 }] },
       { path: '/lines/0', message: 'has a field name that holds a control character' },
     ],
+    [
+      'of two faults, the one in the later field',
+      { lines: [{ note: 'a\u0000' }, { note: 'b\u0000' }], tableNo: '\u0007' },
+      { path: '/tableNo', message: 'holds a control character' },
+    ],
+    [
+      "a field name's fault before any value's",
+      { note: 'a\u0000', 'b\u0001': 'ok' },
+      { path: '', message: 'has a field name that holds a control character' },
+    ],
+    ['a pair of surrogates, a tab and a line break in free text', { note: '🌶️\t辣\n' }, undefined],
   ])('%s', (_name, record, fault) => {
     expect(firstContentFault(record)).toEqual(fault);
   });
