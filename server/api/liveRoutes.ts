@@ -54,10 +54,16 @@ export function liveRoutes(
       const { code } = auth.tenantOf(request);
       // A register whose clock runs ahead would otherwise win over every later mark.
       const latest = now();
+      const deviceId = auth.deviceOf(request);
       for (const mark of request.body.marks) {
-        await hub.publish(code, {
+        const at = Math.min(mark.at, latest);
+        await hub.publish(code, { kind: 'soldOut', mark: { ...mark, at } });
+        await repository.audit.noteEvent(code, {
+          at,
           kind: 'soldOut',
-          mark: { ...mark, at: Math.min(mark.at, latest) },
+          deviceId,
+          subject: mark.itemId,
+          detail: mark.soldOut ? 'soldOut' : 'available',
         });
       }
       return { ok: true };

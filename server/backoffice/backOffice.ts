@@ -11,6 +11,7 @@ import { ownerRoutes } from './ownerRoutes';
 import type { RecordCheck } from './refusalRoutes';
 import type { DeviceEvents } from '../tenants/devices';
 import { PICTURE_PREFIX, pictureRoutes } from './pictureRoutes';
+import { auditRoutes } from './auditRoutes';
 import { hoursRoutes } from './hoursRoutes';
 import { reportRoutes } from './reportRoutes';
 import { orderRoutes } from './orderRoutes';
@@ -73,6 +74,7 @@ export async function registerBackOffice(
   await app.register(hoursRoutes({ repository, now, newId: randomUUID }), {
     prefix: `${BACK_OFFICE_API_PREFIX}/hours`,
   });
+  await app.register(auditRoutes({ repository, now }), { prefix: BACK_OFFICE_API_PREFIX });
   await app.register(pictureRoutes(repository.backOffice), { prefix: PICTURE_PREFIX });
   app.get('/admin', (_request, reply) => reply.redirect(BACK_OFFICE_PAGE_PATH));
 }

@@ -4,6 +4,7 @@ import type { AuthFailureLimit } from '../authFailureLimit';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import type { Repository } from '../repository/repository';
 import { isKnownBrowser, knownBrowserCookie } from './knownBrowsers';
+import { OWNER } from './ownerResources';
 import {
   crossSiteFault,
   hashSessionToken,
@@ -85,6 +86,14 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
         hash !== undefined && (!guard.storeLocked(tenant) || isKnownBrowser(request, tenant, hash));
       const matches = await verifyPassword(password, open ? hash : UNUSABLE_PASSWORD_HASH);
       if (!matches || !open) {
+        // Only a real store has a trail to keep it in.
+        if (known) {
+          await repository.audit.noteEvent(tenant, {
+            at: now(),
+            kind: 'signInFailed',
+            subject: request.ip,
+          });
+        }
         await failures.countFailure(request);
         await guard.failed(attempt, known);
         const locked = guard.lockedForMs(attempt);
@@ -93,6 +102,12 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
           : reply.code(429).send({ error: lockedMessage(locked) });
       }
       guard.succeeded(attempt);
+      await repository.audit.noteEvent(tenant, {
+        at: now(),
+        kind: 'signIn',
+        actor: OWNER,
+        subject: request.ip,
+      });
       const session = await startSession(request, reply, tenant);
       reply.header('set-cookie', knownBrowserCookie(request, tenant, hash));
       return session;

@@ -18,7 +18,7 @@ export type CsvExport = CsvExportKind;
 
 type Row = Record<string, string | number | undefined>;
 
-function toCsv(columns: readonly string[], rows: readonly Row[]): string {
+export function toCsv(columns: readonly string[], rows: readonly Row[]): string {
   return stringify(rows as Row[], {
     header: true,
     columns: [...columns],

@@ -27,3 +27,7 @@ export type {
   SalesFigures,
   ShiftFigures,
 } from './salesReport';
+export { auditTrail, filterAudit, parseAuditKinds } from './auditTrail';
+export type { AuditFilter } from './auditTrail';
+export { auditCsv, staffFiguresCsv } from './auditCsv';
+export { staffFigures, staffFiguresOf } from './staffFigures';

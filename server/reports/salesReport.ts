@@ -40,9 +40,14 @@ type LedgerEntry = OrderDigest['payments'][number];
 /** A refund entry of the ledger, whichever rule booked it, takes money back out. */
 const isRefund = (payment: LedgerEntry) => payment.amountCents < 0;
 
+/** The refund entries of the order's ledger, in the order they were given. */
+export function refundEntries<P extends LedgerEntry>(order: { payments: readonly P[] }): P[] {
+  return order.payments.filter(isRefund);
+}
+
 /** What was given back of the order, as a positive sum. */
 export function refundedCents(order: { payments: readonly LedgerEntry[] }): number {
-  return -order.payments.filter(isRefund).reduce((sum, payment) => sum + payment.amountCents, 0);
+  return -refundEntries(order).reduce((sum, payment) => sum + payment.amountCents, 0);
 }
 
 /** Groups by key into one entry each, kept in first-seen order. */

@@ -1,6 +1,8 @@
 // The parts of better-sqlite3 the repository uses; the package ships no types of its own.
 declare module 'better-sqlite3' {
-  type Parameter = string | number | bigint | Buffer | null;
+  type Value = string | number | bigint | Buffer | null;
+  /** A value for each `?`, or one object of the values of `@name` parameters. */
+  type Parameter = Value | { readonly [name: string]: Value };
 
   interface RunResult {
     changes: number;

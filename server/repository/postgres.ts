@@ -3,6 +3,7 @@ import { postgresBackOfficeStore } from './backOfficePostgres';
 import { postgresRefusalStore } from './refusalPostgres';
 import { postgresTicketStore } from './ticketPostgres';
 import { postgresOrderStore } from './orderPostgres';
+import { postgresAuditStore } from './auditPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -259,6 +260,7 @@ export async function openPostgresRepository({
     devices: postgresDeviceStore(pool),
     tickets: postgresTicketStore(pool),
     orders: postgresOrderStore(pool),
+    audit: postgresAuditStore(pool),
     close: () => pool.end(),
   };
 }

@@ -319,6 +319,20 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX ticket_bumps_by_ticket ON ticket_bumps (tenant_code, ticket_id);
   `,
+  // The acts the audit trail cannot read from any record: the owner's sign-ins and failed
+  // ones, the registers' sold-out marks.
+  `
+  CREATE TABLE audit_events (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    at BIGINT NOT NULL,
+    kind TEXT NOT NULL,
+    device_id TEXT,
+    actor TEXT,
+    subject TEXT,
+    detail TEXT
+  );
+  CREATE INDEX audit_events_by_time ON audit_events (tenant_code, at);
+  `,
 ];
 
 /**

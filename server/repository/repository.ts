@@ -1,3 +1,4 @@
+import type { AuditStore } from './auditStore';
 import type { BackOfficeStore } from './backOfficeStore';
 import type { RefusalStore } from './refusalStore';
 import type { DeviceStore } from './deviceStore';
@@ -145,6 +146,8 @@ export interface Repository {
   tickets: TicketStore;
   /** The back office's list of orders and each order's record. */
   orders: OrderStore;
+  /** The acts of the audit trail that no synced record holds. */
+  audit: AuditStore;
 
   close(): Promise<void>;
 }

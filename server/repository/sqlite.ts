@@ -3,6 +3,7 @@ import { sqliteBackOfficeStore } from './backOfficeSqlite';
 import { sqliteRefusalStore } from './refusalSqlite';
 import { sqliteTicketStore } from './ticketSqlite';
 import { sqliteOrderStore } from './orderSqlite';
+import { sqliteAuditStore } from './auditSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -200,6 +201,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     devices: sqliteDeviceStore(db),
     tickets: sqliteTicketStore(db),
     orders: sqliteOrderStore(db),
+    audit: sqliteAuditStore(db),
     close: () =>
       asPromise(() => {
         db.close();

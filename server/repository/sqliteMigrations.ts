@@ -305,6 +305,20 @@ CREATE TABLE ticket_bumps (
 );
 CREATE INDEX ticket_bumps_by_ticket ON ticket_bumps (tenant_code, ticket_id);
 `,
+  // The acts the audit trail cannot read from any record: the owner's sign-ins and failed
+  // ones, the registers' sold-out marks.
+  `
+CREATE TABLE audit_events (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  at INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  device_id TEXT,
+  actor TEXT,
+  subject TEXT,
+  detail TEXT
+);
+CREATE INDEX audit_events_by_time ON audit_events (tenant_code, at);
+`,
 ];
 
 /**

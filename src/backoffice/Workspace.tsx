@@ -15,6 +15,8 @@ import { RefusalsPanel } from './RefusalsPanel';
 import { MenuPage } from './pages/MenuPage';
 import { PrintersPage } from './pages/PrintersPage';
 import { HoursPage } from './pages/HoursPage';
+import { AuditPage } from './pages/AuditPage';
+import { StaffFiguresPage } from './pages/StaffFiguresPage';
 import { ReportsPage } from './pages/ReportsPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { StationsPage } from './pages/StationsPage';
@@ -29,6 +31,8 @@ const PAGES = [
   ['history', '版本记录'],
   ['reports', '报表'],
   ['hours', '工时'],
+  ['staffFigures', '员工业绩'],
+  ['audit', '审计记录'],
   ['devices', '收银设备'],
 ] as const;
 type PageId = (typeof PAGES)[number][0];
@@ -326,6 +330,8 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
           {page === 'reports' && <ReportsPage api={api} />}
           {page === 'hours' && <HoursPage api={api} />}
+          {page === 'staffFigures' && <StaffFiguresPage api={api} />}
+          {page === 'audit' && <AuditPage api={api} staff={saved.staff ?? []} />}
           {page === 'devices' && (
             <DevicesPage
               api={api}

@@ -1,4 +1,6 @@
 import type {
+  AuditAnswer,
+  AuditKind,
   ConfigChange,
   DevicesAnswer,
   ErrorAnswer,
@@ -15,6 +17,7 @@ import type {
   SetupRequest,
   ShiftReportAnswer,
   SignInRequest,
+  StaffFiguresAnswer,
   TestPageRequest,
   VersionsAnswer,
 } from '../backofficeApi';
@@ -70,6 +73,35 @@ export function hoursExportUrl(period: ReportPeriod): string {
 /** Where a CSV export downloads from: a plain link, so the browser saves it as sent. */
 export function csvExportUrl(kind: CsvExportKind, period: ReportPeriod): string {
   return `${BASE}/reports/export/${kind}${periodQuery(period)}`;
+}
+
+/** What the audit trail is narrowed to; each absent one keeps everything. */
+export interface AuditFilter {
+  kinds?: readonly AuditKind[];
+  /** A staff member's id, or a name the back end wrote down ("店主"). */
+  staff?: string;
+  /** A register's name. */
+  register?: string;
+}
+
+function auditQueryText(period: ReportPeriod | undefined, filter: AuditFilter): string {
+  const query = new URLSearchParams(period === undefined ? {} : { ...period });
+  if (filter.kinds !== undefined && filter.kinds.length > 0)
+    query.set('kind', filter.kinds.join(','));
+  if (filter.staff !== undefined) query.set('staff', filter.staff);
+  if (filter.register !== undefined) query.set('register', filter.register);
+  const text = query.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+/** Where the audit trail, narrowed as shown, downloads from as CSV. */
+export function auditExportUrl(period: ReportPeriod, filter: AuditFilter): string {
+  return `${BASE}/audit/export${auditQueryText(period, filter)}`;
+}
+
+/** Where the figures by person download from as CSV. */
+export function staffFiguresExportUrl(period: ReportPeriod): string {
+  return `${BASE}/staff-figures/export${periodQuery(period)}`;
 }
 
 const confirmation = (unstaffed: boolean) => (unstaffed ? '?unstaffed=confirmed' : '');
@@ -185,6 +217,10 @@ export function createBackOfficeApi(http: HttpClient) {
       expectOk<{ ok: true }>('POST', `/devices/${encodeURIComponent(id)}/revoke`, {}),
     report: (period?: ReportPeriod) =>
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
+    audit: (period: ReportPeriod | undefined, filter: AuditFilter = {}) =>
+      expectOk<AuditAnswer>('GET', `/audit${auditQueryText(period, filter)}`),
+    staffFigures: (period?: ReportPeriod) =>
+      expectOk<StaffFiguresAnswer>('GET', `/staff-figures${periodQuery(period)}`),
     hours: (period?: ReportPeriod) => expectOk<HoursReport>('GET', `/hours${periodQuery(period)}`),
     correctPunch: (correction: HoursCorrectionRequest) =>
       expectOk<{ correction: unknown }>('POST', '/hours/corrections', correction),

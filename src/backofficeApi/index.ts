@@ -65,3 +65,5 @@ export type {
   OrdersAnswer,
 } from './orders';
 export { ORDER_PAGE_SIZE, orderPath, orderSearchQuery } from './orders';
+export type { AuditAnswer, AuditEntry, AuditKind, StaffFigures, StaffFiguresAnswer } from './audit';
+export { AUDIT_KIND_LABELS, AUDIT_KINDS, auditQuery, ORDER_CORRECTION_KINDS } from './audit';

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { HoursPunch, HoursReport, HoursTotal } from '../../backofficeApi';
+import { useState } from 'react';
+import type { HoursPunch, HoursTotal } from '../../backofficeApi';
 import { formatStoreDateTime, punchLabels, wallTimeOf } from '../../core';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, hoursExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
+import { BackOfficeError, hoursExportUrl, type BackOfficeApi } from '../api';
+import { usePeriodReport } from './periodReport';
 import { PeriodForm } from './reportParts';
 
 /** "7 小时 05 分" */
@@ -117,30 +118,11 @@ function CorrectionForm({
  * owner corrects a punch's time here, always with a reason.
  */
 export function HoursPage({ api }: { api: BackOfficeApi }) {
-  const [report, setReport] = useState<HoursReport>();
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const [error, setError] = useState('');
+  const { report, shown, from, to, setFrom, setTo, error, setError, load } = usePeriodReport(
+    (period) => api.hours(period),
+  );
   const [correcting, setCorrecting] = useState<string>();
 
-  const load = useCallback(
-    (period?: ReportPeriod) => {
-      api.hours(period).then(
-        (loaded) => {
-          setReport(loaded);
-          setFrom(loaded.from);
-          setTo(loaded.to);
-          setError('');
-        },
-        (failure: unknown) =>
-          setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试'),
-      );
-    },
-    [api],
-  );
-  useEffect(() => load(), [load]);
-
-  const shown = report && { from: report.from, to: report.to };
   const time = (at: number) => (report ? formatStoreDateTime(at, report.timeZone) : '');
 
   return (
