@@ -129,7 +129,6 @@ const REFUSED_KIND_WORDS: Readonly<Record<string, string>> = { order: '订单', 
 function storedEntry(
   event: StoredAuditEvent,
   period: PeriodRecords,
-  named: Named,
   dishNames: ReadonlyMap<string, string>,
 ): AuditEntry {
   const { at, kind, deviceId, actor, subject = '', detail = '' } = event;
@@ -154,8 +153,7 @@ function storedEntry(
     case 'refusalHandled': {
       const [recordKind = '', ...id] = subject.split(' ');
       const record = `${REFUSED_KIND_WORDS[recordKind] ?? recordKind} ${id.join(' ')}`;
-      const person = actor === 'owner' ? named.who(actor) : by;
-      return { at, kind, ...person, detail: `${REFUSAL_ACTION_WORDS[detail] ?? detail} ${record}` };
+      return { at, kind, ...by, detail: `${REFUSAL_ACTION_WORDS[detail] ?? detail} ${record}` };
     }
   }
 }
@@ -215,7 +213,7 @@ export async function auditTrail(
       detail: correction.reason,
     }));
   const stored = (await repository.audit.listEvents(tenantCode, period.range)).map((event) =>
-    storedEntry(event, period, named, dishNames),
+    storedEntry(event, period, dishNames),
   );
   const entries = [
     ...period.orders.flatMap((order) => orderEntries(order, period, named)),
