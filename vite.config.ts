@@ -3,6 +3,7 @@ import { resolve as resolvePath } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Logger, Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig } from 'vitest/config';
 import { precompress } from './server/static/precompress.js';
 
@@ -33,6 +34,42 @@ function builtInDeviceKeyWarning(file: string): Plugin {
       );
     },
   };
+}
+
+/**
+ * The register's pieces by what the page runs first: the small entry with what it imports
+ * ("start"), then the modules the register's code (`startApp`) imports, and theirs, not
+ * through a later `import()`: what the first screen cannot draw without ("firstScreen").
+ * Each comes in one file, in one response, and compressed better than the two dozen small
+ * files the bundler would otherwise cut them into. Worked out once per build from the
+ * module graph; anything else is left to the bundler.
+ */
+const firstPieces = new WeakMap<ChunkingContext, Map<string, string>>();
+
+function staticallyImported(context: ChunkingContext, from: string): Set<string> {
+  const found = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    next.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+function firstPieceOf(id: string, context: ChunkingContext): string | null {
+  let pieces = firstPieces.get(context);
+  if (pieces === undefined) {
+    const entry = resolvePath('src/app/main.tsx');
+    pieces = new Map();
+    for (const module of staticallyImported(context, resolvePath('src/app/startApp.tsx'))) {
+      pieces.set(module, 'firstScreen');
+    }
+    for (const module of staticallyImported(context, entry)) pieces.set(module, 'start');
+    pieces.delete(entry);
+    firstPieces.set(context, pieces);
+  }
+  return pieces.get(id) ?? null;
 }
 
 /** The release the register reports to its back end's device list. */
@@ -106,12 +143,8 @@ export default defineConfig({
           // primitive and its focus trap), which the first screen would then fetch too.
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|zustand)[\\/]/ },
-            // What the first screen shares with code fetched after it: the store access and
-            // the dialog host, and the few printing names the register starts with.
-            {
-              name: 'screenContext',
-              test: /src[\\/](ui[\\/](registerContext|dialog[\\/]dialogHost)|print[\\/](deferredPrinting|printerQueues|storedResult))/,
-            },
+            // Everything else the page runs before the first screen is drawn.
+            { name: firstPieceOf, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -14,17 +14,19 @@ import {
 // Named modules rather than the print index: the first screen loads no layout or driver.
 import { busyPrinterIds } from '../print/printerQueues';
 import { loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
-import { loadSpokenOrderParser } from '../voice';
+// Named modules rather than the voice index: the listener is fetched after the first screen.
+import { deferVoiceListener } from '../voice/deferredListener';
+import { voiceSupported } from '../voice/listenerView';
 import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';
 import { RegisterRoot } from './RegisterRoot';
 import { startRegister } from './startRegister';
-import { startVoice } from './startVoice';
 import { applyUpdateWhenQuiet } from './updates';
 import './app.css';
 
 /**
  * Starts the register on the opened platform and draws it in `root`. What the first screen
- * does not draw (the dialogs, printing with its layouts, the spoken-order parser) is
+ * does not draw (the dialogs, printing with its layouts, the voice listener and its
+ * spoken-order parser) is
  * fetched once it is drawn, when the page is idle: long before a cashier's first tap
  * needs it.
  */
@@ -34,7 +36,11 @@ export async function startApp(
   firstDraw: Promise<void>,
 ): Promise<void> {
   const running = await startRegister(platform);
-  const voice = startVoice(running, platform, browserAudioCapture, browserSpeech);
+  const voice = deferVoiceListener(voiceSupported(browserAudioCapture, browserSpeech), () =>
+    import('./startVoice').then(({ startVoice }) =>
+      startVoice(running, platform, browserAudioCapture, browserSpeech),
+    ),
+  );
   // The shell lives as long as the page, so the listener ends, and hands over its log, with it.
   whenPageLeaves(() => voice.end());
 
@@ -62,7 +68,10 @@ export async function startApp(
     .then(() => {
       loadDialogs();
       void running.printing.load().catch(() => undefined);
-      void loadSpokenOrderParser().catch(() => undefined);
+      void voice.load().catch(() => undefined);
+      void import('../voice/offerTranscript')
+        .then(({ loadSpokenOrderParser }) => loadSpokenOrderParser())
+        .catch(() => undefined);
     });
 
   createRoot(root).render(

@@ -1,3 +1,5 @@
+import type { AudioCapture } from '../platform/microphone';
+import type { DeviceSpeech } from '../platform/speech';
 import type { VoiceHearing } from './recognition';
 
 /** What the screen shows of the hands-free voice listener. */
@@ -23,14 +25,28 @@ export interface VoiceListenerView {
   toggleMute(): void;
 }
 
-const unsupported: VoiceListenerSnapshot = {
-  supported: false,
-  hearing: null,
-  active: false,
-  processing: false,
-  muted: false,
-  lastHeard: '',
-};
+/** Whether the device can record what the counter hears, or recognise it itself. */
+export function voiceSupported(capture: AudioCapture, speech: DeviceSpeech | undefined): boolean {
+  try {
+    return capture.isAvailable() || speech?.isAvailable() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The listener as it starts: not listening yet, nothing heard. */
+export function quietSnapshot(supported: boolean): VoiceListenerSnapshot {
+  return {
+    supported,
+    hearing: null,
+    active: false,
+    processing: false,
+    muted: false,
+    lastHeard: '',
+  };
+}
+
+const unsupported = quietSnapshot(false);
 
 /** The listener of a device without voice ordering: it never changes and never listens. */
 export const voiceUnavailable: VoiceListenerView = {

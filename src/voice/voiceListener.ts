@@ -9,7 +9,12 @@ import type { DeviceSpeech } from '../platform/speech';
 import { backendRecognition } from './backendRecognition';
 import { chooseRecognition } from './chooseRecognition';
 import { deviceRecognition } from './deviceRecognition';
-import type { VoiceListenerSnapshot, VoiceListenerView } from './listenerView';
+import {
+  quietSnapshot,
+  voiceSupported,
+  type VoiceListenerSnapshot,
+  type VoiceListenerView,
+} from './listenerView';
 import { offerTranscript } from './offerTranscript';
 import type { RecognitionEngine } from './recognition';
 import { readBackendLanguages } from './voiceAnswers';
@@ -36,14 +41,6 @@ export interface VoiceListener extends VoiceListenerView {
   end(): void;
 }
 
-function isSupported(capture: AudioCapture, speech: DeviceSpeech | undefined): boolean {
-  try {
-    return capture.isAvailable() || speech?.isAvailable() === true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The hands-free order taker: listens while a shift is open, the device is online, a back
  * end is configured and the cashier has not muted it, and offers what it hears as cart
@@ -54,14 +51,7 @@ function isSupported(capture: AudioCapture, speech: DeviceSpeech | undefined): b
 export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
   const { register, capture, speech, http, online, settings, scheduler } = deps;
   const observers = new Set<() => void>();
-  let snapshot: VoiceListenerSnapshot = {
-    supported: isSupported(capture, speech),
-    hearing: null,
-    active: false,
-    processing: false,
-    muted: false,
-    lastHeard: '',
-  };
+  let snapshot = quietSnapshot(voiceSupported(capture, speech));
   let isOnline = online.isOnline();
   let loop: { stop(): void } | undefined;
   let listening = false;

@@ -7,7 +7,7 @@ import { LockScreen } from '../lock/LockScreen';
 import { CategoryRail } from '../menu/CategoryRail';
 import { MenuGrid } from '../menu/MenuGrid';
 import { RegisterProvider, useRegisterState } from '../registerContext';
-import { voiceUnavailable, type VoiceListenerView } from '../../voice';
+import { voiceUnavailable, type VoiceListenerView } from '../../voice/listenerView';
 import { useVoiceSnapshot } from '../voice/voiceSnapshot';
 import { DialogSlotsProvider, type DialogSlots } from './dialogSlots';
 import { Header } from './Header';
