@@ -33,7 +33,12 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => backend.close());
 
-const ENDPOINTS = ['/reports/day', '/reports/shifts/shift-1', '/reports/export/orders'];
+const ENDPOINTS = [
+  '/reports/day',
+  '/reports/shifts/shift-1',
+  '/reports/card-payments',
+  '/reports/export/orders',
+];
 
 describe('the owner’s reports', () => {
   it('gives the day’s figures of two paid sales and a void, in cents', async () => {
@@ -103,7 +108,9 @@ describe('the owner’s reports', () => {
       voidTotalCents: 5634,
       tipCents: 1364,
       byMethod: [{ method: 'cash', salesCents: 11268, refundCents: 0 }],
+      cardTotalCents: 0,
     });
+    expect(answer).toHaveProperty('cardPayments', []);
     const missing = await owner.request(`/reports/shifts/shift-1?from=2026-12-22`);
     expect(missing.status).toBe(404);
   });

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { exportPath, shiftPath, type ShiftReportAnswer } from '../../src/backofficeApi';
+import {
+  exportPath,
+  shiftPath,
+  type CardPaymentsAnswer,
+  type ShiftReportAnswer,
+} from '../../src/backofficeApi';
 import type { Repository } from '../repository/repository';
 import { requestSchema } from '../http/requestSchema';
-import { dayReport, exportCsv } from '../reports';
+import { cardPayments, dayReport, exportCsv } from '../reports';
 import { ownerReportRoutes, sendReportCsv } from './reportPeriod';
 
 export interface ReportRouteDeps {
@@ -15,7 +20,8 @@ const shiftParams = requestSchema(shiftPath);
 
 /**
  * The owner's reports under "/api/admin/reports", for the session's own store only: a
- * day's or a run of days' figures, each shift's Z figures and the CSV exports. With no
+ * day's or a run of days' figures, each shift's Z figures, the card entries to check
+ * against the terminal's paper and the CSV exports. With no
  * dates asked, the store's business day at this moment.
  */
 export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPluginAsync {
@@ -37,7 +43,19 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
       if (shift === undefined) {
         return reply.code(404).send({ error: `${from} 至 ${to} 没有开过这个班次` });
       }
-      return { tenantCode, timeZone: report.timeZone, shift } satisfies ShiftReportAnswer;
+      const card = await cardPayments(repository, tenantCode, { from, to }, id);
+      return {
+        tenantCode,
+        timeZone: report.timeZone,
+        shift,
+        cardPayments: card.payments,
+      } satisfies ShiftReportAnswer;
+    });
+
+    app.get('/card-payments', async (request) => {
+      const { tenantCode, from, to } = await periodOf(request);
+      const { timeZone, payments } = await cardPayments(repository, tenantCode, { from, to });
+      return { tenantCode, from, to, timeZone, payments } satisfies CardPaymentsAnswer;
     });
 
     app.get('/export/:kind', { schema: { params: exportParams } }, async (request, reply) => {

@@ -6,6 +6,7 @@ export {
   ordersCsv,
   shiftsCsv,
 } from './csvExports';
+export { cardPayments, cardPaymentsOf } from './cardPayments';
 export { hoursReport } from './hours';
 export type { CsvExport } from './csvExports';
 export { dayReport } from './dayReport';

@@ -122,11 +122,22 @@ interface ShiftCase {
   printedAt: number;
 }
 
-/** Closed over its own orders with the count given, as the register closes it. */
-function closed(opened: Shift, orders: Order[], shortCents: number): ShiftCase {
-  const count = shiftReportFigures(opened, orders).expectedCashCents - shortCents;
+/**
+ * Closed over its own orders with the count given, as the register closes it, and the
+ * card terminal's batch that far from the card sales when the cashier entered one.
+ */
+function closed(
+  opened: Shift,
+  orders: Order[],
+  shortCents: number,
+  batchShortCents?: number,
+): ShiftCase {
+  const figures = shiftReportFigures(opened, orders);
+  const count = figures.expectedCashCents - shortCents;
+  const batch =
+    batchShortCents === undefined ? undefined : figures.cardTotalCents - batchShortCents;
   const closedAt = opened.openedAt + 100 * MINUTE;
-  const shift = closeShift(opened, orders, count, closedAt, 'cashier-wang');
+  const shift = closeShift(opened, orders, count, closedAt, 'cashier-wang', batch);
   return { name: opened.id, shift, orders, printedAt: closedAt };
 }
 
@@ -155,7 +166,7 @@ const lunch = (() => {
     refunded(sale(opened, { no: 6, priceCents: 2000, method: EXTERNAL_CARD_METHOD }), 800),
     voided(sale(opened, { no: 7, priceCents: 1500, tipCents: 200, method: EXTERNAL_CARD_METHOD })),
   ];
-  return closed(opened, orders, 150);
+  return closed(opened, orders, 150, 100);
 })();
 
 const evening = (() => {
@@ -193,6 +204,9 @@ const SAME_LINES: readonly [paper: string, screen: string][] = [
   ['长短款 Over/Short', '长短款'],
   ['刷卡销售 Card sales', '刷卡销售'],
   ['刷卡退款 Card refunds', '刷卡退款'],
+  ['刷卡合计 Card total', '刷卡合计'],
+  ['刷卡机批次 Batch', '刷卡机批次'],
+  ['批次差额 Difference', '批次差额'],
   ['收银设备 Register', '收银设备'],
   ['小费 Tips', '小费'],
   ['订单数 Orders', '订单数'],
@@ -282,4 +296,12 @@ it('takes only the $12 sale of the reference shift, the refunded void counted ap
   expect(paper.get('现金退款 Cash refunds')).toBe(' $0.00');
   expect(paper.get('作废 Voids (#)')).toBe('1 $10.00');
   expect(paper.get('应有现金 Expected')).toBe(' $112.00');
+});
+
+it('sets the lunch shift’s terminal batch a dollar short beside its card total', () => {
+  const paper = paperLines(lunch);
+  expect(paper.get('刷卡合计 Card total')).toBe(' $52.00');
+  expect(paper.get('刷卡机批次 Batch')).toBe(' $51.00');
+  expect(paper.get('批次差额 Difference')).toBe(' 少 -$1.00');
+  expect(paperLines(reference).has('批次差额 Difference')).toBe(false);
 });

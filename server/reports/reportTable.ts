@@ -87,6 +87,12 @@ export function formatReportTable(report: SalesReport): string[] {
         (method) =>
           `    ${method.method} sales ${money(method.salesCents)}  refunds ${money(method.refundCents)}`,
       ),
+      ...(shift.terminalDifferenceCents === undefined
+        ? []
+        : [
+            `    card total ${money(shift.cardTotalCents)}  terminal batch ${money(shift.terminalBatchCents)}` +
+              `  difference ${money(shift.terminalDifferenceCents)}`,
+          ]),
     );
   }
   if (report.damagedRecords !== undefined) {

@@ -16,6 +16,7 @@ import type {
   Session,
   SetupRequest,
   ShiftReportAnswer,
+  CardPaymentsAnswer,
   SignInRequest,
   StaffFiguresAnswer,
   TestPageRequest,
@@ -224,13 +225,14 @@ export function createBackOfficeApi(http: HttpClient) {
     hours: (period?: ReportPeriod) => expectOk<HoursReport>('GET', `/hours${periodQuery(period)}`),
     correctPunch: (correction: HoursCorrectionRequest) =>
       expectOk<{ correction: unknown }>('POST', '/hours/corrections', correction),
-    shiftReport: async (id: string, period: ReportPeriod) =>
-      (
-        await expectOk<ShiftReportAnswer>(
-          'GET',
-          `/reports/shifts/${encodeURIComponent(id)}${periodQuery(period)}`,
-        )
-      ).shift,
+    shiftReport: (id: string, period: ReportPeriod) =>
+      expectOk<ShiftReportAnswer>(
+        'GET',
+        `/reports/shifts/${encodeURIComponent(id)}${periodQuery(period)}`,
+      ),
+    cardPayments: async (period: ReportPeriod) =>
+      (await expectOk<CardPaymentsAnswer>('GET', `/reports/card-payments${periodQuery(period)}`))
+        .payments,
   };
 }
 

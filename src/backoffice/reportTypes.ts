@@ -3,6 +3,7 @@
  * (src/backofficeApi), read under the page's names.
  */
 export type {
+  CardPaymentView,
   HourFigures as HourView,
   ItemFigures as ItemView,
   MethodFigures as MethodView,

@@ -14,6 +14,8 @@ export type {
   VersionsAnswer,
 } from './answers';
 export type {
+  CardPaymentsAnswer,
+  CardPaymentView,
   HourFigures,
   ItemFigures,
   MethodFigures,

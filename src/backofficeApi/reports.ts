@@ -72,9 +72,38 @@ export interface SalesReport extends SalesFigures {
   damagedRecords?: string[];
 }
 
-/** The answer of "/reports/shifts/:id": one shift's figures. */
+/**
+ * One entry of a card run on the shop's terminal, as the owner checks it against the
+ * terminal's own paper: a sale, or a refund (negative).
+ */
+export interface CardPaymentView {
+  orderId: string;
+  orderNo: string;
+  shiftId: string;
+  /** The register that took it; absent for a register without an id. */
+  registerName?: string;
+  /** When the entry was booked. */
+  paidAt: number;
+  amountCents: number;
+  /** The order's tip, on its sale entries; the terminal's total includes it. */
+  tipCents?: number;
+}
+
+/** The answer of "/reports/shifts/:id": one shift's figures and its card entries. */
 export interface ShiftReportAnswer {
   tenantCode: string;
   timeZone: string;
   shift: ShiftFigures;
+  /** In time order. */
+  cardPayments: CardPaymentView[];
+}
+
+/** The answer of "/reports/card-payments": every card entry of a run of business days. */
+export interface CardPaymentsAnswer {
+  tenantCode: string;
+  from: string;
+  to: string;
+  timeZone: string;
+  /** In time order. */
+  payments: CardPaymentView[];
 }

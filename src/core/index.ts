@@ -66,7 +66,13 @@ export {
   shiftRecord,
 } from './shifts';
 export type { MethodFigures, ShiftOrder, ShiftReportFigures } from './shiftReport';
-export { methodFigures, overShortText, shiftReportFigures, takingsOf } from './shiftReport';
+export {
+  methodFigures,
+  overShortText,
+  shiftReportFigures,
+  takingsOf,
+  terminalDifferenceText,
+} from './shiftReport';
 export type { PunchKind, TimeCorrection, TimePunch, WorkStretch } from './timeClock';
 export { PUNCH_KINDS } from '../wire';
 export {

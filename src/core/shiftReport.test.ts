@@ -6,6 +6,7 @@ import {
   overShortText,
   shiftReportFigures,
   takingsOf,
+  terminalDifferenceText,
   type MethodFigures,
   type ShiftReportFigures,
 } from './shiftReport';
@@ -58,6 +59,7 @@ const nothing = {
   voidTotalCents: 0,
   tipCents: 0,
   byMethod: [],
+  cardTotalCents: 0,
 };
 
 const takings = (method: string, salesCents: number, refundCents = 0): MethodFigures => ({
@@ -170,8 +172,38 @@ describe('shiftReportFigures', () => {
         voidTotalCents: 900,
         tipCents: 200,
         byMethod: [takings(EXTERNAL_CARD_METHOD, 3000), takings('cash', 1500)],
+        cardTotalCents: 3000,
       }),
     );
+  });
+
+  it.each([
+    ['a dollar short of the register', 5600, -100],
+    ['to the cent', 5700, 0],
+    ['over by a cent', 5701, 1],
+  ])('sets the terminal batch %s beside the card total', (_case, batchCents, differenceCents) => {
+    // The terminal's batch holds the sales net of its refunds; a voided card sale and
+    // its refund are both on it, and net to nothing.
+    const orders = [
+      refunded(cardOrder('a', 4000), 800),
+      cardOrder('b', 2500),
+      voided(cardOrder('c', 1200)),
+      cashOrder('d', 900),
+    ];
+    const closed = closeShift(opened, orders, FLOAT + 900, OPENED_AT + 9000, 'owner', batchCents);
+    expect(shiftReportFigures(closed, orders)).toMatchObject({
+      cardTotalCents: 5700,
+      terminalBatchCents: batchCents,
+      terminalDifferenceCents: differenceCents,
+    });
+  });
+
+  it('leaves the batch and its difference out of a close that skipped it', () => {
+    const closed = closeShift(opened, [cardOrder('a', 4000)], FLOAT, OPENED_AT + 9000);
+    const figures = shiftReportFigures(closed, [cardOrder('a', 4000)]);
+    expect(figures.cardTotalCents).toBe(4000);
+    expect(figures).not.toHaveProperty('terminalBatchCents');
+    expect(figures).not.toHaveProperty('terminalDifferenceCents');
   });
 
   it('counts an order the close did not see, so the difference shows the drawer as it was', () => {
@@ -181,6 +213,16 @@ describe('shiftReportFigures', () => {
       declaredCashCents: FLOAT,
       overShortCents: -700,
     });
+  });
+});
+
+describe('terminalDifferenceText', () => {
+  it.each([
+    [0, '相符 $0.00'],
+    [125, '多 +$1.25'],
+    [-100, '少 -$1.00'],
+  ])('%i cents reads %s', (cents, text) => {
+    expect(terminalDifferenceText(cents)).toBe(text);
   });
 });
 

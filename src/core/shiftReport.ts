@@ -1,3 +1,4 @@
+import { EXTERNAL_CARD_METHOD } from './externalCardTender';
 import { formatMoney } from './money';
 import type { Order } from './orders';
 import { inFieldOrder } from './records';
@@ -45,6 +46,12 @@ export interface ShiftReportFigures {
   tipCents: number;
   /** The sale and refund entries of the paid orders, by method, the largest takings first. */
   byMethod: MethodFigures[];
+  /** What the register booked on the card terminal: its card sales less its card refunds. */
+  cardTotalCents: number;
+  /** The terminal's own batch total, when the close recorded one. */
+  terminalBatchCents?: number;
+  /** The terminal's batch less the register's card total: above 0 the terminal took more. */
+  terminalDifferenceCents?: number;
 }
 
 const FIGURE_FIELDS = [
@@ -63,6 +70,9 @@ const FIGURE_FIELDS = [
   'voidTotalCents',
   'tipCents',
   'byMethod',
+  'cardTotalCents',
+  'terminalBatchCents',
+  'terminalDifferenceCents',
 ] as const satisfies readonly (keyof ShiftReportFigures)[];
 
 /**
@@ -118,6 +128,10 @@ export function shiftReportFigures(
   const paidOutCents = paidOutTotalCents(shift);
   const expected = expectedCashCents(shift.openingFloatCents, orders, paidOutCents);
   const declared = shift.declaredCashCents;
+  const byMethod = methodFigures(paid);
+  const card = takingsOf(byMethod, EXTERNAL_CARD_METHOD);
+  const cardTotalCents = card.salesCents - card.refundCents;
+  const batch = shift.terminalBatchCents;
   return inFieldOrder<ShiftReportFigures>(
     {
       openedAt: shift.openedAt,
@@ -134,7 +148,10 @@ export function shiftReportFigures(
       voidCount: voided.length,
       voidTotalCents: sumOf(voided, (order) => order.totalCents),
       tipCents: sumOf(paid, (order) => order.tipCents),
-      byMethod: methodFigures(paid),
+      byMethod,
+      cardTotalCents,
+      terminalBatchCents: batch,
+      terminalDifferenceCents: batch === undefined ? undefined : batch - cardTotalCents,
     },
     FIGURE_FIELDS,
   );
@@ -145,4 +162,14 @@ export function overShortText(overShortCents: number): string {
   if (overShortCents === 0) return `平账 ${formatMoney(0)}`;
   if (overShortCents > 0) return `长款 +${formatMoney(overShortCents)}`;
   return `短款 ${formatMoney(overShortCents)}`;
+}
+
+/**
+ * "相符 $0.00", "多 +$1.00", "少 -$1.00": the terminal's batch took more or less than the
+ * register booked on card. Short enough to sit beside its label on 58 mm paper.
+ */
+export function terminalDifferenceText(differenceCents: number): string {
+  if (differenceCents === 0) return `相符 ${formatMoney(0)}`;
+  if (differenceCents > 0) return `多 +${formatMoney(differenceCents)}`;
+  return `少 ${formatMoney(differenceCents)}`;
 }

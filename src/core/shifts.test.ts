@@ -206,10 +206,17 @@ describe('closeShift', () => {
     expect(() => closeShift(target, [], declared, at)).toThrow(message);
   });
 
-  it('closes at the given time and leaves out an absent closer', () => {
+  it('refuses a terminal batch that is not whole cents', () => {
+    expect(() => closeShift(shift, [], 0, OPENED_AT + 1, undefined, 10.5)).toThrow(
+      '非法刷卡机批次总额 10.5：必须为非负整数（分）',
+    );
+  });
+
+  it('closes at the given time and leaves out an absent closer and a skipped batch', () => {
     const closed = closeShift(shift, [], 1000, OPENED_AT + 99);
     expect(closed.closedAt).toBe(OPENED_AT + 99);
     expect(closed).not.toHaveProperty('closedBy');
+    expect(closed).not.toHaveProperty('terminalBatchCents');
     expect(isShiftOpen(shift)).toBe(true);
   });
 
@@ -223,6 +230,7 @@ describe('closeShift', () => {
       700,
       OPENED_AT + 500,
       'owner',
+      4200,
     );
     expect(fieldOrderFaults(shiftSchema, closed)).toEqual([]);
     expect(Object.keys(closed)).toHaveLength(Object.keys(shiftSchema.entries).length);

@@ -124,12 +124,17 @@ export function closeShift(
   declaredCashCents: number,
   closedAt: number,
   closedBy?: string,
+  /** The card terminal's batch total, when the cashier entered it. */
+  terminalBatchCents?: number,
 ): Shift {
   if (shift.closedAt !== undefined) {
     throw new RuleError(`班次已交班，不可重复交班: ${shift.id}`);
   }
   if (!isNonNegativeInteger(declaredCashCents)) {
     throw new RuleError(`非法实点现金 ${declaredCashCents}：必须为非负整数（分）`);
+  }
+  if (terminalBatchCents !== undefined && !isNonNegativeInteger(terminalBatchCents)) {
+    throw new RuleError(`非法刷卡机批次总额 ${terminalBatchCents}：必须为非负整数（分）`);
   }
   if (!Number.isInteger(closedAt) || closedAt <= shift.openedAt) {
     throw new RuleError(`非法交班时间戳: ${closedAt}（必须晚于开班 ${shift.openedAt}）`);
@@ -141,6 +146,7 @@ export function closeShift(
     declaredCashCents,
     expectedCashCents: expected,
     overShortCents: declaredCashCents - expected,
+    terminalBatchCents,
     closedBy: closedBy || undefined,
   });
 }

@@ -70,12 +70,23 @@ export function shiftActions(
   }
 
   /** The close over every order of the shift, however many there were, and those orders. */
-  function closeWithOrders(declaredCashCents: number): { closed: Shift; orders: Order[] } {
+  function closeWithOrders(
+    declaredCashCents: number,
+    terminalBatchCents?: number,
+  ): { closed: Shift; orders: Order[] } {
     const shift = openShiftOrFail('当前无未交班班次');
     assertRecordableCents(declaredCashCents);
+    if (terminalBatchCents !== undefined) assertRecordableCents(terminalBatchCents);
     const { currentOperator } = get();
     const orders = readShiftOrders(storage, shift.id);
-    const closed = closeShift(shift, orders, declaredCashCents, clock.now(), currentOperator?.id);
+    const closed = closeShift(
+      shift,
+      orders,
+      declaredCashCents,
+      clock.now(),
+      currentOperator?.id,
+      terminalBatchCents,
+    );
     upsertShift(storage, closed);
     storage.removeItem(storageKeys.currentShift);
     // The next shift starts with a PIN login.
@@ -131,10 +142,11 @@ export function shiftActions(
 
     /**
      * Reconciles the drawer over every order of the shift, however many there were, and
-     * signs the operator out: the next shift starts with a PIN login.
+     * signs the operator out: the next shift starts with a PIN login. The card terminal's
+     * batch total is kept with the close when the cashier read it off the terminal.
      */
-    closeCurrentShift(declaredCashCents: number): Shift {
-      return closeWithOrders(declaredCashCents).closed;
+    closeCurrentShift(declaredCashCents: number, terminalBatchCents?: number): Shift {
+      return closeWithOrders(declaredCashCents, terminalBatchCents).closed;
     },
 
     /** The interim "X" report of the open shift, which stays open. */
@@ -159,8 +171,11 @@ export function shiftActions(
     ): Promise<Saved<Shift>> =>
       onceOnDisk(storage, actions.recordShiftPaidOut(amountCents, reason, approvedBy)),
     /** The closing "Z" report prints from the very orders the close reconciled by. */
-    async closeShiftOnDisk(declaredCashCents: number): Promise<ClosedShift> {
-      const { closed, orders } = closeWithOrders(declaredCashCents);
+    async closeShiftOnDisk(
+      declaredCashCents: number,
+      terminalBatchCents?: number,
+    ): Promise<ClosedShift> {
+      const { closed, orders } = closeWithOrders(declaredCashCents, terminalBatchCents);
       const saved = await onceOnDisk(storage, closed);
       const report =
         saved.diskFailure === undefined ? printReport(closed, orders) : Promise.resolve([]);

@@ -35,6 +35,11 @@ export const shiftSchema = v.object({
   expectedCashCents: v.exactOptional(signedMoneyField),
   /** Declared minus expected: above 0 over (长款), below 0 short (短款). */
   overShortCents: v.exactOptional(signedMoneyField),
+  /**
+   * The card terminal's own batch total for the shift, as the cashier read it off the
+   * terminal at the close; absent when the close skipped it (and on older shifts).
+   */
+  terminalBatchCents: v.exactOptional(moneyField),
   closedBy: v.exactOptional(v.string()),
   /** The register whose drawer it is; absent on shifts of a register that has no id. */
   deviceId: v.exactOptional(recordIdField),

@@ -44,6 +44,9 @@ function reportOf({ from, to }: ReportPeriod, orderCount: number): ReportView {
 
 const TODAY = { from: '2026-12-23', to: '2026-12-23' };
 
+/** The days' card entries, where a case is not about them. */
+const noCards = async () => [];
+
 function figure(label: string): string {
   const term = screen.getByText(label, { selector: 'dt' });
   return term.nextElementSibling?.textContent ?? '';
@@ -59,7 +62,7 @@ describe('the reports page', () => {
       .fn()
       .mockResolvedValueOnce(undefined)
       .mockResolvedValueOnce({ tenant: 'qdl-westpark', csrfToken: 't' });
-    const api = { report: async () => reportOf(TODAY, 1), session };
+    const api = { report: async () => reportOf(TODAY, 1), session, cardPayments: noCards };
     render(<ReportsPage api={api as unknown as BackOfficeApi} />);
     const link = await screen.findByRole('link', { name: '下载订单 CSV' });
     // Whether each click on the link went on to the browser's download.
@@ -88,7 +91,7 @@ describe('the reports page', () => {
       period === undefined ? reportOf(TODAY, 3) : reportOf(period, 40),
     );
     const user = userEvent.setup();
-    render(<ReportsPage api={{ report } as unknown as BackOfficeApi} />);
+    render(<ReportsPage api={{ report, cardPayments: noCards } as unknown as BackOfficeApi} />);
     expect(await screen.findByText('2026-12-23 营业日')).toBeTruthy();
     expect(report).toHaveBeenCalledWith(undefined);
     expect(figure('单数')).toBe('3');
@@ -119,7 +122,7 @@ describe('the reports page', () => {
       ...reportOf(TODAY, 3),
       damagedRecords: ['shift 2026-12-23-am', 'order 0007'],
     }));
-    render(<ReportsPage api={{ report } as unknown as BackOfficeApi} />);
+    render(<ReportsPage api={{ report, cardPayments: noCards } as unknown as BackOfficeApi} />);
     expect((await screen.findByRole('note')).textContent).toBe(
       '有 2 条记录在后台数据库中已损坏，未计入本报表：shift 2026-12-23-am、order 0007（请管理员检查服务器的备份）',
     );
@@ -136,7 +139,7 @@ describe('the reports page', () => {
         throw new BackOfficeError('一次最多查询 92 天，2026-01-01 至 2026-12-31 共 365 天', 400);
       });
     const user = userEvent.setup();
-    render(<ReportsPage api={{ report } as unknown as BackOfficeApi} />);
+    render(<ReportsPage api={{ report, cardPayments: noCards } as unknown as BackOfficeApi} />);
     await screen.findByText('2026-12-23 营业日');
 
     pick('开始日期', '2026-12-01');

@@ -5,6 +5,7 @@ import { ErrorLine } from '../../ui/dialog/DialogParts';
 import { UNNAMED_REGISTER } from './shiftReportLines';
 import { BackOfficeError, csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
 import type { CsvExportKind, ReportView } from '../reportTypes';
+import { CardPaymentsSection } from './CardPaymentsTable';
 import { HourChart } from './HourChart';
 import { FigureList, methodLabel, PeriodForm, type Figure } from './reportParts';
 import { ShiftReportDialog } from './ShiftReportDialog';
@@ -209,6 +210,10 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
               </table>
             )}
           </section>
+
+          {shown !== undefined && (
+            <CardPaymentsSection api={api} period={shown} timeZone={report.timeZone} />
+          )}
 
           <div className="bo-report-columns">
             <section className="bo-section">

@@ -2,11 +2,15 @@ import { useEffect, useState } from 'react';
 import { Dialog } from '../../ui/dialog/Dialog';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
 import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
-import type { ShiftView } from '../reportTypes';
+import type { ShiftReportAnswer } from '../../backofficeApi';
+import { CardPaymentsTable } from './CardPaymentsTable';
 import { FigureList } from './reportParts';
 import { shiftReportLines } from './shiftReportLines';
 
-/** One shift's Z report, read fresh from the back end for the period it was listed in. */
+/**
+ * One shift's Z report, read fresh from the back end for the period it was listed in, with
+ * the shift's card entries to check against the terminal's batch paper.
+ */
 export function ShiftReportDialog({
   api,
   shiftId,
@@ -20,12 +24,12 @@ export function ShiftReportDialog({
   timeZone: string;
   onClose(): void;
 }) {
-  const [shift, setShift] = useState<ShiftView>();
+  const [answer, setAnswer] = useState<ShiftReportAnswer>();
   const [error, setError] = useState('');
   useEffect(() => {
     let current = true;
     api.shiftReport(shiftId, period).then(
-      (loaded) => current && setShift(loaded),
+      (loaded) => current && setAnswer(loaded),
       (failure: unknown) =>
         current &&
         setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试'),
@@ -39,9 +43,13 @@ export function ShiftReportDialog({
     <Dialog label="交班报表" onCancel={onClose} className="bo-z-report">
       <h2>交班报表</h2>
       <ErrorLine message={error} />
-      {shift === undefined && error === '' && <p className="bo-hint">正在载入…</p>}
-      {shift !== undefined && (
-        <FigureList figures={shiftReportLines(shift, timeZone)} label="交班数字" />
+      {answer === undefined && error === '' && <p className="bo-hint">正在载入…</p>}
+      {answer !== undefined && (
+        <>
+          <FigureList figures={shiftReportLines(answer.shift, timeZone)} label="交班数字" />
+          <h3>刷卡明细</h3>
+          <CardPaymentsTable payments={answer.cardPayments} timeZone={timeZone} />
+        </>
       )}
       <div className="bo-dialog-end">
         <button type="button" className="btn btn-primary" onClick={onClose}>

@@ -1,12 +1,23 @@
 import { CARD_LABEL, EXTERNAL_CARD_METHOD } from '../../core/externalCardTender';
 import { formatMoney } from '../../core/money';
-import { overShortText, takingsOf } from '../../core/shiftReport';
+import { overShortText, takingsOf, terminalDifferenceText } from '../../core/shiftReport';
 import { formatStoreDateTime } from '../../core/storeClock';
 import type { ShiftView } from '../reportTypes';
 import type { Figure } from './figure';
 
 /** How a shift of a register that had no id yet is listed. */
 export const UNNAMED_REGISTER = '未命名收银台';
+
+/** The terminal's batch beside the card total, as the paper prints them when the close had one. */
+function terminalLines(shift: ShiftView): Figure[] {
+  const { terminalBatchCents, terminalDifferenceCents } = shift;
+  if (terminalBatchCents === undefined || terminalDifferenceCents === undefined) return [];
+  return [
+    [`${CARD_LABEL}合计`, formatMoney(shift.cardTotalCents)],
+    ['刷卡机批次', formatMoney(terminalBatchCents)],
+    ['批次差额', terminalDifferenceText(terminalDifferenceCents)],
+  ];
+}
 
 /**
  * The shift report's lines as the register prints them, in the same order, words and
@@ -42,6 +53,7 @@ export function shiftReportLines(shift: ShiftView, timeZone: string): Figure[] {
     ['长短款', shift.overShortCents === undefined ? '-' : overShortText(shift.overShortCents)],
     [`${CARD_LABEL}销售`, formatMoney(card.salesCents)],
     [`${CARD_LABEL}退款`, formatMoney(-card.refundCents)],
+    ...terminalLines(shift),
     ...others.flatMap(({ method, salesCents, refundCents }): Figure[] => [
       [`${method} 销售`, formatMoney(salesCents)],
       [`${method} 退款`, formatMoney(-refundCents)],

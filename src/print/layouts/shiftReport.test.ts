@@ -34,6 +34,7 @@ const openFigures: ShiftReportFigures = {
     { method: 'cash', salesCents: 52340, refundCents: 500 },
     { method: 'external_card', salesCents: 31875, refundCents: 0 },
   ],
+  cardTotalCents: 31875,
 };
 
 const closedFigures: ShiftReportFigures = {
@@ -134,6 +135,28 @@ describe('buildShiftReport', () => {
       row('voucher 退款 refunds', 6, '-$3.00'),
     ]);
   });
+
+  it.each([
+    ['a dollar short', 31775, '少 -$1.00', 4],
+    ['to the cent', 31875, '相符 $0.00', 3],
+    ['over', 32000, '多 +$1.25', 4],
+  ])(
+    'prints the terminal batch %s beside the card total',
+    (_case, batchCents, difference, spaces) => {
+      const figures = {
+        ...closedFigures,
+        terminalBatchCents: batchCents,
+        terminalDifferenceCents: batchCents - closedFigures.cardTotalCents,
+      };
+      const texts = buildShiftReport(figures, config, counterPrinter, CLOSED_AT).ops;
+      const refunds = texts.findIndex((op) => op.op === 'text' && op.text.startsWith('刷卡退款'));
+      expect(texts.slice(refunds + 1, refunds + 4)).toStrictEqual([
+        textOp(row('刷卡合计 Card total', 6, '$318.75')),
+        textOp(row('刷卡机批次 Batch', 9, `$${(batchCents / 100).toFixed(2)}`)),
+        textOp(row('批次差额 Difference', spaces, difference), { bold: true }),
+      ]);
+    },
+  );
 
   it('balances a drawer counted to the cent as "平账 $0.00"', () => {
     const even = { ...closedFigures, declaredCashCents: 70590, overShortCents: 0 };

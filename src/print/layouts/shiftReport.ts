@@ -3,7 +3,7 @@ import {
   formatMoney,
   overShortText,
   takingsOf,
-  type MethodFigures,
+  terminalDifferenceText,
   type ShiftReportFigures,
 } from '../../core';
 import type { PrinterConfig, StoreConfig } from '../../config';
@@ -72,7 +72,8 @@ function drawerOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
  * The card's takings always, and those of any other method the shift's records hold
  * (one the register does not take itself) under its own id, so no money goes unlisted.
  */
-function takingsOps(byMethod: readonly MethodFigures[], row: Row): PrintOp[] {
+function takingsOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
+  const { byMethod } = figures;
   const others = byMethod.filter(
     ({ method }) => method !== 'cash' && method !== EXTERNAL_CARD_METHOD,
   );
@@ -80,6 +81,7 @@ function takingsOps(byMethod: readonly MethodFigures[], row: Row): PrintOp[] {
   return [
     row('刷卡销售 Card sales', formatMoney(card.salesCents)),
     row('刷卡退款 Card refunds', formatMoney(-card.refundCents)),
+    ...terminalOps(figures, row),
     ...others.flatMap(({ method, salesCents, refundCents }) => [
       row(`${method} 销售 sales`, formatMoney(salesCents)),
       row(`${method} 退款 refunds`, formatMoney(-refundCents)),
@@ -87,9 +89,23 @@ function takingsOps(byMethod: readonly MethodFigures[], row: Row): PrintOp[] {
   ];
 }
 
+/**
+ * The card terminal's batch beside the register's card total and their difference, for
+ * the cashier to match against the terminal's own paper; nothing when the close skipped it.
+ */
+function terminalOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
+  const { terminalBatchCents, terminalDifferenceCents } = figures;
+  if (terminalBatchCents === undefined || terminalDifferenceCents === undefined) return [];
+  return [
+    row('刷卡合计 Card total', formatMoney(figures.cardTotalCents)),
+    row('刷卡机批次 Batch', formatMoney(terminalBatchCents)),
+    row('批次差额 Difference', terminalDifferenceText(terminalDifferenceCents), { bold: true }),
+  ];
+}
+
 function salesOps(figures: ShiftReportFigures, row: Row): PrintOp[] {
   return [
-    ...takingsOps(figures.byMethod, row),
+    ...takingsOps(figures, row),
     row('小费 Tips', formatMoney(figures.tipCents)),
     row('订单数 Orders', String(figures.orderCount)),
     row(`作废 Voids (${figures.voidCount})`, formatMoney(figures.voidTotalCents)),

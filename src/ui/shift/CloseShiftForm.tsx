@@ -5,6 +5,8 @@ import { MoneyField } from '../format/MoneyField';
 export function CloseShiftForm({
   declaredText,
   onDeclaredText,
+  batchText,
+  onBatchText,
   error,
   busy,
   onConfirm,
@@ -13,6 +15,12 @@ export function CloseShiftForm({
 }: {
   declaredText: string;
   onDeclaredText(text: string): void;
+  /**
+   * The card terminal's batch total as typed; absent when the shop takes no card, so the
+   * field is not offered.
+   */
+  batchText?: string;
+  onBatchText(text: string): void;
   error: string;
   /** The step's records are going to disk: a second tap must not repeat it. */
   busy: boolean;
@@ -34,6 +42,19 @@ export function CloseShiftForm({
         onChange={onDeclaredText}
         onSubmit={onConfirm}
       />
+      {batchText !== undefined && (
+        <>
+          <MoneyField
+            caption="刷卡机批次总额 Terminal Batch（美元，可不填）"
+            label="刷卡机批次总额（美元）"
+            value={batchText}
+            onChange={onBatchText}
+            onSubmit={onConfirm}
+            placeholder="不填则跳过"
+          />
+          <p className="dialog-note">从刷卡机打出本班批次结算单，输入其总额，Z 报表打出差额</p>
+        </>
+      )}
       <ErrorLine message={error} />
       <DialogButtons
         cancelLabel="返回"

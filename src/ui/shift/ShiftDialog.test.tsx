@@ -3,7 +3,8 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type StoreConfig, demoStaff } from '../../config';
 import { createMemoryDeviceStorage } from '../../platform/deviceStorage';
-import { formatMoney } from '../../core';
+import { formatMoney, type Shift } from '../../core';
+import { readStoredList, storageKeys } from '../../storage';
 import type { DriverRegistry } from '../../print';
 import type { RegisterActions } from '../../state';
 import { fakePrinter, fakePrinters } from '../../testing/fakeDrivers';
@@ -55,6 +56,8 @@ function rowValue(label: string) {
 function alertText() {
   return screen.queryByRole('alert')?.textContent;
 }
+
+const cashOnly: StoreConfig = { ...noStaffConfig, payments: { enabled: ['cash'] } };
 
 const openWith = (cents: number) => (actions: RegisterActions) => actions.openCurrentShift(cents);
 
@@ -257,6 +260,41 @@ describe('closing a shift', () => {
     expect(onClose).not.toHaveBeenCalled();
     await user.click(button('完成'));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['kept with the close', '317.75', 31775],
+    ['skipped when left blank', '', undefined],
+  ])('takes the terminal batch total %s', async (_case, typed, batchCents) => {
+    const storage = createMemoryDeviceStorage();
+    const { user, clock } = renderShift(
+      { config: noStaffConfig, prepare: openWith(10000) },
+      storage,
+    );
+    clock.time += 3600_000;
+    await user.click(button('交班对账'));
+    await user.type(field('实点现金（美元）'), '100');
+    if (typed !== '') await user.type(field('刷卡机批次总额（美元）'), typed);
+    await user.click(button('确认交班'));
+    await screen.findByText('交班完成');
+    const [closed] = readStoredList<Shift>(storage, storageKeys.shiftQueue);
+    expect(closed?.closedAt).toBeDefined();
+    expect(closed?.terminalBatchCents).toBe(batchCents);
+  });
+
+  it.each([
+    ['refuses a batch total that is not an amount', noStaffConfig, true],
+    ['offers no batch total to a shop without the card', cashOnly, false],
+  ])('%s', async (_case, config, offered) => {
+    const { user, get } = renderShift({ config, prepare: openWith(10000) });
+    await user.click(button('交班对账'));
+    expect(screen.queryByLabelText('刷卡机批次总额（美元）') !== null).toBe(offered);
+    if (!offered) return;
+    await user.type(field('实点现金（美元）'), '100');
+    await user.type(field('刷卡机批次总额（美元）'), '12.3.4');
+    await user.click(button('确认交班'));
+    expect(alertText()).toBe('请输入有效的刷卡机批次总额，或留空跳过');
+    expect(get().currentShift?.closedAt).toBeUndefined();
   });
 
   it('refuses a blank count and keeps the count when going back', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { StaffMember } from '../../config';
 import {
+  EXTERNAL_CARD_METHOD,
   failureText,
   formatMoney,
   isShiftOpen,
@@ -39,6 +40,8 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
 
   const [floatText, setFloatText] = useState('');
   const [declaredText, setDeclaredText] = useState('');
+  const [batchText, setBatchText] = useState('');
+  const takesCard = config.payments.enabled.includes(EXTERNAL_CARD_METHOD);
   const [reconciling, setReconciling] = useState(false);
   const [closedShift, setClosedShift] = useState<Shift | undefined>(undefined);
   const [error, setError] = useState('');
@@ -148,8 +151,17 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
       setError('请输入有效的实点现金金额（可为 0）');
       return;
     }
+    // The terminal's batch is optional: left blank, the close goes on without it.
+    let batchCents: number | undefined;
+    if (takesCard && batchText.trim() !== '') {
+      batchCents = parseMoneyInput(batchText);
+      if (batchCents === undefined) {
+        setError('请输入有效的刷卡机批次总额，或留空跳过');
+        return;
+      }
+    }
     void durably(
-      () => actions.closeShiftOnDisk(declaredCents),
+      () => actions.closeShiftOnDisk(declaredCents, batchCents),
       (closed) => setClosedShift(closed),
     );
   }
@@ -198,6 +210,8 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
         <CloseShiftForm
           declaredText={declaredText}
           onDeclaredText={setDeclaredText}
+          {...(takesCard && { batchText })}
+          onBatchText={setBatchText}
           error={error}
           busy={saving}
           onConfirm={closeShift}
