@@ -85,7 +85,14 @@ type StoredDigest = [
 const PAYMENT_FIELDS = 2;
 const LINE_FIELDS = 5;
 
+/** Written at every order saved, so its lists are flattened by loops rather than `flatMap`. */
 function digestText(digest: OrderDigest): string {
+  const ledger: (string | number)[] = [];
+  for (const { method, amountCents } of digest.payments) ledger.push(method, amountCents);
+  const lines: (string | number)[] = [];
+  for (const line of digest.lines) {
+    lines.push(line.itemId, line.nameZh, line.nameEn, line.qty, line.totalCents);
+  }
   const stored: StoredDigest = [
     digest.shiftId,
     digest.status,
@@ -95,14 +102,8 @@ function digestText(digest: OrderDigest): string {
     digest.tipCents,
     digest.totalCents,
     digest.cashCents,
-    digest.payments.flatMap(({ method, amountCents }) => [method, amountCents]),
-    digest.lines.flatMap((line) => [
-      line.itemId,
-      line.nameZh,
-      line.nameEn,
-      line.qty,
-      line.totalCents,
-    ]),
+    ledger,
+    lines,
   ];
   return JSON.stringify(stored);
 }
