@@ -1,6 +1,6 @@
 /**
  * Orders accepted per second through "orders/sync" in batches of 100, over a real socket
- * on loopback from registers in a process of their own, on PostgreSQL (TEST_DATABASE_URL,
+ * on loopback from registers in a process of their own (two batches on their way each), on PostgreSQL (TEST_DATABASE_URL,
  * a schema of its own, dropped after); beside bare loops through `pg` of one statement
  * per batch with the same rows (what the database alone costs): a plain INSERT … ON
  * CONFLICT into a table of the record and its key, and the back end's own statement into

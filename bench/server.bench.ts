@@ -1,6 +1,7 @@
 /**
  * How many orders a second the back end takes through "orders/sync" in batches of 100,
- * over a real socket on loopback from registers in a process of their own, on SQLite in a
+ * over a real socket on loopback from registers in a process of their own (each with two
+ * batches on their way, as the register's sync engine sends), on SQLite in a
  * temporary folder with every commit synced in full; beside bare better-sqlite3 loops
  * storing the same rows with the same settings (what the database alone costs), into a
  * table of the record and its key, and into the back end's own orders table with its

@@ -34,17 +34,27 @@ export interface OrderSyncRate {
   medianBatchMs: number;
 }
 
-/** `registers` senders at once, each sending its share of the bodies one after another. */
+/**
+ * Batches a register has on their way at once: its sync engine sends the next before the
+ * last one's answer is in.
+ */
+export const BATCHES_ON_THEIR_WAY = 2;
+
+/**
+ * `registers` senders at once, each with `BATCHES_ON_THEIR_WAY` batches on their way,
+ * sending the bodies in turn.
+ */
 export async function measureOrderSync(
   backend: SyncTarget,
   registers: number,
   bodies: readonly string[],
 ): Promise<OrderSyncRate> {
   const latencies: number[] = [];
+  let next = 0;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: registers }, async (_, register) => {
-      for (let index = register; index < bodies.length; index += registers) {
+    Array.from({ length: registers * BATCHES_ON_THEIR_WAY }, async () => {
+      for (let index = next++; index < bodies.length; index = next++) {
         const before = performance.now();
         await sendOrderBatch(backend, bodies[index] ?? '');
         latencies.push(performance.now() - before);
