@@ -16,8 +16,10 @@ describe('the back end serving the register', () => {
     mkdirSync(join(backend.registerDir, 'assets'));
     writeFileSync(join(backend.registerDir, 'assets', 'app-3f9a1c.js'), script);
     writeFileSync(join(backend.registerDir, 'sw.js'), script);
-    mkdirSync(join(backend.registerDir, 'kitchen'));
-    writeFileSync(join(backend.registerDir, 'kitchen', 'index.html'), '<div id="kitchen"></div>');
+    for (const page of ['kitchen', 'board']) {
+      mkdirSync(join(backend.registerDir, page));
+      writeFileSync(join(backend.registerDir, page, 'index.html'), `<div id="${page}"></div>`);
+    }
     precompressDirectory(backend.registerDir);
   });
 
@@ -39,10 +41,10 @@ describe('the back end serving the register', () => {
     expect(response.headers['cache-control']).toBe(caching);
   });
 
-  it("serves the kitchen stations' screen as a page of its own", async () => {
-    const response = await backend.app.inject({ method: 'GET', url: '/kitchen/', headers: page });
+  it.each(['kitchen', 'board'])('serves the %s screen as a page of its own', async (screen) => {
+    const response = await backend.app.inject({ method: 'GET', url: `/${screen}/`, headers: page });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toBe('<div id="kitchen"></div>');
+    expect(response.body).toBe(`<div id="${screen}"></div>`);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { printRoutes } from './api/printRoutes';
 import { repositoryPrintGate } from './api/printGate';
 import { createLiveHub, type LiveHub } from './api/liveHub';
 import { liveRoutes } from './api/liveRoutes';
+import { pickupRoutes } from './api/pickupRoutes';
 import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
 import { screenPresence } from './api/screenPresence';
 import { ticketRoutes, type TicketHandOut } from './api/ticketRoutes';
@@ -227,6 +228,7 @@ export async function buildServer({
   // A revoked device's waiting request answers now, and its next is refused.
   deviceEvents.onRevoked((tenantCode) => void live.publish(tenantCode, { kind: 'revoked' }));
   await app.register(liveRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
+  await app.register(pickupRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
   await app.register(voiceRoutes(repository, auth, transcription, now), { prefix: TENANT_PREFIX });
   await registerBackOffice(app, {
     repository,
@@ -235,6 +237,7 @@ export async function buildServer({
     failures,
     checkRecord: checkRecordAlone,
     deviceEvents,
+    pickupChanged: (tenantCode) => void live.publish(tenantCode, { kind: 'pickup' }),
     now,
   });
   await serveRegisterFiles(app, registerDir);

@@ -12,7 +12,9 @@ export type LiveChange =
   /** A device key was revoked: waiting requests answer, and the next is refused. */
   | { kind: 'revoked' }
   /** New tickets, or cooks' acts on them, of these stations: their screens read on. */
-  | { kind: 'tickets'; stationIds: string[] };
+  | { kind: 'tickets'; stationIds: string[] }
+  /** A number moved on the pickup board: boards read it again. */
+  | { kind: 'pickup' };
 
 /** Changes between the back-end processes of one database (PostgreSQL's NOTIFY). */
 export type LiveRelay = Pick<ChangeRelay, 'send' | 'listen'>;

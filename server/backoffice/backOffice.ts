@@ -33,6 +33,8 @@ export interface BackOfficeOptions {
   checkRecord: RecordCheck;
   /** Told of every device the owner revokes. */
   deviceEvents: DeviceEvents;
+  /** Told when the counter marks an order collected; nobody when absent. */
+  pickupChanged?: (tenantCode: string) => void;
   now?: () => number;
 }
 
@@ -48,6 +50,7 @@ export async function registerBackOffice(
     failures,
     checkRecord,
     deviceEvents,
+    pickupChanged = () => undefined,
     now = Date.now,
   }: BackOfficeOptions,
 ): Promise<void> {
@@ -61,6 +64,7 @@ export async function registerBackOffice(
       runPrintJob: createPrintJobRunner({ ...DEFAULT_PRINT_JOB_LIMITS, ...printLimits }),
       checkRecord,
       deviceEvents,
+      pickupChanged,
       now,
     }),
     { prefix: BACK_OFFICE_API_PREFIX },

@@ -7,6 +7,7 @@ import { deviceRoutes } from './deviceRoutes';
 import type { DeviceEvents } from '../tenants/devices';
 import { ownerAuth } from './ownerAuth';
 import type { OwnerRouteContext } from './ownerResources';
+import { pickupRoutes } from './pickupRoutes';
 import { pictureUploadRoutes } from './pictureUploadRoutes';
 import { MAX_PICTURE_BYTES } from './pictures';
 import { refusalRoutes, type RecordCheck } from './refusalRoutes';
@@ -23,6 +24,8 @@ export interface OwnerRouteDeps {
   checkRecord: RecordCheck;
   /** Told of every device the owner revokes. */
   deviceEvents: DeviceEvents;
+  /** Told when the counter marks an order collected, for the store's pickup boards. */
+  pickupChanged(tenantCode: string): void;
   now(): number;
 }
 
@@ -37,6 +40,7 @@ export function ownerRoutes({
   runPrintJob,
   checkRecord,
   deviceEvents,
+  pickupChanged,
   now,
 }: OwnerRouteDeps): FastifyPluginAsync {
   const context: OwnerRouteContext = {
@@ -67,5 +71,6 @@ export function ownerRoutes({
     await app.register(testPageRoutes(context, runPrintJob));
     await app.register(refusalRoutes(context, checkRecord));
     await app.register(deviceRoutes(context, deviceEvents));
+    await app.register(pickupRoutes(context, pickupChanged));
   };
 }

@@ -4,6 +4,7 @@ import { postgresRefusalStore } from './refusalPostgres';
 import { postgresTicketStore } from './ticketPostgres';
 import { postgresOrderStore } from './orderPostgres';
 import { postgresAuditStore } from './auditPostgres';
+import { postgresPickupStore } from './pickupPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -261,6 +262,7 @@ export async function openPostgresRepository({
     tickets: postgresTicketStore(pool),
     orders: postgresOrderStore(pool),
     audit: postgresAuditStore(pool),
+    pickups: postgresPickupStore(pool),
     close: () => pool.end(),
   };
 }

@@ -333,6 +333,16 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   CREATE INDEX audit_events_by_time ON audit_events (tenant_code, at);
   `,
+  // The orders the counter handed over, whose numbers leave the pickup board.
+  `
+  CREATE TABLE pickup_collections (
+    tenant_code TEXT NOT NULL REFERENCES tenants (code),
+    order_id TEXT NOT NULL,
+    collected_at BIGINT NOT NULL,
+    PRIMARY KEY (tenant_code, order_id)
+  );
+  CREATE INDEX pickup_collections_by_time ON pickup_collections (tenant_code, collected_at);
+  `,
 ];
 
 /**

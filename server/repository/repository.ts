@@ -3,6 +3,7 @@ import type { BackOfficeStore } from './backOfficeStore';
 import type { RefusalStore } from './refusalStore';
 import type { DeviceStore } from './deviceStore';
 import type { OrderDigest } from './orderDigest';
+import type { PickupStore } from './pickupStore';
 import type { TicketStore } from './ticketStore';
 import type { OrderStore } from './orderStore';
 
@@ -148,6 +149,8 @@ export interface Repository {
   orders: OrderStore;
   /** The acts of the audit trail that no synced record holds. */
   audit: AuditStore;
+  /** The orders the counter handed over, for the pickup board. */
+  pickups: PickupStore;
 
   close(): Promise<void>;
 }

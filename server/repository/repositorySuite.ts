@@ -487,6 +487,17 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
       });
     });
 
+    it('keeps an order collected once, from its first mark, for its own store', async () => {
+      await repository.pickups.markCollected('west', 'o1', T0);
+      await repository.pickups.markCollected('west', 'o2', T0 + 10);
+      await repository.pickups.markCollected('west', 'o1', T0 + 20);
+      await repository.pickups.markCollected('east', 'o3', T0 + 10);
+      expect(await repository.pickups.collectedSince('west', T0)).toEqual(new Set(['o1', 'o2']));
+      // The second mark of o1 did not move it later.
+      expect(await repository.pickups.collectedSince('west', T0 + 1)).toEqual(new Set(['o2']));
+      expect(await repository.pickups.collectedSince('east', T0)).toEqual(new Set(['o3']));
+    });
+
     it('takes a test write again and again without touching the data', async () => {
       await repository.probeWrite(T0);
       await repository.probeWrite(T0 + 1);

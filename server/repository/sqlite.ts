@@ -4,6 +4,7 @@ import { sqliteRefusalStore } from './refusalSqlite';
 import { sqliteTicketStore } from './ticketSqlite';
 import { sqliteOrderStore } from './orderSqlite';
 import { sqliteAuditStore } from './auditSqlite';
+import { sqlitePickupStore } from './pickupSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -202,6 +203,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     tickets: sqliteTicketStore(db),
     orders: sqliteOrderStore(db),
     audit: sqliteAuditStore(db),
+    pickups: sqlitePickupStore(db),
     close: () =>
       asPromise(() => {
         db.close();

@@ -319,6 +319,16 @@ CREATE TABLE audit_events (
 );
 CREATE INDEX audit_events_by_time ON audit_events (tenant_code, at);
 `,
+  // The orders the counter handed over, whose numbers leave the pickup board.
+  `
+CREATE TABLE pickup_collections (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  order_id TEXT NOT NULL,
+  collected_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_code, order_id)
+);
+CREATE INDEX pickup_collections_by_time ON pickup_collections (tenant_code, collected_at);
+`,
 ];
 
 /**

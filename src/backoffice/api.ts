@@ -5,6 +5,7 @@ import type {
   DevicesAnswer,
   ErrorAnswer,
   PairingCodeAnswer,
+  PickupCollectedRequest,
   RenameDeviceRequest,
   HoursCorrectionRequest,
   HoursReport,
@@ -23,6 +24,7 @@ import type {
   VersionsAnswer,
 } from '../backofficeApi';
 import type { ConfigFault } from '../config';
+import type { PickupBoard } from '../core';
 import type { HttpClient } from '../platform/http';
 import type { CsvExportKind, ReportView } from './reportTypes';
 
@@ -216,6 +218,12 @@ export function createBackOfficeApi(http: HttpClient) {
       } satisfies RenameDeviceRequest),
     revokeDevice: (id: string) =>
       expectOk<{ ok: true }>('POST', `/devices/${encodeURIComponent(id)}/revoke`, {}),
+    /** The pickup board's numbers as its screen shows them now. */
+    pickup: () => expectOk<PickupBoard>('GET', '/pickup'),
+    markCollected: (orderId: string) =>
+      expectOk<{ ok: true }>('POST', '/pickup/collected', {
+        orderId,
+      } satisfies PickupCollectedRequest),
     report: (period?: ReportPeriod) =>
       expectOk<ReportView>('GET', `/reports/day${periodQuery(period)}`),
     audit: (period: ReportPeriod | undefined, filter: AuditFilter = {}) =>

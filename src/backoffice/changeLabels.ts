@@ -37,6 +37,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   timeZone: '时区',
   businessDayStartHour: '营业日开始时间',
   idleLockMinutes: '锁屏分钟',
+  pickupReadyMinutes: '取餐屏显示分钟',
   voice: '语音点单',
   languages: '听单语言',
   onDeviceOnly: '只在平板本机识别',

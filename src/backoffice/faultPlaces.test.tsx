@@ -52,6 +52,7 @@ it('shows every fault of a refused save beside its field or on its row', async (
     config: async () => listed,
     refusals: async () => [],
     devices: async () => [],
+    pickup: async () => ({ preparing: [], ready: [] }),
     saveConfig: async (draft: EditableConfig) => {
       answers.push(await save(draft));
       return answers.at(-1);

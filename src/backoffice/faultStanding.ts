@@ -39,5 +39,6 @@ const STATION_FIELDS: readonly unknown[] = ['ticketOutput', 'warnAfterMinutes', 
 export function pageOfFault(path: string): 'menu' | 'staff' | 'printers' | 'stations' | 'settings' {
   const [top, , field] = stepsOf(path);
   if (top === 'printers' && STATION_FIELDS.includes(field)) return 'stations';
+  if (top === 'pickupReadyMinutes') return 'stations';
   return top === 'menu' || top === 'staff' || top === 'printers' ? top : 'settings';
 }

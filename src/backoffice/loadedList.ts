@@ -49,5 +49,5 @@ export function useLoadedList<T>(load: () => Promise<T[]>) {
     },
     [load],
   );
-  return { items, status, setStatus, act };
+  return { items, status, setStatus, act, reload };
 }

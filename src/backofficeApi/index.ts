@@ -35,6 +35,7 @@ export { hoursCorrectionBody } from './hours';
 export type {
   CsvExportKind,
   RenameDeviceRequest,
+  PickupCollectedRequest,
   SaveConfigRequest,
   SetupRequest,
   SignInRequest,
@@ -47,6 +48,7 @@ export {
   MAX_DEVICE_NAME_LENGTH,
   exportPath,
   MAX_PASSWORD_LENGTH,
+  pickupCollectedBody,
   REFUSED_RECORD_KINDS,
   refusalPath,
   renameDeviceBody,

@@ -61,9 +61,15 @@ export const renameDeviceBody = v.strictObject({
   name: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_DEVICE_NAME_LENGTH)),
 });
 
+/** An order the counter handed over: its number leaves the pickup board. */
+export const pickupCollectedBody = v.strictObject({
+  orderId: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
+});
+
 export type SignInRequest = v.InferInput<typeof signInBody>;
 export type SetupRequest = v.InferInput<typeof setupBody>;
 export type SaveConfigRequest = v.InferInput<typeof saveConfigBody>;
 export type TestPageRequest = v.InferInput<typeof testPageBody>;
 export type RenameDeviceRequest = v.InferInput<typeof renameDeviceBody>;
+export type PickupCollectedRequest = v.InferInput<typeof pickupCollectedBody>;
 export type CsvExportKind = (typeof CSV_EXPORT_KINDS)[number];

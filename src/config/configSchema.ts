@@ -40,6 +40,9 @@ export const FULL_RATE_PER_100K = 100_000;
 /** $10,000: a price beyond it is a slip of the keyboard, not a dish. */
 export const MAX_PRICE_CENTS = 1_000_000;
 export const MAX_IDLE_LOCK_MINUTES = 240;
+export const MAX_PICKUP_READY_MINUTES = 120;
+/** How long a number stays ready on the pickup board when the store sets no time. */
+export const DEFAULT_PICKUP_READY_MINUTES = 10;
 
 /** The shared text rules' faults, worded for owners. */
 const TEXT_FAULTS: Record<TextFault, string> = {
@@ -431,6 +434,17 @@ export function storeConfigSchema(strict: boolean) {
     ),
     /** How the registers hear spoken orders. Absent means English, heard by the back end. */
     voice: v.exactOptional(voiceSettingsSchema(strict)),
+    /**
+     * Minutes an order's number stays under "请取餐 Ready" on the pickup board when nobody
+     * marks it collected, 1 to 120. Absent means 10.
+     */
+    pickupReadyMinutes: v.exactOptional(
+      v.pipe(
+        count,
+        v.minValue(1, `应为 1 到 ${MAX_PICKUP_READY_MINUTES} 的整数`),
+        v.maxValue(MAX_PICKUP_READY_MINUTES, `应为 1 到 ${MAX_PICKUP_READY_MINUTES} 的整数`),
+      ),
+    ),
   });
 }
 

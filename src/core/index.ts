@@ -96,6 +96,7 @@ export {
   wallTimeOf,
 } from './storeClock';
 export type { StationTicket, StationTicketKind, StationTicketLine } from './stationTickets';
+export type { PickupBoard, PickupNumber } from '../wire';
 export {
   isStation,
   stationLines,

@@ -40,3 +40,5 @@ export type { SoldOutMark, StoreLiveView } from './live';
 export { MAX_SOLD_OUT_MARKS, soldOutMarkSchema, storeLiveViewSchema } from './live';
 export type { TicketBump, TicketBumpAction } from './ticketBump';
 export { TICKET_BUMP_ACTIONS, ticketBumpSchema } from './ticketBump';
+export type { PickupBoard, PickupNumber } from './pickupBoard';
+export { pickupBoardSchema, pickupCollectedSchema, pickupNumberSchema } from './pickupBoard';

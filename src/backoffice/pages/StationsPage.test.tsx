@@ -36,6 +36,7 @@ it('sets where a station’s tickets go and when they age, and lists its screens
     saveConfig,
     refusals: async () => [],
     devices: async () => devices,
+    pickup: async () => ({ preparing: [], ready: [] }),
   } as unknown as BackOfficeApi;
   const user = userEvent.setup();
   render(<Workspace api={api} onSignedOut={() => undefined} />);

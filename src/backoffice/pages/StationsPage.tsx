@@ -8,6 +8,7 @@ import { useLoadedList } from '../loadedList';
 import { replaceAt } from '../draft';
 import { PRINTER_DRIVERS, TICKET_AGE_DEFAULTS, TICKET_OUTPUT_WORDS, wordFor } from '../words';
 import type { PageProps } from './pageProps';
+import { PickupSection } from './PickupSection';
 import { Choice, RoutedCategories } from './stationParts';
 
 /** The printer a station's paper tickets come out of, as the printers page sets it. */
@@ -137,6 +138,7 @@ export function StationsPage({
           ) : null,
         )}
       </section>
+      <PickupSection config={config} change={change} api={api} />
     </div>
   );
 }
