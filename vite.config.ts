@@ -106,7 +106,12 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // The back end's API and the print bridge are never answered from the cache, and
         // the owner's back office is a page of its own.
-        navigateFallbackDenylist: [/^\/api\//, /^\/admin(\/|$)/, /^\/kitchen(\/|$)/, /^\/board(\/|$)/],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/admin(\/|$)/,
+          /^\/kitchen(\/|$)/,
+          /^\/board(\/|$)/,
+        ],
         // Uploaded dish pictures are named by their content, so a kept copy is never stale:
         // the register shows them with the network gone.
         runtimeCaching: [
