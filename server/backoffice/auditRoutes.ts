@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { auditQuery } from '../../src/backofficeApi';
-import { requestSchema } from '../http/requestSchema';
+import { fieldOf } from '../http/requestFields';
 import {
   auditCsv,
   auditTrail,
   parseAuditKinds,
+  ReportError,
   staffFigures,
   staffFiguresCsv,
   type AuditFilter,
@@ -17,16 +17,25 @@ export interface AuditRouteDeps {
   now(): number;
 }
 
-const auditSchema = { querystring: requestSchema(auditQuery) };
+/** A narrowing of the query, left out when empty; read by hand, as the dates are. */
+function queryText(query: unknown, name: string): string | undefined {
+  const value = fieldOf(query, name);
+  if (value !== undefined && typeof value !== 'string') {
+    throw new ReportError('每个筛选条件只能给一个');
+  }
+  return value === '' ? undefined : value;
+}
 
 /** The narrowing a trail request asks for: `kind=void,refund`, `staff=ID`, `register=NAME`. */
-function filterOf({ kind, staff, register }: { kind?: string; staff?: string; register?: string }) {
-  const filter: AuditFilter = {
+function filterOf(query: unknown): AuditFilter {
+  const kind = queryText(query, 'kind');
+  const staff = queryText(query, 'staff');
+  const register = queryText(query, 'register');
+  return {
     ...(kind !== undefined && { kinds: parseAuditKinds(kind) }),
-    ...(staff !== undefined && staff !== '' && { staff }),
-    ...(register !== undefined && register !== '' && { registerName: register }),
+    ...(staff !== undefined && { staff }),
+    ...(register !== undefined && { registerName: register }),
   };
-  return filter;
 }
 
 /**
@@ -40,12 +49,12 @@ export function auditRoutes({ repository, now }: AuditRouteDeps): FastifyPluginA
   return async (plain) => {
     const app = guarded(plain);
 
-    app.get('/audit', { schema: auditSchema }, async (request) => {
+    app.get('/audit', async (request) => {
       const { tenantCode, ...period } = await periodOf(request);
       return auditTrail(repository, tenantCode, period, filterOf(request.query));
     });
 
-    app.get('/audit/export', { schema: auditSchema }, async (request, reply) => {
+    app.get('/audit/export', async (request, reply) => {
       const asked = await periodOf(request);
       const { tenantCode, ...period } = asked;
       const trail = await auditTrail(repository, tenantCode, period, filterOf(request.query));

@@ -193,9 +193,14 @@ describe.each(backendDatabases)('the audit trail on %s', (_name, skipped, openDa
     ).toBe(true);
     const none = await owner.json<AuditAnswer>(`/audit?from=${DAY}&register=9号收银台`);
     expect(none.entries).toEqual([]);
-    const refused = await owner.request(`/audit?from=${DAY}&kind=theft`);
-    expect(refused.status).toBe(400);
-    expect(await refused.json()).toEqual({ error: '没有这种审计记录：theft' });
+    for (const [query, error] of [
+      ['kind=theft', '没有这种审计记录：theft'],
+      ['staff=a&staff=b', '每个筛选条件只能给一个'],
+    ]) {
+      const refused = await owner.request(`/audit?from=${DAY}&${query}`);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toEqual({ error });
+    }
   });
 
   it.skipIf(skipped)(

@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 /**
  * The audit trail under "/api/admin/audit" and the figures by person under
  * "/api/admin/staff-figures", as the back end works them out and the back office reads
@@ -75,15 +73,6 @@ export interface AuditAnswer {
   timeZone: string;
   entries: AuditEntry[];
 }
-
-/** What "/audit" may be asked to keep: a kind (or several, comma-separated), a person, a register. */
-export const auditQuery = v.object({
-  from: v.exactOptional(v.string()),
-  to: v.exactOptional(v.string()),
-  kind: v.exactOptional(v.pipe(v.string(), v.maxLength(400))),
-  staff: v.exactOptional(v.pipe(v.string(), v.maxLength(128))),
-  register: v.exactOptional(v.pipe(v.string(), v.maxLength(128))),
-});
 
 /** One staff member's figures over a run of business days. */
 export interface StaffFigures {
