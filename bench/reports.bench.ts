@@ -1,8 +1,9 @@
 /**
  * The owner's reports over a month of a busy store: 30 business days of about 3,300
  * orders each (100,000 in all) in a SQLite file and, with TEST_DATABASE_URL, in
- * PostgreSQL; the day report and the month's report each beside a bare SELECT of the
- * same rows. Prints figures only; nothing here is a pass or fail.
+ * PostgreSQL; the day report, the audit trail and the figures by person, of the day and
+ * of the month, each beside a bare SELECT of the same rows. Prints figures only; nothing
+ * here is a pass or fail.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { demoStoreConfig } from '../src/config';
 import { businessDayRange } from '../src/core';
 import { openRepository } from '../server/environment';
 import type { Repository } from '../server/repository/repository';
-import { dayReport } from '../server/reports';
+import { auditTrail, dayReport, staffFigures } from '../server/reports';
 import { percentile } from '../server/testing/latency';
 import {
   openTestPostgres,
@@ -81,15 +82,25 @@ async function benchReports(name: string, repository: Repository): Promise<void>
     [`month report (${FIRST_DAY}..${LAST_DAY})`, FIRST_DAY, LAST_DAY, month],
   ] as const) {
     const rows = (await repository.listRecordsByTime('order', TENANT, range)).length;
-    reportFigure({
-      name: `${name} ${label}, ${rows} orders`,
-      value: await medianMs(() => dayReport(repository, TENANT, from, to)),
-      unit: 'ms',
-      reference: {
-        name: 'a bare SELECT of the same rows',
-        value: await medianMs(() => repository.listRecordsByTime('order', TENANT, range)),
-      },
-    });
+    const bareSelectMs = await medianMs(() => repository.listRecordsByTime('order', TENANT, range));
+    for (const [report, work] of [
+      [label, () => dayReport(repository, TENANT, from, to)],
+      [
+        `audit trail ${label.replace(/ report/, '')}`,
+        () => auditTrail(repository, TENANT, { from, to }),
+      ],
+      [
+        `figures by person ${label.replace(/ report/, '')}`,
+        () => staffFigures(repository, TENANT, { from, to }),
+      ],
+    ] as const) {
+      reportFigure({
+        name: `${name} ${report}, ${rows} orders`,
+        value: await medianMs(work),
+        unit: 'ms',
+        reference: { name: 'a bare SELECT of the same rows', value: bareSelectMs },
+      });
+    }
   }
 }
 
