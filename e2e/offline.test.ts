@@ -58,12 +58,11 @@ async function cachedForOffline(page: Page): Promise<void> {
 }
 
 /** Parks a cart of one drink and waits until the parked order is on disk. */
+/** Parks a drink; with the back end in reach, the store holds it rather than the register. */
 async function parkADrink(page: Page): Promise<void> {
   await tapDish(page, /饮品/, /可口可乐/);
   await page.getByRole('button', { name: '挂单' }).click();
-  await expect
-    .poll(async () => JSON.parse((await storedText(page, HELD_ORDERS)) ?? '[]').length)
-    .toBe(1);
+  await page.getByRole('button', { name: '取单 (1)' }).waitFor();
 }
 
 describeInChromium('the register without a network', () => {
@@ -96,9 +95,12 @@ describeInChromium('the register without a network', () => {
   it('opens from its cache with the network gone, sells and prints, and sends the sale later', async () => {
     const page = await openPaired();
     await cachedForOffline(page);
-    await parkADrink(page);
-
+    // Parked with the network gone, it stays on this register.
     await page.context().setOffline(true);
+    await parkADrink(page);
+    await expect
+      .poll(async () => JSON.parse((await storedText(page, HELD_ORDERS)) ?? '[]').length)
+      .toBe(1);
     await page.reload();
     await page.getByRole('navigation', { name: '菜品分类' }).waitFor();
     await page.getByText('● 离线（可正常收银）').waitFor();
@@ -149,7 +151,6 @@ describeInChromium('the register without a network', () => {
     expect(await page.evaluate(() => fetch('/dishes/rn-chicken.jpg').then((r) => r.text()))).toBe(
       NEW_PICTURE,
     );
-    expect(JSON.parse((await storedText(page, HELD_ORDERS)) ?? '[]')).toHaveLength(1);
     await expect
       .poll(() => page.getByRole('button', { name: /取单/ }).textContent())
       .toContain('1');

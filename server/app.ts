@@ -8,6 +8,7 @@ import { repositoryPrintGate } from './api/printGate';
 import { createLiveHub, type LiveHub } from './api/liveHub';
 import { liveRoutes } from './api/liveRoutes';
 import { pickupRoutes } from './api/pickupRoutes';
+import { parkedRoutes } from './api/parkedRoutes';
 import { checkRecordAlone, tenantRoutes } from './api/tenantRoutes';
 import { screenPresence } from './api/screenPresence';
 import { ticketRoutes, type TicketHandOut } from './api/ticketRoutes';
@@ -229,6 +230,7 @@ export async function buildServer({
   deviceEvents.onRevoked((tenantCode) => void live.publish(tenantCode, { kind: 'revoked' }));
   await app.register(liveRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
   await app.register(pickupRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
+  await app.register(parkedRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
   await app.register(voiceRoutes(repository, auth, transcription, now), { prefix: TENANT_PREFIX });
   await registerBackOffice(app, {
     repository,

@@ -7,6 +7,8 @@ export type LiveChange =
   | { kind: 'soldOut'; mark: SoldOutMark }
   /** A newer configuration was saved; registers take it at a quiet moment. */
   | { kind: 'config' }
+  /** A parked order was offered to the store or taken by a register. */
+  | { kind: 'parked' }
   /** Every register should sync now rather than at its next tick. */
   | { kind: 'syncNow' }
   /** A device key was revoked: waiting requests answer, and the next is refused. */
@@ -22,8 +24,8 @@ export type LiveRelay = Pick<ChangeRelay, 'send' | 'listen'>;
 export interface LiveHub {
   /** Tells every device of the store, on every process of the relay. */
   publish(tenantCode: string, change: LiveChange): Promise<void>;
-  /** The store's view, but for the configuration version, which the tenant's record holds. */
-  view(tenantCode: string): Omit<StoreLiveView, 'configVersion'>;
+  /** The store's view, but for what the database holds: the configuration version and parked orders. */
+  view(tenantCode: string): Omit<StoreLiveView, 'configVersion' | 'parked'>;
   /** Resolves when the store's view is no longer `version`, or after `holdMs`, or on `stop`. */
   changeAfter(
     tenantCode: string,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
-import { MAX_SOLD_OUT_MARKS, soldOutMarkSchema } from '../../src/wire';
+import { MAX_SOLD_OUT_MARKS, MAX_STORE_PARKED, soldOutMarkSchema } from '../../src/wire';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import type { Repository } from '../repository/repository';
 import type { DeviceAuth } from './auth';
@@ -45,9 +45,16 @@ export function liveRoutes(
       request.raw.once('close', () => gone.abort());
       const stop = AbortSignal.any([gone.signal, closing.signal]);
       await hub.changeAfter(code, request.query.v ?? '', holdMs, stop);
-      // Read again after the wait: the configuration may have been saved meanwhile.
-      const tenant = await repository.getTenant(code);
-      return { ...hub.view(code), configVersion: tenant?.configVersion ?? 0 };
+      // Read after the wait: the configuration or the parked orders may have changed meanwhile.
+      const [tenant, parked] = await Promise.all([
+        repository.getTenant(code),
+        repository.parked.openOrders(code, MAX_STORE_PARKED),
+      ]);
+      return {
+        ...hub.view(code),
+        configVersion: tenant?.configVersion ?? 0,
+        parked: parked.map((text) => JSON.parse(text) as unknown),
+      };
     });
 
     app.post('/sold-out', { schema: { body: soldOutBodySchema } }, async (request) => {

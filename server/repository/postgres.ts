@@ -5,6 +5,7 @@ import { postgresTicketStore } from './ticketPostgres';
 import { postgresOrderStore } from './orderPostgres';
 import { postgresAuditStore } from './auditPostgres';
 import { postgresPickupStore } from './pickupPostgres';
+import { postgresParkedStore } from './parkedPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -263,6 +264,7 @@ export async function openPostgresRepository({
     orders: postgresOrderStore(pool),
     audit: postgresAuditStore(pool),
     pickups: postgresPickupStore(pool),
+    parked: postgresParkedStore(pool),
     close: () => pool.end(),
   };
 }

@@ -4,6 +4,7 @@ import type { RefusalStore } from './refusalStore';
 import type { DeviceStore } from './deviceStore';
 import type { OrderDigest } from './orderDigest';
 import type { PickupStore } from './pickupStore';
+import type { ParkedStore } from './parkedStore';
 import type { TicketStore } from './ticketStore';
 import type { OrderStore } from './orderStore';
 
@@ -151,6 +152,8 @@ export interface Repository {
   audit: AuditStore;
   /** The orders the counter handed over, for the pickup board. */
   pickups: PickupStore;
+  /** The store's parked orders, each taken by one register. */
+  parked: ParkedStore;
 
   close(): Promise<void>;
 }

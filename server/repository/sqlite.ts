@@ -5,6 +5,7 @@ import { sqliteTicketStore } from './ticketSqlite';
 import { sqliteOrderStore } from './orderSqlite';
 import { sqliteAuditStore } from './auditSqlite';
 import { sqlitePickupStore } from './pickupSqlite';
+import { sqliteParkedStore } from './parkedSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -204,6 +205,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     orders: sqliteOrderStore(db),
     audit: sqliteAuditStore(db),
     pickups: sqlitePickupStore(db),
+    parked: sqliteParkedStore(db),
     close: () =>
       asPromise(() => {
         db.close();

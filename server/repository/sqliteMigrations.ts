@@ -329,6 +329,29 @@ CREATE TABLE pickup_collections (
 );
 CREATE INDEX pickup_collections_by_time ON pickup_collections (tenant_code, collected_at);
 `,
+  // The store's parked orders, each taken by one register's claim (a taken one is kept a
+  // while, its record gone), and the latest sold-out mark of each dish.
+  `
+CREATE TABLE parked_orders (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  id TEXT NOT NULL,
+  offered_by TEXT NOT NULL,
+  record TEXT,
+  held_at INTEGER NOT NULL,
+  taken_by TEXT,
+  claim TEXT,
+  taken_at INTEGER,
+  PRIMARY KEY (tenant_code, id)
+);
+CREATE INDEX parked_orders_open ON parked_orders (tenant_code, held_at) WHERE claim IS NULL;
+CREATE TABLE sold_out_marks (
+  tenant_code TEXT NOT NULL REFERENCES tenants (code),
+  item_id TEXT NOT NULL,
+  sold_out INTEGER NOT NULL,
+  marked_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_code, item_id)
+);
+`,
 ];
 
 /**

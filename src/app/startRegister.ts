@@ -9,11 +9,13 @@ import { createDeferredPrinting, type DeferredPrinting } from '../print/deferred
 import { createRegisterStore, type RegisterStore } from '../state';
 import { checkRecordListsInSteps, loadDeviceIdentity } from '../storage';
 import {
+  claimParkedAtBackend,
   createStationDelivery,
   createSyncEngine,
   DEVICE_KEY_SECRET,
   lastPunchAtBackend,
   pairThisDevice,
+  offerParkedAtBackend,
   openLiveChannel,
   pullRemoteConfig,
   refreshDeviceIdentity,
@@ -100,6 +102,9 @@ export async function startRegister(
       printing,
       lastPunchElsewhere: lastPunchAtBackend(http, settings),
       stationScreens,
+      ...(settings.apiUrl !== '' && {
+        storeParking: { claim: claimParkedAtBackend(http, settings) },
+      }),
     },
     start.entry,
   );
@@ -158,6 +163,7 @@ export async function startRegister(
   const stopWatching = register.state.subscribe((state, before) => {
     if (state.pendingSync > before.pendingSync) void sync.runSync(settings);
     if (state.soldOutIds !== before.soldOutIds) live?.sendMarks();
+    if (state.heldOrders.length > before.heldOrders.length) live?.tellNow();
   });
 
   const stopIdleLock = watchIdleLock(platform, register);
@@ -188,9 +194,10 @@ export async function startRegister(
 }
 
 /**
- * The store's live view, applied to this register: the store's sold-out marks, a sync
- * when the store asks for one, and the back end's configuration version for the
- * configuration check. None without a back end.
+ * The store's live view, applied to this register: the store's sold-out marks and parked
+ * orders, a sync when the store asks for one, and the back end's configuration version
+ * for the configuration check. This register's parked orders are offered to the store
+ * before each ask. None without a back end.
  */
 function followStore(
   { http, storage, scheduler }: Pick<Platform, 'http' | 'storage' | 'scheduler'>,
@@ -203,8 +210,14 @@ function followStore(
   let configVersion: number | undefined;
   return openLiveChannel({ http, storage, scheduler }, settings, {
     reachable: on.reachable,
+    tell: () =>
+      offerParkedAtBackend(http, settings, {
+        toOffer: register.actions.parkedToOffer,
+        offered: register.actions.parkedOffered,
+      }),
     view(view) {
       register.actions.takeStoreSoldOut(view.soldOut);
+      register.actions.takeStoreParked(view.parked);
       if (syncRequests !== undefined && view.syncRequests !== syncRequests) on.syncNow();
       syncRequests = view.syncRequests;
       if (view.configVersion !== configVersion) on.configVersion(view.configVersion);

@@ -19,7 +19,7 @@ export type {
   VoidReasonCode,
 } from './orders';
 export { MAX_LINE_QTY, MAX_MONEY_CENTS, storeLiveViewSchema } from '../wire';
-export type { SoldOutMark, StoreLiveView } from '../wire';
+export type { HeldOrder, ParkedOutcome, SoldOutMark, StoreLiveView } from '../wire';
 export {
   assertRecordableCents,
   assertRecordableSale,

@@ -1,10 +1,20 @@
-import type { Tender, TimePunch } from '../core';
+import type { ParkedOutcome, Tender, TimePunch } from '../core';
 import type { Clock } from '../platform/clock';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { IdGenerator } from '../platform/ids';
 import type { Printing } from '../print';
 import type { StationScreens } from './stationScreens';
 import type { RegisterState } from './types';
+
+/** The back end's side of the store's parked orders, as a register reaches it. */
+export interface StoreParking {
+  /**
+   * Asks to take the parked order under this claim id: `yours` when it may (again, when
+   * it asked before with the same id), `taken` when another claim had it first. Fails
+   * without an answer.
+   */
+  claim(heldId: string, claim: string): Promise<Exclude<ParkedOutcome, 'open'>>;
+}
 
 /** What the register is built with at start; each test builds its own. */
 export interface RegisterDeps {
@@ -24,6 +34,8 @@ export interface RegisterDeps {
   lastPunchElsewhere?: (staffId: string) => Promise<TimePunch | undefined>;
   /** The way to the kitchen stations' screens; without it those stations print. */
   stationScreens?: StationScreens;
+  /** The store's parked orders at the back end; without it parked orders stay on the register. */
+  storeParking?: StoreParking;
 }
 
 /**

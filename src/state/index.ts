@@ -7,6 +7,8 @@ export type {
 } from './types';
 export type { RegisterDeps } from './context';
 export type { StationScreens } from './stationScreens';
+export type { StoreParking } from './context';
+export { CANNOT_CLAIM, TAKEN_ELSEWHERE } from './storeParking';
 export type { RegisterActions, RegisterStateApi, RegisterStore } from './store';
 export { createRegisterStore } from './store';
 export { firstActiveCategoryId, lineMergeKey } from './cart';

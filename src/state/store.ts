@@ -7,6 +7,7 @@ import {
   loadCurrentShift,
   loadFailedPrints,
   loadHeldOrders,
+  loadParkedAtStore,
   loadOperator,
   loadSoldOutIds,
   loadWorkingOrder,
@@ -28,6 +29,7 @@ import { takeSoldOutDefaults } from './soldOutDefaults';
 import { timeClockActions } from './timeClock';
 import { shiftOrderCount } from './shiftOrderCount';
 import { staffAndMenuActions } from './staffAndMenu';
+import { storeParkingActions } from './storeParking';
 import type { RegisterState } from './types';
 import { voiceActions } from './voice';
 import { keepingWorkingOrder } from './workingOrder';
@@ -45,6 +47,7 @@ function createActions(context: ActionContext) {
   const staffAndMenu = staffAndMenuActions(context);
   return {
     ...cart,
+    ...storeParkingActions(context, cart),
     ...sales,
     ...checkoutActions(context, { ...sales, ...printFailures }),
     ...orderCorrectionActions(context, { ...sales, ...printFailures }),
@@ -94,6 +97,8 @@ function initialState(
     refusedSync: refusedRecordCount(storage),
     searchQuery: '',
     heldOrders: loadHeldOrders(storage),
+    parkedAtStore: loadParkedAtStore(storage),
+    storeHeldOrders: [],
     flashLineId: undefined,
     flashSeq: 0,
     currentShift,

@@ -7,6 +7,7 @@ import { createPrinting, type DriverRegistry } from '../print';
 import type { ConfigCacheEntry } from '../storage';
 import type { RegisterDeps } from './context';
 import type { StationScreens } from './stationScreens';
+import type { StoreParking } from './context';
 import { createRegisterStore } from './store';
 
 export interface TestRegisterOptions {
@@ -21,6 +22,8 @@ export interface TestRegisterOptions {
   lastPunchElsewhere?: RegisterDeps['lastPunchElsewhere'];
   /** The kitchen screens' delivery; without it the screen-only stations print. */
   stationScreens?: StationScreens;
+  /** The store's parked orders at the back end; without it parked orders stay here. */
+  storeParking?: StoreParking;
 }
 
 /**
@@ -47,6 +50,7 @@ export function testRegister(options: TestRegisterOptions = {}) {
         lastPunchElsewhere: options.lastPunchElsewhere,
       }),
       ...(options.stationScreens !== undefined && { stationScreens: options.stationScreens }),
+      ...(options.storeParking !== undefined && { storeParking: options.storeParking }),
     },
     options.cached,
   );

@@ -1,7 +1,13 @@
 import type { StoreConfig } from '../config';
 import type { Order, OrderLine, OrderType, Shift } from '../core';
 import type { PrintResult } from '../print';
-import type { DeviceIdentity, HeldOrder, OperatorRecord, UnreadableRecord } from '../storage';
+import type {
+  DeviceIdentity,
+  HeldOrder,
+  OperatorRecord,
+  ParkedAtStore,
+  UnreadableRecord,
+} from '../storage';
 import type { VoicePendingLine } from '../voice';
 
 export type { HeldOrder } from '../storage';
@@ -33,8 +39,12 @@ export interface RegisterState {
   refusedSync: number;
   /** As typed, untrimmed. */
   searchQuery: string;
-  /** Oldest first. */
+  /** This register's parked orders, oldest first. */
   heldOrders: HeldOrder[];
+  /** Of those, the ones the back end may hold too, taken only through it. */
+  parkedAtStore: ReadonlyMap<string, ParkedAtStore>;
+  /** The store's parked orders that other registers parked or this one let go, oldest first. */
+  storeHeldOrders: HeldOrder[];
   flashLineId: string | undefined;
   /** Grows with every add, merge or edit, so the highlight restarts even on the same line. */
   flashSeq: number;

@@ -44,6 +44,8 @@ export {
   saveHeldOrders,
 } from './loaders';
 export { loadFailedPrints, saveFailedPrints } from './failedPrints';
+export type { ParkedAtStore } from './parkedAtStore';
+export { loadParkedAtStore, saveParkedAtStore } from './parkedAtStore';
 export type { WorkingOrder } from './workingOrder';
 export { loadWorkingOrder, saveWorkingOrder } from './workingOrder';
 export type { BusinessDayRule } from './orderNumber';

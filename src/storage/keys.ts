@@ -15,6 +15,8 @@ export const storageKeys = {
   /** The kitchen stations' tickets on their way to the back end and the stations' screens. */
   stationTicketQueue: 'brelo-pos.station-ticket-queue.v1',
   heldOrders: 'brelo-pos.held-orders.v1',
+  /** Parked orders of this register that the back end may hold too, and how far that went. */
+  parkedAtStore: 'brelo-pos.parked-at-store.v1',
   currentShift: 'brelo-pos.current-shift.v1',
   soldOut: 'brelo-pos.soldout.v1',
   /** The dishes whose owner's sold-out default this register last took, to tell what changed. */

@@ -16,3 +16,5 @@ export { lastPunchAtBackend } from './punchLookup';
 export { createStationDelivery, TICKET_DELIVERY_TIMEOUT_MS } from './stationDelivery';
 export type { LiveChannel, LiveChannelDeps, StoreFollower } from './liveChannel';
 export { LIVE_REQUEST_TIMEOUT_MS, LIVE_RETRY_MS, openLiveChannel } from './liveChannel';
+export type { ParkedOffers } from './parkedAtBackend';
+export { claimParkedAtBackend, offerParkedAtBackend } from './parkedAtBackend';

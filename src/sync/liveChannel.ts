@@ -29,11 +29,18 @@ export interface StoreFollower {
   reachable(answers: boolean): void;
   /** The store's view, each time it changes and when the channel is first opened. */
   view(view: StoreLiveView): void;
+  /**
+   * What this register has to tell the store before it asks for the view (its parked
+   * orders), so that the answer holds it; may fail, and is tried again with the next ask.
+   */
+  tell?(): Promise<void>;
 }
 
 export interface LiveChannel {
   /** Sends the sold-out marks waiting on the device now, rather than with the next request. */
   sendMarks(): void;
+  /** Tells the store what the follower has to tell now, rather than with the next request. */
+  tellNow(): void;
   /**
    * Asks the back end now, leaving any request still on its way to its fate: after the
    * network came back, a request held from before it went may not answer for a long time.
@@ -77,6 +84,13 @@ export function openLiveChannel(
     });
     return sending;
   };
+  let telling: Promise<void> | undefined;
+  const tell = (): Promise<void> => {
+    telling ??= (follower.tell?.() ?? Promise.resolve()).finally(() => {
+      telling = undefined;
+    });
+    return telling;
+  };
 
   const retryLater = () => {
     probing = true;
@@ -89,7 +103,7 @@ export function openLiveChannel(
     const mine = run;
     let response;
     try {
-      await sendMarks();
+      await Promise.all([sendMarks(), tell().catch(() => undefined)]);
       response = await getFromBackend(
         http,
         settings,
@@ -129,6 +143,9 @@ export function openLiveChannel(
   return {
     sendMarks: () => {
       sendMarks().catch(() => undefined);
+    },
+    tellNow: () => {
+      tell().catch(() => undefined);
     },
     probeNow() {
       if (stopped) return;

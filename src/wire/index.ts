@@ -19,6 +19,7 @@ export {
   orderLineSchema,
   orderSchema,
   paymentSchema,
+  recordIdField,
   VOID_REASON_CODES,
 } from './order';
 export { isSaleEntry, ledgerFault } from './ledger';
@@ -36,6 +37,13 @@ export {
   stationTicketLineSchema,
   stationTicketSchema,
 } from './stationTicket';
+export type { HeldOrder, ParkedOutcome } from './heldOrder';
+export {
+  heldOrderSchema,
+  MAX_OFFERED_PARKED,
+  MAX_STORE_PARKED,
+  PARKED_OUTCOMES,
+} from './heldOrder';
 export type { SoldOutMark, StoreLiveView } from './live';
 export { MAX_SOLD_OUT_MARKS, soldOutMarkSchema, storeLiveViewSchema } from './live';
 export type { TicketBump, TicketBumpAction } from './ticketBump';

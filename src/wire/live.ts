@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { heldOrderSchema } from './heldOrder';
 import { MAX_ID_LENGTH } from './order';
 
 /**
@@ -17,12 +18,14 @@ export const MAX_SOLD_OUT_MARKS = 500;
 
 /**
  * The store as a register following it sees it: the version changes with every change,
- * `syncRequests` grows with every request to sync now, and `configVersion` is the
- * configuration the back end holds.
+ * `syncRequests` grows with every request to sync now, `configVersion` is the
+ * configuration the back end holds, and `parked` the parked orders no register has
+ * taken yet, oldest first.
  */
 export const storeLiveViewSchema = v.object({
   version: v.string(),
   soldOut: v.array(soldOutMarkSchema),
+  parked: v.array(heldOrderSchema),
   syncRequests: v.pipe(v.number(), v.integer()),
   configVersion: v.pipe(v.number(), v.integer()),
 });

@@ -10,7 +10,9 @@ const HeldOrdersDialog = lazyDialog(() =>
 export function CartTitleRow({ onHold }: { onHold(): void }) {
   const pieces = useRegisterState((state) => state.cart.reduce((sum, line) => sum + line.qty, 0));
   const flashSeq = useRegisterState((state) => state.flashSeq);
-  const heldCount = useRegisterState((state) => state.heldOrders.length);
+  const heldCount = useRegisterState(
+    (state) => state.heldOrders.length + state.storeHeldOrders.length,
+  );
   const [heldListOpen, setHeldListOpen] = useState(false);
   return (
     <div className="cart-title-row">

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { failureText } from '../../core';
 import type { StoreConfig } from '../../config';
 import { formatMoney } from '../../core';
 import type { HeldOrder } from '../../state';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { useRegisterActions, useRegisterState } from '../registerContext';
-import { useActionError } from '../useActionError';
 import { heldOrderSummary } from './heldOrderSummary';
 import './heldOrders.css';
 
@@ -13,12 +13,15 @@ function HeldOrderCard({
   held,
   config,
   armed,
+  busy,
   onResume,
   onDelete,
 }: {
   held: HeldOrder;
   config: StoreConfig;
   armed: boolean;
+  /** While one order is being taken, no other take starts. */
+  busy: boolean;
   onResume(): void;
   onDelete(): void;
 }) {
@@ -34,10 +37,15 @@ function HeldOrderCard({
       </div>
       <p className="held-names one-line">{names}</p>
       <div className="held-card-buttons">
-        <button type="button" className="btn btn-primary" onClick={onResume}>
+        <button type="button" className="btn btn-primary" disabled={busy} onClick={onResume}>
           取回
         </button>
-        <button type="button" className={armed ? 'btn btn-danger' : 'btn'} onClick={onDelete}>
+        <button
+          type="button"
+          className={armed ? 'btn btn-danger' : 'btn'}
+          disabled={busy}
+          onClick={onDelete}
+        >
           {armed ? '确认删除' : '删除'}
         </button>
       </div>
@@ -45,24 +53,47 @@ function HeldOrderCard({
   );
 }
 
-/** The parked orders, oldest first: resume one into the cart, or delete one in two taps. */
+/**
+ * The store's parked orders, this register's and the others', oldest first: resume one
+ * into the cart, or delete one in two taps. One another register may take as well is
+ * taken through the back end, and a take that came too late says so.
+ */
 export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
-  const heldOrders = useRegisterState((state) => state.heldOrders);
+  const ownOrders = useRegisterState((state) => state.heldOrders);
+  const storeOrders = useRegisterState((state) => state.storeHeldOrders);
+  const heldOrders = useMemo(
+    () => [...ownOrders, ...storeOrders].sort((a, b) => a.heldAt - b.heldAt),
+    [ownOrders, storeOrders],
+  );
   const config = useRegisterState((state) => state.config);
   const cartHasLines = useRegisterState((state) => state.cart.length > 0);
-  const { resumeHeld, removeHeld } = useRegisterActions();
-  const { error, run } = useActionError();
+  const { takeParked } = useRegisterActions();
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
   const [armedId, setArmedId] = useState<string | undefined>(undefined);
+
+  function take(heldId: string, intent: 'resume' | 'remove') {
+    setBusy(true);
+    setError('');
+    takeParked(heldId, intent).then(
+      () => {
+        setBusy(false);
+        setArmedId(undefined);
+        if (intent === 'resume') onClose();
+      },
+      (failure: unknown) => {
+        setBusy(false);
+        setError(failureText(failure));
+      },
+    );
+  }
 
   function remove(heldId: string) {
     if (armedId !== heldId) {
       setArmedId(heldId);
       return;
     }
-    run(() => {
-      removeHeld(heldId);
-      setArmedId(undefined);
-    });
+    take(heldId, 'remove');
   }
 
   return (
@@ -81,12 +112,8 @@ export function HeldOrdersDialog({ onClose }: { onClose(): void }) {
               held={held}
               config={config}
               armed={held.id === armedId}
-              onResume={() =>
-                run(() => {
-                  resumeHeld(held.id);
-                  onClose();
-                })
-              }
+              busy={busy}
+              onResume={() => take(held.id, 'resume')}
               onDelete={() => remove(held.id)}
             />
           ))}
