@@ -42,7 +42,8 @@ describeWithRecogniser('pocketsphinx, listening for the menu', () => {
     if (dir !== undefined) await rm(dir, { recursive: true, force: true });
   });
 
-  it('hears at least four in five spoken orders exactly as they were meant', async () => {
+  // The doubt that keeps talk from becoming dishes withholds a few orders read right too.
+  it('hears at least three in four spoken orders exactly as they were meant', async () => {
     const heard = await eachAtMost(speech, 4, (audio) =>
       engine.transcribe(audio, 'audio/wav', demo),
     );
@@ -54,8 +55,28 @@ describeWithRecogniser('pocketsphinx, listening for the menu', () => {
         : [`"${order.said}" heard as "${answer.transcript}" (${answer.confidence})`];
     });
     expect(SPOKEN_ORDERS.length).toBeGreaterThanOrEqual(30);
-    expect(wrong.length, wrong.join('\n')).toBeLessThanOrEqual(SPOKEN_ORDERS.length * 0.2);
+    expect(wrong.length, wrong.join('\n')).toBeLessThanOrEqual(SPOKEN_ORDERS.length * 0.25);
   }, 120_000);
+
+  it('offers nothing for talk at the counter, English or Chinese', async () => {
+    const talk = [
+      ['en-us', 'do you have wifi here'],
+      ['en-us', 'excuse me'],
+      ['en-us', 'we will sit over there'],
+      ['en-us', 'can we get the check'],
+      ['cmn', '你们几点关门'],
+      ['cmn', '可以刷卡吗'],
+    ] as const;
+    const offered = await eachAtMost(talk, 4, async ([voice, said], index) => {
+      const file = join(dir, `talk-${index}.wav`);
+      await run('espeak-ng', ['-v', voice, '-w', file, said]);
+      const heard = await engine.transcribe(await readFile(file), 'audio/wav', demo);
+      return offeredLines(heard, demoStoreConfig.menu).length === 0
+        ? []
+        : [`"${said}" heard as "${heard.transcript}" (${heard.confidence})`];
+    });
+    expect(offered.flat()).toEqual([]);
+  }, 60_000);
 
   it.each([
     ['WebM/Opus', 'audio/webm;codecs=opus', ['-c:a', 'libopus', '-f', 'webm']],

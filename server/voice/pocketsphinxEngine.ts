@@ -5,6 +5,8 @@ import { menuGrammar, transcriptOf } from './menuGrammar';
 import { pronunciationsOf } from './pronunciations';
 import { JobSlots, ProgramFailedError, runProgram } from './programs';
 import { ANY_SPEECH, orderConfidence, pathScore } from './anySpeech';
+import { everydayTalk } from './everydayTalk';
+import { speechOnly } from './speechOnly';
 import {
   UnreadableAudioError,
   type HeardSpeech,
@@ -44,9 +46,14 @@ export interface PocketsphinxEngine extends TranscriptionEngine {
   transcribe(audio: Buffer, contentType: string, spokenMenu: SpokenMenu): Promise<HeardSpeech>;
 }
 
-interface BuiltGrammar {
+interface Grammar {
   jsgf: string;
   dictionary: string;
+}
+
+/** The menu's grammar, and the everyday talk its readings are held against. */
+interface BuiltGrammar extends Grammar {
+  talk: Grammar;
 }
 
 /**
@@ -107,15 +114,15 @@ export function pocketsphinxEngine(
 
   async function buildGrammar({ tenantCode, configVersion, menu }: SpokenMenu) {
     const { jsgf, words } = menuGrammar(menu());
-    const { dictionary, guessed } = await pronunciationsOf(
-      words,
-      join(paths.modelDir, 'cmudict-en-us.dict'),
-    );
+    const talk = everydayTalk(words);
+    const dictionaryPath = join(paths.modelDir, 'cmudict-en-us.dict');
+    const { dictionary, guessed } = await pronunciationsOf(words, dictionaryPath);
+    const talkDictionary = await pronunciationsOf(talk.words, dictionaryPath);
     log(
       `voice grammar of ${tenantCode} (configuration ${configVersion}): ${words.length} words` +
         (guessed.length > 0 ? `; pronunciations guessed for ${guessed.join(', ')}` : ''),
     );
-    return { jsgf, dictionary };
+    return { jsgf, dictionary, talk: { jsgf: talk.jsgf, dictionary: talkDictionary.dictionary } };
   }
 
   function grammarOf(spokenMenu: SpokenMenu): Promise<BuiltGrammar> {
@@ -142,7 +149,7 @@ export function pocketsphinxEngine(
   }
 
   /** One pass of the recogniser over the samples with a grammar; its words and its score. */
-  async function pass(dir: string, name: string, grammar: BuiltGrammar, signal: AbortSignal) {
+  async function pass(dir: string, name: string, grammar: Grammar, signal: AbortSignal) {
     const [jsgf, dictionary, log] = [`${name}.gram`, `${name}.dict`, `${name}.log`].map((file) =>
       join(dir, file),
     ) as [string, string, string];
@@ -165,26 +172,30 @@ export function pocketsphinxEngine(
   }
 
   /**
-   * The menu's reading of the samples, with how well it fits beside any run of phones
-   * (see `orderConfidence`); the two passes run side by side.
+   * The menu's reading of the samples, with how well it fits beside any run of phones and
+   * any run of everyday words (see `orderConfidence`); the passes run side by side.
    */
   async function recogniseSamples(
     dir: string,
     grammar: BuiltGrammar,
     signal: AbortSignal,
   ): Promise<HeardSpeech> {
-    // Both passes end, killed or not, before their folder is removed.
-    const [menuPass, anyPass] = await Promise.allSettled([
+    // Every pass ends, killed or not, before their folder is removed.
+    const passes = await Promise.allSettled([
       pass(dir, 'order', grammar, signal),
       pass(dir, 'speech', ANY_SPEECH, signal),
+      pass(dir, 'talk', grammar.talk, signal),
     ]);
-    if (menuPass.status === 'rejected') throw menuPass.reason;
-    if (anyPass.status === 'rejected') throw anyPass.reason;
-    const [menu, any] = [menuPass.value, anyPass.value];
-    if (menu.heard === '' || menu.path === undefined || any.path === undefined) {
-      return { transcript: menu.heard };
+    const failed = passes.find((settled) => settled.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+    const [menu, phones, talk] = passes.map((settled) =>
+      settled.status === 'fulfilled' ? settled.value : undefined,
+    );
+    if (menu === undefined || menu.heard === '' || menu.path === undefined) {
+      return { transcript: menu?.heard ?? '' };
     }
-    return { transcript: menu.heard, confidence: orderConfidence(menu.path, any.path) };
+    const rivals = { phones: phones?.path, talk: talk?.path };
+    return { transcript: menu.heard, confidence: orderConfidence(menu.path, rivals) };
   }
 
   async function recognise(audio: Buffer, grammar: BuiltGrammar, signal: AbortSignal) {
@@ -192,8 +203,10 @@ export function pocketsphinxEngine(
     try {
       const input = join(dir, 'segment');
       await writeFile(input, audio);
-      await decode(input, join(dir, 'samples.raw'), signal);
-      if ((await stat(join(dir, 'samples.raw'))).size === 0) return { transcript: '' };
+      const samples = join(dir, 'samples.raw');
+      await decode(input, samples, signal);
+      if ((await stat(samples)).size === 0) return { transcript: '' };
+      await writeFile(samples, speechOnly(await readFile(samples)));
       return await recogniseSamples(dir, grammar, signal);
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -5,21 +5,25 @@ import {
   LONGEST_SILENCE_MS,
   LONGEST_UTTERANCE_MS,
   PAUSE_MS,
+  speechSpan,
 } from './utteranceCutter';
 
 /** Stretches of loudness, each for so many milliseconds. */
 type Sound = readonly (readonly [level: number, ms: number])[];
 
+/** One level per frame of the sound. */
+function levelsOf(sound: Sound): number[] {
+  return sound.flatMap(([level, ms]) => Array.from({ length: ms / FRAME_MS }, () => level));
+}
+
 /** The first cut of a fresh cutter fed the sound, and when it came; none when it records on. */
 function firstCut(sound: Sound) {
   const cutter = createUtteranceCutter();
   let at = 0;
-  for (const [level, ms] of sound) {
-    for (let frame = 0; frame < ms / FRAME_MS; frame++) {
-      at += FRAME_MS;
-      const decision = cutter.frame(level);
-      if (decision !== 'record') return { decision, at };
-    }
+  for (const level of levelsOf(sound)) {
+    at += FRAME_MS;
+    const decision = cutter.frame(level);
+    if (decision !== 'record') return { decision, at };
   }
   return undefined;
 }
@@ -107,5 +111,45 @@ describe('createUtteranceCutter', () => {
     feed(SPEECH, 1000);
     expect(feed(QUIET, PAUSE_MS).at(-1)).toBe('utterance');
     expect(feed(QUIET, LONGEST_SILENCE_MS - FRAME_MS)).not.toContain('utterance');
+  });
+});
+
+describe('speechSpan', () => {
+  const frame = (ms: number) => ms / FRAME_MS;
+  it.each<[string, Sound, ReturnType<typeof speechSpan>]>([
+    [
+      'finds the words between the room before them and the pause after',
+      [
+        [0.02, 2000],
+        [SPEECH, 600],
+        [0.02, 400],
+        [SPEECH, 800],
+        [0.02, PAUSE_MS],
+      ],
+      { first: frame(2000), last: frame(2000 + 600 + 400 + 800) - 1 },
+    ],
+    [
+      'counts a click before the words as no speech',
+      [
+        [QUIET, 500],
+        [SPEECH, FRAME_MS],
+        [QUIET, 500],
+        [SPEECH, 1000],
+        [QUIET, 500],
+      ],
+      { first: frame(500 + FRAME_MS + 500), last: frame(500 + FRAME_MS + 500 + 1000) - 1 },
+    ],
+    [
+      'finds speech from the very first frame',
+      [
+        [SPEECH, 1000],
+        [QUIET, 1000],
+      ],
+      { first: 0, last: frame(1000) - 1 },
+    ],
+    ['finds none in steady noise', [[0.1, 3000]], undefined],
+    ['finds none in silence', [[QUIET, 3000]], undefined],
+  ])('%s', (_, sound, span) => {
+    expect(speechSpan(levelsOf(sound))).toEqual(span);
   });
 });

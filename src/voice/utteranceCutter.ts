@@ -69,3 +69,38 @@ export function createUtteranceCutter(): UtteranceCutter {
     },
   };
 }
+
+/** The frames from the first to the last of speech, both counted. */
+export interface SpeechSpan {
+  first: number;
+  last: number;
+}
+
+/** The share of a recording's frames at or under the room's own level. */
+const ROOM_SHARE = 0.1;
+
+/**
+ * Where speech lies in a whole recording's levels, one per frame; undefined when none of
+ * it is speech. A recording holds the room before the first word (up to
+ * `LONGEST_SILENCE_MS`) and the pause after the last; a recogniser held to the menu hears
+ * those stretches of noise as one more dish. With the whole recording at hand, the room's
+ * level is that of its quietest frames, so speech from the very first frame is found too,
+ * which the cutter, hearing frame by frame, takes for the room.
+ */
+export function speechSpan(levels: readonly number[]): SpeechSpan | undefined {
+  const sorted = [...levels].sort((a, b) => a - b);
+  const room = sorted[Math.floor((sorted.length - 1) * ROOM_SHARE)] ?? 0;
+  const threshold = Math.max(QUIETEST_SPEECH, room * ABOVE_NOISE);
+  let span: SpeechSpan | undefined;
+  let loudRun = 0;
+  levels.forEach((level, index) => {
+    if (level < threshold) {
+      loudRun = 0;
+      return;
+    }
+    loudRun += 1;
+    if (span !== undefined) span.last = index;
+    else if (loudRun >= frames(SPEECH_ONSET_MS)) span = { first: index - loudRun + 1, last: index };
+  });
+  return span;
+}
