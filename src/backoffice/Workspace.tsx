@@ -13,6 +13,7 @@ import { DevicesPage } from './pages/DevicesPage';
 import { HistoryPage } from './pages/HistoryPage';
 import { RefusalsPanel } from './RefusalsPanel';
 import { MenuPage } from './pages/MenuPage';
+import { OrdersPage } from './pages/OrdersPage';
 import { PrintersPage } from './pages/PrintersPage';
 import { HoursPage } from './pages/HoursPage';
 import { AuditPage } from './pages/AuditPage';
@@ -30,6 +31,7 @@ const PAGES = [
   ['settings', '店铺设置'],
   ['history', '版本记录'],
   ['reports', '报表'],
+  ['orders', '订单'],
   ['hours', '工时'],
   ['staffFigures', '员工业绩'],
   ['audit', '审计记录'],
@@ -329,6 +331,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           )}
           {page === 'settings' && <SettingsPage config={draft} change={change} />}
           {page === 'reports' && <ReportsPage api={api} />}
+          {page === 'orders' && <OrdersPage api={api} />}
           {page === 'hours' && <HoursPage api={api} />}
           {page === 'staffFigures' && <StaffFiguresPage api={api} />}
           {page === 'audit' && <AuditPage api={api} staff={saved.staff ?? []} />}

@@ -9,6 +9,9 @@ import type {
   RenameDeviceRequest,
   HoursCorrectionRequest,
   HoursReport,
+  OrderDetailAnswer,
+  OrderSearchRequest,
+  OrdersAnswer,
   OwnerViewConfig as EditableConfig,
   RefusalsAnswer,
   RefusalView,
@@ -230,6 +233,10 @@ export function createBackOfficeApi(http: HttpClient) {
       expectOk<AuditAnswer>('GET', `/audit${auditQueryText(period, filter)}`),
     staffFigures: (period?: ReportPeriod) =>
       expectOk<StaffFiguresAnswer>('GET', `/staff-figures${periodQuery(period)}`),
+    /** A page of the orders as searched; the store's day at this moment without dates. */
+    orders: (ask: OrderSearchRequest) =>
+      expectOk<OrdersAnswer>('GET', `/orders?${new URLSearchParams(ask).toString()}`),
+    order: (id: string) => expectOk<OrderDetailAnswer>('GET', `/orders/${encodeURIComponent(id)}`),
     hours: (period?: ReportPeriod) => expectOk<HoursReport>('GET', `/hours${periodQuery(period)}`),
     correctPunch: (correction: HoursCorrectionRequest) =>
       expectOk<{ correction: unknown }>('POST', '/hours/corrections', correction),
