@@ -51,15 +51,15 @@ export function deviceAuth(repository: Repository, failures: AuthFailureLimit): 
     // some texts outright). Known or not, a tenant's keys are looked up and compared, so
     // an unknown tenant is not told apart by a quicker answer either.
     if (!TENANT_CODE_PATTERN.test(code)) return undefined;
-    const [tenant, hashes] = await Promise.all([
-      repository.getTenant(code),
-      repository.activeKeyHashes(code),
-    ]);
-    if (tenant === undefined || typeof key !== 'string' || key === '') return undefined;
-    const active = matchesAnyKeyHash(key, hashes);
-    const deviceId = await repository.findDeviceKeyId(code, hashDeviceKey(key));
-    if (deviceId === undefined) return undefined;
-    return active ? { tenant, deviceId } : { revoked: true };
+    const presented = typeof key === 'string' ? key : '';
+    const { tenant, activeHashes, keyId } = await repository.keyCheckRows(
+      code,
+      hashDeviceKey(presented),
+    );
+    if (tenant === undefined || presented === '') return undefined;
+    const active = matchesAnyKeyHash(presented, activeHashes);
+    if (keyId === undefined) return undefined;
+    return active ? { tenant, deviceId: keyId } : { revoked: true };
   }
 
   function entryOf(request: FastifyRequest) {

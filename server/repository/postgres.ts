@@ -223,6 +223,24 @@ export async function openPostgresRepository({
          WHERE tenant_code = $1 ORDER BY id ${BYTE_ORDER}`,
         [tenantCode],
       ),
+    async keyCheckRows(tenantCode, keyHash) {
+      // One row always; the tenant's columns are null for a code no tenant has.
+      const [row] = await rows<
+        (TenantRow | { code: null }) & { active_hashes: string[]; key_id: string | null }
+      >(
+        `SELECT t.code, t.config_version, t.config,
+           ARRAY(SELECT key_hash FROM device_keys
+             WHERE tenant_code = $1 AND revoked_at IS NULL) AS active_hashes,
+           (SELECT id FROM device_keys WHERE tenant_code = $1 AND key_hash = $2) AS key_id
+         FROM (VALUES ($1::text)) AS asked (code) LEFT JOIN tenants t ON t.code = asked.code`,
+        [tenantCode, keyHash],
+      );
+      return {
+        tenant: row === undefined || row.code === null ? undefined : tenantFromRow(row),
+        activeHashes: row?.active_hashes ?? [],
+        keyId: row?.key_id ?? undefined,
+      };
+    },
     async findDeviceKeyId(tenantCode, keyHash) {
       const [row] = await rows<{ id: string }>(
         'SELECT id FROM device_keys WHERE tenant_code = $1 AND key_hash = $2',

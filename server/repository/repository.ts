@@ -48,6 +48,16 @@ export interface TenantSummary {
   activeKeyCount: number;
 }
 
+/** What a device request's key check reads, in one look-up. */
+export interface KeyCheckRows {
+  /** Undefined for a code no tenant has. */
+  tenant: TenantRecord | undefined;
+  /** The hashes of the tenant's keys that are not revoked. */
+  activeHashes: string[];
+  /** The id of the tenant's key with the hash looked up, revoked or not. */
+  keyId: string | undefined;
+}
+
 export interface NewDeviceKey {
   /** A short public name of the key, for listing and revoking; not the key. */
   id: string;
@@ -99,6 +109,11 @@ export interface Repository {
   listDeviceKeys(tenantCode: string): Promise<DeviceKeyInfo[]>;
   /** The id of the tenant's key with this hash, revoked or not, for logs. */
   findDeviceKeyId(tenantCode: string, keyHash: string): Promise<string | undefined>;
+  /**
+   * The tenant, its active key hashes and the id of the key with this hash, read together:
+   * a device request is let in after one look-up, not three.
+   */
+  keyCheckRows(tenantCode: string, keyHash: string): Promise<KeyCheckRows>;
   /** False when the tenant has no such key or it was revoked already. */
   revokeDeviceKey(tenantCode: string, keyId: string, revokedAt: number): Promise<boolean>;
 

@@ -82,6 +82,22 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
         expect(await repository.findDeviceKeyId('west', HASH_C)).toBeUndefined();
       });
 
+      it.each([
+        ['a revoked key', 'west', HASH_B, tenant('west', 3), [HASH_A], 'k2'],
+        ['a key of another tenant', 'east', HASH_A, tenant('east', 1), [HASH_C], undefined],
+        ['an unknown tenant', 'north', HASH_A, undefined, [], undefined],
+      ])(
+        'reads the tenant, its active hashes and the key by its hash at once, for %s',
+        async (_case, tenantCode, keyHash, found, activeHashes, keyId) => {
+          await repository.revokeDeviceKey('west', 'k2', T0 + 9);
+          expect(await repository.keyCheckRows(tenantCode, keyHash)).toEqual({
+            tenant: found,
+            activeHashes,
+            keyId,
+          });
+        },
+      );
+
       it('revokes a key of its own tenant once', async () => {
         expect(await repository.revokeDeviceKey('west', 'k1', T0 + 9)).toBe(true);
         expect(await repository.revokeDeviceKey('west', 'k1', T0 + 10)).toBe(false);

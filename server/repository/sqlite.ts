@@ -102,6 +102,15 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`),
   };
 
+  const tenantByCode = (code: string) => {
+    const row = statements.getTenant.get(code) as TenantRow | undefined;
+    return row && tenantFromRow(row);
+  };
+  const activeHashesOf = (tenantCode: string) =>
+    (statements.activeHashes.all(tenantCode) as { key_hash: string }[]).map((row) => row.key_hash);
+  const keyIdOf = (tenantCode: string, keyHash: string) =>
+    (statements.keyIdByHash.get(tenantCode, keyHash) as { id: string } | undefined)?.id;
+
   const recordStatements = (kind: RecordKind) => ({
     upsert: db.prepare(sqliteRecordUpsert(kind)),
     list: db.prepare(
@@ -149,11 +158,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
   );
 
   return {
-    getTenant: (code) =>
-      asPromise(() => {
-        const row = statements.getTenant.get(code) as TenantRow | undefined;
-        return row && tenantFromRow(row);
-      }),
+    getTenant: (code) => asPromise(() => tenantByCode(code)),
     listTenants: () =>
       asPromise(() => (statements.listTenants.all() as SummaryRow[]).map(summaryFromRow)),
     putTenant: ({ code, configVersion, configText }: TenantRecord, updatedAt) =>
@@ -165,12 +170,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
         const added = statements.addKey.run(id, tenantCode, keyHash, label, createdAt, tenantCode);
         if (added.changes === 0) throw tooManyDevicesError();
       }),
-    activeKeyHashes: (tenantCode) =>
-      asPromise(() =>
-        (statements.activeHashes.all(tenantCode) as { key_hash: string }[]).map(
-          (row) => row.key_hash,
-        ),
-      ),
+    activeKeyHashes: (tenantCode) => asPromise(() => activeHashesOf(tenantCode)),
     listDeviceKeys: (tenantCode) =>
       asPromise(() => (statements.listKeys.all(tenantCode) as KeyRow[]).map(keyInfoFromRow)),
     revokeDeviceKey: (tenantCode, keyId, revokedAt) =>
@@ -179,10 +179,13 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       asPromise(() => saveBatch(kind, tenantCode, batch, receivedAt)),
     listRecords: (kind, tenantCode) =>
       asPromise(() => records[kind].list.all(tenantCode) as StoredRecord[]),
-    findDeviceKeyId: (tenantCode, keyHash) =>
-      asPromise(
-        () => (statements.keyIdByHash.get(tenantCode, keyHash) as { id: string } | undefined)?.id,
-      ),
+    findDeviceKeyId: (tenantCode, keyHash) => asPromise(() => keyIdOf(tenantCode, keyHash)),
+    keyCheckRows: (tenantCode, keyHash) =>
+      asPromise(() => ({
+        tenant: tenantByCode(tenantCode),
+        activeHashes: activeHashesOf(tenantCode),
+        keyId: keyIdOf(tenantCode, keyHash),
+      })),
     probeWrite: (now) =>
       asPromise(() => {
         statements.probeWrite.run(now);
