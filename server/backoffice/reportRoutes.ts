@@ -7,7 +7,7 @@ import {
 } from '../../src/backofficeApi';
 import type { Repository } from '../repository/repository';
 import { requestSchema } from '../http/requestSchema';
-import { cardPayments, dayReport, exportCsv } from '../reports';
+import { cardPayments, dayReport, exportCsv, ticketTimesReport } from '../reports';
 import { ownerReportRoutes, sendReportCsv } from './reportPeriod';
 
 export interface ReportRouteDeps {
@@ -56,6 +56,11 @@ export function reportRoutes({ repository, now }: ReportRouteDeps): FastifyPlugi
       const { tenantCode, from, to } = await periodOf(request);
       const { timeZone, payments } = await cardPayments(repository, tenantCode, { from, to });
       return { tenantCode, from, to, timeZone, payments } satisfies CardPaymentsAnswer;
+    });
+
+    app.get('/ticket-times', async (request) => {
+      const { tenantCode, from, to } = await periodOf(request);
+      return ticketTimesReport(repository, tenantCode, { from, to });
     });
 
     app.get('/export/:kind', { schema: { params: exportParams } }, async (request, reply) => {

@@ -32,3 +32,4 @@ export { auditTrail, filterAudit, parseAuditKinds } from './auditTrail';
 export type { AuditFilter } from './auditTrail';
 export { auditCsv, staffFiguresCsv } from './auditCsv';
 export { staffFigures, staffFiguresOf } from './staffFigures';
+export { ticketTimesReport } from './ticketTimes';

@@ -96,7 +96,7 @@ const QUARTER_HOUR_MS = 15 * 60 * 1000;
  * holds a hundred thousand sales, so it is read once per quarter hour, within which no
  * zone's clock changes its hour.
  */
-function localHours(timeZone: string): (instant: number) => number {
+export function localHours(timeZone: string): (instant: number) => number {
   const byQuarter = new Map<number, number>();
   return (instant) => {
     const quarter = Math.floor(instant / QUARTER_HOUR_MS);

@@ -29,7 +29,7 @@ import type {
 import type { ConfigFault } from '../config';
 import type { PickupBoard } from '../core';
 import type { HttpClient } from '../platform/http';
-import type { CsvExportKind, ReportView } from './reportTypes';
+import type { CsvExportKind, ReportView, TicketTimesReport } from './reportTypes';
 
 export type {
   ConfigChange,
@@ -245,6 +245,8 @@ export function createBackOfficeApi(http: HttpClient) {
         'GET',
         `/reports/shifts/${encodeURIComponent(id)}${periodQuery(period)}`,
       ),
+    ticketTimes: (period: ReportPeriod) =>
+      expectOk<TicketTimesReport>('GET', `/reports/ticket-times${periodQuery(period)}`),
     cardPayments: async (period: ReportPeriod) =>
       (await expectOk<CardPaymentsAnswer>('GET', `/reports/card-payments${periodQuery(period)}`))
         .payments,

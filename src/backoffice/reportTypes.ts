@@ -9,6 +9,7 @@ export type {
   MethodFigures as MethodView,
   SalesReport as ReportView,
   ShiftFigures as ShiftView,
+  TicketTimesReport,
 } from '../backofficeApi';
 
 export { CSV_EXPORT_KINDS } from '../backofficeApi';

@@ -23,6 +23,9 @@ export type {
   SalesReport,
   ShiftFigures,
   ShiftReportAnswer,
+  StationHourTimes,
+  StationTimes,
+  TicketTimesReport,
 } from './reports';
 export type {
   HoursCorrectionRequest,

@@ -107,3 +107,35 @@ export interface CardPaymentsAnswer {
   /** In time order. */
   payments: CardPaymentView[];
 }
+
+/** One station's tickets that arrived in one hour of the store's clock, and how long they took. */
+export interface StationHourTimes {
+  /** 0 to 23, the hour of arrival on the store's clock. */
+  hour: number;
+  /** Tickets bumped, whose times the figures are of. */
+  bumpedCount: number;
+  /** From the ticket's arrival at the back end to its bump: the middle one (the lower of two). */
+  medianMs: number;
+  /** …and the one that nine in ten took no longer than. */
+  p90Ms: number;
+}
+
+export interface StationTimes {
+  stationId: string;
+  /** The station's name in the configuration, or its id when it has none there now. */
+  name: string;
+  /** The hours with a bumped ticket, in the order of the business day. */
+  hours: StationHourTimes[];
+  /** Tickets of the period still open, not voided. */
+  openCount: number;
+}
+
+/** The answer of "/reports/ticket-times": each station's ticket times by hour. */
+export interface TicketTimesReport {
+  tenantCode: string;
+  from: string;
+  to: string;
+  timeZone: string;
+  /** Stations in the order of the configuration, then any no longer in it. */
+  stations: StationTimes[];
+}

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { formatMoney } from '../../core/money';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
+import type { BackOfficeApi, ReportPeriod } from '../api';
 import type { CardPaymentView } from '../reportTypes';
+import { usePeriodAnswer } from './periodAnswer';
 import { UNNAMED_REGISTER } from './shiftReportLines';
 
 /**
@@ -59,26 +60,10 @@ export function CardPaymentsSection({
   period: ReportPeriod;
   timeZone: string;
 }) {
-  // Kept with the period they answer, so a new period shows "loading" until its own answer.
-  const [loaded, setLoaded] = useState<{ period: ReportPeriod; payments: CardPaymentView[] }>();
-  const [failed, setFailed] = useState<{ period: ReportPeriod; message: string }>();
-  useEffect(() => {
-    let current = true;
-    api.cardPayments(period).then(
-      (payments) => current && setLoaded({ period, payments }),
-      (failure: unknown) =>
-        current &&
-        setFailed({
-          period,
-          message: failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试',
-        }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, period]);
-  const payments = loaded?.period === period ? loaded.payments : undefined;
-  const error = failed?.period === period ? failed.message : '';
+  const { answer: payments, error } = usePeriodAnswer(
+    useCallback((asked: ReportPeriod) => api.cardPayments(asked), [api]),
+    period,
+  );
   return (
     <section className="bo-section">
       <h2>刷卡明细</h2>

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
-import type { ReportView } from '../reportTypes';
+import type { ReportView, TicketTimesReport } from '../reportTypes';
 import { ReportsPage, SIGNED_OUT_DOWNLOAD_MESSAGE } from './ReportsPage';
 
 afterEach(cleanup);
@@ -46,6 +46,14 @@ const TODAY = { from: '2026-12-23', to: '2026-12-23' };
 
 /** The days' card entries, where a case is not about them. */
 const noCards = async () => [];
+/** The stations' times of the days asked, where a case is not about them. */
+const noTicketTimes = async ({ from, to }: ReportPeriod): Promise<TicketTimesReport> => ({
+  tenantCode: 'qdl-westpark',
+  from,
+  to,
+  timeZone: 'America/Los_Angeles',
+  stations: [],
+});
 
 function figure(label: string): string {
   const term = screen.getByText(label, { selector: 'dt' });
@@ -62,7 +70,12 @@ describe('the reports page', () => {
       .fn()
       .mockResolvedValueOnce(undefined)
       .mockResolvedValueOnce({ tenant: 'qdl-westpark', csrfToken: 't' });
-    const api = { report: async () => reportOf(TODAY, 1), session, cardPayments: noCards };
+    const api = {
+      report: async () => reportOf(TODAY, 1),
+      session,
+      cardPayments: noCards,
+      ticketTimes: noTicketTimes,
+    };
     render(<ReportsPage api={api as unknown as BackOfficeApi} />);
     const link = await screen.findByRole('link', { name: '下载订单 CSV' });
     // Whether each click on the link went on to the browser's download.
@@ -91,7 +104,13 @@ describe('the reports page', () => {
       period === undefined ? reportOf(TODAY, 3) : reportOf(period, 40),
     );
     const user = userEvent.setup();
-    render(<ReportsPage api={{ report, cardPayments: noCards } as unknown as BackOfficeApi} />);
+    render(
+      <ReportsPage
+        api={
+          { report, cardPayments: noCards, ticketTimes: noTicketTimes } as unknown as BackOfficeApi
+        }
+      />,
+    );
     expect(await screen.findByText('2026-12-23 营业日')).toBeTruthy();
     expect(report).toHaveBeenCalledWith(undefined);
     expect(figure('单数')).toBe('3');
@@ -122,7 +141,13 @@ describe('the reports page', () => {
       ...reportOf(TODAY, 3),
       damagedRecords: ['shift 2026-12-23-am', 'order 0007'],
     }));
-    render(<ReportsPage api={{ report, cardPayments: noCards } as unknown as BackOfficeApi} />);
+    render(
+      <ReportsPage
+        api={
+          { report, cardPayments: noCards, ticketTimes: noTicketTimes } as unknown as BackOfficeApi
+        }
+      />,
+    );
     expect((await screen.findByRole('note')).textContent).toBe(
       '有 2 条记录在后台数据库中已损坏，未计入本报表：shift 2026-12-23-am、order 0007（请管理员检查服务器的备份）',
     );
@@ -139,7 +164,13 @@ describe('the reports page', () => {
         throw new BackOfficeError('一次最多查询 92 天，2026-01-01 至 2026-12-31 共 365 天', 400);
       });
     const user = userEvent.setup();
-    render(<ReportsPage api={{ report, cardPayments: noCards } as unknown as BackOfficeApi} />);
+    render(
+      <ReportsPage
+        api={
+          { report, cardPayments: noCards, ticketTimes: noTicketTimes } as unknown as BackOfficeApi
+        }
+      />,
+    );
     await screen.findByText('2026-12-23 营业日');
 
     pick('开始日期', '2026-12-01');
@@ -157,5 +188,37 @@ describe('the reports page', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(
       '一次最多查询 92 天，2026-01-01 至 2026-12-31 共 365 天',
     );
+  });
+
+  it('gives each station’s ticket times by hour, and says what is still open', async () => {
+    const ticketTimes = vi.fn(async (period: ReportPeriod) => ({
+      ...(await noTicketTimes(period)),
+      stations: [
+        {
+          stationId: 'noodle-station',
+          name: '米线汤档',
+          hours: [
+            { hour: 11, bumpedCount: 5, medianMs: 420_000, p90Ms: 725_000 },
+            { hour: 23, bumpedCount: 1, medianMs: 59_600, p90Ms: 59_600 },
+          ],
+          openCount: 2,
+        },
+        { stationId: 'bar-cold', name: '水吧凉菜档', hours: [], openCount: 0 },
+      ],
+    }));
+    const api = { report: async () => reportOf(TODAY, 1), cardPayments: noCards, ticketTimes };
+    render(<ReportsPage api={api as unknown as BackOfficeApi} />);
+    const table = await screen.findByRole('table', { name: '出餐时间' });
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
+    ).toEqual([
+      [],
+      ['米线汤档', '11:00–12:00', '5', '7:00', '12:05'],
+      ['米线汤档', '23:00–00:00', '1', '1:00', '1:00'],
+    ]);
+    expect(screen.getByText('尚未完成：米线汤档 2 单')).toBeTruthy();
+    expect(ticketTimes).toHaveBeenCalledWith(TODAY);
   });
 });

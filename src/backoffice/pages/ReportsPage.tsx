@@ -9,6 +9,7 @@ import { CardPaymentsSection } from './CardPaymentsTable';
 import { HourChart } from './HourChart';
 import { FigureList, methodLabel, PeriodForm, type Figure } from './reportParts';
 import { ShiftReportDialog } from './ShiftReportDialog';
+import { TicketTimesSection } from './TicketTimesSection';
 
 /** Shown instead of a download when the owner's session has ended meanwhile. */
 export const SIGNED_OUT_DOWNLOAD_MESSAGE = '登录已过期，请刷新页面重新登录后再下载';
@@ -210,6 +211,8 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
               </table>
             )}
           </section>
+
+          {shown !== undefined && <TicketTimesSection api={api} period={shown} />}
 
           {shown !== undefined && (
             <CardPaymentsSection api={api} period={shown} timeZone={report.timeZone} />
