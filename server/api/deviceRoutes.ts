@@ -14,7 +14,12 @@ import { deviceReportBodySchema, pairingSchema } from './schemas';
 export const PAIRING_REFUSED = { status: 410, body: { error: 'pairing code used or expired' } };
 
 export function identityOf(device: DeviceInfo): DeviceIdentity {
-  return { id: device.id, registerNo: device.registerNo, name: device.name };
+  return {
+    id: device.id,
+    registerNo: device.registerNo,
+    name: device.name,
+    ...(device.stations !== undefined && { stations: device.stations }),
+  };
 }
 
 /**

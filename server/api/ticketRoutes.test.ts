@@ -56,6 +56,7 @@ describe("the stations' tickets", () => {
       tickets: { seq: number; receivedAt: number; ticket: StationTicket }[];
       cursor: number;
       more: boolean;
+      registers: Record<string, string>;
     };
 
   it('hands each station its tickets once, in arrival order, however often they are sent or read', async () => {
@@ -78,6 +79,7 @@ describe("the stations' tickets", () => {
     const noodle = await read('noodle-station', 0);
     expect(noodle.tickets).toEqual([{ seq: expect.any(Number), receivedAt: NOW, ticket: noodle1 }]);
     expect(noodle.cursor).toBe(noodle.tickets[0]?.seq);
+    expect(Object.values(noodle.registers)).toContain('1号收银台');
 
     clock += 1000;
     const again = await call('tickets/sync', { tickets: [noodle1, noodle2] });
@@ -89,6 +91,7 @@ describe("the stations' tickets", () => {
       tickets: [],
       cursor: later.cursor,
       more: false,
+      registers: {},
     });
     // A ticket sent once more is no news: nobody is woken.
     await call('tickets/sync', { tickets: [noodle2] });

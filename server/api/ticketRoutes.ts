@@ -126,8 +126,9 @@ export function ticketRoutes(
     );
 
     /**
-     * The station's tickets after place `since`, and the place to read on from. The
-     * tickets go out as the texts stored, without a round trip.
+     * The station's tickets after place `since`, the place to read on from, and the names
+     * of the store's devices by id (`registers`), for the cards to name each ticket's
+     * register. The tickets go out as the texts stored, without a round trip.
      */
     app.get(
       '/stations/:station/tickets',
@@ -148,10 +149,14 @@ export function ticketRoutes(
           ({ seq, receivedAt, text }) =>
             `{"seq":${seq},"receivedAt":${receivedAt},"ticket":${text}}`,
         );
+        const devices = stored.length === 0 ? [] : await repository.devices.list(tenant.code);
+        const registers = JSON.stringify(
+          Object.fromEntries(devices.map(({ id, name }) => [id, name])),
+        );
         return reply
           .type('application/json; charset=utf-8')
           .send(
-            `{"tickets":[${entries.join(',')}],"cursor":${cursor},"more":${stored.length === TICKETS_PER_READ}}`,
+            `{"tickets":[${entries.join(',')}],"cursor":${cursor},"more":${stored.length === TICKETS_PER_READ},"registers":${registers}}`,
           );
       },
     );

@@ -27,8 +27,13 @@ const asDevice = (key: string, path: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-async function pairNewDevice(): Promise<{ deviceKey: string; device: { id: string } }> {
-  const pairing = await owner.request('/devices/pairing', { method: 'POST', body: {} });
+interface Paired {
+  deviceKey: string;
+  device: { id: string; registerNo: number; name: string; stations?: string[] };
+}
+
+async function pairNewDevice(body: { stations?: string[] } = {}): Promise<Paired> {
+  const pairing = await owner.request('/devices/pairing', { method: 'POST', body });
   const { code, tenant } = (await pairing.json()) as PairingCodeAnswer;
   expect(tenant).toBe(TENANT);
   const paired = await fetch(`${backend.base}/api/t/${TENANT}/pair`, {
@@ -36,7 +41,7 @@ async function pairNewDevice(): Promise<{ deviceKey: string; device: { id: strin
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
   });
-  return (await paired.json()) as { deviceKey: string; device: { id: string } };
+  return (await paired.json()) as Paired;
 }
 
 describe("the back office's devices", () => {
@@ -82,6 +87,32 @@ describe("the back office's devices", () => {
     // Revoked once: a second revocation finds no active device and tells nobody.
     expect((await revoke()).status).toBe(404);
     expect(revoked).toHaveLength(1);
+  });
+
+  it('pairs a kitchen screen of the stations its code names, and a register by a plain code', async () => {
+    const screen = await pairNewDevice({ stations: ['hot-kitchen', 'bar-cold'] });
+    const register = await pairNewDevice();
+    expect(screen.device).toEqual({
+      id: expect.any(String),
+      registerNo: 2,
+      name: '2号厨房屏',
+      stations: ['hot-kitchen', 'bar-cold'],
+    });
+    expect(register.device).not.toHaveProperty('stations');
+    const known = await fetch(`${backend.base}/api/t/${TENANT}/device`, {
+      headers: { 'X-POS-Key': screen.deviceKey },
+    });
+    expect(await known.json()).toEqual(screen.device);
+    const [, listedScreen, listedRegister] = await devices();
+    expect(listedScreen).toMatchObject({ kind: 'kitchen', stations: ['hot-kitchen', 'bar-cold'] });
+    expect(listedRegister).toMatchObject({ name: '3号收银台' });
+    expect(listedRegister).not.toHaveProperty('kind');
+
+    const refused = await owner.request('/devices/pairing', {
+      method: 'POST',
+      body: { stations: [] },
+    });
+    expect(refused.status).toBe(400);
   });
 
   it("acts on the session's own store only", async () => {

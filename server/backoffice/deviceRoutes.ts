@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   devicePath,
+  newPairingBody,
   renameDeviceBody,
   type DevicesAnswer,
   type DeviceView,
@@ -15,6 +16,7 @@ import { refusalViewOf } from './refusalRoutes';
 
 const deviceParams = requestSchema(devicePath);
 const renameSchema = { params: deviceParams, body: requestSchema(renameDeviceBody) };
+const pairingSchema = { body: requestSchema(newPairingBody) };
 const NO_DEVICE = { error: '没有这台收银设备' };
 
 function deviceViewOf(device: DeviceInfo, refusals: readonly RefusedRecord[]): DeviceView {
@@ -32,6 +34,7 @@ function deviceViewOf(device: DeviceInfo, refusals: readonly RefusedRecord[]): D
       unsentCount: report.unsentCount,
       storagePersistent: report.storagePersistent,
     }),
+    ...(device.stations !== undefined && { kind: 'kitchen', stations: device.stations }),
     refusals: refusals.filter((refusal) => refusal.device.keyId === device.id).map(refusalViewOf),
   };
 }
@@ -58,9 +61,10 @@ export function deviceRoutes(
       } satisfies DevicesAnswer;
     });
 
-    app.post('/devices/pairing', async (request) => {
+    app.post('/devices/pairing', { schema: pairingSchema }, async (request) => {
       const { tenantCode } = auth.sessionOf(request);
-      const { code, expiresAt } = await newPairingCode(repository, tenantCode, now());
+      const { stations } = request.body;
+      const { code, expiresAt } = await newPairingCode(repository, tenantCode, now(), stations);
       return { tenant: tenantCode, code, expiresAt } satisfies PairingCodeAnswer;
     });
 

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { DEVICE_COLUMNS, deviceOf, type DeviceRow } from './deviceRows';
+import { DEVICE_COLUMNS, deviceOf, usedPairingOf, type DeviceRow } from './deviceRows';
 import type { DeviceStore } from './deviceStore';
 
 /** The registers of a store over a chain's PostgreSQL; their columns come with the schema's steps. */
@@ -35,20 +35,35 @@ export function postgresDeviceStore(pool: pg.Pool): DeviceStore {
         [at, JSON.stringify(report), tenantCode, id],
       );
     },
-    async addPairing(tenantCode, { codeHash, createdAt, expiresAt }) {
+    async addPairing(tenantCode, { codeHash, createdAt, expiresAt, stations }) {
       await pool.query(
-        `INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at)
-         VALUES ($1, $2, $3, $4)`,
-        [codeHash, tenantCode, createdAt, expiresAt],
+        `INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at, stations)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [
+          codeHash,
+          tenantCode,
+          createdAt,
+          expiresAt,
+          stations === undefined ? null : JSON.stringify(stations),
+        ],
       );
     },
     // One statement: of two devices opening the same code at once, the row lock lets
     // exactly one of them see it unused.
-    usePairing: (tenantCode, codeHash, at) =>
-      changed(
+    async usePairing(tenantCode, codeHash, at) {
+      const { rows: used } = await pool.query<{ stations: string | null }>(
         `UPDATE device_pairings SET used_at = $1
-         WHERE code_hash = $2 AND tenant_code = $3 AND used_at IS NULL AND expires_at > $1`,
+         WHERE code_hash = $2 AND tenant_code = $3 AND used_at IS NULL AND expires_at > $1
+         RETURNING stations`,
         [at, codeHash, tenantCode],
-      ),
+      );
+      return used[0] && usedPairingOf(used[0].stations);
+    },
+    async makeKitchenScreen(tenantCode, id, stations, name) {
+      await pool.query(
+        'UPDATE device_keys SET stations = $1, name = $2 WHERE tenant_code = $3 AND id = $4',
+        [JSON.stringify(stations), name, tenantCode, id],
+      );
+    },
   };
 }

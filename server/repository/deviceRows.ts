@@ -1,4 +1,4 @@
-import type { DeviceInfo, DeviceReport } from './deviceStore';
+import type { DeviceInfo, DeviceReport, UsedPairing } from './deviceStore';
 
 /** A device as both databases give it. */
 export interface DeviceRow {
@@ -10,10 +10,11 @@ export interface DeviceRow {
   revoked_at: number | null;
   last_seen_at: number | null;
   report: string | null;
+  stations: string | null;
 }
 
 export const DEVICE_COLUMNS =
-  'id, register_no, name, label, created_at, revoked_at, last_seen_at, report';
+  'id, register_no, name, label, created_at, revoked_at, last_seen_at, report, stations';
 
 /** What is not known yet (never seen, never reported, not revoked) is left out. */
 export function deviceOf(row: DeviceRow): DeviceInfo {
@@ -27,7 +28,13 @@ export function deviceOf(row: DeviceRow): DeviceInfo {
   if (row.revoked_at !== null) device.revokedAt = row.revoked_at;
   if (row.last_seen_at !== null) device.lastSeenAt = row.last_seen_at;
   if (row.report !== null) device.report = JSON.parse(row.report) as DeviceReport;
+  if (row.stations !== null) device.stations = JSON.parse(row.stations) as string[];
   return device;
+}
+
+/** A used code's kept stations (a JSON list, or none for a register) as the store gives them. */
+export function usedPairingOf(stations: string | null): UsedPairing {
+  return stations === null ? {} : { stations: JSON.parse(stations) as string[] };
 }
 
 /** The register number the next device of a store takes: one above the highest ever given. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { asPromise } from './asPromise';
-import { DEVICE_COLUMNS, deviceOf, type DeviceRow } from './deviceRows';
+import { DEVICE_COLUMNS, deviceOf, usedPairingOf, type DeviceRow } from './deviceRows';
 import type { DeviceStore } from './deviceStore';
 
 /** The registers of a store over the SQLite database (their columns are a schema step). */
@@ -15,11 +15,15 @@ export function sqliteDeviceStore(db: Database): DeviceStore {
       'UPDATE device_keys SET last_seen_at = ?, report = ? WHERE tenant_code = ? AND id = ?',
     ),
     addPairing: db.prepare(
-      'INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at, stations) VALUES (?, ?, ?, ?, ?)',
     ),
     usePairing: db.prepare(`
       UPDATE device_pairings SET used_at = ?
-      WHERE code_hash = ? AND tenant_code = ? AND used_at IS NULL AND expires_at > ?`),
+      WHERE code_hash = ? AND tenant_code = ? AND used_at IS NULL AND expires_at > ?
+      RETURNING stations`),
+    kitchenScreen: db.prepare(
+      'UPDATE device_keys SET stations = ?, name = ? WHERE tenant_code = ? AND id = ?',
+    ),
   };
   return {
     list: (tenantCode) => asPromise(() => (sql.list.all(tenantCode) as DeviceRow[]).map(deviceOf)),
@@ -34,11 +38,20 @@ export function sqliteDeviceStore(db: Database): DeviceStore {
       asPromise(() => {
         sql.report.run(at, JSON.stringify(report), tenantCode, id);
       }),
-    addPairing: (tenantCode, { codeHash, createdAt, expiresAt }) =>
+    addPairing: (tenantCode, { codeHash, createdAt, expiresAt, stations }) =>
       asPromise(() => {
-        sql.addPairing.run(codeHash, tenantCode, createdAt, expiresAt);
+        const kept = stations === undefined ? null : JSON.stringify(stations);
+        sql.addPairing.run(codeHash, tenantCode, createdAt, expiresAt, kept);
       }),
     usePairing: (tenantCode, codeHash, at) =>
-      asPromise(() => sql.usePairing.run(at, codeHash, tenantCode, at).changes > 0),
+      asPromise(() => {
+        const used = sql.usePairing.get(at, codeHash, tenantCode, at) as
+          { stations: string | null } | undefined;
+        return used && usedPairingOf(used.stations);
+      }),
+    makeKitchenScreen: (tenantCode, id, stations, name) =>
+      asPromise(() => {
+        sql.kitchenScreen.run(JSON.stringify(stations), name, tenantCode, id);
+      }),
   };
 }

@@ -22,6 +22,8 @@ export interface DeviceInfo {
   revokedAt?: number;
   lastSeenAt?: number;
   report?: DeviceReport;
+  /** A kitchen screen's stations; absent on a register. */
+  stations?: string[];
 }
 
 export interface NewPairing {
@@ -29,6 +31,13 @@ export interface NewPairing {
   codeHash: string;
   createdAt: number;
   expiresAt: number;
+  /** The device it pairs is a kitchen screen of these stations; a register when absent. */
+  stations?: string[];
+}
+
+/** What a used pairing code said the new device is. */
+export interface UsedPairing {
+  stations?: string[];
 }
 
 export interface DeviceStore {
@@ -41,8 +50,15 @@ export interface DeviceStore {
   noteReport(tenantCode: string, id: string, report: DeviceReport, at: number): Promise<void>;
   addPairing(tenantCode: string, pairing: NewPairing): Promise<void>;
   /**
-   * Uses the code up: true only for the first caller while the code is unexpired, so that
+   * Uses the code up: given only to the first caller while the code is unexpired, so that
    * one code pairs one device however many open it at once.
    */
-  usePairing(tenantCode: string, codeHash: string, at: number): Promise<boolean>;
+  usePairing(tenantCode: string, codeHash: string, at: number): Promise<UsedPairing | undefined>;
+  /** Makes the device a kitchen screen of these stations, under this name. */
+  makeKitchenScreen(
+    tenantCode: string,
+    id: string,
+    stations: readonly string[],
+    name: string,
+  ): Promise<void>;
 }

@@ -366,6 +366,12 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     PRIMARY KEY (tenant_code, item_id)
   );
   `,
+  // Kitchen screens: a device, and the pairing code that makes one, may name the stations
+  // whose tickets it shows.
+  `
+  ALTER TABLE device_keys ADD COLUMN stations TEXT;
+  ALTER TABLE device_pairings ADD COLUMN stations TEXT;
+  `,
 ];
 
 /**

@@ -328,6 +328,29 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
       });
     });
 
+    it('pairs by a code once, and makes the device it pairs a kitchen screen when the code says so', async () => {
+      const { devices } = repository;
+      await devices.addPairing('west', { codeHash: HASH_A, createdAt: T0, expiresAt: T0 + 10 });
+      await devices.addPairing('west', {
+        codeHash: HASH_B,
+        createdAt: T0,
+        expiresAt: T0 + 10,
+        stations: ['noodle', 'bar'],
+      });
+      expect(await devices.usePairing('west', HASH_A, T0 + 1)).toEqual({});
+      expect(await devices.usePairing('west', HASH_A, T0 + 2)).toBeUndefined();
+      expect(await devices.usePairing('east', HASH_B, T0 + 1)).toBeUndefined();
+      expect(await devices.usePairing('west', HASH_B, T0 + 1)).toEqual({
+        stations: ['noodle', 'bar'],
+      });
+      await repository.addDeviceKey(key('k1', 'west', HASH_C));
+      await devices.makeKitchenScreen('west', 'k1', ['noodle', 'bar'], '1号厨房屏');
+      expect(await devices.get('west', 'k1')).toMatchObject({
+        name: '1号厨房屏',
+        stations: ['noodle', 'bar'],
+      });
+    });
+
     describe('station tickets', () => {
       /** A ticket as the register sends it, with only what the store reads of it. */
       const ticket = (

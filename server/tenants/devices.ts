@@ -16,10 +16,12 @@ export interface PairingCode {
   expiresAt: number;
 }
 
+/** A code for a register, or, given `stations`, for a kitchen screen of those stations. */
 export async function newPairingCode(
   repository: Repository,
   tenantCode: string,
   now: number,
+  stations?: readonly string[],
 ): Promise<PairingCode> {
   const code = randomBytes(18).toString('base64url');
   const expiresAt = now + PAIRING_TTL_MS;
@@ -27,6 +29,7 @@ export async function newPairingCode(
     codeHash: hashDeviceKey(code),
     createdAt: now,
     expiresAt,
+    ...(stations !== undefined && { stations: [...stations] }),
   });
   return { code, expiresAt };
 }
@@ -38,8 +41,10 @@ export interface PairedDevice {
 }
 
 /**
- * Trades a pairing code for a new device and its key. A code already used, expired or
- * unknown gives nothing: each device is to be paired with a code of its own.
+ * Trades a pairing code for a new device and its key: a register, or a kitchen screen
+ * named after its number ("3号厨房屏") when the code was made for one. A code already
+ * used, expired or unknown gives nothing: each device is to be paired with a code of its
+ * own.
  */
 export async function pairDevice(
   repository: Repository,
@@ -47,10 +52,14 @@ export async function pairDevice(
   code: string,
   now: number,
 ): Promise<PairedDevice | undefined> {
-  if (!(await repository.devices.usePairing(tenantCode, hashDeviceKey(code), now))) {
-    return undefined;
-  }
+  const used = await repository.devices.usePairing(tenantCode, hashDeviceKey(code), now);
+  if (used === undefined) return undefined;
   const { keyId, key } = await issueDeviceKey(repository, tenantCode, PAIRED_LABEL, now);
+  if (used.stations !== undefined) {
+    const issued = await repository.devices.get(tenantCode, keyId);
+    const name = `${issued?.registerNo ?? ''}号厨房屏`;
+    await repository.devices.makeKitchenScreen(tenantCode, keyId, used.stations, name);
+  }
   const device = await repository.devices.get(tenantCode, keyId);
   if (device === undefined) throw new Error(`device ${keyId} vanished`);
   return { key, device };

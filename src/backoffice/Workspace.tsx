@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isStation } from '../core';
 import { staffingFault, type ConfigFault, type StaffMember, type StoreConfig } from '../config';
 import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
 import { Dialog } from '../ui/dialog/Dialog';
@@ -338,6 +339,7 @@ export function Workspace({ api, onSignedOut }: { api: BackOfficeApi; onSignedOu
           {page === 'devices' && (
             <DevicesPage
               api={api}
+              stations={saved.printers.filter(isStation)}
               {...(saved.timeZone !== undefined && { timeZone: saved.timeZone })}
             />
           )}

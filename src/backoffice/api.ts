@@ -6,6 +6,7 @@ import type {
   ErrorAnswer,
   PairingCodeAnswer,
   PickupCollectedRequest,
+  NewPairingRequest,
   RenameDeviceRequest,
   HoursCorrectionRequest,
   HoursReport,
@@ -213,8 +214,11 @@ export function createBackOfficeApi(http: HttpClient) {
     markRefusalHandled: (refusal: RefusalView) =>
       expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/handled`, {}),
     devices: async () => (await expectOk<DevicesAnswer>('GET', '/devices')).devices,
-    /** A one-time code that pairs one new register. */
-    newPairingCode: () => expectOk<PairingCodeAnswer>('POST', '/devices/pairing', {}),
+    /** A one-time code that pairs one new register, or a kitchen screen of `stations`. */
+    newPairingCode: (stations?: string[]) =>
+      expectOk<PairingCodeAnswer>('POST', '/devices/pairing', {
+        ...(stations !== undefined && { stations }),
+      } satisfies NewPairingRequest),
     renameDevice: (id: string, name: string) =>
       expectOk<{ ok: true }>('POST', `/devices/${encodeURIComponent(id)}/name`, {
         name,

@@ -37,6 +37,7 @@ export type {
 export { hoursCorrectionBody } from './hours';
 export type {
   CsvExportKind,
+  NewPairingRequest,
   RenameDeviceRequest,
   PickupCollectedRequest,
   SaveConfigRequest,
@@ -54,6 +55,7 @@ export {
   pickupCollectedBody,
   REFUSED_RECORD_KINDS,
   refusalPath,
+  newPairingBody,
   renameDeviceBody,
   saveConfigBody,
   setupBody,

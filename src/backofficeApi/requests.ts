@@ -66,10 +66,22 @@ export const pickupCollectedBody = v.strictObject({
   orderId: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
 });
 
+/** A pairing code for a register, or for a kitchen screen of the stations named. */
+export const newPairingBody = v.strictObject({
+  stations: v.exactOptional(
+    v.pipe(
+      v.array(v.pipe(v.string(), v.minLength(1), v.maxLength(64))),
+      v.minLength(1),
+      v.maxLength(20),
+    ),
+  ),
+});
+
 export type SignInRequest = v.InferInput<typeof signInBody>;
 export type SetupRequest = v.InferInput<typeof setupBody>;
 export type SaveConfigRequest = v.InferInput<typeof saveConfigBody>;
 export type TestPageRequest = v.InferInput<typeof testPageBody>;
 export type RenameDeviceRequest = v.InferInput<typeof renameDeviceBody>;
 export type PickupCollectedRequest = v.InferInput<typeof pickupCollectedBody>;
+export type NewPairingRequest = v.InferInput<typeof newPairingBody>;
 export type CsvExportKind = (typeof CSV_EXPORT_KINDS)[number];

@@ -22,6 +22,7 @@ function sale(n: number) {
     id: `00000000-0000-4000-8000-00000000d00${n}`,
     orderNo: `000${n}`,
     tableNo: String(n),
+    deviceId: 'register-2',
     lines: [
       orderLine({ id: `a${n}`, note: '不要葱' }),
       orderLine({
@@ -58,7 +59,12 @@ function ticketBackEnd() {
       const tickets = stored.filter(
         ({ seq, ticket }) => seq > since && ticket.stationId === station,
       );
-      return answer({ tickets, cursor: tickets.at(-1)?.seq ?? since, more: false });
+      return answer({
+        tickets,
+        cursor: tickets.at(-1)?.seq ?? since,
+        more: false,
+        registers: { 'register-2': '2号收银台' },
+      });
     },
   };
   function send(tickets: readonly StationTicket[]) {
@@ -109,6 +115,7 @@ describe("a station's screen", () => {
     const card = screen.getByRole('article', { name: '单号 0001' });
     expect(within(card).getByText('原汤一品土鸡米线')).toBeTruthy();
     expect(within(card).getByText('不要葱')).toBeTruthy();
+    expect(within(card).getByText('2号收银台')).toBeTruthy();
     expect(within(card).queryByText('凉拌木耳')).toBeNull();
     expect(first.chimes).toHaveLength(1);
 

@@ -53,6 +53,9 @@ function TicketCard({ card, props }: { card: BoardTicket; props: KitchenScreenPr
     >
       <header className="kitchen-card-head">
         <strong className="kitchen-order-no">#{ticket.orderNo}</strong>
+        {card.registerName !== undefined && (
+          <span className="kitchen-register">{card.registerName}</span>
+        )}
         <span>{place}</span>
         <span>{clockText(ticket.at, props.timeZone)}</span>
         <span className="kitchen-age">{ageText(props.now - card.receivedAt)}</span>

@@ -11,6 +11,8 @@ export interface ReadTicket {
   seq: number;
   receivedAt: number;
   ticket: StationTicket;
+  /** The name of the register that took the order, as the back end knew it. */
+  registerName?: string;
 }
 
 export interface BoardTicket {
@@ -18,6 +20,7 @@ export interface BoardTicket {
   /** The sale's ticket. */
   ticket: StationTicket;
   receivedAt: number;
+  registerName?: string;
   /** When the order's stop ticket came: the card is struck through. */
   stoppedAt?: number;
   /** When the whole ticket was bumped: it leaves the open cards. */
@@ -99,8 +102,14 @@ export function takeTickets(board: KitchenBoard, read: readonly ReadTicket[]): K
   return { ...board, cursors, tickets };
 }
 
-function cardOf({ seq, receivedAt, ticket }: ReadTicket): BoardTicket {
-  return { seq, ticket, receivedAt, bumpedLines: [] };
+function cardOf({ seq, receivedAt, ticket, registerName }: ReadTicket): BoardTicket {
+  return {
+    seq,
+    ticket,
+    receivedAt,
+    ...(registerName !== undefined && { registerName }),
+    bumpedLines: [],
+  };
 }
 
 /** The cards still to make, oldest first: neither bumped nor stopped long ago. */

@@ -5,48 +5,58 @@ import { openBrowserDeviceStorage } from '../platform/browserDeviceStorage';
 import { playChime } from '../platform/chime';
 import { systemClock } from '../platform/clock';
 import { appRootElement } from '../platform/dom';
-import { pageOrigin, takeLaunchQuery } from '../platform/pageAddress';
 import { fetchHttpClient } from '../platform/http';
 import { randomIds } from '../platform/ids';
+import { pageOrigin, takeLaunchQuery } from '../platform/pageAddress';
+import { keepStoragePersistent, registerServiceWorker } from '../platform/serviceWorker';
 import { KitchenApp } from './KitchenApp';
+import { pairScreen } from './pairing';
 import type { FeedSettings } from './ticketFeed';
 import './kitchen.css';
 
 const SETTINGS_KEY = 'brelo-kitchen.settings.v1';
 
 /**
- * The station's settings: given once in the pairing link's query (`tenant`, `stations`
- * separated by commas, `key`), kept on the device, and taken off the address so the key
- * is not left in the page's history.
+ * The screen's settings: kept on the device once its pairing link (`tenant`, `pair`, a
+ * one-time code from the back office) was traded for a key of its own. The link is taken
+ * off the address at once. A new link pairs the screen again (the owner may have given it
+ * other stations); one that fails leaves a paired screen as it was.
  */
-function settingsOf(saved: string | undefined): FeedSettings | undefined {
+async function settingsOf(
+  saved: string | undefined,
+): Promise<{ settings: FeedSettings } | { message: string }> {
   const query = takeLaunchQuery();
   const tenant = query.get('tenant');
-  const stations = query.get('stations');
-  const key = query.get('key');
-  if (tenant !== null && stations !== null && key !== null) {
-    return {
+  const code = query.get('pair');
+  const kept = saved === undefined ? undefined : (JSON.parse(saved) as FeedSettings);
+  if (tenant !== null && code !== null) {
+    const paired = await pairScreen(fetchHttpClient, {
       apiUrl: pageOrigin(),
       tenantCode: tenant,
-      deviceKey: key,
-      stations: stations.split(',').filter((station) => station !== ''),
-    };
+      code,
+    });
+    if (paired.paired) return { settings: paired.settings };
+    if (kept === undefined) return { message: paired.message };
   }
-  return saved === undefined ? undefined : (JSON.parse(saved) as FeedSettings);
+  return kept === undefined
+    ? { message: '请用配对链接打开本屏 Open this screen with its pairing link' }
+    : { settings: kept };
 }
 
 async function start(): Promise<void> {
+  // The screen opens and shows its kept tickets with the network gone; a new release is
+  // taken as soon as it is ready, the board being on disk.
+  const updates = registerServiceWorker('/kitchen/sw.js');
+  updates?.onUpdateReady(() => updates.applyUpdate());
+  void keepStoragePersistent();
   const storage = await openBrowserDeviceStorage({ databaseName: 'brelo-kitchen.device-storage' });
-  const settings = settingsOf(storage.getItem(SETTINGS_KEY));
+  const outcome = await settingsOf(storage.getItem(SETTINGS_KEY));
   const root = createRoot(appRootElement());
-  if (settings === undefined) {
-    root.render(
-      <p className="kitchen-unpaired">
-        请用配对链接打开本屏 Open this screen with its pairing link
-      </p>,
-    );
+  if ('message' in outcome) {
+    root.render(<p className="kitchen-unpaired">{outcome.message}</p>);
     return;
   }
+  const { settings } = outcome;
   storage.setItem(SETTINGS_KEY, JSON.stringify(settings));
   root.render(
     <StrictMode>

@@ -8,6 +8,8 @@ export interface FeedSettings {
   tenantCode: string;
   deviceKey: string;
   stations: readonly string[];
+  /** The screen's name as the owner gave it ("3号厨房屏"). */
+  name?: string;
 }
 
 /** Whether the last read reached the back end, and when one last did. */
@@ -66,8 +68,14 @@ export function createTicketFeed(deps: {
         tickets: ReadTicket[];
         cursor: number;
         more: boolean;
+        registers?: Record<string, string>;
       };
-      if (answer.tickets.length > 0) deps.onTickets(answer.tickets);
+      const registers = answer.registers ?? {};
+      const named = answer.tickets.map((entry) => {
+        const registerName = registers[entry.ticket.deviceId ?? ''];
+        return registerName === undefined ? entry : { ...entry, registerName };
+      });
+      if (named.length > 0) deps.onTickets(named);
       cursors[station] = answer.cursor;
       more = answer.more;
     }

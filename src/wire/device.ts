@@ -16,6 +16,8 @@ export const deviceIdentitySchema = v.object({
   registerNo: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_REGISTER_NO)),
   /** As the owner named it ("2号收银台"): on its receipts, tickets and reports. */
   name: v.pipe(v.string(), v.minLength(1), v.maxLength(40)),
+  /** A kitchen screen's stations: the kitchen printers whose tickets it shows. */
+  stations: v.exactOptional(v.array(recordIdField)),
 });
 
 export const DEVICE_KINDS = ['tablet', 'desktop'] as const;

@@ -5,7 +5,13 @@ import { formatStoreDateTime } from '../../core/storeClock';
 import { pageOrigin } from '../../platform/pageAddress';
 import type { BackOfficeApi, DeviceView, PairingCodeAnswer } from '../api';
 
-const KIND_LABELS: Record<string, string> = { tablet: '平板', desktop: '电脑' };
+const KIND_LABELS: Record<string, string> = { tablet: '平板', desktop: '电脑', kitchen: '厨房屏' };
+
+/** A kitchen station a new screen may be given. */
+export interface StationChoice {
+  id: string;
+  name: string;
+}
 
 /**
  * The address a new tablet opens once: the register served here, told to talk to this
@@ -16,8 +22,23 @@ export function pairingAddress(origin: string, { tenant, code }: PairingCodeAnsw
   return `${origin}/?${query.toString()}`;
 }
 
-function PairingCard({ pairing, timeZone }: { pairing: PairingCodeAnswer; timeZone?: string }) {
-  const link = pairingAddress(pageOrigin(), pairing);
+/** The address a kitchen screen opens once: the kitchen screen served here, with its code. */
+export function screenPairingAddress(origin: string, { tenant, code }: PairingCodeAnswer): string {
+  const query = new URLSearchParams({ tenant, pair: code });
+  return `${origin}/kitchen/?${query.toString()}`;
+}
+
+/** A new pairing code, and whether it pairs a kitchen screen. */
+interface Pairing {
+  answer: PairingCodeAnswer;
+  screen: boolean;
+}
+
+function PairingCard({ pairing, timeZone }: { pairing: Pairing; timeZone?: string }) {
+  const link = (pairing.screen ? screenPairingAddress : pairingAddress)(
+    pageOrigin(),
+    pairing.answer,
+  );
   const [qr, setQr] = useState<string>();
   useEffect(() => {
     void QRCode.toDataURL(link, { margin: 1, width: 240 }).then(setQr);
@@ -26,7 +47,7 @@ function PairingCard({ pairing, timeZone }: { pairing: PairingCodeAnswer; timeZo
     <div className="bo-pairing" aria-label="配对新设备">
       <p>
         在新平板上扫描二维码或打开下面的链接。它只能配对一台设备，
-        {formatStoreDateTime(pairing.expiresAt, timeZone)} 前有效。
+        {formatStoreDateTime(pairing.answer.expiresAt, timeZone)} 前有效。
       </p>
       {qr !== undefined && <img src={qr} alt="配对二维码" width={240} height={240} />}
       <p className="bo-pairing-link">{link}</p>
@@ -118,9 +139,12 @@ function DeviceRow({
  */
 export function DevicesPage({
   api: backOffice,
+  stations,
   timeZone,
 }: {
   api: BackOfficeApi;
+  /** The kitchen stations of the saved configuration, for a new kitchen screen. */
+  stations: readonly StationChoice[];
   timeZone?: string;
 }) {
   const {
@@ -129,7 +153,18 @@ export function DevicesPage({
     setStatus,
     act,
   } = useLoadedList<DeviceView>(useCallback(() => backOffice.devices(), [backOffice]));
-  const [pairing, setPairing] = useState<PairingCodeAnswer>();
+  const [pairing, setPairing] = useState<Pairing>();
+  // The stations ticked for a new kitchen screen, while the owner chooses them.
+  const [screenStations, setScreenStations] = useState<string[]>();
+  const newPairing = (screenOf?: string[]) => {
+    // The code shown before is not to be taken for the new one.
+    setPairing(undefined);
+    setScreenStations(undefined);
+    void backOffice.newPairingCode(screenOf).then(
+      (answer) => setPairing({ answer, screen: screenOf !== undefined }),
+      (error: unknown) => setStatus({ failed: true, text: faultText(error) }),
+    );
+  };
 
   return (
     <section aria-label="收银设备">
@@ -137,20 +172,47 @@ export function DevicesPage({
       <p className="bo-hint">
         每台收银设备有自己的编号和名称，小票、厨房单和报表上都印着它。停用的设备不能再收银。
       </p>
-      <button
-        type="button"
-        onClick={() => {
-          // The code shown before is not to be taken for the new one.
-          setPairing(undefined);
-          void backOffice
-            .newPairingCode()
-            .then(setPairing, (error: unknown) =>
-              setStatus({ failed: true, text: faultText(error) }),
-            );
-        }}
-      >
+      <button type="button" onClick={() => newPairing()}>
         添加设备
       </button>
+      <button
+        type="button"
+        disabled={stations.length === 0}
+        onClick={() => {
+          setPairing(undefined);
+          setScreenStations([]);
+        }}
+      >
+        添加厨房屏
+      </button>
+      {screenStations !== undefined && (
+        <fieldset className="bo-screen-stations">
+          <legend>厨房屏显示哪些档口的后厨单</legend>
+          {stations.map((station) => (
+            <label key={station.id}>
+              <input
+                type="checkbox"
+                checked={screenStations.includes(station.id)}
+                onChange={(event) =>
+                  setScreenStations(
+                    event.target.checked
+                      ? [...screenStations, station.id]
+                      : screenStations.filter((id) => id !== station.id),
+                  )
+                }
+              />
+              {station.name}
+            </label>
+          ))}
+          <button
+            type="button"
+            disabled={screenStations.length === 0}
+            onClick={() => newPairing(screenStations)}
+          >
+            生成配对链接
+          </button>
+        </fieldset>
+      )}
       {pairing !== undefined && (
         <PairingCard pairing={pairing} {...(timeZone !== undefined && { timeZone })} />
       )}
