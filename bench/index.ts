@@ -10,6 +10,7 @@ await import('./sync.bench');
 await import('./reconnect.bench');
 await import('./memory.bench');
 await import('./reports.bench');
+await import('./orderList.bench');
 await import('./bridge.bench');
 await import('./start.bench');
 await import('./ui.bench');

@@ -8,65 +8,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { demoStoreConfig } from '../src/config';
 import { businessDayRange } from '../src/core';
 import { openRepository } from '../server/environment';
 import type { Repository } from '../server/repository/repository';
 import { auditTrail, dayReport, staffFigures } from '../server/reports';
-import { percentile } from '../server/testing/latency';
 import {
   openTestPostgres,
   POSTGRES_SKIP_REASON,
   testDatabaseUrl,
 } from '../server/testing/postgres';
-import { generateSalesDay } from '../server/testing/salesDay';
-import { importStoreConfig } from '../server/tenants/tenants';
 import { reportFigure } from './report';
-
-const TENANT = demoStoreConfig.tenantCode;
-const DAYS = 30;
-const ORDERS_PER_DAY = 3334;
-const SAMPLES = 5;
-const FIRST_DAY = '2026-12-01';
-const LAST_DAY = '2026-12-30';
-const BUSY_DAY = '2026-12-18';
-
-const dateOf = (index: number) => `2026-12-${String(index + 1).padStart(2, '0')}`;
-
-async function fillMonth(repository: Repository): Promise<number> {
-  await importStoreConfig(repository, demoStoreConfig, 1);
-  let orders = 0;
-  for (let index = 0; index < DAYS; index++) {
-    const { day } = generateSalesDay(dateOf(index), ORDERS_PER_DAY, index);
-    const stored = <T extends { id: string }>(records: readonly T[]) =>
-      records.map((record) => ({ id: record.id, text: JSON.stringify(record), progress: 0 }));
-    await repository.saveRecords('shift', TENANT, stored(day.map(({ shift }) => shift)), 1);
-    const dayOrders = day.flatMap((shift) => shift.orders);
-    for (let start = 0; start < dayOrders.length; start += 1000) {
-      await repository.saveRecords(
-        'order',
-        TENANT,
-        stored(dayOrders.slice(start, start + 1000)),
-        1,
-      );
-    }
-    orders += dayOrders.length;
-  }
-  return orders;
-}
-
-/** The median time of a few runs, after one to warm up. */
-async function medianMs(work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let sample = 0; sample < SAMPLES; sample++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  return percentile(times, 0.5);
-}
+import {
+  BUSY_DAY,
+  FIRST_DAY,
+  fillMonth,
+  LAST_DAY,
+  medianMs,
+  ORDERS_PER_DAY,
+  TENANT,
+} from './support/busyMonth';
 
 async function benchReports(name: string, repository: Repository): Promise<void> {
   const orders = await fillMonth(repository);
