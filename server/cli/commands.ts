@@ -31,9 +31,10 @@ export const ADMIN_USAGE = `Usage: npm run admin -- <command>
   report <tenant> <day>[..<day>] [--json]
                                  the sales of a business day (YYYY-MM-DD) or a run of days, as a
                                  table, or as JSON with --json
-  export orders|lines|shifts <tenant> <from> <to> [file]
+  export orders|lines|shifts|journal <tenant> <from> <to> [file]
                                  the orders, order lines or shifts of those business days as CSV,
-                                 to the file or to standard output
+                                 or their sales as the accountant's journal entries, to the file
+                                 or to standard output
   set-password <tenant>          set or reset the owner's back-office password (typed at the
                                  prompt, or read from standard input); signs out every session`;
 
@@ -218,7 +219,7 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<v
     case 'export':
       await writeExport(
         context,
-        argument(0, 'orders|lines|shifts'),
+        argument(0, 'orders|lines|shifts|journal'),
         argument(1, 'tenant'),
         argument(2, 'from'),
         argument(3, 'to'),

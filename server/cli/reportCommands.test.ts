@@ -107,7 +107,7 @@ describe('npm run admin -- report', () => {
 });
 
 describe('npm run admin -- export', () => {
-  it.each(['orders', 'lines', 'shifts'] as const)(
+  it.each(['orders', 'lines', 'shifts', 'journal'] as const)(
     'writes the %s of the days to a file, or else to standard output',
     async (kind) => {
       const { csv } = await exportCsv(data.repository, TENANT, kind, DAY, DAY);

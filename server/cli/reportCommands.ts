@@ -23,7 +23,7 @@ export async function printReport(
   else for (const line of formatReportTable(report)) context.print(line);
 }
 
-/** `export orders|lines|shifts TENANT FROM TO [FILE]`: to the file, or else to standard output. */
+/** `export orders|lines|shifts|journal TENANT FROM TO [FILE]`: to the file, or else to standard output. */
 export async function writeExport(
   context: AdminContext,
   kind: string,

@@ -38,6 +38,7 @@ function awkwardPeriod(): PeriodRecords {
     to: DAY,
     timeZone: 'America/Los_Angeles',
     businessDayStartHour: 4,
+    menu: demoStoreConfig.menu,
     range: { start: Date.parse(`${DAY}T12:00:00Z`), end: Date.parse('2026-12-19T12:00:00Z') },
     staff: [
       { id: 'cashier-wang', name: '王, "小"\n二', pin: '1', role: 'cashier', isActive: true },

@@ -1,8 +1,9 @@
-import { stringify } from 'csv-stringify/sync';
 import { CSV_EXPORT_KINDS, type CsvExportKind, type HoursReport } from '../../src/backofficeApi';
 import { businessDayOf, formatStoreDateTime, lineTotalCents, type Order } from '../../src/core';
 import { orderDigest } from '../repository/orderDigest';
 import type { Repository } from '../repository/repository';
+import { toCsv, type CsvFile } from './csvFile';
+import { journalCsv } from './journal';
 import { readPeriod, type PeriodRecords } from './period';
 import { refundedCents, registerNameOf, shiftFigures } from './salesReport';
 
@@ -16,21 +17,8 @@ import { refundedCents, registerNameOf, shiftFigures } from './salesReport';
 export const CSV_EXPORTS = CSV_EXPORT_KINDS;
 export type CsvExport = CsvExportKind;
 
-type Row = Record<string, string | number | undefined>;
-
-export function toCsv(columns: readonly string[], rows: readonly Row[]): string {
-  return stringify(rows as Row[], {
-    header: true,
-    columns: [...columns],
-    bom: true,
-    record_delimiter: 'windows',
-    // The library quotes a line break only when it is the record delimiter itself; a lone
-    // LF or CR in a note must be quoted too, or a spreadsheet splits the row.
-    quoted_match: /[\r\n]/,
-    // A name or note typed at the counter must not run as a spreadsheet formula.
-    escape_formulas: true,
-  });
-}
+export { toCsv };
+export type { CsvFile };
 
 function orderColumns(order: Order, period: PeriodRecords) {
   return {
@@ -191,17 +179,13 @@ export function hoursCsv(report: HoursReport): string {
   );
 }
 
-const BUILDERS: Readonly<Record<CsvExport, (period: PeriodRecords) => string>> = {
-  orders: ordersCsv,
-  lines: orderLinesCsv,
-  shifts: shiftsCsv,
-};
-
-/** A CSV file, and the records left out of it because their stored text is damaged. */
-export interface CsvFile {
-  csv: string;
-  damaged: string[];
-}
+/** The exports listed from the period's records; the journal is made from day reports. */
+const BUILDERS: Readonly<Record<Exclude<CsvExport, 'journal'>, (period: PeriodRecords) => string>> =
+  {
+    orders: ordersCsv,
+    lines: orderLinesCsv,
+    shifts: shiftsCsv,
+  };
 
 /** One CSV file of the business days `from` to `to`, both included. */
 export async function exportCsv(
@@ -211,6 +195,7 @@ export async function exportCsv(
   from: string,
   to = from,
 ): Promise<CsvFile> {
+  if (kind === 'journal') return journalCsv(repository, tenantCode, from, to);
   const period = await readPeriod(repository, tenantCode, { from, to });
   return { csv: BUILDERS[kind](period), damaged: period.damaged };
 }

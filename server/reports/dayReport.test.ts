@@ -32,6 +32,7 @@ function expectedReport(shifts: readonly GeneratedShift[]) {
     string,
     { itemId: string; nameZh: string; nameEn: string; qty: number; salesCents: number }
   >();
+  const categories = new Map<string, number>();
   const hours = new Map<number, { hour: number; orderCount: number; totalCents: number }>();
   for (let index = 0; index < 24; index++) {
     const hour = (4 + index) % 24;
@@ -61,6 +62,10 @@ function expectedReport(shifts: readonly GeneratedShift[]) {
       entry.qty += line.qty;
       entry.salesCents += unitCents * line.qty;
       items.set(line.itemId, entry);
+      categories.set(
+        line.categoryId,
+        (categories.get(line.categoryId) ?? 0) + unitCents * line.qty,
+      );
     }
     const hour = hours.get(pacificHour(order.paidAt));
     if (hour === undefined) throw new Error('an hour outside the clock');
@@ -86,6 +91,18 @@ function expectedReport(shifts: readonly GeneratedShift[]) {
     byItem: [...items.values()].sort(
       (a, b) => b.salesCents - a.salesCents || b.qty - a.qty || (a.itemId < b.itemId ? -1 : 1),
     ),
+    // In the menu's order; each order's discount is split over its lines, so only the
+    // whole of it is summed here, beside each category's own sales.
+    byCategory: demoStoreConfig.menu.categories
+      .filter((category) => categories.has(category.id))
+      .map((category) => ({
+        categoryId: category.id,
+        nameZh: category.nameZh,
+        nameEn: category.nameEn,
+        grossSalesCents: categories.get(category.id),
+        discountCents: expect.any(Number),
+        netSalesCents: expect.any(Number),
+      })),
     byHour: [...hours.values()],
     shifts: shifts.map(({ shift, orders: shiftOrders }) => expectedShift(shift, shiftOrders)),
   };
@@ -157,6 +174,14 @@ describe.each(backendDatabases)('the day report on %s', (_name, skipped, openDat
         'cash',
         'external_card',
       ]);
+      expect(report.byCategory.length).toBeGreaterThan(3);
+      let discounts = 0;
+      for (const category of report.byCategory) {
+        expect(category.discountCents).toBeGreaterThanOrEqual(0);
+        expect(category.netSalesCents).toBe(category.grossSalesCents - category.discountCents);
+        discounts += category.discountCents;
+      }
+      expect(discounts).toBe(report.discountCents);
       // With every order at hand the back end agrees with what the registers counted.
       expect(report.shifts.map((shift) => shift.expectedCashCents)).toEqual(
         generated.day.map(({ shift }) => shift.expectedCashCents),

@@ -1,4 +1,4 @@
-import type { StaffMember, StoreConfig } from '../../src/config';
+import type { Menu, StaffMember, StoreConfig } from '../../src/config';
 import {
   businessDayRange,
   DEFAULT_STORE_TIME_ZONE,
@@ -69,6 +69,8 @@ export interface PeriodOf<O> extends Period {
   /** The instants of the period in the store's zone. */
   range: TimeRange;
   staff: StaffMember[];
+  /** The store's menu as it stands: the categories the sales are summed under. */
+  menu: Menu;
   /** The name of each of the store's registers, by its id. */
   registers: ReadonlyMap<string, string>;
   /** Paid in the period, in time order. */
@@ -163,6 +165,7 @@ async function readPeriodOf<O extends PeriodOrder>(
     businessDayStartHour: settings.businessDayStartHour ?? 0,
     range,
     staff: config.staff ?? [],
+    menu: config.menu,
     registers: new Map(
       (await repository.devices.list(tenantCode)).map((device) => [device.id, device.name]),
     ),

@@ -57,6 +57,17 @@ export function formatReportTable(report: SalesReport): string[] {
     );
   }
 
+  lines.push(
+    '',
+    `${'By category'.padEnd(18)}${right('gross', 14)}${right('discounts', 12)}${right('net', 12)}`,
+  );
+  for (const category of report.byCategory) {
+    lines.push(
+      `  ${right(money(category.grossSalesCents), 30)}${right(money(category.discountCents), 12)}` +
+        `${right(money(category.netSalesCents), 12)}  ${category.nameZh} ${category.nameEn}`,
+    );
+  }
+
   lines.push('', `${'By hour'.padEnd(21 - 'orders'.length)}orders${right('total', 12)}`);
   const busiest = Math.max(1, ...report.byHour.map((hour) => hour.totalCents));
   for (const hour of report.byHour) {

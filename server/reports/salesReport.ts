@@ -1,5 +1,5 @@
 import type { HourFigures, ItemFigures, SalesFigures, ShiftFigures } from '../../src/backofficeApi';
-import type { StaffMember } from '../../src/config';
+import type { Menu, StaffMember } from '../../src/config';
 import {
   methodFigures,
   shiftReportFigures,
@@ -8,6 +8,7 @@ import {
   type Shift,
 } from '../../src/core';
 import type { OrderDigest } from '../repository/orderDigest';
+import { categoryFigures } from './categorySales';
 
 /**
  * The owner's figures over a run of business days, worked out from the shifts the
@@ -24,6 +25,7 @@ export interface SalesInput {
   /** Every order of those shifts, whenever it was paid. */
   shiftOrders: readonly OrderDigest[];
   staff: readonly StaffMember[];
+  menu: Menu;
   /** The name of each of the store's registers, by its id. */
   registers: ReadonlyMap<string, string>;
   timeZone: string;
@@ -196,6 +198,7 @@ export function salesFigures(input: SalesInput): SalesFigures {
     averageTicketCents: averageCents(totalCents, paid.length),
     byMethod,
     byItem: itemFigures(paid),
+    byCategory: categoryFigures(paid, input.menu),
     byHour: hourFigures(paid, input.timeZone, input.businessDayStartHour),
     shifts: shiftFigures(input.shifts, input.shiftOrders, input.staff, input.registers),
   };

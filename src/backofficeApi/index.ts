@@ -16,6 +16,7 @@ export type {
 export type {
   CardPaymentsAnswer,
   CardPaymentView,
+  CategoryFigures,
   HourFigures,
   ItemFigures,
   MethodFigures,

@@ -16,6 +16,20 @@ export interface ItemFigures {
   salesCents: number;
 }
 
+/**
+ * The sales of one menu category: its lines at their prices, and its share of the orders'
+ * discounts (each order's discount split over its lines by their amounts).
+ */
+export interface CategoryFigures {
+  /** Absent for dishes no longer on the menu, summed together as "其他". */
+  categoryId?: string;
+  nameZh: string;
+  nameEn: string;
+  grossSalesCents: number;
+  discountCents: number;
+  netSalesCents: number;
+}
+
 export interface HourFigures {
   /** The store's local hour, 0 to 23. */
   hour: number;
@@ -47,6 +61,8 @@ export interface SalesFigures {
   averageTicketCents: number;
   byMethod: MethodFigures[];
   byItem: ItemFigures[];
+  /** In the menu's order, the dishes no longer on it last; categories that sold only. */
+  byCategory: CategoryFigures[];
   /** 24 entries in the order of the business day, from its start hour on. */
   byHour: HourFigures[];
   shifts: ShiftFigures[];

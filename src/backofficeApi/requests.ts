@@ -10,7 +10,7 @@ export const MAX_PASSWORD_LENGTH = 200;
 /** The digits of a stored version number in a path or query. */
 export const VERSION_PATTERN = /^[0-9]{1,15}$/;
 /** The exports the reports page offers, in its order. */
-export const CSV_EXPORT_KINDS = ['orders', 'lines', 'shifts'] as const;
+export const CSV_EXPORT_KINDS = ['orders', 'lines', 'shifts', 'journal'] as const;
 
 const password = v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_PASSWORD_LENGTH));
 const version = v.pipe(v.string(), v.regex(VERSION_PATTERN));

@@ -32,6 +32,7 @@ function reportOf({ from, to }: ReportPeriod, orderCount: number): ReportView {
     averageTicketCents: orderCount === 0 ? 0 : 1000,
     byMethod: [],
     byItem: [],
+    byCategory: [],
     byHour: Array.from({ length: 24 }, (_, index) => ({
       hour: (4 + index) % 24,
       orderCount: index === 0 ? orderCount : 0,

@@ -18,6 +18,7 @@ const EXPORTS: readonly (readonly [CsvExportKind, string])[] = [
   ['orders', '下载订单 CSV'],
   ['lines', '下载订单明细 CSV'],
   ['shifts', '下载班次 CSV'],
+  ['journal', '下载记账分录 CSV'],
 ];
 
 function summary(report: ReportView): Figure[] {
@@ -243,6 +244,37 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
                         </td>
                         <td className="bo-amount">{item.qty}</td>
                         <td className="bo-amount">{formatMoney(item.salesCents)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+
+            <section className="bo-section">
+              <h2>按分类</h2>
+              {report.byCategory.length === 0 ? (
+                <p className="bo-hint">这段时间没有销售</p>
+              ) : (
+                <table className="bo-table" aria-label="按分类">
+                  <thead>
+                    <tr>
+                      <th>分类</th>
+                      <th className="bo-amount">营业额</th>
+                      <th className="bo-amount">折扣</th>
+                      <th className="bo-amount">净销售额</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {report.byCategory.map((category) => (
+                      <tr key={category.categoryId ?? ''}>
+                        <td>
+                          {category.nameZh}
+                          <span className="bo-hint"> {category.nameEn}</span>
+                        </td>
+                        <td className="bo-amount">{formatMoney(category.grossSalesCents)}</td>
+                        <td className="bo-amount">{formatMoney(category.discountCents)}</td>
+                        <td className="bo-amount">{formatMoney(category.netSalesCents)}</td>
                       </tr>
                     ))}
                   </tbody>
