@@ -1,12 +1,15 @@
 import type { OnlineStatus } from '../platform/online';
 
+/** The back end's reachability, and what the live channel tells it. */
+export type BackendReachability = OnlineStatus & { answered(answers: boolean): void };
+
 /**
  * Whether the back end answers, as the live channel last found it: what the header's
  * chip shows and what the sync engine waits for, rather than the browser's network flag,
  * which stays on while the back end is stopped. Listeners hear changes only, so a sync
  * started by the back end's return runs once.
  */
-export function createBackendReachability(): OnlineStatus & { answered(answers: boolean): void } {
+export function createBackendReachability(): BackendReachability {
   let reachable = false;
   const listeners = new Set<(online: boolean) => void>();
   return {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoStoreConfig, type StoreConfig } from '../config';
 import { createManualTime } from '../platform/scheduler';
-import { createConfigFollower, createMenuUpdateNotices } from './followConfig';
+import { createConfigFollower } from './followConfig';
+import { createMenuUpdateNotices } from './menuUpdateNotices';
 import { QUIET_CHECK_MS } from './updates';
 
 const version = (configVersion: number): StoreConfig => ({ ...demoStoreConfig, configVersion });

@@ -2,32 +2,9 @@ import type { StoreConfig } from '../config';
 import type { Platform } from '../platform/platform';
 import type { Cancel, Scheduler } from '../platform/scheduler';
 import { pullRemoteConfig } from '../sync';
+import type { MenuUpdateNotices } from './menuUpdateNotices';
 import type { RunningRegister } from './startRegister';
 import { isQuietMoment, QUIET_CHECK_MS, type QuietSignals } from './updates';
-
-/** Tells whoever shows it that the register now sells from a configuration saved meanwhile. */
-export interface MenuUpdateNotices {
-  announce(): void;
-  subscribe(listener: () => void): () => void;
-  /** How many updates were taken; each new one is shown once. */
-  count(): number;
-}
-
-export function createMenuUpdateNotices(): MenuUpdateNotices {
-  const listeners = new Set<() => void>();
-  let count = 0;
-  return {
-    announce() {
-      count++;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    count: () => count,
-  };
-}
 
 export interface ConfigFollowerDeps {
   /** The back end's configuration when it is newer than the cached one, else undefined. */

@@ -1,25 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+// Named modules rather than the platform index, which would bring printing's in too.
+import { browserAudioCapture, whenPageLeaves } from '../platform/browserMicrophone';
+import { browserSpeech } from '../platform/browserSpeech';
+import { reloadPage, whenIdle } from '../platform/dom';
+import type { Platform } from '../platform/platform';
 import {
-  browserAudioCapture,
-  browserSpeech,
   keepStoragePersistent,
   pageHasOpenDialog,
   registerServiceWorker,
-  reloadPage,
-  whenIdle,
-  whenPageLeaves,
-  type Platform,
-} from '../platform';
+} from '../platform/serviceWorker';
 // Named modules rather than the print index: the first screen loads no layout or driver.
 import { busyPrinterIds } from '../print/printerQueues';
 import { loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
 // Named modules rather than the voice index: the listener is fetched after the first screen.
 import { deferVoiceListener } from '../voice/deferredListener';
 import { voiceSupported } from '../voice/listenerView';
-import { createMenuUpdateNotices, followRemoteConfig } from './followConfig';
+import { createMenuUpdateNotices } from './menuUpdateNotices';
 import { RegisterRoot } from './RegisterRoot';
-import { startRegister } from './startRegister';
+import { DEPLOYED_SYNC_PERIOD_MS, startRegister } from './startRegister';
 import { applyUpdateWhenQuiet } from './updates';
 import './app.css';
 
@@ -35,7 +34,7 @@ export async function startApp(
   platform: Platform,
   firstDraw: Promise<void>,
 ): Promise<void> {
-  const running = await startRegister(platform);
+  const running = await startRegister(platform, DEPLOYED_SYNC_PERIOD_MS, firstDraw);
   const voice = deferVoiceListener(voiceSupported(browserAudioCapture, browserSpeech), () =>
     import('./startVoice').then(({ startVoice }) =>
       startVoice(running, platform, browserAudioCapture, browserSpeech),
@@ -51,7 +50,14 @@ export async function startApp(
     printing: () => busyPrinterIds().length > 0,
   };
   const menuUpdates = createMenuUpdateNotices();
-  followRemoteConfig(platform, running, quietSignals, menuUpdates);
+  void firstDraw
+    .then(() => import('./followConfig'))
+    .then(({ followRemoteConfig }) =>
+      followRemoteConfig(platform, running, quietSignals, menuUpdates),
+    )
+    // The service worker keeps its code; should it fail to come all the same, the register
+    // takes a newer configuration at its next start.
+    .catch(() => undefined);
   void firstDraw.then(() => {
     // Its helper, and the check for a new release, need not come before the first screen.
     const updates = registerServiceWorker();

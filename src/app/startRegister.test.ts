@@ -189,6 +189,24 @@ describe('starting the register', () => {
     running.stopTimer();
   });
 
+  it('links to the back end only when told, and then sends what was sold before', async () => {
+    const { value, requests } = platform(PAIRED);
+    let drawn = () => {};
+    const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
+    const running = await startRegister(value, DEPLOYED_SYNC_PERIOD_MS, firstDraw);
+    running.register.actions.openCurrentShift(0);
+    await value.storage.flush();
+    expect(requests).toEqual([]);
+    expect(running.register.state.getState().pendingSync).toBe(1);
+
+    drawn();
+    await until(() => running.register.state.getState().pendingSync === 0);
+    expect(requests.map((request) => request.url.split('/t/')[1])).toContain(
+      'qdl-westpark/shifts/sync',
+    );
+    running.stopTimer();
+  });
+
   it('starts without a back end and sends nothing', async () => {
     const { value, requests, time } = platform('');
     const running = await startRegister(value);
@@ -245,17 +263,19 @@ describe('starting the register on a device with stored orders', () => {
 });
 
 describe('starting a paired register without a configuration it can run on', () => {
+  const isPull = (request: HttpRequest) =>
+    request.method === 'GET' && request.url.includes('/config?');
   /** A back end that serves the given configurations one pull after another, the last for good. */
   function servingInTurn(...configs: unknown[]) {
     let pulls = 0;
     return (request: HttpRequest): FakeAnswer => {
-      if (request.method !== 'GET') return backend(request);
+      if (!isPull(request)) return backend(request);
       const config = configs[Math.min(pulls, configs.length - 1)];
       pulls += 1;
       return { status: 200, body: { upToDate: false, config } };
     };
   }
-  const pulls = (requests: HttpRequest[]) => requests.filter((request) => request.method === 'GET');
+  const pulls = (requests: HttpRequest[]) => requests.filter(isPull);
 
   it.each(brokenConfigs.filter((broken) => broken.level === 'run'))(
     'refuses $name from the back end, stays off the demo menu and pulls again at the next tick',

@@ -8,22 +8,16 @@ import { createCashTender, createExternalCardTender } from '../core';
 import { createDeferredPrinting, type DeferredPrinting } from '../print/deferredPrinting';
 import { createRegisterStore, type RegisterStore } from '../state';
 import { checkRecordListsInSteps, loadDeviceIdentity } from '../storage';
+// Named modules rather than the sync index: the sync engine, the configuration pull and
+// the live channel are fetched once the first screen is drawn (`backendLink.ts`).
 import {
-  claimParkedAtBackend,
-  createStationDelivery,
-  createSyncEngine,
   DEVICE_KEY_SECRET,
-  lastPunchAtBackend,
-  pairThisDevice,
-  offerParkedAtBackend,
-  openLiveChannel,
-  pullRemoteConfig,
-  refreshDeviceIdentity,
   resolveDeviceSettings,
   type DeviceSettings,
-  type LiveChannel,
-} from '../sync';
-import { reportDeviceAfterSync } from './deviceReport';
+} from '../sync/deviceSettings';
+import { claimParkedAtBackend } from '../sync/parkedAtBackend';
+import { lastPunchAtBackend } from '../sync/punchLookup';
+import { createStationDelivery } from '../sync/stationDelivery';
 import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
 import { watchIdleLock } from './idleLock';
 
@@ -51,22 +45,22 @@ export interface RunningRegister {
 }
 
 /**
- * Starts the register in its fixed order: the sync engine follows the online state for
- * the whole run; the configuration to start from is chosen (the cached one, or the last
- * one drawn, or the demo); the device settings are resolved, and the printers reached
- * with them; the store is created with the printers and the cash and card tenders; then one
- * configuration pull starts, the sync ticks on the platform's scheduler, and the idle lock watches. Nothing waits for the network or
- * for the screen: selling can start before the pull answers, and sync goes on whatever
- * the screen does. While a paired register has no configuration of its own to draw,
- * every tick pulls again.
+ * Starts the register in its fixed order: the configuration to start from is chosen (the
+ * cached one, or the last one drawn, or the demo); the device settings are resolved, and
+ * the printers reached with them; the store is created with the printers and the cash and
+ * card tenders; the idle lock watches. The link to the back end (`linkToBackend`: sync,
+ * configuration pull, live view) starts once `linkWhen` resolves, for the register's page
+ * once its first screen is drawn, and then follows the online state for the whole run.
+ * Nothing waits for the network or for the screen: selling can start before the link, and
+ * what was sold meanwhile goes with its first cycle.
  */
 export async function startRegister(
   platform: Platform,
   syncPeriodMs = DEPLOYED_SYNC_PERIOD_MS,
+  linkWhen: Promise<void> = Promise.resolve(),
 ): Promise<RunningRegister> {
-  const { storage, credentials, http, clock, scheduler, ids, random, launch } = platform;
+  const { storage, credentials, http, clock, scheduler, ids, launch } = platform;
   const online = createBackendReachability();
-  const sync = createSyncEngine({ storage, http, online, clock, random });
   const start = await chooseStartConfig({ storage, credentials, clock });
   const settings = await resolveDeviceSettings(storage, credentials, launch);
   // A pairing link carries a one-time code in place of a key: it is traded for this
@@ -74,6 +68,7 @@ export async function startRegister(
   const pairingCode = launch.get('pair');
   let pairingFault: string | undefined;
   if (pairingCode !== null && settings.apiUrl !== '') {
+    const { pairThisDevice } = await import('../sync/deviceIdentity');
     const outcome = await pairThisDevice({ http, storage }, settings, pairingCode);
     if (outcome.paired) {
       settings.deviceKey = outcome.deviceKey;
@@ -117,62 +112,36 @@ export async function startRegister(
     .then(() => register.actions.refreshFromRecords());
 
   const recovery = createConfigRecovery({ storage, credentials, clock }, start, register, settings);
-  let pulling = false;
-  const pull = () => {
-    if (pulling) return;
-    pulling = true;
-    void pullRemoteConfig({ storage, credentials, http }, settings)
-      .then((config) => {
-        if (config !== undefined) register.actions.setConfig(config, 'remote');
-      })
-      .finally(() => {
-        pulling = false;
-      });
-  };
-  pull();
-  // Its number and name may have been given or changed since the last start.
-  void refreshDeviceIdentity({ http, storage, now: clock.now() }, settings).then(() =>
-    register.actions.refreshDevice(),
-  );
-  // Asked for now, so that the back end's first answer starts a cycle (the engine runs one
-  // whenever the back end comes back) rather than the first tick.
-  void sync.runSync(settings);
-  // The header's pending count follows every cycle, a tick's or one started by coming online.
-  sync.afterEachCycle(() => register.actions.refreshPending());
-  const stopSync = scheduler.interval(() => {
-    void sync.runSync(settings).then(() => reportDeviceAfterSync(platform, settings, register));
-    if (recovery.needsPull()) pull();
-  }, syncPeriodMs);
-
   const configVersionListeners = new Set<(version: number) => void>();
-  const live = followStore(platform, settings, register, {
-    reachable: online.answered,
-    syncNow: () => void sync.runSync(settings),
-    configVersion: (version) => {
-      for (const listener of configVersionListeners) listener(version);
-    },
-  });
-  // The browser's network flag cannot say the back end answers, but its changes are news:
-  // with no network the back end is out of reach, and with the network back it is asked
-  // at once rather than after a request held from before the outage gives up.
-  const stopFollowingNetwork = platform.online.subscribe((hasNetwork) => {
-    if (hasNetwork) live?.probeNow();
-    else online.answered(false);
-  });
-  // A finished sale goes at once, and a sold-out mark with it, not at the next tick.
-  const stopWatching = register.state.subscribe((state, before) => {
-    if (state.pendingSync > before.pendingSync) void sync.runSync(settings);
-    if (state.soldOutIds !== before.soldOutIds) live?.sendMarks();
-    if (state.heldOrders.length > before.heldOrders.length) live?.tellNow();
-  });
+  let stopLink: (() => void) | undefined;
+  let stopped = false;
+  const link = () =>
+    import('./backendLink').then(({ linkToBackend }) => {
+      if (stopped) return;
+      stopLink = linkToBackend(platform, {
+        register,
+        online,
+        settings,
+        syncPeriodMs,
+        recovery,
+        configVersion: (version) => {
+          for (const listener of configVersionListeners) listener(version);
+        },
+      });
+    });
+  // Its code is kept by the service worker; should fetching it fail all the same, it is
+  // tried again each sync period, so that the queue is never left unsent.
+  const linkOrRetry = () =>
+    void link().catch(() => {
+      if (!stopped) scheduler.timeout(linkOrRetry, syncPeriodMs);
+    });
+  void linkWhen.then(linkOrRetry);
 
   const stopIdleLock = watchIdleLock(platform, register);
   const stopTimer = () => {
-    stopSync();
+    stopped = true;
+    stopLink?.();
     stopIdleLock();
-    stopWatching();
-    stopFollowingNetwork();
-    live?.stop();
   };
   const storeConfigVersions = {
     subscribe(listener: (version: number) => void) {
@@ -191,37 +160,4 @@ export async function startRegister(
     ...(pairingFault !== undefined && { pairingFault }),
     stopTimer,
   };
-}
-
-/**
- * The store's live view, applied to this register: the store's sold-out marks and parked
- * orders, a sync when the store asks for one, and the back end's configuration version
- * for the configuration check. This register's parked orders are offered to the store
- * before each ask. None without a back end.
- */
-function followStore(
-  { http, storage, scheduler }: Pick<Platform, 'http' | 'storage' | 'scheduler'>,
-  settings: DeviceSettings,
-  register: RegisterStore,
-  on: { reachable(answers: boolean): void; syncNow(): void; configVersion(version: number): void },
-): LiveChannel | undefined {
-  if (settings.apiUrl === '') return undefined;
-  let syncRequests: number | undefined;
-  let configVersion: number | undefined;
-  return openLiveChannel({ http, storage, scheduler }, settings, {
-    reachable: on.reachable,
-    tell: () =>
-      offerParkedAtBackend(http, settings, {
-        toOffer: register.actions.parkedToOffer,
-        offered: register.actions.parkedOffered,
-      }),
-    view(view) {
-      register.actions.takeStoreSoldOut(view.soldOut);
-      register.actions.takeStoreParked(view.parked);
-      if (syncRequests !== undefined && view.syncRequests !== syncRequests) on.syncNow();
-      syncRequests = view.syncRequests;
-      if (view.configVersion !== configVersion) on.configVersion(view.configVersion);
-      configVersion = view.configVersion;
-    },
-  });
 }

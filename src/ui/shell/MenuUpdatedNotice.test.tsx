@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMenuUpdateNotices } from '../../app/followConfig';
+import { createMenuUpdateNotices } from '../../app/menuUpdateNotices';
 import { createManualTime } from '../../platform/scheduler';
 import { MENU_UPDATED_SHOWN_MS, MenuUpdatedNotice } from './MenuUpdatedNotice';
 
