@@ -92,7 +92,7 @@ export const importTable = {
     why: 'the kitchen stations’ screen is a page of its own over the back end’s ticket routes; the register’s state, storage and sync are not its',
   },
   'src/board': {
-    uses: ['src/wire', 'src/platform'],
+    uses: ['src/backendClient', 'src/wire', 'src/platform'],
     why: 'the pickup board is a page of its own over the back end’s pickup route and live channel; the register’s state, storage and sync are not its',
   },
   'src/testing': { uses: '*', why: 'test helpers' },

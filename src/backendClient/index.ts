@@ -10,3 +10,4 @@ export {
   postJsonToBackend,
   REQUEST_TIMEOUT_MS,
 } from './request';
+export { followLiveNotices, LIVE_REQUEST_TIMEOUT_MS, LIVE_RETRY_MS } from './liveNotices';

@@ -3,7 +3,8 @@ import type { HttpClient } from '../platform/http';
 import type { Scheduler } from '../platform/scheduler';
 import type { PickupBoard } from '../wire';
 import { BoardScreen } from './BoardScreen';
-import { createPickupFeed, type BoardSettings } from './pickupFeed';
+import type { DeviceSettings } from '../backendClient';
+import { createPickupFeed } from './pickupFeed';
 
 const EMPTY: PickupBoard = { preparing: [], ready: [] };
 
@@ -15,7 +16,7 @@ export function BoardApp({
 }: {
   http: HttpClient;
   scheduler: Scheduler;
-  settings: BoardSettings;
+  settings: DeviceSettings;
 }) {
   const [board, setBoard] = useState(EMPTY);
   const [connected, setConnected] = useState(true);

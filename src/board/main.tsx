@@ -6,7 +6,7 @@ import { appRootElement } from '../platform/dom';
 import { fetchHttpClient } from '../platform/http';
 import { pageOrigin, takeLaunchQuery } from '../platform/pageAddress';
 import { BoardApp } from './BoardApp';
-import type { BoardSettings } from './pickupFeed';
+import type { DeviceSettings } from '../backendClient';
 import './board.css';
 
 const SETTINGS_KEY = 'brelo-board.settings.v1';
@@ -15,14 +15,14 @@ const SETTINGS_KEY = 'brelo-board.settings.v1';
  * The board's settings: given once in its link's query (`tenant`, `key`), kept on the
  * device, and taken off the address so the key is not left in the page's history.
  */
-function settingsOf(saved: string | undefined): BoardSettings | undefined {
+function settingsOf(saved: string | undefined): DeviceSettings | undefined {
   const query = takeLaunchQuery();
   const tenant = query.get('tenant');
   const key = query.get('key');
   if (tenant !== null && key !== null) {
     return { apiUrl: pageOrigin(), tenantCode: tenant, deviceKey: key };
   }
-  return saved === undefined ? undefined : (JSON.parse(saved) as BoardSettings);
+  return saved === undefined ? undefined : (JSON.parse(saved) as DeviceSettings);
 }
 
 async function start(): Promise<void> {
