@@ -135,6 +135,7 @@ export function OrderDetailDialog({
       {detail !== undefined && (
         <>
           <FigureList figures={headFigures(detail, nameOf)} label="订单信息" />
+          <h3>菜品</h3>
           <table className="bo-table" aria-label="菜品">
             <thead>
               <tr>
@@ -160,14 +161,19 @@ export function OrderDetailDialog({
               ))}
             </tbody>
           </table>
+          <h3>金额</h3>
           <FigureList figures={totalFigures(detail, nameOf)} label="金额" />
+          <h3>收付记录</h3>
           <LedgerTable
             payments={detail.order.payments}
             timeZone={detail.timeZone}
             nameOf={nameOf}
           />
           {detail.order.status === 'void' && (
-            <FigureList figures={voidFigures(detail, nameOf)} label="作废" />
+            <>
+              <h3>作废</h3>
+              <FigureList figures={voidFigures(detail, nameOf)} label="作废" />
+            </>
           )}
         </>
       )}
