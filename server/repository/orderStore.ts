@@ -1,6 +1,6 @@
 import type { OrderStanding } from '../../src/core';
 import type { OrderListing } from './orderDigest';
-import type { TimeRange } from './repository';
+import type { TimeRange } from './timeRange';
 
 /**
  * The back office's list of orders: a store's orders of a day or a range, newest first,

@@ -7,6 +7,7 @@ import type { PickupStore } from './pickupStore';
 import type { ParkedStore } from './parkedStore';
 import type { TicketStore } from './ticketStore';
 import type { OrderStore } from './orderStore';
+import type { TimeRange } from './timeRange';
 
 /**
  * What the back end keeps, behind one contract so that the embedded database and a
@@ -27,11 +28,7 @@ export type RecordKind = 'order' | 'shift' | 'voiceEvent' | 'timePunch' | 'timeC
  */
 export type TimedRecordKind = Extract<RecordKind, 'order' | 'shift'>;
 
-/** From `start` (included) to `end` (excluded), milliseconds since the Unix epoch. */
-export interface TimeRange {
-  start: number;
-  end: number;
-}
+export type { TimeRange } from './timeRange';
 
 export interface TenantRecord {
   code: string;
