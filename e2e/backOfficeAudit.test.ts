@@ -147,7 +147,7 @@ describeInChromium('the audit trail and the figures by person in the back office
   it('shows each person’s figures as summed from the day, and the morning’s corrections', async () => {
     await page
       .getByRole('navigation', { name: '后台页面' })
-      .getByRole('button', { name: '员工业绩' })
+      .getByRole('button', { name: '个人业绩' })
       .click();
     const expected = expectedFigures(
       dayOrders,

@@ -1,5 +1,6 @@
 import {
   AUDIT_KINDS,
+  OWNER_NAME,
   type AuditAnswer,
   type AuditEntry,
   type AuditKind,
@@ -20,12 +21,10 @@ import { refundEntries, registerNameOf, shiftFigures } from './salesReport';
  * are those of the shifts opened in it; every other act is one done within the period.
  */
 
-/** Who the back office acts as: the trail names it so where a record says "owner". */
-export const OWNER_NAME = '店主';
-
 /** How a person is named in the trail: a staff member by name, anyone else as recorded. */
 function namer(period: PeriodRecords) {
   const names = new Map(period.staff.map((member) => [member.id, member.name]));
+  // A record of the back office's own says "owner": the store's member of that id, if any.
   names.set('owner', names.get('owner') ?? OWNER_NAME);
   return {
     who: (id: string | undefined) =>

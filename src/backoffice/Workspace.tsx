@@ -34,7 +34,7 @@ const PAGES = [
   ['reports', '报表'],
   ['orders', '订单'],
   ['hours', '工时'],
-  ['staffFigures', '员工业绩'],
+  ['staffFigures', '个人业绩'],
   ['audit', '审计记录'],
   ['devices', '收银设备'],
 ] as const;

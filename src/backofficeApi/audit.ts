@@ -39,6 +39,9 @@ export const AUDIT_KIND_LABELS: Readonly<Record<AuditKind, string>> = {
   refusalHandled: '处理拒收记录',
 };
 
+/** Who the back office acts as, in the trail's words. */
+export const OWNER_NAME = '店主';
+
 /** The corrections of orders an owner goes through each morning. */
 export const ORDER_CORRECTION_KINDS = [
   'void',

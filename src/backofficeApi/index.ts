@@ -76,4 +76,4 @@ export type {
 } from './orders';
 export { ORDER_PAGE_SIZE, orderPath, orderSearchQuery } from './orders';
 export type { AuditAnswer, AuditEntry, AuditKind, StaffFigures, StaffFiguresAnswer } from './audit';
-export { AUDIT_KIND_LABELS, AUDIT_KINDS, ORDER_CORRECTION_KINDS } from './audit';
+export { AUDIT_KIND_LABELS, AUDIT_KINDS, ORDER_CORRECTION_KINDS, OWNER_NAME } from './audit';

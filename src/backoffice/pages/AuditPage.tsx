@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AUDIT_KIND_LABELS, AUDIT_KINDS, type AuditKind } from '../../backofficeApi';
+import { AUDIT_KIND_LABELS, AUDIT_KINDS, OWNER_NAME, type AuditKind } from '../../backofficeApi';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
 import { auditExportUrl, type AuditFilter, type BackOfficeApi } from '../api';
 import { AuditTable } from './AuditTable';
 import { usePeriodReport } from './periodReport';
 import { PeriodForm } from './reportParts';
-
-/** Who the back office signs in as, in the trail's words. */
-const OWNER = '店主';
 
 function SelectField({
   label,
@@ -87,7 +84,7 @@ export function AuditPage({
             onChange={setPerson}
             options={[
               ...staff.map((member) => [member.id, member.name] as const),
-              [OWNER, OWNER] as const,
+              [OWNER_NAME, OWNER_NAME] as const,
             ]}
           />
           <SelectField

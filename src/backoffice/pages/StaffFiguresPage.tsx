@@ -60,7 +60,7 @@ export function StaffFiguresPage({ api }: { api: BackOfficeApi }) {
   return (
     <div className="bo-page">
       <section className="bo-section">
-        <h2>员工业绩</h2>
+        <h2>个人业绩</h2>
         <PeriodForm from={from} to={to} onFrom={setFrom} onTo={setTo} onAsk={load}>
           <button type="submit" className="btn btn-primary">
             查看
@@ -68,7 +68,7 @@ export function StaffFiguresPage({ api }: { api: BackOfficeApi }) {
           {shown && (
             <>
               <a className="btn" href={staffFiguresExportUrl(shown)} download>
-                下载员工业绩 CSV
+                下载个人业绩 CSV
               </a>
               <a className="btn" href={auditExportUrl(shown, corrections)} download>
                 下载作废退款折扣 CSV
