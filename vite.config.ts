@@ -72,6 +72,43 @@ function firstPieceOf(id: string, context: ChunkingContext): string | null {
   return pieces.get(id) ?? null;
 }
 
+/**
+ * The page names, beside its entry, every file of the register's code (`startApp`, which
+ * the entry imports once it has asked for the window lock and device storage) and what
+ * that imports: the browser fetches and compiles them while the entry runs, rather than
+ * once it asks for them.
+ */
+function preloadRegisterCode(): Plugin {
+  return {
+    name: 'brelo-preload-register-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('src/app/startApp.tsx'));
+        if (app === undefined) return [];
+        // The entry's own imports are named already.
+        const named = chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports);
+        const files = new Set<string>();
+        const next = [app.fileName];
+        for (let file = next.pop(); file !== undefined; file = next.pop()) {
+          if (files.has(file)) continue;
+          files.add(file);
+          next.push(...(chunks.find((chunk) => chunk.fileName === file)?.imports ?? []));
+        }
+        return [...files]
+          .filter((file) => !named.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /** The release the register reports to its back end's device list. */
 const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -81,6 +118,7 @@ export default defineConfig({
   plugins: [
     react(),
     builtInDeviceKeyWarning(resolvePath(settingsFile ?? 'deployment.settings.json')),
+    preloadRegisterCode(),
     // The register must open with the network gone: a service worker precaches the whole
     // built register. Its updates wait for the register to say it is at a quiet moment.
     VitePWA({
