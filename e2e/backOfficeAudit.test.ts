@@ -13,6 +13,7 @@ import { generateSalesDay, pacificWinter } from '../server/testing/salesDay';
 import { syncRecords } from '../server/testing/sync';
 import { buildBackOffice, signedInBackOffice } from './support/backOfficeSite';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
+import { dialog } from './support/counter';
 
 /** The day the report tests generate; the owner looks at it at noon. */
 const DAY = '2026-12-18';
@@ -123,7 +124,7 @@ describeInChromium('the audit trail and the figures by person in the back office
     await page.getByLabel('类别').selectOption({ label: '作废' });
     await page.getByLabel('人员').selectOption({ label: '林店长' });
     await page.getByLabel('收银台').selectOption({ label: REGISTER });
-    await page.getByRole('button', { name: '查看' }).click();
+    await page.getByRole('button', { name: '查看', exact: true }).click();
     const voids = correctionRows.filter(([kind, , , , who, approver]) => {
       return kind === '作废' && (who === '林店长' || approver === '林店长');
     });
@@ -132,6 +133,25 @@ describeInChromium('the audit trail and the figures by person in the back office
         sortedTexts((await rowsOf(page, '审计记录')).map((cells) => cells.slice(1, 7))),
       )
       .toEqual(sortedTexts(voids));
+
+    // A void's order opens from the trail with the void and its approver.
+    const voidedOrders = dayOrders.filter((order) => order.status === 'void');
+    const voided = voidedOrders.find(
+      (order) => voidedOrders.filter((other) => other.orderNo === order.orderNo).length === 1,
+    );
+    await page
+      .getByRole('table', { name: '审计记录' })
+      .getByRole('button', { name: `查看订单 ${voided?.orderNo}` })
+      .click();
+    const detail = dialog(page, `订单 #${voided?.orderNo}`);
+    const voidApprover = detail
+      .locator('.bo-figure')
+      .filter({ has: page.getByText('作废批准人', { exact: true }) })
+      .locator('dd');
+    await expect.poll(() => voidApprover.textContent()).toBe('林店长');
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await detail.waitFor({ state: 'detached' });
+
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('link', { name: '下载审计记录 CSV' }).click(),

@@ -59,6 +59,7 @@ function orderEntries(order: Order, period: PeriodRecords, named: Named): AuditE
       kind: 'discount',
       ...common,
       ...named.approver(order.discountApprovedBy),
+      orderId: order.id,
       orderNo: order.orderNo,
       amountCents: order.discountCents,
     });
@@ -69,6 +70,7 @@ function orderEntries(order: Order, period: PeriodRecords, named: Named): AuditE
       kind: 'refund',
       ...common,
       ...named.approver(refund.operatorId),
+      orderId: order.id,
       orderNo: order.orderNo,
       amountCents: -refund.amountCents,
     });
@@ -79,6 +81,7 @@ function orderEntries(order: Order, period: PeriodRecords, named: Named): AuditE
       kind: 'void',
       ...common,
       ...named.approver(order.voidedBy),
+      orderId: order.id,
       orderNo: order.orderNo,
       amountCents: order.totalCents,
       ...(order.voidReason !== undefined && { detail: order.voidReason }),

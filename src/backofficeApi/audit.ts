@@ -61,7 +61,8 @@ export interface AuditEntry {
   staffName?: string;
   approverId?: string;
   approverName?: string;
-  /** The order corrected. */
+  /** The order corrected, by its id and its number. */
+  orderId?: string;
   orderNo?: string;
   /** The money of the act: voided total, refund, discount, paid-out, over (+) or short (−). */
   amountCents?: number;

@@ -106,7 +106,12 @@ export function AuditPage({
       </section>
       {report && (
         <section className="bo-section">
-          <AuditTable label="审计记录" entries={report.entries} timeZone={report.timeZone} />
+          <AuditTable
+            api={api}
+            label="审计记录"
+            entries={report.entries}
+            timeZone={report.timeZone}
+          />
         </section>
       )}
     </div>

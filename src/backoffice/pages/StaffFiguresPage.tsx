@@ -113,6 +113,7 @@ export function StaffFiguresPage({ api }: { api: BackOfficeApi }) {
           <section className="bo-section">
             <h3>作废、退款与折扣</h3>
             <AuditTable
+              api={api}
               label="作废、退款与折扣"
               entries={report.corrections.entries}
               timeZone={report.corrections.timeZone}
