@@ -51,17 +51,20 @@ describe.each(backendDatabases)('the audit trail on %s', (_name, skipped, openDa
       body: JSON.stringify({ tenant: TENANT, password: 'not-the-password' }),
     });
     expect(wrong.status).toBe(401);
-    const marked = await fetch(`${backend.base}/api/t/${TENANT}/sold-out`, {
-      method: 'POST',
-      headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        marks: [
-          { itemId: demoStoreConfig.menu.items[0]?.id ?? '', soldOut: true, at: NOON - 1000 },
-          { itemId: '=HYPERLINK("x")', soldOut: false, at: NOON - 500 },
-        ],
-      }),
-    });
-    expect(marked.status).toBe(200);
+    // Sent twice, as a register does when the first answer is lost: kept once.
+    for (let time = 0; time < 2; time++) {
+      const marked = await fetch(`${backend.base}/api/t/${TENANT}/sold-out`, {
+        method: 'POST',
+        headers: { 'X-POS-Key': backend.key, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          marks: [
+            { itemId: demoStoreConfig.menu.items[0]?.id ?? '', soldOut: true, at: NOON - 1000 },
+            { itemId: '=HYPERLINK("x")', soldOut: false, at: NOON - 500 },
+          ],
+        }),
+      });
+      expect(marked.status).toBe(200);
+    }
   }, 120_000);
   afterAll(() => backend?.close());
 

@@ -9,7 +9,7 @@ export function postgresAuditStore(pool: pg.Pool): AuditStore {
     async noteEvent(tenantCode, { at, kind, deviceId, actor, subject, detail }) {
       await pool.query(
         `INSERT INTO audit_events (tenant_code, at, kind, device_id, actor, subject, detail)
-         VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+         VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
         [tenantCode, at, kind, deviceId ?? null, actor ?? null, subject ?? null, detail ?? null],
       );
     },

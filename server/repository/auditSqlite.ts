@@ -7,7 +7,7 @@ export function sqliteAuditStore(db: Database): AuditStore {
   const sql = {
     note: db.prepare(`
       INSERT INTO audit_events (tenant_code, at, kind, device_id, actor, subject, detail)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`),
     list: db.prepare(auditEventsQuery((n) => ['@tenant', '@start', '@end'][n - 1] ?? '')),
   };
   return {

@@ -372,6 +372,13 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   ALTER TABLE device_keys ADD COLUMN stations TEXT;
   ALTER TABLE device_pairings ADD COLUMN stations TEXT;
   `,
+  // An act of the audit trail sent again (a register's answer lost on the way) is kept
+  // once: the index that finds the acts by time holds each only once.
+  `
+  DROP INDEX audit_events_by_time;
+  CREATE UNIQUE INDEX audit_events_by_time
+    ON audit_events (tenant_code, at, kind, device_id, subject, detail);
+  `,
 ];
 
 /**
