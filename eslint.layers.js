@@ -88,7 +88,7 @@ export const importTable = {
     why: 'the back office is a page of its own over the back end’s API; the register’s state, storage and sync are not its',
   },
   'src/kitchen': {
-    uses: ['src/wire', 'src/platform'],
+    uses: ['src/backendClient', 'src/wire', 'src/platform'],
     why: 'the kitchen stations’ screen is a page of its own over the back end’s ticket routes; the register’s state, storage and sync are not its',
   },
   'src/board': {

@@ -11,8 +11,9 @@ export const LIVE_RETRY_MS = [1000, 2000, 3000] as const;
 /**
  * Follows the store's live channel (`live?v=`), which answers as soon as anything of the
  * store changes or after its hold: every answer is a notice to read again what the device
- * shows. While no answer comes the channel is down (`onChannel(false)`), and the device
- * reads on its own.
+ * shows (a kitchen screen reading on after a hold also keeps itself counted as present).
+ * While no answer comes the channel is down (`onChannel(false)`), and the device reads on
+ * its own.
  */
 export function followLiveNotices(deps: {
   http: HttpClient;

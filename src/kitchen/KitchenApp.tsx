@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { followLiveNotices } from '../backendClient';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { HttpClient } from '../platform/http';
 import type { IdGenerator } from '../platform/ids';
 import type { Scheduler } from '../platform/scheduler';
 import { actsSent, EMPTY_BOARD, takeTickets, type KitchenBoard } from './kitchenBoard';
 import { KitchenScreen } from './KitchenScreen';
-import { followLiveNotices } from './liveNotices';
 import { createTicketFeed, type FeedSettings, type FeedState } from './ticketFeed';
 
 /** Where the screen keeps its tickets across a reload. */

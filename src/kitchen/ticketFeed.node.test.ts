@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, TENANT, type TestBackend } from '../../server/testing/backend';
 import { demoStoreConfig } from '../config';
 import { stationTicketsOf } from '../core';
+import { followLiveNotices } from '../backendClient';
 import { fetchHttpClient, type HttpClient } from '../platform/http';
 import { browserScheduler } from '../platform/browserScheduler';
 import { createManualTime } from '../platform/scheduler';
@@ -14,7 +15,6 @@ import {
   takeTickets,
   type KitchenBoard,
 } from './kitchenBoard';
-import { followLiveNotices } from './liveNotices';
 import { createTicketFeed, FEED_PERIOD_MS, type FeedState } from './ticketFeed';
 
 const screens = {
