@@ -1,7 +1,7 @@
 import type { StationTicketKind, TicketBumpAction } from '../../src/wire';
 import type { KitchenOrder, TicketTimes } from './ticketTimes';
 
-export type { KitchenOrder, TicketTimes } from './ticketTimes';
+export type { KitchenOrder, StoredTicketBump, TicketTimes } from './ticketTimes';
 
 /**
  * The kitchen stations' tickets as the registers sent them, each given a place in its
@@ -36,15 +36,6 @@ export interface NewTicketBump {
   at: number;
   /** The act's JSON text as accepted. */
   text: string;
-}
-
-/** A stored act, with the time it reached the back end. */
-export interface StoredTicketBump {
-  ticketId: string;
-  action: TicketBumpAction;
-  lineId?: string;
-  at: number;
-  receivedAt: number;
 }
 
 /** Arrival and receipt window of the tickets a query covers: `start` <= time < `end`. */

@@ -1,10 +1,18 @@
-import type { StationTicket } from '../../src/wire';
-import type { StoredTicketBump } from './ticketStore';
+import type { StationTicket, TicketBumpAction } from '../../src/wire';
 
 /**
  * What the cooks did to the tickets, worked out from the acts the screens sent: both
  * databases read the rows, and this decides, so the two agree by construction.
  */
+
+/** A stored act, with the time it reached the back end. */
+export interface StoredTicketBump {
+  ticketId: string;
+  action: TicketBumpAction;
+  lineId?: string;
+  at: number;
+  receivedAt: number;
+}
 
 export interface TicketTimes {
   ticketId: string;
