@@ -1,9 +1,9 @@
 /**
  * The owner's reports over a month of a busy store: 30 business days of about 3,300
  * orders each (100,000 in all) in a SQLite file and, with TEST_DATABASE_URL, in
- * PostgreSQL; the day report, the audit trail and the figures by person, of the day and
- * of the month, each beside a bare SELECT of the same rows. Prints figures only; nothing
- * here is a pass or fail.
+ * PostgreSQL; the day report, the audit trail, the figures by person and the accountant's
+ * journal (a day report per business day), of the day and of the month, each beside a
+ * bare SELECT of the same rows. Prints figures only; nothing here is a pass or fail.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { demoStoreConfig } from '../src/config';
 import { businessDayRange } from '../src/core';
 import { openRepository } from '../server/environment';
 import type { Repository } from '../server/repository/repository';
-import { auditTrail, dayReport, staffFigures } from '../server/reports';
+import { auditTrail, dayReport, exportCsv, staffFigures } from '../server/reports';
 import {
   openTestPostgres,
   POSTGRES_SKIP_REASON,
@@ -53,6 +53,10 @@ async function benchReports(name: string, repository: Repository): Promise<void>
       [
         `figures by person ${label.replace(/ report/, '')}`,
         () => staffFigures(repository, TENANT, { from, to }),
+      ],
+      [
+        `accountant's journal ${label.replace(/ report/, '')}`,
+        () => exportCsv(repository, TENANT, 'journal', from, to),
       ],
     ] as const) {
       reportFigure({
