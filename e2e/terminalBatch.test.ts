@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { expect, it } from 'vitest';
 import { setOwnerPassword } from '../server/backoffice/ownerPasswords';
 import { TENANT } from '../server/testing/backend';
@@ -19,7 +20,7 @@ function escaped(text: string): string {
 describeInChromium('the card terminal’s batch at the close', () => {
   const day = setUpPrintedDay('register-terminal-batch-');
 
-  it('closes with a batch a dollar short of the card sales: the Z report and the back office show it', async () => {
+  it('closes with a batch a dollar short of the card sales: the Z report and the back office show it, and the day’s journal balances', async () => {
     const { backend, browser, textsAt } = day();
     await buildBackOffice(backend.registerDir);
     await setOwnerPassword(backend.repository, TENANT, OWNER_PASSWORD, backend.now());
@@ -104,5 +105,27 @@ describeInChromium('the card terminal’s batch at the close', () => {
       .getByRole('table', { name: '刷卡明细' })
       .getByRole('cell', { name: formatMoney(cardCents), exact: true })
       .waitFor();
+    await z.getByRole('button', { name: '关闭' }).click();
+    await z.waitFor({ state: 'detached' });
+
+    // The day for the accountant, from the same page: balanced, the card sale on its account.
+    const [download] = await Promise.all([
+      office.waitForEvent('download'),
+      office.getByRole('link', { name: '下载记账分录 CSV' }).click(),
+    ]);
+    const chunks: Buffer[] = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    const journal = Papa.parse<Record<string, string>>(
+      Buffer.concat(chunks)
+        .toString('utf8')
+        .replace(/^\uFEFF/, ''),
+      { header: true, skipEmptyLines: true },
+    ).data;
+    const cents = (text: string | undefined) => Math.round(Number(text ?? '') * 100);
+    const sum = (column: string) => journal.reduce((total, row) => total + cents(row[column]), 0);
+    expect(sum('Debit')).toBe(sum('Credit'));
+    expect(journal.find((row) => row.Account === 'Card Clearing')?.Debit).toBe(
+      (cardCents / 100).toFixed(2),
+    );
   }, 120_000);
 });
