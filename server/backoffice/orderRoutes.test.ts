@@ -161,6 +161,20 @@ describe.each(backendDatabases)('the owner’s orders on %s', (_name, skipped, o
     expect(await response.json()).toEqual({ error });
   });
 
+  it.skipIf(skipped)('says an order whose stored text is damaged is so', async () => {
+    await backend.repository.saveRecords(
+      'order',
+      TENANT,
+      [{ id: 'damaged', text: '{"id":"damaged", "paidAt": 1', progress: 0 }],
+      NOW,
+    );
+    const response = await owner.request('/orders/damaged');
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      error: '这笔订单的记录在后台数据库中已损坏（order damaged），请管理员检查服务器的备份',
+    });
+  });
+
   it.skipIf(skipped)('shows an owner only their own store’s orders', async () => {
     const [order] = dayList();
     const other = await signInOwner(backend, OTHER_TENANT);

@@ -134,6 +134,16 @@ export async function searchOrderList(
   };
 }
 
+/** A stored record, or undefined when a bad disk or a hand edit has broken its text. */
+function readRecord<R>(text: string): R | undefined {
+  try {
+    const record: unknown = JSON.parse(text);
+    return typeof record === 'object' && record !== null ? (record as R) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Every staff id an order names: who took it, who approved its discount, void and refunds. */
 function staffIdsOf(order: Order, shift: Shift | undefined): string[] {
   return [
@@ -154,10 +164,16 @@ export async function orderDetail(
 ): Promise<OrderDetailAnswer | undefined> {
   const text = await repository.orders.findOrder(tenantCode, id);
   if (text === undefined) return undefined;
-  const order = JSON.parse(text) as Order;
+  const order = readRecord<Order>(text);
+  if (order === undefined) {
+    throw new ReportError(
+      `这笔订单的记录在后台数据库中已损坏（order ${id}），请管理员检查服务器的备份`,
+    );
+  }
   const store = await storeView(repository, tenantCode);
   const shiftText = await repository.orders.findShift(tenantCode, order.shiftId);
-  const shift = shiftText === undefined ? undefined : (JSON.parse(shiftText) as Shift);
+  // A damaged shift leaves the order without its shift rather than unreadable.
+  const shift = shiftText === undefined ? undefined : readRecord<Shift>(shiftText);
   return {
     tenantCode,
     timeZone: store.timeZone,
