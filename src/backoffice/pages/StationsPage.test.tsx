@@ -75,3 +75,42 @@ it('sets where a station’s tickets go and when they age, and lists its screens
     demoStoreConfig.printers.find((printer) => printer.id === 'bar-cold'),
   );
 });
+
+it('marks a ready number collected, and sets how long ready numbers stay up', async () => {
+  let ready = [
+    { orderId: 'o-1', orderNo: '0001' },
+    { orderId: 'o-2', orderNo: '0002' },
+  ];
+  const markCollected = vi.fn(async (orderId: string) => {
+    ready = ready.filter((entry) => entry.orderId !== orderId);
+    return { ok: true };
+  });
+  const saveConfig = vi.fn(async () => ({ ok: true, configVersion: 9, changed: true }));
+  const api = {
+    config: async () => listed,
+    saveConfig,
+    refusals: async () => [],
+    devices: async () => [],
+    pickup: async () => ({ preparing: [], ready }),
+    markCollected,
+  } as unknown as BackOfficeApi;
+  const user = userEvent.setup();
+  render(<Workspace api={api} onSignedOut={() => undefined} />);
+  await user.click(await screen.findByRole('button', { name: '后厨档口' }));
+  const board = screen.getByRole('region', { name: '取餐屏' });
+  const waiting = await within(board).findByRole('list', { name: '待取的单' });
+  const row = within(waiting).getByText('0001').closest('li') as HTMLElement;
+  await user.click(within(row).getByRole('button', { name: '已取餐' }));
+  await within(board).findByText('0001 已取餐');
+  expect(markCollected).toHaveBeenCalledWith('o-1');
+  expect(within(waiting).queryByText('0001')).toBeNull();
+  expect(within(waiting).getByText('0002')).toBeTruthy();
+
+  const minutes = within(board).getByLabelText('请取餐显示几分钟') as HTMLInputElement;
+  expect(minutes.value).toBe('10');
+  await user.clear(minutes);
+  await user.type(minutes, '15');
+  await user.click(screen.getByRole('button', { name: '保存' }));
+  const [sent] = saveConfig.mock.calls[0] as unknown as [EditableConfig];
+  expect(sent.pickupReadyMinutes).toBe(15);
+});
