@@ -29,7 +29,10 @@ const CLOSING_FIGURES = ['declaredCashCents', 'expectedCashCents', 'overShortCen
 
 /** Gives why a closed shift's count does not add up, or undefined when it does. */
 export function shiftFiguresFault(shift: Shift): string | undefined {
-  if (shift.closedAt === undefined) return undefined;
+  if (shift.closedAt === undefined) {
+    // The terminal's batch is read off the terminal at the close, never before.
+    return shift.terminalBatchCents === undefined ? undefined : 'is open with terminalBatchCents';
+  }
   const missing = CLOSING_FIGURES.find((field) => shift[field] === undefined);
   if (missing !== undefined) return `is closed without ${missing}`;
   const { declaredCashCents = 0, expectedCashCents = 0, overShortCents } = shift;

@@ -256,6 +256,21 @@ describe('POST shifts/sync, record by record', () => {
       (shift) => ({ ...shift, paidOuts: [withoutField(shift.paidOuts?.[0] ?? {}, 'reason')] }),
     ],
     ['a fractional over/short', (shift) => ({ ...shift, overShortCents: -0.5 })],
+    ['a negative terminal batch', (shift) => ({ ...shift, terminalBatchCents: -100 })],
+    [
+      'a terminal batch while still open',
+      ({
+        closedAt: _at,
+        declaredCashCents: _d,
+        expectedCashCents: _e,
+        overShortCents: _o,
+        closedBy: _b,
+        ...open
+      }) => ({
+        ...open,
+        terminalBatchCents: 100,
+      }),
+    ],
   ])('refuses a shift with %s', async (_case, spoil) => {
     const shift = base();
     const response = await post('shifts/sync', JSON.stringify({ shifts: [spoil(shift)] }));
