@@ -217,3 +217,43 @@ describe('POST print', () => {
     }
   });
 });
+
+describe('GET print/status and print/probe', () => {
+  const get = (path: string, key: string | null = backend.key) =>
+    fetch(`${backend.base}/api/t/${TENANT}/${path}`, {
+      headers: key === null ? {} : { 'X-POS-Key': key },
+    });
+
+  it('answers that the bridge is there, to the store’s devices only', async () => {
+    const response = await get('print/status');
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ ok: true });
+    expect((await get('print/status', null)).status).toBe(401);
+  });
+
+  it('says whether a printer of the store takes a connection, and prints nothing on it', async () => {
+    const before = noodle.jobs.length;
+    const answer = await get(`print/probe?host=127.0.0.1&port=${noodle.port}`);
+    expect(await answer.json()).toEqual({ answers: true });
+    expect(noodle.jobs.length).toBe(before);
+
+    const gone = await startFakePrinter();
+    await gone.close();
+    const local = await startTestBackend();
+    try {
+      await importStoreConfig(
+        local.repository,
+        withPrinterAddresses(demoStoreConfig, { 'noodle-station': gone.address }),
+        NOW,
+      );
+      const probe = await fetch(
+        `${local.base}/api/t/${TENANT}/print/probe?host=127.0.0.1&port=${gone.port}`,
+        { headers: { 'X-POS-Key': local.key } },
+      );
+      expect(await probe.json()).toEqual({ answers: false });
+    } finally {
+      await local.close();
+    }
+    expect((await get(`print/probe?host=127.0.0.1&port=${freePort}`)).status).toBe(403);
+  });
+});

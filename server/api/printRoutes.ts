@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { createPrintJobRunner, type PrintJobLimits } from '../printing/jobs';
+import { probeNodeTcp } from '../printing/tcpTransport';
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import { isConfiguredTarget, type PrintGate } from './printGate';
 
@@ -15,7 +16,9 @@ const printQuerySchema = requestSchema(
 
 /**
  * The print bridge, registered under "/api/t/:tenant": POST "print?host=…&port=…" with
- * the job's ESC/POS bytes as the body hands them to that printer over one TCP connection.
+ * the job's ESC/POS bytes as the body hands them to that printer over one TCP connection;
+ * GET "print/status" answers that the bridge is there, and GET "print/probe?host=…&port=…"
+ * whether that printer takes a connection now (a register retries its failed jobs then).
  * A browser has no raw sockets; this is its way to the shop's network printers, and only
  * to those: the target must be, exactly, a network printer of the tenant's current
  * configuration, so the bridge can never be made to reach another address or port.
@@ -40,6 +43,22 @@ export function printRoutes(gate: PrintGate, limits: PrintJobLimits): FastifyPlu
       }
       throw error;
     });
+
+    app.get('/print/status', async () => ({ ok: true }));
+
+    app.get(
+      '/print/probe',
+      { schema: { querystring: printQuerySchema } },
+      async (request, reply) => {
+        const target = { host: request.query.host, port: Number(request.query.port) };
+        if (!isConfiguredTarget(gate.targetsOf(request), target)) {
+          return reply
+            .code(403)
+            .send({ error: `${target.host}:${target.port} 不是本店的网络打印机` });
+        }
+        return { answers: await probeNodeTcp(target.host, target.port, limits.stallTimeoutMs) };
+      },
+    );
 
     app.post(
       '/print',

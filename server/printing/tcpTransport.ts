@@ -99,3 +99,22 @@ export function createNodeTcpTransport({
       });
     });
 }
+
+/**
+ * Whether a printer takes a connection now: connected, the socket is closed at once with
+ * nothing sent, so the printer prints nothing. Checked and looked up as a job would be.
+ */
+export function probeNodeTcp(host: string, port: number, timeoutMs: number): Promise<boolean> {
+  if (isIpLiteral(host) && printerIpFault(host) !== undefined) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    const socket = connect({ host, port, lookup: printerLookup });
+    socket.setTimeout(timeoutMs);
+    const end = (answers: boolean) => {
+      resolve(answers);
+      socket.destroy();
+    };
+    socket.once('connect', () => end(true));
+    socket.once('timeout', () => end(false));
+    socket.once('error', () => end(false));
+  });
+}

@@ -10,6 +10,7 @@ import {
   createDriverRegistry,
   createPrinting,
   type DriverRegistry,
+  type PrintBridgeEndpoint,
   type Printing,
   type RawTcpTransport,
   type ThisRegister,
@@ -20,18 +21,27 @@ type PrintingSettings = Pick<DeviceSettings, 'tenantCode' | 'deviceKey' | 'apiUr
 /**
  * A browser page has no raw sockets: network print jobs go through a print bridge, as
  * this device of its tenant: the one the deployment settings name, else the bridge built
- * into the back end the register is paired with, which a fresh installation has. With
- * neither they fail at once with the reason.
+ * into the back end the register is paired with, which a fresh installation has. None
+ * with neither.
  */
+export function printBridgeEndpoint(
+  settings: PrintingSettings,
+  bridgeUrl: string = deploymentSettings.printBridge.url,
+): PrintBridgeEndpoint | undefined {
+  const bridge = bridgeUrl === '' ? settings.apiUrl : bridgeUrl;
+  if (bridge === '') return undefined;
+  const url = endpointUrl({ ...settings, apiUrl: bridge }, 'print');
+  return { url, deviceKey: settings.deviceKey };
+}
+
+/** Without a bridge, network print jobs fail at once with the reason. */
 function networkTransport(
   settings: PrintingSettings,
   http: HttpClient,
   bridgeUrl: string,
 ): RawTcpTransport {
-  const bridge = bridgeUrl === '' ? settings.apiUrl : bridgeUrl;
-  if (bridge === '') return browserTcpTransport;
-  const url = endpointUrl({ ...settings, apiUrl: bridge }, 'print');
-  return createBridgeTransport(http, { url, deviceKey: settings.deviceKey });
+  const endpoint = printBridgeEndpoint(settings, bridgeUrl);
+  return endpoint === undefined ? browserTcpTransport : createBridgeTransport(http, endpoint);
 }
 
 /** The register's drivers, made once its device settings are known. */

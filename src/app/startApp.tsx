@@ -74,6 +74,9 @@ export async function startApp(
     .then(() => {
       loadDialogs();
       void running.printing.load().catch(() => undefined);
+      void import('./printWatch').then(({ watchPrinting }) =>
+        watchPrinting(platform, running.settings, running.register),
+      );
       void voice.load().catch(() => undefined);
       void import('../voice/offerTranscript')
         .then(({ loadSpokenOrderParser }) => loadSpokenOrderParser())

@@ -58,6 +58,9 @@ export function printFailureActions({ get, set, storage, clock, ids, printing }:
   };
   return {
     ...actions,
+    notePrintBridge(answers: boolean | undefined): void {
+      if (get().printBridgeAnswers !== answers) set({ printBridgeAnswers: answers });
+    },
     /**
      * Sends a failed job again through its printer's queue, so it never overlaps a job
      * still running there; an id that matches no entry prints nothing.

@@ -110,6 +110,7 @@ function initialState(
         ? loadSoldOutIds(storage)
         : takeSoldOutDefaults(storage, loadSoldOutIds(storage), config),
     failedPrints,
+    printBridgeAnswers: undefined,
     currentOperator: loadOperator(storage),
     locked: staffModeEnabled(config) && isStoredLocked(storage),
     tableNo: workingOrder?.tableNo,

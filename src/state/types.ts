@@ -53,6 +53,8 @@ export interface RegisterState {
   shiftOrderCount: number;
   soldOutIds: ReadonlySet<string>;
   failedPrints: FailedPrint[];
+  /** Whether the print bridge answered the last look; none while no bridge is in use. */
+  printBridgeAnswers: boolean | undefined;
   currentOperator: OperatorRecord | undefined;
   /** In staff mode only: the screen waits for a PIN before anything else. */
   locked: boolean;

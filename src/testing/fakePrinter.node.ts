@@ -20,8 +20,10 @@ export interface FakePrinter {
   close(): Promise<void>;
 }
 
+/** A printer on loopback, on the given port (one that was free) or one the system picks. */
 export async function startFakePrinter(
   behaviour: FakePrinterBehaviour = 'print',
+  onPort = 0,
 ): Promise<FakePrinter> {
   const jobs: Uint8Array[] = [];
   const sockets = new Set<Socket>();
@@ -42,11 +44,12 @@ export async function startFakePrinter(
     const chunks: Buffer[] = [];
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.once('end', () => {
-      jobs.push(new Uint8Array(Buffer.concat(chunks)));
+      // A connection that sent nothing (a look at whether the printer is on) prints nothing.
+      if (chunks.length > 0) jobs.push(new Uint8Array(Buffer.concat(chunks)));
       socket.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(onPort, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
   return {

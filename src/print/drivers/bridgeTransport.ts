@@ -79,3 +79,41 @@ export function createBridgeTransport(
     }
   };
 }
+
+/** A look at the bridge is quick, or it counts as not answering. */
+export const BRIDGE_PROBE_TIMEOUT_MS = 5000;
+
+/** Whether the bridge, and a printer behind it, answer now. */
+export interface BridgeProbe {
+  bridgeAnswers(): Promise<boolean>;
+  /** False as well when the bridge does not answer or refuses the printer. */
+  printerAnswers(host: string, port: number): Promise<boolean>;
+}
+
+/** Asks the bridge of `endpoint` ("…/print"), as this device, without printing anything. */
+export function createBridgeProbe(
+  http: HttpClient,
+  { url, deviceKey }: PrintBridgeEndpoint,
+): BridgeProbe {
+  const ask = async (path: string): Promise<unknown> => {
+    try {
+      const response = await http.send({
+        method: 'GET',
+        url: `${url}/${path}`,
+        headers: deviceKey === '' ? {} : { 'X-POS-Key': deviceKey },
+        timeoutMs: BRIDGE_PROBE_TIMEOUT_MS,
+      });
+      if (response.status < 200 || response.status >= 300) return undefined;
+      return JSON.parse(await response.text()) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+  const field = (answer: unknown, name: string) =>
+    typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>)[name];
+  return {
+    bridgeAnswers: async () => field(await ask('status'), 'ok') === true,
+    printerAnswers: async (host, port) =>
+      field(await ask(`probe?host=${encodeURIComponent(host)}&port=${port}`), 'answers') === true,
+  };
+}

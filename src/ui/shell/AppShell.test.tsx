@@ -180,6 +180,15 @@ describe('the register screen', () => {
     expect(screen.getByText('● 离线（可正常收银）')).toBeTruthy();
   });
 
+  it('shows the print bridge chip only while a bridge is looked at, and follows its answers', () => {
+    const { actions } = renderShell();
+    expect(screen.queryByText(/打印桥/)).toBeNull();
+    act(() => actions.notePrintBridge(true));
+    expect(screen.getByText('● 打印桥在线')).toBeTruthy();
+    act(() => actions.notePrintBridge(false));
+    expect(screen.getByText('● 打印桥离线')).toBeTruthy();
+  });
+
   it('warns staff about stored texts that could not be read', () => {
     const storage = createMemoryDeviceStorage({ [storageKeys.orderQueue]: '{not json' });
     renderShell({ storage });

@@ -7,7 +7,7 @@ import { useSlotDialog } from './dialogSlots';
 import { LockButton } from '../lock/LockScreen';
 import { OperatorSwitch } from './OperatorSwitch';
 import { SearchField } from './SearchField';
-import { OnlineIndicator, PendingSyncChip } from './StatusChips';
+import { OnlineIndicator, PendingSyncChip, PrintBridgeIndicator } from './StatusChips';
 import { StoreTitle } from './StoreTitle';
 import { VoiceControl } from './VoiceControl';
 import './header.css';
@@ -93,6 +93,7 @@ export function Header({
         <VoiceControl snapshot={voiceSnapshot} listener={voice} />
         <PendingSyncChip />
         <OnlineIndicator online={online} />
+        <PrintBridgeIndicator />
       </div>
     </header>
   );

@@ -37,6 +37,17 @@ export function OnlineIndicator({ online }: { online: OnlineStatus }) {
   );
 }
 
+/** Whether the print bridge answers; shown only while the store prints through one. */
+export function PrintBridgeIndicator() {
+  const answers = useRegisterState((state) => state.printBridgeAnswers);
+  if (answers === undefined) return null;
+  return answers ? (
+    <span className="online-indicator is-online">● 打印桥在线</span>
+  ) : (
+    <span className="online-indicator is-offline">● 打印桥离线</span>
+  );
+}
+
 /** Stored texts set aside at start may hold unsent sales: staff must call for help. */
 export function UnreadableRecordsNotice() {
   const count = useRegisterState((state) => state.unreadableRecords.length);
