@@ -110,6 +110,7 @@ function followStore(
       offerParkedAtBackend(http, settings, {
         toOffer: register.actions.parkedToOffer,
         offered: register.actions.parkedOffered,
+        keptHere: register.actions.parkedKeptHere,
       }),
     view(view) {
       register.actions.takeStoreSoldOut(view.soldOut);

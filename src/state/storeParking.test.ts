@@ -107,6 +107,17 @@ describe('parked orders shared with the store', () => {
     expect(register.get().storeHeldOrders).toEqual([]);
   });
 
+  it('keeps its parked orders, and offers them no more, when the back end keeps none', async () => {
+    const register = parkingRegister(() => Promise.reject(new Error('unused')));
+    const id = parkOne(register);
+    register.actions.parkedToOffer();
+    register.actions.parkedKeptHere();
+    expect(register.actions.parkedToOffer()).toEqual([]);
+    await register.actions.takeParked(id, 'resume');
+    expect(register.claim).not.toHaveBeenCalled();
+    expect(register.get().cart).toHaveLength(1);
+  });
+
   it('cannot take an order the store may hold without a back end, and keeps it', async () => {
     const register = testRegister();
     register.actions.addLine(menuItem(register.get().config.menu.items[0]?.id ?? ''), []);

@@ -22,6 +22,8 @@ export function storeParkingActions(
   // Taken here through the back end: a list the back end made before the take may still
   // name them, and taking one again would make it twice.
   const takenHere = new Set<string>();
+  // Told by a back end that keeps no parked orders: nothing is offered to it again.
+  let keptHere = false;
 
   function keep(heldOrders: HeldOrder[], parkedAtStore: ReadonlyMap<string, ParkedAtStore>) {
     saveHeldOrders(storage, heldOrders);
@@ -66,6 +68,7 @@ export function storeParkingActions(
      * offered before it is sent. Those it is taking are not offered again.
      */
     parkedToOffer(): HeldOrder[] {
+      if (keptHere) return [];
       const { heldOrders, parkedAtStore } = get();
       const offered = heldOrders.filter((held) => parkedAtStore.get(held.id)?.kind !== 'claiming');
       if (offered.some((held) => !parkedAtStore.has(held.id))) {
@@ -90,6 +93,14 @@ export function storeParkingActions(
         new Set(answered.map((held) => held.id)),
         answered.filter((held) => outcomes.get(held.id) === 'open'),
       );
+    },
+    /** The back end keeps no parked orders: those offered to it are this register's alone. */
+    parkedKeptHere(): void {
+      keptHere = true;
+      const states = new Map(
+        [...get().parkedAtStore].filter(([, state]) => state.kind !== 'offered'),
+      );
+      keepStates(states);
     },
     /** The store's open parked orders as the back end lists them now. */
     takeStoreParked(orders: readonly HeldOrder[]): void {

@@ -23,11 +23,18 @@ async function answerOf<S extends v.GenericSchema>(
   return value;
 }
 
-/** Asks the back end to give this register a parked order of the store. */
+/** The answer of a back end that keeps no parked orders (one of an earlier release). */
+const KEEPS_NO_PARKED = 404;
+
+/**
+ * Asks the back end to give this register a parked order of the store. A back end that
+ * keeps none holds none of this register's either: the order is this register's to take.
+ */
 export function claimParkedAtBackend(http: HttpClient, settings: DeviceSettings) {
   return async (heldId: string, claim: string): Promise<Exclude<ParkedOutcome, 'open'>> => {
     const path = `parked/${encodeURIComponent(heldId)}/take`;
     const response = await postJsonToBackend(http, settings, path, { claim }, CLAIM_TIMEOUT_MS);
+    if (response.status === KEEPS_NO_PARKED) return 'yours';
     return (await answerOf(response, claimAnswerSchema)).outcome;
   };
 }
@@ -37,6 +44,8 @@ export interface ParkedOffers {
   /** This register's parked orders to offer, each marked as offered before it goes. */
   toOffer(): HeldOrder[];
   offered(outcomes: ReadonlyMap<string, ParkedOutcome>): void;
+  /** The back end keeps no parked orders: they all stay on this register. */
+  keptHere(): void;
 }
 
 /**
@@ -53,6 +62,10 @@ export async function offerParkedAtBackend(
   for (let start = 0; start < orders.length; start += OFFER_BATCH) {
     const batch = orders.slice(start, start + OFFER_BATCH);
     const response = await postJsonToBackend(http, settings, 'parked', { orders: batch });
+    if (response.status === KEEPS_NO_PARKED) {
+      parked.keptHere();
+      return;
+    }
     const { outcomes } = await answerOf(response, offerAnswerSchema);
     parked.offered(new Map(outcomes.map(({ id, outcome }) => [id, outcome])));
   }
