@@ -14,6 +14,7 @@ import {
   type SyncQueueName,
 } from '../storage';
 import type { DeviceSettings } from './deviceSettings';
+import { utf8Length } from './utf8Length';
 import { isSuccess, postJsonTextToBackend } from '../backendClient';
 
 export const SYNC_BATCH_SIZE = 100;
@@ -85,13 +86,6 @@ const TICKET_QUEUE: QueueSpec = {
   path: 'tickets/sync',
   field: 'tickets',
 };
-
-const utf8 = new TextEncoder();
-
-/** Bytes of a text in UTF-8, as it travels. */
-function utf8Length(text: string): number {
-  return utf8.encode(text).length;
-}
 
 /** A queued entry as sent: its number, its record's id and its text. */
 interface Sent {
