@@ -24,11 +24,13 @@ beforeEach(async () => {
   clock = NOW;
   configRequests = 0;
   backend = await startTestBackend({
+    // Every request the bridge makes is for the configuration, and each is let in by one
+    // key check.
     wrapRepository: (repository) => ({
       ...repository,
-      getTenant(code) {
+      keyCheckRows(code, keyHash) {
         configRequests++;
-        return repository.getTenant(code);
+        return repository.keyCheckRows(code, keyHash);
       },
     }),
   });
