@@ -78,9 +78,10 @@ describe('the pickup board’s numbers', () => {
     await bump(noodle1);
     expect(await board()).toEqual({ preparing: ['0001', '0002'], ready: [] });
     await bump(bar1);
+    clock += 1000;
     await bump(noodle2);
     await bump(bar2);
-    expect(await board()).toEqual({ preparing: [], ready: ['0001', '0002'] });
+    expect(await board()).toEqual({ preparing: [], ready: ['0002', '0001'] });
 
     // The counter hands 0001 over; the back office sees the same board.
     const { orderId } = noodle1;

@@ -13,7 +13,7 @@ const order = (orderNo: string, fields: { readyAt?: number; stoppedAt?: number }
 const numbers = (list: readonly { orderNo: string }[]) => list.map(({ orderNo }) => orderNo);
 
 describe('the pickup board', () => {
-  it('shows orders still made under preparing in arrival order, finished ones under ready as they finished', () => {
+  it('shows orders still made under preparing in arrival order, finished ones under ready the latest first', () => {
     const board = pickupBoardOf(
       [
         order('0001', { readyAt: T0 + 2 * MINUTE }),
@@ -26,8 +26,8 @@ describe('the pickup board', () => {
       READY_FOR,
     );
     expect(numbers(board.preparing)).toEqual(['0002', '0004']);
-    expect(numbers(board.ready)).toEqual(['0003', '0001']);
-    expect(board.ready[0]).toEqual({ orderId: 'order-0003', orderNo: '0003' });
+    expect(numbers(board.ready)).toEqual(['0001', '0003']);
+    expect(board.ready[0]).toEqual({ orderId: 'order-0001', orderNo: '0001' });
   });
 
   it.each([

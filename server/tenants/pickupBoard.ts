@@ -11,8 +11,9 @@ import type { KitchenOrder } from '../repository/ticketStore';
 export const PICKUP_WINDOW_MS = 4 * 60 * 60 * 1000;
 
 /**
- * The board as of `now`: orders some station still makes are preparing; orders every
- * station has bumped are ready until they are collected or have been ready for
+ * The board as of `now`: orders some station still makes are preparing, oldest first;
+ * orders every station has bumped are ready, the latest first (so a full screen cuts off
+ * the longest waiting, soon to leave), until they are collected or have been ready for
  * `readyForMs`. A voided order shows in neither column.
  */
 export function pickupBoardOf(
@@ -32,7 +33,7 @@ export function pickupBoardOf(
     preparing: shown.filter(({ readyAt }) => readyAt === undefined).map(numberOf),
     ready: shown
       .filter(({ readyAt }) => readyAt !== undefined && now - readyAt < readyForMs)
-      .sort((a, b) => (a.readyAt ?? 0) - (b.readyAt ?? 0))
+      .sort((a, b) => (b.readyAt ?? 0) - (a.readyAt ?? 0))
       .map(numberOf),
   };
 }

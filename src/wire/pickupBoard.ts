@@ -15,7 +15,7 @@ export const pickupNumberSchema = v.object({
 export const pickupBoardSchema = v.object({
   /** In the order they reached the kitchen. */
   preparing: v.array(pickupNumberSchema),
-  /** In the order they became ready. */
+  /** The latest ready first. */
   ready: v.array(pickupNumberSchema),
 });
 
