@@ -112,7 +112,7 @@ export function StationsPage({
       <section className="bo-section" aria-label="后厨档口">
         <h2>后厨档口</h2>
         <p className="bo-hint">
-          每台后厨打印机是一个档口。出单方式选“厨房屏”时，厨房屏未连接，收银机改为打印。
+          每台后厨打印机是一个档口。出单方式选“厨房屏”时，若厨房屏未连接，收银机改为打印。
         </p>
         {status?.failed === true && (
           <p className="bo-error" role="status">
