@@ -73,6 +73,25 @@ describe('the live channel of one back end', () => {
     ]);
   });
 
+  it('keeps the marks in the database, so a back end started again tells the same', async () => {
+    await markOn(backend.base, backend.key, [{ itemId: 'dish-kept', soldOut: true, at: NOW }]);
+    const again = await buildServer({
+      registerDir: backend.registerDir,
+      repository: backend.repository,
+      live: createLiveHub(),
+    });
+    try {
+      const base = await again.listen({ host: '127.0.0.1', port: 0 });
+      expect((await liveOf(base, backend.key)).soldOut).toContainEqual({
+        itemId: 'dish-kept',
+        soldOut: true,
+        at: NOW,
+      });
+    } finally {
+      await again.close();
+    }
+  });
+
   it('tells a store nothing of another store’s marks', async () => {
     await markOn(backend.base, backend.key, [{ itemId: 'dish-c', soldOut: true, at: NOW }]);
     const other = await liveOf(backend.base, backend.otherKey, '', 'qdl-eastgate');

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { ChangeRelay } from '../repository/postgresRelay';
-import type { SoldOutMark, StoreLiveView } from '../../src/wire';
+import type { StoreLiveView } from '../../src/wire';
 
 /** What the back end tells every device of a store as it happens. */
 export type LiveChange =
-  | { kind: 'soldOut'; mark: SoldOutMark }
+  /** A dish was marked sold out or freed; the database holds the marks. */
+  | { kind: 'soldOut' }
   /** A newer configuration was saved; registers take it at a quiet moment. */
   | { kind: 'config' }
   /** A parked order was offered to the store or taken by a register. */
@@ -24,8 +25,8 @@ export type LiveRelay = Pick<ChangeRelay, 'send' | 'listen'>;
 export interface LiveHub {
   /** Tells every device of the store, on every process of the relay. */
   publish(tenantCode: string, change: LiveChange): Promise<void>;
-  /** The store's view, but for what the database holds: the configuration version and parked orders. */
-  view(tenantCode: string): Omit<StoreLiveView, 'configVersion' | 'parked'>;
+  /** The store's view, but for what the database holds: configuration, marks, parked orders. */
+  view(tenantCode: string): Pick<StoreLiveView, 'version' | 'syncRequests'>;
   /** Resolves when the store's view is no longer `version`, or after `holdMs`, or on `stop`. */
   changeAfter(
     tenantCode: string,
@@ -35,12 +36,8 @@ export interface LiveHub {
   ): Promise<void>;
 }
 
-/** More dishes than any menu holds: marks of ids beyond it are dropped, not kept. */
-export const MAX_MARKS_PER_STORE = 2000;
-
 interface StoreState {
   seq: number;
-  marks: Map<string, SoldOutMark>;
   syncRequests: number;
   waiting: Set<() => void>;
 }
@@ -56,7 +53,7 @@ export function createLiveHub(relay?: LiveRelay): LiveHub {
   const storeOf = (code: string): StoreState => {
     let store = stores.get(code);
     if (store === undefined) {
-      store = { seq: 0, marks: new Map(), syncRequests: 0, waiting: new Set() };
+      store = { seq: 0, syncRequests: 0, waiting: new Set() };
       stores.set(code, store);
     }
     return store;
@@ -65,14 +62,6 @@ export function createLiveHub(relay?: LiveRelay): LiveHub {
 
   function apply(tenantCode: string, change: LiveChange): void {
     const store = storeOf(tenantCode);
-    if (change.kind === 'soldOut') {
-      const { mark } = change;
-      const known = store.marks.get(mark.itemId);
-      // The later action wins, whichever register was cut off when it was made.
-      if (known !== undefined && known.at > mark.at) return;
-      if (known === undefined && store.marks.size >= MAX_MARKS_PER_STORE) return;
-      store.marks.set(mark.itemId, mark);
-    }
     if (change.kind === 'syncNow') store.syncRequests += 1;
     store.seq += 1;
     for (const wake of [...store.waiting]) wake();
@@ -92,7 +81,6 @@ export function createLiveHub(relay?: LiveRelay): LiveHub {
       const store = storeOf(tenantCode);
       return {
         version: versionOf(store),
-        soldOut: [...store.marks.values()],
         syncRequests: store.syncRequests,
       };
     },

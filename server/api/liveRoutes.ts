@@ -45,13 +45,15 @@ export function liveRoutes(
       request.raw.once('close', () => gone.abort());
       const stop = AbortSignal.any([gone.signal, closing.signal]);
       await hub.changeAfter(code, request.query.v ?? '', holdMs, stop);
-      // Read after the wait: the configuration or the parked orders may have changed meanwhile.
-      const [tenant, parked] = await Promise.all([
+      // Read after the wait: what the database holds may have changed meanwhile.
+      const [tenant, soldOut, parked] = await Promise.all([
         repository.getTenant(code),
+        repository.soldOut.marks(code),
         repository.parked.openOrders(code, MAX_STORE_PARKED),
       ]);
       return {
         ...hub.view(code),
+        soldOut,
         configVersion: tenant?.configVersion ?? 0,
         parked: parked.map((text) => JSON.parse(text) as unknown),
       };
@@ -64,7 +66,7 @@ export function liveRoutes(
       const deviceId = auth.deviceOf(request);
       for (const mark of request.body.marks) {
         const at = Math.min(mark.at, latest);
-        await hub.publish(code, { kind: 'soldOut', mark: { ...mark, at } });
+        await repository.soldOut.keep(code, { ...mark, at });
         await repository.audit.noteEvent(code, {
           at,
           kind: 'soldOut',
@@ -73,6 +75,7 @@ export function liveRoutes(
           detail: mark.soldOut ? 'soldOut' : 'available',
         });
       }
+      await hub.publish(code, { kind: 'soldOut' });
       return { ok: true };
     });
   };

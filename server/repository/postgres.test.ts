@@ -12,7 +12,7 @@ import { openPostgresRepository } from './postgres';
 import { addOrderDigests, MIGRATIONS } from './postgresSchema';
 import { backOfficeStoreSuite } from './backOfficeStoreSuite';
 import { orderStoreSuite } from '../testing/orderStoreSuite';
-import { parkedStoreSuite } from './parkedStoreSuite';
+import { sharedStateSuite } from './sharedStateSuite';
 import { repositorySuite } from './repositorySuite';
 import { digestUpgrade, expectSameReports } from '../testing/digestUpgrade';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
@@ -24,7 +24,7 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
   repositorySuite('PostgreSQL', () => openTestPostgres());
   backOfficeStoreSuite('PostgreSQL', () => openTestPostgres());
   orderStoreSuite('PostgreSQL', () => openTestPostgres());
-  parkedStoreSuite('PostgreSQL', () => openTestPostgres());
+  sharedStateSuite('PostgreSQL', () => openTestPostgres());
 
   describe('the schema', () => {
     const schemas: string[] = [];

@@ -6,6 +6,7 @@ import { postgresOrderStore } from './orderPostgres';
 import { postgresAuditStore } from './auditPostgres';
 import { postgresPickupStore } from './pickupPostgres';
 import { postgresParkedStore } from './parkedPostgres';
+import { postgresSoldOutStore } from './soldOutPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -283,6 +284,7 @@ export async function openPostgresRepository({
     audit: postgresAuditStore(pool),
     pickups: postgresPickupStore(pool),
     parked: postgresParkedStore(pool),
+    soldOut: postgresSoldOutStore(pool),
     close: () => pool.end(),
   };
 }

@@ -5,6 +5,7 @@ import type { DeviceStore } from './deviceStore';
 import type { OrderDigest } from './orderDigest';
 import type { PickupStore } from './pickupStore';
 import type { ParkedStore } from './parkedStore';
+import type { SoldOutStore } from './soldOutStore';
 import type { TicketStore } from './ticketStore';
 import type { OrderStore } from './orderStore';
 import type { TimeRange } from './timeRange';
@@ -166,6 +167,8 @@ export interface Repository {
   pickups: PickupStore;
   /** The store's parked orders, each taken by one register. */
   parked: ParkedStore;
+  /** The store's sold-out marks, the latest of each dish. */
+  soldOut: SoldOutStore;
 
   close(): Promise<void>;
 }

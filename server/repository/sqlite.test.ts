@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { rankingUpgrade } from '../testing/rankingUpgrade';
 import { backOfficeStoreSuite } from './backOfficeStoreSuite';
 import { orderStoreSuite } from '../testing/orderStoreSuite';
-import { parkedStoreSuite } from './parkedStoreSuite';
+import { sharedStateSuite } from './sharedStateSuite';
 import { repositorySuite } from './repositorySuite';
 import Database from 'better-sqlite3';
 import { openSqliteDatabase, openSqliteRepository } from './sqlite';
@@ -24,7 +24,7 @@ afterAll(() => {
 repositorySuite('SQLite', async () => openSqliteRepository(freshFile()));
 backOfficeStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
 orderStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
-parkedStoreSuite('SQLite', async () => openSqliteRepository(freshFile()));
+sharedStateSuite('SQLite', async () => openSqliteRepository(freshFile()));
 
 describe('the SQLite file', () => {
   it('is written ahead, every commit synced in full', () => {

@@ -6,6 +6,7 @@ import { sqliteOrderStore } from './orderSqlite';
 import { sqliteAuditStore } from './auditSqlite';
 import { sqlitePickupStore } from './pickupSqlite';
 import { sqliteParkedStore } from './parkedSqlite';
+import { sqliteSoldOutStore } from './soldOutSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -209,6 +210,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     audit: sqliteAuditStore(db),
     pickups: sqlitePickupStore(db),
     parked: sqliteParkedStore(db),
+    soldOut: sqliteSoldOutStore(db),
     close: () =>
       asPromise(() => {
         db.close();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RepositoryFactory } from './repositorySuite';
 import type { Repository } from './repository';
 import { TAKEN_PARKED_KEPT_MS } from './parkedStore';
+import { MAX_MARKS_PER_STORE } from './soldOutStore';
 
 const T0 = Date.UTC(2026, 11, 23, 15, 0);
 
@@ -11,9 +12,9 @@ const parked = (id: string, heldAt: number) => ({
   heldAt,
 });
 
-/** What the store's parked orders must do on every database. */
-export function parkedStoreSuite(name: string, open: RepositoryFactory): void {
-  describe(`the ${name} parked orders`, () => {
+/** What the registers of a store share, parked orders and sold-out marks, on every database. */
+export function sharedStateSuite(name: string, open: RepositoryFactory): void {
+  describe(`the ${name} parked orders and sold-out marks`, () => {
     let repository: Repository;
     beforeEach(async () => {
       repository = await open();
@@ -89,6 +90,27 @@ export function parkedStoreSuite(name: string, open: RepositoryFactory): void {
         new Map([['old', 'open']]),
       );
       expect(await store.openOrders('west', 10)).toHaveLength(2);
+    });
+
+    it('keeps the latest mark of each dish per store, and no new dish beyond the most', async () => {
+      const store = repository.soldOut;
+      await store.keep('west', { itemId: 'b', soldOut: true, at: T0 + 2 });
+      await store.keep('west', { itemId: 'b', soldOut: false, at: T0 + 1 });
+      await store.keep('west', { itemId: 'a', soldOut: true, at: T0 });
+      await store.keep('west', { itemId: 'a', soldOut: false, at: T0 });
+      await store.keep('east', { itemId: 'a', soldOut: true, at: T0 });
+      expect(await store.marks('west')).toEqual([
+        { itemId: 'a', soldOut: false, at: T0 },
+        { itemId: 'b', soldOut: true, at: T0 + 2 },
+      ]);
+      for (let n = 0; n < MAX_MARKS_PER_STORE; n++) {
+        await store.keep('east', { itemId: `dish-${n}`, soldOut: true, at: T0 });
+      }
+      const east = await store.marks('east');
+      expect(east).toHaveLength(MAX_MARKS_PER_STORE);
+      expect(east.map(({ itemId }) => itemId)).toContain('a');
+      await store.keep('east', { itemId: 'a', soldOut: false, at: T0 + 1 });
+      expect((await store.marks('east')).find(({ itemId }) => itemId === 'a')?.soldOut).toBe(false);
     });
   });
 }
