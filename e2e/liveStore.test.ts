@@ -7,7 +7,7 @@ import { afterAll, beforeAll, it } from 'vitest';
 import { buildServer } from '../server/app';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
-import { tapDish } from './support/counter';
+import { longPress, tapDish } from './support/counter';
 import { buildTestRegister } from './support/registerSite';
 
 function tea(page: Page): Locator {
@@ -32,18 +32,6 @@ async function openParked(page: Page, dishName: string): Promise<Locator> {
   const list = page.getByRole('dialog', { name: '挂单列表' });
   await list.getByText(dishName).waitFor();
   return list;
-}
-
-/** Holds a finger on the card until the sold-out dialog opens, then lifts it. */
-async function longPress(page: Page, card: Locator): Promise<Locator> {
-  const box = await card.boundingBox();
-  if (box === null) throw new Error('the card is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor();
-  await page.mouse.up();
-  return dialog;
 }
 
 describeInChromium('registers of one store following it live', () => {

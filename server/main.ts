@@ -95,7 +95,10 @@ if (!existsSync(registerDir)) {
 if (migrated) {
   await upgradeStores(repository, settings.store, Date.now(), (line) => console.log(line));
 }
-const seeded = await seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now());
+// Back ends starting at once on a new database seed it once.
+const seeded = await repository.exclusively(() =>
+  seedIfEmpty(repository, demoStoreConfigWith(settings), Date.now()),
+);
 // Processes sharing one PostgreSQL tell each other's devices what changed.
 const relay =
   environment.databaseUrl === undefined

@@ -63,3 +63,15 @@ export async function voidFromHistory(
   await voiding.getByRole('button', { name: '确认作废' }).click();
   await typePin(page, '经理授权', managerPin);
 }
+
+/** Holds a finger on the card until the sold-out dialog opens, then lifts it. */
+export async function longPress(page: Page, card: Locator): Promise<Locator> {
+  const box = await card.boundingBox();
+  if (box === null) throw new Error('the card is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.mouse.up();
+  return dialog;
+}

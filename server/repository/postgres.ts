@@ -256,6 +256,21 @@ export async function openPostgresRepository({
         [now],
       );
     },
+    async exclusively(work) {
+      // A session lock of its own key, apart from the migrations' one, held on one connection.
+      const key = "hashtext(current_schema() || '.exclusively')";
+      const client = await pool.connect();
+      try {
+        await client.query(`SELECT pg_advisory_lock(${key})`);
+        try {
+          return await work();
+        } finally {
+          await client.query(`SELECT pg_advisory_unlock(${key})`);
+        }
+      } finally {
+        client.release();
+      }
+    },
     listRecordsByTime(kind, tenantCode, { start, end }) {
       const time = RECORD_TIMES[kind];
       return rows<StoredRecord>(

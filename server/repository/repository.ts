@@ -150,6 +150,11 @@ export interface Repository {
    * cannot take a write (read-only, full disk, lost connection).
    */
   probeWrite(now: number): Promise<void>;
+  /**
+   * Runs the work while no other back end on this database runs work so: what a start
+   * checks and then writes (the first store of an empty database) is done once.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
 
   /** The owner's back office: passwords, sessions, saved versions, dish pictures. */
   backOffice: BackOfficeStore;

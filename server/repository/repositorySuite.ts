@@ -537,6 +537,27 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
       expect(await repository.pickups.collectedSince('east', T0)).toEqual(new Set(['o3']));
     });
 
+    it('runs exclusive work one at a time, and gives back its result or its failure', async () => {
+      let running = 0;
+      const overlaps: number[] = [];
+      const work = (n: number) =>
+        repository.exclusively(async () => {
+          running += 1;
+          overlaps.push(running);
+          await new Promise((resolve) => setImmediate(resolve));
+          running -= 1;
+          if (n === 2) throw new Error('refused');
+          return n;
+        });
+      const outcomes = await Promise.allSettled([work(1), work(2), work(3)]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+      ]);
+      expect(overlaps).toEqual([1, 1, 1]);
+    });
+
     it('takes a test write again and again without touching the data', async () => {
       await repository.probeWrite(T0);
       await repository.probeWrite(T0 + 1);

@@ -158,6 +158,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     },
   );
 
+  let exclusiveTurn: Promise<unknown> = Promise.resolve();
   return {
     getTenant: (code) => asPromise(() => tenantByCode(code)),
     listTenants: () =>
@@ -191,6 +192,15 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
       asPromise(() => {
         statements.probeWrite.run(now);
       }),
+    // One back end per file: only this process's own work waits, one after another.
+    exclusively(work) {
+      const run = exclusiveTurn.then(work);
+      exclusiveTurn = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run;
+    },
     listRecordsByTime: (kind, tenantCode, { start, end }) =>
       asPromise(() => timed[kind].all(tenantCode, start, end) as StoredRecord[]),
     listOrderDigestsByTime: (tenantCode, { start, end }) =>
