@@ -14,6 +14,8 @@ import type { IntakeLoad, IntakeRates } from './intakeLoad';
 const WARM_UP_BATCHES = 30;
 const BATCHES = 60;
 
+let loadProcesses = 0;
+
 /**
  * The back end's intake through "orders/sync" once warmed up: one register sending new
  * batches one after another, then four at once. The registers run in a child process, so
@@ -25,6 +27,7 @@ export async function measureIntake(backend: TestBackend): Promise<IntakeRates> 
   const load: IntakeLoad = {
     base: backend.base,
     key: backend.key,
+    idPrefix: `load${++loadProcesses}`,
     warmUpBatches: WARM_UP_BATCHES,
     batches: BATCHES,
   };

@@ -16,6 +16,8 @@ import {
 export interface IntakeLoad {
   base: string;
   key: string;
+  /** Each process's own, so that its orders are new to the back end. */
+  idPrefix: string;
   warmUpBatches: number;
   batches: number;
 }
@@ -29,9 +31,9 @@ export interface IntakeRates {
 const load = JSON.parse(process.argv[2] ?? '{}') as IntakeLoad;
 const target = { base: load.base, key: load.key };
 for (let index = 0; index < load.warmUpBatches; index++) {
-  await sendOrderBatch(target, newOrderBatch());
+  await sendOrderBatch(target, newOrderBatch(load.idPrefix));
 }
-const newBatches = () => Array.from({ length: load.batches }, newOrderBatch);
+const newBatches = () => Array.from({ length: load.batches }, () => newOrderBatch(load.idPrefix));
 const one = await measureOrderSync(target, 1, newBatches());
 const four = await measureOrderSync(target, 4, newBatches());
 const rates: IntakeRates = { one, four };

@@ -7,9 +7,16 @@ import { sampleOrder } from './records';
 export const SYNC_BATCH = 100;
 
 let nextId = 0;
-/** The body of an "orders/sync" request with a batch of orders never sent before. */
-export function newOrderBatch(): string {
-  const orders = Array.from({ length: SYNC_BATCH }, () => sampleOrder(`load-${++nextId}`, TENANT));
+/**
+ * The body of an "orders/sync" request with a batch of orders this process never sent
+ * before. Processes that send to the same back end give each a prefix of its own, so that
+ * none sends ids another has stored (an order stored already changes nothing, and costs
+ * the back end less).
+ */
+export function newOrderBatch(idPrefix = 'load'): string {
+  const orders = Array.from({ length: SYNC_BATCH }, () =>
+    sampleOrder(`${idPrefix}-${++nextId}`, TENANT),
+  );
   return JSON.stringify({ orders });
 }
 
