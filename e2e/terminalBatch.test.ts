@@ -53,6 +53,7 @@ describeInChromium('the card terminal’s batch at the close', () => {
     await closing.getByRole('button', { name: '确认交班' }).click();
     const closed = dialog(page, '交班完成');
     await closed.getByText('平账 $0.00').waitFor();
+    await closed.getByText('少 -$1.00').waitFor();
     await closed.getByRole('button', { name: '完成' }).click();
 
     await expect

@@ -170,6 +170,8 @@ export async function tourDialogs(page: Page, visit: DialogVisit): Promise<void>
   await page.getByRole('button', { name: /^班次/ }).click();
   await dialog(page, '当前班次').getByRole('button', { name: '交班对账' }).click();
   await dialog(page, '交班对账').getByLabel('实点现金（美元）').fill('200');
+  // The terminal's batch adds its rows to the result.
+  await dialog(page, '交班对账').getByLabel('刷卡机批次总额（美元）').fill('12.34');
   await dialog(page, '交班对账').getByRole('button', { name: '确认交班' }).click();
   const closed = await visitOpened(page, '交班完成', 'shift-closed', visit);
   await closed.getByRole('button', { name: '完成' }).click();

@@ -9,6 +9,7 @@ import {
   shiftReportFigures,
   type Order,
   type Shift,
+  type ShiftReportFigures,
 } from '../core';
 import type { PrintResult } from '../print';
 import {
@@ -30,6 +31,8 @@ export interface ClosedShift extends Saved<Shift> {
    * on disk; when the disk refused the close, nothing prints and the list is empty.
    */
   report: Promise<PrintResult[]>;
+  /** The closing report's figures, as they print: the cashier reads them on screen too. */
+  figures: ShiftReportFigures;
 }
 
 interface ShiftSteps {
@@ -61,9 +64,8 @@ export function shiftActions(
     });
   }
 
-  /** The shift report from the device's own orders of the shift; failures go on for retry. */
-  async function printReport(shift: Shift, orders: readonly Order[]): Promise<PrintResult[]> {
-    const figures = shiftReportFigures(shift, orders);
+  /** A shift report of the device's own orders of the shift; failures go on for retry. */
+  async function printReport(figures: ShiftReportFigures): Promise<PrintResult[]> {
     const printed = await printing.printShiftReport(figures, get().config, clock.now());
     steps.collectPrintFailures(printed);
     return printed;
@@ -152,7 +154,7 @@ export function shiftActions(
     /** The interim "X" report of the open shift, which stays open. */
     async printInterimShiftReport(): Promise<PrintResult[]> {
       const shift = openShiftOrFail('当前无未交班班次');
-      return printReport(shift, readShiftOrders(storage, shift.id));
+      return printReport(shiftReportFigures(shift, readShiftOrders(storage, shift.id)));
     },
   };
 
@@ -177,9 +179,9 @@ export function shiftActions(
     ): Promise<ClosedShift> {
       const { closed, orders } = closeWithOrders(declaredCashCents, terminalBatchCents);
       const saved = await onceOnDisk(storage, closed);
-      const report =
-        saved.diskFailure === undefined ? printReport(closed, orders) : Promise.resolve([]);
-      return { ...saved, report };
+      const figures = shiftReportFigures(closed, orders);
+      const report = saved.diskFailure === undefined ? printReport(figures) : Promise.resolve([]);
+      return { ...saved, report, figures };
     },
   };
 }

@@ -280,6 +280,9 @@ describe('closing a shift', () => {
     const [closed] = readStoredList<Shift>(storage, storageKeys.shiftQueue);
     expect(closed?.closedAt).toBeDefined();
     expect(closed?.terminalBatchCents).toBe(batchCents);
+    // No card was taken this shift: the terminal's batch is all difference.
+    if (batchCents === undefined) expect(screen.queryByText('批次差额')).toBeNull();
+    else expect(rowValue('批次差额')).toBe('多 +$317.75');
   });
 
   it.each([

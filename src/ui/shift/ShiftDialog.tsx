@@ -7,9 +7,8 @@ import {
   isShiftOpen,
   parseMoneyInput,
   staffModeEnabled,
-  type Shift,
 } from '../../core';
-import type { Saved } from '../../state';
+import type { ClosedShift, Saved } from '../../state';
 import { PinDialog } from '../pin/PinDialog';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CloseShiftForm } from './CloseShiftForm';
@@ -43,7 +42,7 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
   const [batchText, setBatchText] = useState('');
   const takesCard = config.payments.enabled.includes(EXTERNAL_CARD_METHOD);
   const [reconciling, setReconciling] = useState(false);
-  const [closedShift, setClosedShift] = useState<Shift | undefined>(undefined);
+  const [closedShift, setClosedShift] = useState<ClosedShift | undefined>(undefined);
   const [error, setError] = useState('');
   const [loggingIn, setLoggingIn] = useState(false);
   const [paidOutOpen, setPaidOutOpen] = useState(false);
@@ -64,12 +63,12 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
    * Takes a shift action and shows its outcome once it is on disk. The action has happened
    * even when the disk refused it, so `done` still runs and the failure stays shown.
    */
-  async function durably<T>(
-    action: () => Promise<Saved<T>>,
-    done: (value: T, onDisk: boolean) => void,
+  async function durably<S extends Saved<unknown>>(
+    action: () => Promise<S>,
+    done: (saved: S, onDisk: boolean) => void,
   ): Promise<void> {
     setSavingOn(shown);
-    let saved: Saved<T>;
+    let saved: S;
     try {
       saved = await action();
     } catch (failure) {
@@ -79,7 +78,7 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
     }
     setSavingOn(undefined);
     setError(saved.diskFailure ?? '');
-    done(saved.value, saved.diskFailure === undefined);
+    done(saved, saved.diskFailure === undefined);
   }
 
   function openWithFloat(floatCents: number) {
@@ -194,7 +193,12 @@ export function ShiftDialog({ onClose }: { onClose(): void }) {
   return (
     <>
       {shown === 'result' && closedShift !== undefined && (
-        <ShiftResultStep shift={closedShift} error={error} onClose={onClose} />
+        <ShiftResultStep
+          shift={closedShift.value}
+          figures={closedShift.figures}
+          error={error}
+          onClose={onClose}
+        />
       )}
       {shown === 'open' && (
         <OpenShiftStep

@@ -1,5 +1,12 @@
 import { Check } from 'lucide';
-import { formatMoney, overShortText, paidOutTotalCents, type Shift } from '../../core';
+import {
+  formatMoney,
+  overShortText,
+  paidOutTotalCents,
+  terminalDifferenceText,
+  type Shift,
+  type ShiftReportFigures,
+} from '../../core';
 import { Dialog } from '../dialog/Dialog';
 import { ErrorLine } from '../dialog/DialogParts';
 import { formatMonthDayTime } from '../format/time';
@@ -11,12 +18,33 @@ function optionalMoney(cents: number | undefined): string {
   return cents === undefined ? '-' : formatMoney(cents);
 }
 
+/** The card terminal's batch against the register's card total, when the close had one. */
+function TerminalRows({ figures }: { figures: ShiftReportFigures }) {
+  const { terminalBatchCents, terminalDifferenceCents } = figures;
+  if (terminalBatchCents === undefined || terminalDifferenceCents === undefined) return null;
+  return (
+    <>
+      <hr className="figure-divider" />
+      <FigureRow label="刷卡合计" value={formatMoney(figures.cardTotalCents)} />
+      <FigureRow label="刷卡机批次" value={formatMoney(terminalBatchCents)} />
+      <FigureRow
+        label="批次差额"
+        value={terminalDifferenceText(terminalDifferenceCents)}
+        valueClass={terminalDifferenceCents === 0 ? 'is-deep' : 'is-danger'}
+      />
+    </>
+  );
+}
+
 export function ShiftResultStep({
   shift,
+  figures,
   error,
   onClose,
 }: {
   shift: Shift;
+  /** The closing report's figures, as they print. */
+  figures: ShiftReportFigures;
   error: string;
   onClose(): void;
 }) {
@@ -58,6 +86,7 @@ export function ShiftResultStep({
           value={overShortText(overShort)}
           valueClass={overShort < 0 ? 'is-danger' : 'is-deep'}
         />
+        <TerminalRows figures={figures} />
       </dl>
       <p className="dialog-note">对账记录已进同步队列；再次收银需重新开班</p>
       <ErrorLine message={error} />
