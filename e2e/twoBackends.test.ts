@@ -56,6 +56,8 @@ describe.skipIf(postgresSkipped)('two back-end processes on one PostgreSQL', () 
       for (const backend of backends) {
         const [, address] = await backend.waitFor(/Register and back end running at (\S+?)\/ /);
         addresses.push(address ?? '');
+        // Its last word on the store: seeded with a pairing link, or found seeded.
+        await backend.waitFor(/New database: seeded[^]*key=\S+\n|To pair another register/);
       }
     }, 180_000);
 
