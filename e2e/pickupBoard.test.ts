@@ -11,7 +11,7 @@ import { importStoreConfig } from '../server/tenants/tenants';
 import { buildBackOffice, signedInBackOffice } from './support/backOfficeSite';
 import { buildBoard } from './support/boardSite';
 import { describeInChromium, startChromium, type RunningChromium } from './support/chromium';
-import { openShift, payExactCash, tapDish } from './support/counter';
+import { openShift, sellNoodleAndPlate as sellOrder } from './support/counter';
 import { buildTestRegister } from './support/registerSite';
 
 const MINUTE = 60_000;
@@ -90,14 +90,7 @@ describeInChromium('the pickup board', () => {
 
   /** A noodle bowl and a small plate, paid in cash: the order number the register gives. */
   async function sellNoodleAndPlate(register: Page): Promise<string> {
-    await tapDish(register, /云南米线/, /原汤一品土鸡米线/);
-    await register.getByRole('button', { name: /^加入 / }).click();
-    await tapDish(register, /小份菜/, /卤猪耳/);
-    await register.getByRole('button', { name: /^结账 / }).click();
-    const paid = await payExactCash(register);
-    const said = paid.getByText(/^单号 #\d+ 收款成功$/);
-    await said.waitFor();
-    const orderNo = /#(\d+)/.exec((await said.textContent()) ?? '')?.[1] ?? '';
+    const { paid, orderNo } = await sellOrder(register);
     await paid.getByRole('button', { name: '完成' }).click();
     return orderNo;
   }

@@ -50,6 +50,22 @@ export async function sellTakeawayTofu(page: Page): Promise<Locator> {
   return payExactCash(page);
 }
 
+/**
+ * A noodle bowl (the noodle station's) and a small plate (the cold bar's), paid in exact
+ * cash: the success dialog, once it names the order, and the order number it gives.
+ */
+export async function sellNoodleAndPlate(page: Page): Promise<{ paid: Locator; orderNo: string }> {
+  await tapDish(page, /云南米线/, /原汤一品土鸡米线/);
+  await page.getByRole('button', { name: /^加入 / }).click();
+  await tapDish(page, /小份菜/, /卤猪耳/);
+  await page.getByRole('button', { name: /^结账 / }).click();
+  const paid = await payExactCash(page);
+  const said = paid.getByText(/^单号 #\d+ 收款成功$/);
+  await said.waitFor();
+  const orderNo = /#(\d+)/.exec((await said.textContent()) ?? '')?.[1] ?? '';
+  return { paid, orderNo };
+}
+
 /** Voids the order on a card of the open history for a reason, approved by a manager. */
 export async function voidFromHistory(
   page: Page,

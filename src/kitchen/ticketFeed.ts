@@ -49,6 +49,8 @@ export function createTicketFeed(deps: {
 }) {
   const { http, scheduler, now, settings } = deps;
   let running: Promise<void> | undefined;
+  // Until the live channel answers, and whenever it is down, the screen reads on its own.
+  let liveUp = false;
   let again = false;
   let lastUpdateAt: number | undefined;
   const cursors = { ...deps.cursors };
@@ -111,6 +113,9 @@ export function createTicketFeed(deps: {
       lastUpdateAt = now();
       deps.onState({ connected: true, lastUpdateAt });
     } catch {
+      // The live channel's request may hang on a dead network rather than fail: until it
+      // answers again, the feed reads on its own.
+      liveUp = false;
       deps.onState({ connected: false, ...(lastUpdateAt !== undefined && { lastUpdateAt }) });
     }
   }
@@ -135,8 +140,6 @@ export function createTicketFeed(deps: {
     return running;
   }
 
-  // Until the live channel answers, and whenever it is down, the screen reads on its own.
-  let liveUp = false;
   void read();
   const stop = scheduler.interval(() => {
     if (!liveUp) void read();
