@@ -18,10 +18,11 @@ let loadProcesses = 0;
 
 /**
  * The back end's intake through "orders/sync" once warmed up: one register sending new
- * batches one after another, then four at once. The registers run in a child process, so
+ * batches, then four at once. The registers run in a child process, so
  * that the back end's process does only the back end's work, as the bare loops beside it
  * do only the database's: sent from the same process, building the requests and reading
- * the answers took about a third of each batch's time on the back end's one thread.
+ * the answers ran on the back end's one thread, and took from a fifth to a third of its
+ * orders a second on SQLite.
  */
 export async function measureIntake(backend: TestBackend): Promise<IntakeRates> {
   const load: IntakeLoad = {
