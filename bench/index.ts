@@ -12,6 +12,7 @@ await import('./memory.bench');
 await import('./reports.bench');
 await import('./orderList.bench');
 await import('./bridge.bench');
+await import('./kitchen.bench');
 await import('./start.bench');
 await import('./ui.bench');
 await import('./menu.bench');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStaff, demoStoreConfig } from '../src/config';
-import { startFakePrinter, type FakePrinter } from '../src/testing/fakePrinter.node';
+import { startFakePrinter, type FakePrinter } from '../src/testing/fakePrinter.node.js';
 import { startTestBackend, TENANT, type TestBackend } from '../server/testing/backend';
 import { OWNER_PASSWORD, signInOwner } from '../server/testing/owner';
 import { withPrinterAddresses } from '../server/testing/printers';
