@@ -107,16 +107,25 @@ describeInChromium('the pickup board', () => {
     await register.goto(`${backend.base}/?${query}`);
     await openShift(register, cashier);
 
+    // The owner pairs the board from the device page; it opens the link it is given.
+    const office = await signedInBackOffice(browser.context, backend.base, TENANT, OWNER_PASSWORD);
+    const officePage = (name: string) =>
+      office.getByRole('navigation', { name: '后台页面' }).getByRole('button', { name }).click();
+    await officePage('收银设备');
+    await office.getByRole('button', { name: '添加取餐屏' }).click();
+    const link = office.getByLabel('配对新设备').locator('.bo-pairing-link');
+    await link.waitFor();
     const board = await browser.context.newPage();
     await board.setViewportSize({ width: 1920, height: 1080 });
-    await board.goto(
-      `${backend.base}/board/?${new URLSearchParams({ tenant: TENANT, key: backend.key })}`,
-    );
+    await board.goto((await link.textContent()) ?? '');
     const preparing = board.getByRole('region', { name: '制作中 Preparing' });
     const ready = board.getByRole('region', { name: '请取餐 Ready' });
     await ready.waitFor();
-    // The key is not left in the board's address.
+    // The code is not left in the board's address, and the board is a device of its own.
     expect(board.url()).toBe(`${backend.base}/board/`);
+    await office.reload();
+    await officePage('收银设备');
+    await office.getByRole('cell', { name: '取餐屏', exact: true }).waitFor();
 
     const first = await sellNoodleAndPlate(register);
     await number(preparing, first).waitFor();
@@ -126,11 +135,7 @@ describeInChromium('the pickup board', () => {
     await number(preparing, first).waitFor({ state: 'detached' });
 
     // The counter hands it over and marks it in the back office.
-    const office = await signedInBackOffice(browser.context, backend.base, TENANT, OWNER_PASSWORD);
-    await office
-      .getByRole('navigation', { name: '后台页面' })
-      .getByRole('button', { name: '后厨档口' })
-      .click();
+    await officePage('后厨档口');
     const waiting = office.getByRole('list', { name: '待取的单' });
     await waiting
       .getByRole('listitem')

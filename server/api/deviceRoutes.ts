@@ -19,6 +19,7 @@ export function identityOf(device: DeviceInfo): DeviceIdentity {
     registerNo: device.registerNo,
     name: device.name,
     ...(device.stations !== undefined && { stations: device.stations }),
+    ...(device.board === true && { board: true as const }),
   };
 }
 

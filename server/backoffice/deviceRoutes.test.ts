@@ -29,10 +29,12 @@ const asDevice = (key: string, path: string, body: unknown) =>
 
 interface Paired {
   deviceKey: string;
-  device: { id: string; registerNo: number; name: string; stations?: string[] };
+  device: { id: string; registerNo: number; name: string; stations?: string[]; board?: true };
 }
 
-async function pairNewDevice(body: { stations?: string[] } = {}): Promise<Paired> {
+async function pairNewDevice(
+  body: { stations?: string[] } | { board: true } = {},
+): Promise<Paired> {
   const pairing = await owner.request('/devices/pairing', { method: 'POST', body });
   const { code, tenant } = (await pairing.json()) as PairingCodeAnswer;
   expect(tenant).toBe(TENANT);
@@ -113,6 +115,30 @@ describe("the back office's devices", () => {
       body: { stations: [] },
     });
     expect(refused.status).toBe(400);
+  });
+
+  it('pairs a pickup board by a code made for one, and refuses a code for two kinds at once', async () => {
+    const board = await pairNewDevice({ board: true });
+    expect(board.device).toEqual({
+      id: expect.any(String),
+      registerNo: expect.any(Number),
+      name: `${board.device.registerNo}号取餐屏`,
+      board: true,
+    });
+    const listed = (await devices()).find((device) => device.id === board.device.id);
+    expect(listed).toMatchObject({ kind: 'board', name: board.device.name });
+    expect(listed).not.toHaveProperty('stations');
+    // The board reads the pickup route with its own key.
+    const read = await fetch(`${backend.base}/api/t/${TENANT}/pickup`, {
+      headers: { 'X-POS-Key': board.deviceKey },
+    });
+    expect(read.status).toBe(200);
+
+    const both = await owner.request('/devices/pairing', {
+      method: 'POST',
+      body: { board: true, stations: ['bar-cold'] },
+    });
+    expect(both.status).toBe(400);
   });
 
   it("acts on the session's own store only", async () => {

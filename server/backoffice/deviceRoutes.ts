@@ -10,7 +10,12 @@ import {
 import { requestSchema, type CheckedRequests } from '../http/requestSchema';
 import type { DeviceInfo } from '../repository/deviceStore';
 import type { RefusedRecord } from '../repository/refusalStore';
-import { newPairingCode, revokeDevice, type DeviceEvents } from '../tenants/devices';
+import {
+  newBoardPairingCode,
+  newPairingCode,
+  revokeDevice,
+  type DeviceEvents,
+} from '../tenants/devices';
 import type { OwnerRouteContext } from './ownerResources';
 import { refusalViewOf } from './refusalRoutes';
 
@@ -35,6 +40,7 @@ function deviceViewOf(device: DeviceInfo, refusals: readonly RefusedRecord[]): D
       storagePersistent: report.storagePersistent,
     }),
     ...(device.stations !== undefined && { kind: 'kitchen', stations: device.stations }),
+    ...(device.board === true && { kind: 'board' }),
     refusals: refusals.filter((refusal) => refusal.device.keyId === device.id).map(refusalViewOf),
   };
 }
@@ -63,8 +69,11 @@ export function deviceRoutes(
 
     app.post('/devices/pairing', { schema: pairingSchema }, async (request) => {
       const { tenantCode } = auth.sessionOf(request);
-      const { stations } = request.body;
-      const { code, expiresAt } = await newPairingCode(repository, tenantCode, now(), stations);
+      const asked = request.body;
+      const { code, expiresAt } =
+        'board' in asked
+          ? await newBoardPairingCode(repository, tenantCode, now())
+          : await newPairingCode(repository, tenantCode, now(), asked.stations);
       return { tenant: tenantCode, code, expiresAt } satisfies PairingCodeAnswer;
     });
 

@@ -35,29 +35,37 @@ export function postgresDeviceStore(pool: pg.Pool): DeviceStore {
         [at, JSON.stringify(report), tenantCode, id],
       );
     },
-    async addPairing(tenantCode, { codeHash, createdAt, expiresAt, stations }) {
+    async addPairing(tenantCode, { codeHash, createdAt, expiresAt, stations, board }) {
       await pool.query(
-        `INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at, stations)
-         VALUES ($1, $2, $3, $4, $5)`,
+        `INSERT INTO device_pairings
+           (code_hash, tenant_code, created_at, expires_at, stations, pickup_board)
+         VALUES ($1, $2, $3, $4, $5, $6)`,
         [
           codeHash,
           tenantCode,
           createdAt,
           expiresAt,
           stations === undefined ? null : JSON.stringify(stations),
+          board === true,
         ],
       );
     },
     // One statement: of two devices opening the same code at once, the row lock lets
     // exactly one of them see it unused.
     async usePairing(tenantCode, codeHash, at) {
-      const { rows: used } = await pool.query<{ stations: string | null }>(
+      const { rows: used } = await pool.query<Pick<DeviceRow, 'stations' | 'pickup_board'>>(
         `UPDATE device_pairings SET used_at = $1
          WHERE code_hash = $2 AND tenant_code = $3 AND used_at IS NULL AND expires_at > $1
-         RETURNING stations`,
+         RETURNING stations, pickup_board`,
         [at, codeHash, tenantCode],
       );
-      return used[0] && usedPairingOf(used[0].stations);
+      return used[0] && usedPairingOf(used[0]);
+    },
+    async makeBoard(tenantCode, id, name) {
+      await pool.query(
+        'UPDATE device_keys SET pickup_board = true, name = $1 WHERE tenant_code = $2 AND id = $3',
+        [name, tenantCode, id],
+      );
     },
     async makeKitchenScreen(tenantCode, id, stations, name) {
       await pool.query(

@@ -11,10 +11,12 @@ export interface DeviceRow {
   last_seen_at: number | null;
   report: string | null;
   stations: string | null;
+  /** 0 or 1 in SQLite, a boolean in PostgreSQL. */
+  pickup_board: number | boolean;
 }
 
 export const DEVICE_COLUMNS =
-  'id, register_no, name, label, created_at, revoked_at, last_seen_at, report, stations';
+  'id, register_no, name, label, created_at, revoked_at, last_seen_at, report, stations, pickup_board';
 
 /** What is not known yet (never seen, never reported, not revoked) is left out. */
 export function deviceOf(row: DeviceRow): DeviceInfo {
@@ -29,12 +31,19 @@ export function deviceOf(row: DeviceRow): DeviceInfo {
   if (row.last_seen_at !== null) device.lastSeenAt = row.last_seen_at;
   if (row.report !== null) device.report = JSON.parse(row.report) as DeviceReport;
   if (row.stations !== null) device.stations = JSON.parse(row.stations) as string[];
+  if (row.pickup_board) device.board = true;
   return device;
 }
 
-/** A used code's kept stations (a JSON list, or none for a register) as the store gives them. */
-export function usedPairingOf(stations: string | null): UsedPairing {
-  return stations === null ? {} : { stations: JSON.parse(stations) as string[] };
+/**
+ * What a used code said (its kept stations, a JSON list; whether it pairs a board), as
+ * the store gives it: nothing for a register.
+ */
+export function usedPairingOf(used: Pick<DeviceRow, 'stations' | 'pickup_board'>): UsedPairing {
+  return {
+    ...(used.stations !== null && { stations: JSON.parse(used.stations) as string[] }),
+    ...(used.pickup_board ? { board: true as const } : {}),
+  };
 }
 
 /** The register number the next device of a store takes: one above the highest ever given. */

@@ -15,12 +15,16 @@ export function sqliteDeviceStore(db: Database): DeviceStore {
       'UPDATE device_keys SET last_seen_at = ?, report = ? WHERE tenant_code = ? AND id = ?',
     ),
     addPairing: db.prepare(
-      'INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at, stations) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO device_pairings (code_hash, tenant_code, created_at, expires_at, stations, pickup_board)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     usePairing: db.prepare(`
       UPDATE device_pairings SET used_at = ?
       WHERE code_hash = ? AND tenant_code = ? AND used_at IS NULL AND expires_at > ?
-      RETURNING stations`),
+      RETURNING stations, pickup_board`),
+    board: db.prepare(
+      'UPDATE device_keys SET pickup_board = 1, name = ? WHERE tenant_code = ? AND id = ?',
+    ),
     kitchenScreen: db.prepare(
       'UPDATE device_keys SET stations = ?, name = ? WHERE tenant_code = ? AND id = ?',
     ),
@@ -38,16 +42,20 @@ export function sqliteDeviceStore(db: Database): DeviceStore {
       asPromise(() => {
         sql.report.run(at, JSON.stringify(report), tenantCode, id);
       }),
-    addPairing: (tenantCode, { codeHash, createdAt, expiresAt, stations }) =>
+    addPairing: (tenantCode, { codeHash, createdAt, expiresAt, stations, board }) =>
       asPromise(() => {
         const kept = stations === undefined ? null : JSON.stringify(stations);
-        sql.addPairing.run(codeHash, tenantCode, createdAt, expiresAt, kept);
+        sql.addPairing.run(codeHash, tenantCode, createdAt, expiresAt, kept, board ? 1 : 0);
       }),
     usePairing: (tenantCode, codeHash, at) =>
       asPromise(() => {
         const used = sql.usePairing.get(at, codeHash, tenantCode, at) as
-          { stations: string | null } | undefined;
-        return used && usedPairingOf(used.stations);
+          Pick<DeviceRow, 'stations' | 'pickup_board'> | undefined;
+        return used && usedPairingOf(used);
+      }),
+    makeBoard: (tenantCode, id, name) =>
+      asPromise(() => {
+        sql.board.run(name, tenantCode, id);
       }),
     makeKitchenScreen: (tenantCode, id, stations, name) =>
       asPromise(() => {

@@ -24,6 +24,8 @@ export interface DeviceInfo {
   report?: DeviceReport;
   /** A kitchen screen's stations; absent on a register. */
   stations?: string[];
+  /** A pickup board of the store; absent on a register. */
+  board?: true;
 }
 
 export interface NewPairing {
@@ -33,11 +35,14 @@ export interface NewPairing {
   expiresAt: number;
   /** The device it pairs is a kitchen screen of these stations; a register when absent. */
   stations?: string[];
+  /** The device it pairs is a pickup board. */
+  board?: true;
 }
 
 /** What a used pairing code said the new device is. */
 export interface UsedPairing {
   stations?: string[];
+  board?: true;
 }
 
 export interface DeviceStore {
@@ -54,6 +59,8 @@ export interface DeviceStore {
    * one code pairs one device however many open it at once.
    */
   usePairing(tenantCode: string, codeHash: string, at: number): Promise<UsedPairing | undefined>;
+  /** Makes the device a pickup board, under this name. */
+  makeBoard(tenantCode: string, id: string, name: string): Promise<void>;
   /** Makes the device a kitchen screen of these stations, under this name. */
   makeKitchenScreen(
     tenantCode: string,

@@ -379,6 +379,11 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   CREATE UNIQUE INDEX audit_events_by_time
     ON audit_events (tenant_code, at, kind, device_id, subject, detail);
   `,
+  // Pickup boards: a device, and the pairing code that makes one, may be the store's board.
+  `
+  ALTER TABLE device_keys ADD COLUMN pickup_board BOOLEAN NOT NULL DEFAULT false;
+  ALTER TABLE device_pairings ADD COLUMN pickup_board BOOLEAN NOT NULL DEFAULT false;
+  `,
 ];
 
 /**

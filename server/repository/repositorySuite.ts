@@ -351,6 +351,22 @@ export function repositorySuite(name: string, open: RepositoryFactory): void {
       });
     });
 
+    it('pairs a pickup board by a code made for one', async () => {
+      const { devices } = repository;
+      await devices.addPairing('west', {
+        codeHash: HASH_A,
+        createdAt: T0,
+        expiresAt: T0 + 10,
+        board: true,
+      });
+      expect(await devices.usePairing('west', HASH_A, T0 + 1)).toEqual({ board: true });
+      await repository.addDeviceKey(key('k1', 'west', HASH_B));
+      await repository.addDeviceKey(key('k2', 'west', HASH_C));
+      await devices.makeBoard('west', 'k1', '1号取餐屏');
+      expect(await devices.get('west', 'k1')).toMatchObject({ name: '1号取餐屏', board: true });
+      expect(await devices.get('west', 'k2')).not.toHaveProperty('board');
+    });
+
     describe('station tickets', () => {
       /** A ticket as the register sends it, with only what the store reads of it. */
       const ticket = (

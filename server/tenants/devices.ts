@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DeviceInfo } from '../repository/deviceStore';
+import type { DeviceInfo, NewPairing } from '../repository/deviceStore';
 import type { Repository } from '../repository/repository';
 import { hashDeviceKey } from './deviceKeys';
 import { issueDeviceKey } from './tenants';
@@ -16,12 +16,11 @@ export interface PairingCode {
   expiresAt: number;
 }
 
-/** A code for a register, or, given `stations`, for a kitchen screen of those stations. */
-export async function newPairingCode(
+async function addPairingCode(
   repository: Repository,
   tenantCode: string,
   now: number,
-  stations?: readonly string[],
+  kind: Pick<NewPairing, 'stations' | 'board'>,
 ): Promise<PairingCode> {
   const code = randomBytes(18).toString('base64url');
   const expiresAt = now + PAIRING_TTL_MS;
@@ -29,9 +28,30 @@ export async function newPairingCode(
     codeHash: hashDeviceKey(code),
     createdAt: now,
     expiresAt,
-    ...(stations !== undefined && { stations: [...stations] }),
+    ...kind,
   });
   return { code, expiresAt };
+}
+
+/** A code for a register, or, given `stations`, for a kitchen screen of those stations. */
+export function newPairingCode(
+  repository: Repository,
+  tenantCode: string,
+  now: number,
+  stations?: readonly string[],
+): Promise<PairingCode> {
+  return addPairingCode(repository, tenantCode, now, {
+    ...(stations !== undefined && { stations: [...stations] }),
+  });
+}
+
+/** A code for a pickup board of the store. */
+export function newBoardPairingCode(
+  repository: Repository,
+  tenantCode: string,
+  now: number,
+): Promise<PairingCode> {
+  return addPairingCode(repository, tenantCode, now, { board: true });
 }
 
 export interface PairedDevice {
@@ -42,7 +62,8 @@ export interface PairedDevice {
 
 /**
  * Trades a pairing code for a new device and its key: a register, or a kitchen screen
- * named after its number ("3号厨房屏") when the code was made for one. A code already
+ * or a pickup board named after its number ("3号厨房屏", "4号取餐屏") when the code was
+ * made for one. A code already
  * used, expired or unknown gives nothing: each device is to be paired with a code of its
  * own.
  */
@@ -55,10 +76,16 @@ export async function pairDevice(
   const used = await repository.devices.usePairing(tenantCode, hashDeviceKey(code), now);
   if (used === undefined) return undefined;
   const { keyId, key } = await issueDeviceKey(repository, tenantCode, PAIRED_LABEL, now);
-  if (used.stations !== undefined) {
-    const issued = await repository.devices.get(tenantCode, keyId);
-    const name = `${issued?.registerNo ?? ''}号厨房屏`;
-    await repository.devices.makeKitchenScreen(tenantCode, keyId, used.stations, name);
+  if (used.stations !== undefined || used.board === true) {
+    const number = (await repository.devices.get(tenantCode, keyId))?.registerNo ?? '';
+    if (used.stations !== undefined) {
+      await repository.devices.makeKitchenScreen(
+        tenantCode,
+        keyId,
+        used.stations,
+        `${number}号厨房屏`,
+      );
+    } else await repository.devices.makeBoard(tenantCode, keyId, `${number}号取餐屏`);
   }
   const device = await repository.devices.get(tenantCode, keyId);
   if (device === undefined) throw new Error(`device ${keyId} vanished`);

@@ -11,3 +11,5 @@ export {
   REQUEST_TIMEOUT_MS,
 } from './request';
 export { followLiveNotices, LIVE_REQUEST_TIMEOUT_MS, LIVE_RETRY_MS } from './liveNotices';
+export type { PairingTrade } from './pairing';
+export { tradePairingCode } from './pairing';

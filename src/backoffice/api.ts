@@ -219,6 +219,11 @@ export function createBackOfficeApi(http: HttpClient) {
       expectOk<PairingCodeAnswer>('POST', '/devices/pairing', {
         ...(stations !== undefined && { stations }),
       } satisfies NewPairingRequest),
+    /** A one-time code that pairs one new pickup board. */
+    newBoardPairingCode: () =>
+      expectOk<PairingCodeAnswer>('POST', '/devices/pairing', {
+        board: true,
+      } satisfies NewPairingRequest),
     renameDevice: (id: string, name: string) =>
       expectOk<{ ok: true }>('POST', `/devices/${encodeURIComponent(id)}/name`, {
         name,

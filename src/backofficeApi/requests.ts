@@ -66,16 +66,22 @@ export const pickupCollectedBody = v.strictObject({
   orderId: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
 });
 
-/** A pairing code for a register, or for a kitchen screen of the stations named. */
-export const newPairingBody = v.strictObject({
-  stations: v.exactOptional(
-    v.pipe(
-      v.array(v.pipe(v.string(), v.minLength(1), v.maxLength(64))),
-      v.minLength(1),
-      v.maxLength(20),
+/**
+ * A pairing code for a register, for a kitchen screen of the stations named, or for a
+ * pickup board; a code is for one kind of device.
+ */
+export const newPairingBody = v.union([
+  v.strictObject({
+    stations: v.exactOptional(
+      v.pipe(
+        v.array(v.pipe(v.string(), v.minLength(1), v.maxLength(64))),
+        v.minLength(1),
+        v.maxLength(20),
+      ),
     ),
-  ),
-});
+  }),
+  v.strictObject({ board: v.literal(true) }),
+]);
 
 export type SignInRequest = v.InferInput<typeof signInBody>;
 export type SetupRequest = v.InferInput<typeof setupBody>;

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { tradePairingCode } from '../backendClient';
 import type { HttpClient } from '../platform/http';
 import { deviceIdentitySchema } from '../wire';
 import type { FeedSettings } from './ticketFeed';
@@ -23,22 +24,12 @@ export async function pairScreen(
   http: HttpClient,
   { apiUrl, tenantCode, code }: { apiUrl: string; tenantCode: string; code: string },
 ): Promise<ScreenPairing> {
-  let answer: unknown;
-  try {
-    const response = await http.send({
-      method: 'POST',
-      url: `${apiUrl.replace(/\/$/, '')}/api/t/${encodeURIComponent(tenantCode)}/pair`,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code }),
-      timeoutMs: 10_000,
-    });
-    if (response.status === 410) return { paired: false, message: SCREEN_PAIRING_USED_MESSAGE };
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-    answer = JSON.parse(await response.text());
-  } catch {
+  const trade = await tradePairingCode(http, { apiUrl, tenantCode, code });
+  if (trade.outcome === 'used') return { paired: false, message: SCREEN_PAIRING_USED_MESSAGE };
+  if (trade.outcome === 'unreachable') {
     return { paired: false, message: SCREEN_PAIRING_UNREACHABLE_MESSAGE };
   }
-  const parsed = v.safeParse(pairingAnswerSchema, answer);
+  const parsed = v.safeParse(pairingAnswerSchema, trade.answer);
   if (!parsed.success) return { paired: false, message: SCREEN_PAIRING_UNREACHABLE_MESSAGE };
   const { deviceKey, device } = parsed.output;
   if (device.stations === undefined) return { paired: false, message: SCREEN_NOT_KITCHEN_MESSAGE };

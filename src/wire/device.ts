@@ -18,6 +18,8 @@ export const deviceIdentitySchema = v.object({
   name: v.pipe(v.string(), v.minLength(1), v.maxLength(40)),
   /** A kitchen screen's stations: the kitchen printers whose tickets it shows. */
   stations: v.exactOptional(v.array(recordIdField)),
+  /** A pickup board: it shows the store's order numbers and takes no orders. */
+  board: v.exactOptional(v.literal(true)),
 });
 
 export const DEVICE_KINDS = ['tablet', 'desktop'] as const;

@@ -5,7 +5,12 @@ import { formatStoreDateTime } from '../../core/storeClock';
 import { pageOrigin } from '../../platform/pageAddress';
 import type { BackOfficeApi, DeviceView, PairingCodeAnswer } from '../api';
 
-const KIND_LABELS: Record<string, string> = { tablet: '平板', desktop: '电脑', kitchen: '厨房屏' };
+const KIND_LABELS: Record<string, string> = {
+  tablet: '平板',
+  desktop: '电脑',
+  kitchen: '厨房屏',
+  board: '取餐屏',
+};
 
 /** A kitchen station a new screen may be given. */
 export interface StationChoice {
@@ -22,23 +27,33 @@ export function pairingAddress(origin: string, { tenant, code }: PairingCodeAnsw
   return `${origin}/?${query.toString()}`;
 }
 
-/** The address a kitchen screen opens once: the kitchen screen served here, with its code. */
-export function screenPairingAddress(origin: string, { tenant, code }: PairingCodeAnswer): string {
+/** The screens that pair from a page of their own rather than the register's. */
+type Screen = 'kitchen' | 'board';
+
+/**
+ * The address a kitchen screen or a pickup board opens once: its page served here, with
+ * its code.
+ */
+export function screenPairingAddress(
+  origin: string,
+  { tenant, code }: PairingCodeAnswer,
+  screen: Screen,
+): string {
   const query = new URLSearchParams({ tenant, pair: code });
-  return `${origin}/kitchen/?${query.toString()}`;
+  return `${origin}/${screen}/?${query.toString()}`;
 }
 
-/** A new pairing code, and whether it pairs a kitchen screen. */
+/** A new pairing code, and the screen it pairs when it is not for a register. */
 interface Pairing {
   answer: PairingCodeAnswer;
-  screen: boolean;
+  screen?: Screen;
 }
 
 function PairingCard({ pairing, timeZone }: { pairing: Pairing; timeZone?: string }) {
-  const link = (pairing.screen ? screenPairingAddress : pairingAddress)(
-    pageOrigin(),
-    pairing.answer,
-  );
+  const link =
+    pairing.screen === undefined
+      ? pairingAddress(pageOrigin(), pairing.answer)
+      : screenPairingAddress(pageOrigin(), pairing.answer, pairing.screen);
   const [qr, setQr] = useState<string>();
   useEffect(() => {
     void QRCode.toDataURL(link, { margin: 1, width: 240 }).then(setQr);
@@ -156,15 +171,17 @@ export function DevicesPage({
   const [pairing, setPairing] = useState<Pairing>();
   // The stations ticked for a new kitchen screen, while the owner chooses them.
   const [screenStations, setScreenStations] = useState<string[]>();
-  const newPairing = (screenOf?: string[]) => {
+  const pairingFor = (asked: Promise<PairingCodeAnswer>, screen?: Screen) => {
     // The code shown before is not to be taken for the new one.
     setPairing(undefined);
     setScreenStations(undefined);
-    void backOffice.newPairingCode(screenOf).then(
-      (answer) => setPairing({ answer, screen: screenOf !== undefined }),
+    void asked.then(
+      (answer) => setPairing({ answer, ...(screen !== undefined && { screen }) }),
       (error: unknown) => setStatus({ failed: true, text: faultText(error) }),
     );
   };
+  const newPairing = (screenOf?: string[]) =>
+    pairingFor(backOffice.newPairingCode(screenOf), screenOf === undefined ? undefined : 'kitchen');
 
   return (
     <section aria-label="收银设备">
@@ -184,6 +201,9 @@ export function DevicesPage({
         }}
       >
         添加厨房屏
+      </button>
+      <button type="button" onClick={() => pairingFor(backOffice.newBoardPairingCode(), 'board')}>
+        添加取餐屏
       </button>
       {screenStations !== undefined && (
         <fieldset className="bo-screen-stations">
