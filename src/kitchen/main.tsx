@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserScheduler } from '../platform/browserScheduler';
+import { openBrowserCredentialStore } from '../platform/browserCredentials';
 import { openBrowserDeviceStorage } from '../platform/browserDeviceStorage';
 import { playChime } from '../platform/chime';
 import { systemClock } from '../platform/clock';
@@ -11,10 +12,9 @@ import { pageOrigin, takeLaunchQuery } from '../platform/pageAddress';
 import { keepStoragePersistent, registerServiceWorker } from '../platform/serviceWorker';
 import { KitchenApp } from './KitchenApp';
 import { pairScreen } from './pairing';
+import { keepScreenSettings, loadScreenSettings } from './screenSettings';
 import type { FeedSettings } from './ticketFeed';
 import './kitchen.css';
-
-const SETTINGS_KEY = 'brelo-kitchen.settings.v1';
 
 /**
  * The screen's settings: kept on the device once its pairing link (`tenant`, `pair`, a
@@ -23,19 +23,18 @@ const SETTINGS_KEY = 'brelo-kitchen.settings.v1';
  * other stations); one that fails leaves a paired screen as it was.
  */
 async function settingsOf(
-  saved: string | undefined,
-): Promise<{ settings: FeedSettings } | { message: string }> {
+  kept: FeedSettings | undefined,
+): Promise<{ settings: FeedSettings; paired?: true } | { message: string }> {
   const query = takeLaunchQuery();
   const tenant = query.get('tenant');
   const code = query.get('pair');
-  const kept = saved === undefined ? undefined : (JSON.parse(saved) as FeedSettings);
   if (tenant !== null && code !== null) {
     const paired = await pairScreen(fetchHttpClient, {
       apiUrl: pageOrigin(),
       tenantCode: tenant,
       code,
     });
-    if (paired.paired) return { settings: paired.settings };
+    if (paired.paired) return { settings: paired.settings, paired: true };
     if (kept === undefined) return { message: paired.message };
   }
   return kept === undefined
@@ -50,14 +49,17 @@ async function start(): Promise<void> {
   updates?.onUpdateReady(() => updates.applyUpdate());
   void keepStoragePersistent();
   const storage = await openBrowserDeviceStorage({ databaseName: 'brelo-kitchen.device-storage' });
-  const outcome = await settingsOf(storage.getItem(SETTINGS_KEY));
+  const credentials = await openBrowserCredentialStore({
+    databaseName: 'brelo-kitchen.credentials',
+  });
+  const outcome = await settingsOf(await loadScreenSettings(storage, credentials));
   const root = createRoot(appRootElement());
   if ('message' in outcome) {
     root.render(<p className="kitchen-unpaired">{outcome.message}</p>);
     return;
   }
   const { settings } = outcome;
-  storage.setItem(SETTINGS_KEY, JSON.stringify(settings));
+  if (outcome.paired) await keepScreenSettings(storage, credentials, settings);
   root.render(
     <StrictMode>
       <KitchenApp
