@@ -187,7 +187,11 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|zustand)[\\/]/ },
             // Everything else the page runs before the first screen is drawn.
-            { name: firstPieceOf, includeDependenciesRecursively: false },
+            {
+              name: firstPieceOf,
+              debugName: 'start and firstScreen',
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -1,6 +1,6 @@
 /**
  * How soon a register sends its queue once its back end is back: the register's own
- * start-up (`startRegister`, with its live channel and sync engine) in Node, on the real
+ * link to its back end (`linkToBackend`: its live channel and sync engine) in Node, on the real
  * HTTP client and the page's timers, against the real back end on SQLite. The back end is
  * stopped with a shift waiting in the queue, the register's online state is seen to go
  * off, and the back end is started again on the same port; the figure is the time from
