@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { RECORD_TABLES } from './sqliteMigrations';
+import { RECORD_TABLES } from './recordTables';
 
 /** A stored record whose text can no longer be read as the record it was. */
 export interface DamagedRecord {

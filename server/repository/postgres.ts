@@ -13,7 +13,8 @@ import { MAX_REGISTER_NO } from './deviceStore';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { readDigest } from './orderDigest';
 import { migrate } from './postgresSchema';
-import { RECORD_TABLES, saveRecordRows } from './postgresRecordSave';
+import { RECORD_TABLES } from './recordTables';
+import { saveRecordRows } from './postgresRecordSave';
 import {
   keyInfoFromRow,
   summaryFromRow,

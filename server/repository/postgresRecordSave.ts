@@ -1,16 +1,8 @@
 import type pg from 'pg';
 import { DERIVED_COLUMNS } from './derivedColumns';
 import { inTransaction } from './postgresQueries';
+import { RECORD_TABLES } from './recordTables';
 import type { RecordKind } from './repository';
-
-/** Table names come from this fixed map only, never from a request. */
-export const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
-  order: 'orders',
-  shift: 'shifts',
-  voiceEvent: 'voice_events',
-  timePunch: 'time_punches',
-  timeCorrection: 'time_corrections',
-};
 
 /** One record as it is written: its id, text and progress, then its kind's derived columns. */
 export interface RecordRow {

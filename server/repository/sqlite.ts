@@ -10,7 +10,8 @@ import { sqliteSoldOutStore } from './soldOutSqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
-import { migrateSqlite, RECORD_TABLES } from './sqliteMigrations';
+import { migrateSqlite } from './sqliteMigrations';
+import { RECORD_TABLES } from './recordTables';
 import type {
   IncomingRecord,
   RecordKind,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { RECORD_TABLES } from './recordTables';
 import type { RecordKind } from './repository';
 import { ORDER_DIGEST_COLUMNS, ORDER_LISTING_COLUMNS, type DerivedColumns } from './derivedColumns';
 import { storedProgress } from './recordProgress';
@@ -6,15 +7,6 @@ import { TIME_INDEXES } from './sqliteTimeIndexes';
 
 /** A step is SQL, or work that needs the records themselves. */
 export type SqliteMigrationStep = string | ((db: Database) => void);
-
-/** Table names come from this fixed map only, never from a request. */
-export const RECORD_TABLES: Readonly<Record<RecordKind, string>> = {
-  order: 'orders',
-  shift: 'shifts',
-  voiceEvent: 'voice_events',
-  timePunch: 'time_punches',
-  timeCorrection: 'time_corrections',
-};
 
 /** Rows read per statement while a table's records are worked through. */
 const PAGE = 1000;
