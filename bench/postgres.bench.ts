@@ -20,8 +20,7 @@ import {
 } from '../server/testing/postgres';
 import { importStoreConfig } from '../server/tenants/tenants';
 import { demoStoreConfig } from '../src/config';
-import { reportFigure } from './report';
-import { bareOrdersPerSecond, intakeRuns, type OrderRow } from './support/intake';
+import { bareOrdersPerSecond, intakeRuns, reportIntake, type OrderRow } from './support/intake';
 
 async function barePostgresRate(connectionString: string): Promise<number> {
   const schema = freshSchemaName();
@@ -79,20 +78,17 @@ if (testDatabaseUrl === undefined) {
       ownTable: () => ownTablePostgresRate(url),
     });
     console.log(`orders/sync on PostgreSQL (synchronous_commit on), batches of ${SYNC_BATCH}`);
-    const figures = [
-      { name: 'PostgreSQL intake, one register', value: one },
-      { name: 'PostgreSQL intake, four registers at once', value: four },
-    ];
-    const referenceRuns = [
-      { name: 'bare INSERT … ON CONFLICT loop, same rows', value: references.bare },
-      {
-        name: "bare loop of the back end's statement, same rows into its own table",
-        value: references.ownTable,
-      },
-    ];
-    for (const reference of referenceRuns) {
-      for (const figure of figures) reportFigure({ ...figure, unit: 'orders/s', reference });
-    }
+    reportIntake(
+      { one: 'PostgreSQL intake, one register', four: 'PostgreSQL intake, four registers at once' },
+      { one, four },
+      [
+        { name: 'bare INSERT … ON CONFLICT loop, same rows', value: references.bare },
+        {
+          name: "bare loop of the back end's statement, same rows into its own table",
+          value: references.ownTable,
+        },
+      ],
+    );
   } finally {
     await backend.close();
   }

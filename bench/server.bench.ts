@@ -19,7 +19,13 @@ import { reportFigure } from './report';
 import { demoStoreConfig } from '../src/config';
 import { openSqliteRepository, sqliteRecordUpsert } from '../server/repository/sqlite';
 import { importStoreConfig } from '../server/tenants/tenants';
-import { bareOrdersPerSecond, fsyncsPerSecond, intakeRuns, type OrderRow } from './support/intake';
+import {
+  bareOrdersPerSecond,
+  fsyncsPerSecond,
+  intakeRuns,
+  reportIntake,
+  type OrderRow,
+} from './support/intake';
 
 /** The bare table of the rows: the record and its key, with the same settings as the back end's. */
 async function bareSqliteRate(file: string): Promise<number> {
@@ -81,20 +87,17 @@ try {
   console.log(
     `orders/sync on SQLite (WAL, synchronous=FULL), batches of ${SYNC_BATCH} two-line orders`,
   );
-  const figures = [
-    { name: 'back-end intake, one register', value: one },
-    { name: 'back-end intake, four registers at once', value: four },
-  ];
-  const referenceRuns = [
-    { name: 'bare better-sqlite3 loop, same rows', value: references.bare },
-    {
-      name: "bare better-sqlite3 loop, same rows into the back end's own table",
-      value: references.ownTable,
-    },
-  ];
-  for (const reference of referenceRuns) {
-    for (const figure of figures) reportFigure({ ...figure, unit: 'orders/s', reference });
-  }
+  reportIntake(
+    { one: 'back-end intake, one register', four: 'back-end intake, four registers at once' },
+    { one, four },
+    [
+      { name: 'bare better-sqlite3 loop, same rows', value: references.bare },
+      {
+        name: "bare better-sqlite3 loop, same rows into the back end's own table",
+        value: references.ownTable,
+      },
+    ],
+  );
   reportFigure({
     name: 'back-end intake, one register',
     value: one,

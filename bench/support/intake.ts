@@ -9,6 +9,7 @@ import { orderProgress } from '../../server/repository/recordProgress';
 import { sampleOrder } from '../../server/testing/records';
 import { TENANT, type TestBackend } from '../../server/testing/backend';
 import { SYNC_BATCH } from '../../server/testing/orderSyncLoad';
+import { reportFigure } from '../report';
 import type { IntakeLoad, IntakeRates } from './intakeLoad';
 
 const WARM_UP_BATCHES = 30;
@@ -81,6 +82,18 @@ export async function intakeRuns<Reference extends string>(
     }
   }
   return taken;
+}
+
+/** Prints the intake of one register and of four beside each reference in turn. */
+export function reportIntake(
+  names: { one: string; four: string },
+  { one, four }: Pick<IntakeRuns<string>, 'one' | 'four'>,
+  references: readonly { name: string; value: number[] }[],
+): void {
+  for (const reference of references) {
+    reportFigure({ name: names.one, value: one, unit: 'orders/s', reference });
+    reportFigure({ name: names.four, value: four, unit: 'orders/s', reference });
+  }
 }
 
 /** How long each bare measure runs: long enough to steady, short beside the whole bench. */
