@@ -1,9 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 // Named modules rather than the platform index, which would bring printing's in too.
-import { browserAudioCapture, whenPageLeaves } from '../platform/browserMicrophone';
-import { browserSpeech } from '../platform/browserSpeech';
-import { reloadPage, whenIdle } from '../platform/dom';
+import { reloadPage, whenIdle, whenPageLeaves } from '../platform/dom';
 import type { Platform } from '../platform/platform';
 import {
   keepStoragePersistent,
@@ -15,7 +13,6 @@ import { busyPrinterIds } from '../print/printerQueues';
 import { loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
 // Named modules rather than the voice index: the listener is fetched after the first screen.
 import { deferVoiceListener } from '../voice/deferredListener';
-import { voiceSupported } from '../voice/listenerView';
 import { createMenuUpdateNotices } from './menuUpdateNotices';
 import { RegisterRoot } from './RegisterRoot';
 import { DEPLOYED_SYNC_PERIOD_MS, startRegister } from './startRegister';
@@ -35,11 +32,16 @@ export async function startApp(
   firstDraw: Promise<void>,
 ): Promise<void> {
   const running = await startRegister(platform, DEPLOYED_SYNC_PERIOD_MS, firstDraw);
-  const voice = deferVoiceListener(voiceSupported(browserAudioCapture, browserSpeech), () =>
-    import('./startVoice').then(({ startVoice }) =>
-      startVoice(running, platform, browserAudioCapture, browserSpeech),
-    ),
-  );
+  // The listener, with the browser's microphone and speech recognition, comes after the
+  // first screen; its control shows once it knows what hears the store.
+  const voice = deferVoiceListener(async () => {
+    const [{ startVoice }, { browserAudioCapture }, { browserSpeech }] = await Promise.all([
+      import('./startVoice'),
+      import('../platform/browserMicrophone'),
+      import('../platform/browserSpeech'),
+    ]);
+    return startVoice(running, platform, browserAudioCapture, browserSpeech);
+  });
   // The shell lives as long as the page, so the listener ends, and hands over its log, with it.
   whenPageLeaves(() => voice.end());
 

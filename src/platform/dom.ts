@@ -46,3 +46,12 @@ export function whenIdle(latestMs = 1000): Promise<void> {
     }
   });
 }
+
+/**
+ * Calls back when the page is going away (closed, reloaded or sent to the background for
+ * good), the last moment at which the voice listener can hand over its log.
+ */
+export function whenPageLeaves(callback: () => void): () => void {
+  window.addEventListener('pagehide', callback);
+  return () => window.removeEventListener('pagehide', callback);
+}

@@ -5,7 +5,7 @@ import { voiceHarness } from './testing/voiceHarness';
 describe('a voice listener fetched after the first screen', () => {
   it('shows the listener quiet until it comes, and hands it a mute tapped meanwhile', async () => {
     const { listener } = await voiceHarness({ shiftOpen: false });
-    const deferred = deferVoiceListener(true, () => Promise.resolve(listener));
+    const deferred = deferVoiceListener(() => Promise.resolve(listener));
     const redraws = vi.fn();
     deferred.subscribe(redraws);
     expect(deferred.getSnapshot()).toEqual({
@@ -38,13 +38,12 @@ describe('a voice listener fetched after the first screen', () => {
       .fn<() => Promise<typeof listener>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(listener);
-    const deferred = deferVoiceListener(true, make);
+    const deferred = deferVoiceListener(make);
     await expect(deferred.load()).rejects.toThrow('offline');
     deferred.end();
     await deferred.load();
     expect(make).toHaveBeenCalledTimes(2);
     expect(end).toHaveBeenCalledTimes(1);
-    expect(deferred.getSnapshot().supported).toBe(true);
     expect(deferred.getSnapshot()).not.toBe(listener.getSnapshot());
   });
 });

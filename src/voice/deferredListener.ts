@@ -8,17 +8,15 @@ export interface DeferredVoiceListener extends VoiceListener {
 }
 
 /**
- * The listener made by `make` once `load` is called. Until then the screen shows it as
- * the listener starts (quiet, nothing heard); a mute tapped meanwhile shows at once and
- * is handed to the listener when it comes, and an end before then means it never starts.
- * A fetch that failed is tried again at the next `load`.
+ * The listener made by `make` once `load` is called. Until then the screen shows it as a
+ * listener that has not yet chosen what hears the store (nothing in the header, as on a
+ * device that can listen): whether this device can is the listener's to find out. A mute
+ * meanwhile shows at once and is handed to the listener when it comes, and an end before
+ * then means it never starts. A fetch that failed is tried again at the next `load`.
  */
-export function deferVoiceListener(
-  supported: boolean,
-  make: () => Promise<VoiceListener>,
-): DeferredVoiceListener {
+export function deferVoiceListener(make: () => Promise<VoiceListener>): DeferredVoiceListener {
   const observers = new Set<() => void>();
-  let waiting: VoiceListenerSnapshot = quietSnapshot(supported);
+  let waiting: VoiceListenerSnapshot = quietSnapshot(true);
   let listener: VoiceListener | undefined;
   let loading: Promise<void> | undefined;
   let ended = false;

@@ -1,5 +1,3 @@
-import type { AudioCapture } from '../platform/microphone';
-import type { DeviceSpeech } from '../platform/speech';
 import type { VoiceHearing } from './recognition';
 
 /** What the screen shows of the hands-free voice listener. */
@@ -23,15 +21,6 @@ export interface VoiceListenerView {
   getSnapshot(): VoiceListenerSnapshot;
   subscribe(onChange: () => void): () => void;
   toggleMute(): void;
-}
-
-/** Whether the device can record what the counter hears, or recognise it itself. */
-export function voiceSupported(capture: AudioCapture, speech: DeviceSpeech | undefined): boolean {
-  try {
-    return capture.isAvailable() || speech?.isAvailable() === true;
-  } catch {
-    return false;
-  }
 }
 
 /** The listener as it starts: not listening yet, nothing heard. */

@@ -9,12 +9,7 @@ import type { DeviceSpeech } from '../platform/speech';
 import { backendRecognition } from './backendRecognition';
 import { chooseRecognition } from './chooseRecognition';
 import { deviceRecognition } from './deviceRecognition';
-import {
-  quietSnapshot,
-  voiceSupported,
-  type VoiceListenerSnapshot,
-  type VoiceListenerView,
-} from './listenerView';
+import { quietSnapshot, type VoiceListenerSnapshot, type VoiceListenerView } from './listenerView';
 import { offerTranscript } from './offerTranscript';
 import type { RecognitionEngine } from './recognition';
 import { readBackendLanguages } from './voiceAnswers';
@@ -41,6 +36,14 @@ export interface VoiceListener extends VoiceListenerView {
   end(): void;
 }
 
+function isSupported(capture: AudioCapture, speech: DeviceSpeech | undefined): boolean {
+  try {
+    return capture.isAvailable() || speech?.isAvailable() === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The hands-free order taker: listens while a shift is open, the device is online, a back
  * end is configured and the cashier has not muted it, and offers what it hears as cart
@@ -51,7 +54,7 @@ export interface VoiceListener extends VoiceListenerView {
 export function startVoiceListener(deps: VoiceListenerDeps): VoiceListener {
   const { register, capture, speech, http, online, settings, scheduler } = deps;
   const observers = new Set<() => void>();
-  let snapshot = quietSnapshot(voiceSupported(capture, speech));
+  let snapshot = quietSnapshot(isSupported(capture, speech));
   let isOnline = online.isOnline();
   let loop: { stop(): void } | undefined;
   let listening = false;
