@@ -209,7 +209,11 @@ export async function buildServer({
       now,
     }),
   );
-  const failures = await authFailureLimit(app, { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures });
+  const failures = authFailureLimit(
+    repository.tries,
+    { ...DEFAULT_AUTH_FAILURE_LIMIT, ...authFailures },
+    now,
+  );
   const auth = deviceAuth(repository, failures);
   await app.register(tenantRoutes(repository, auth, now), { prefix: TENANT_PREFIX });
   await app.register(pairingRoutes(repository, failures, now), { prefix: TENANT_PREFIX });

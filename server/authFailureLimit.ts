@@ -1,5 +1,5 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { TryStore } from './repository/tryStore';
 
 export interface AuthFailureLimitOptions {
   /** Failed attempts one address may make within the window before it must wait. */
@@ -23,25 +23,28 @@ export interface AuthFailureLimit {
   countFailure(request: FastifyRequest): Promise<void>;
 }
 
+const FAILURES = 'auth-failures';
+
 /**
  * Only failures are counted, so registers with good keys never use up the limit; once an
  * address is over it, its requests are turned away before any key is compared, so trying
- * keys goes no faster than the limit allows.
+ * keys goes no faster than the limit allows. The counts are the database's: every back
+ * end on one PostgreSQL holds an address to the one limit.
  */
-export async function authFailureLimit(
-  app: FastifyInstance,
+export function authFailureLimit(
+  tries: TryStore,
   { maxFailures, windowMs }: AuthFailureLimitOptions,
-): Promise<AuthFailureLimit> {
-  await app.register(fastifyRateLimit, { global: false, max: maxFailures, timeWindow: windowMs });
-  const limiter = app.createRateLimit();
+  now: () => number,
+): AuthFailureLimit {
   return {
     async waitSeconds(request) {
-      const state = await limiter(request, { increment: false });
-      if (state.isAllowed || !state.isExceeded) return undefined;
-      return Math.max(1, state.ttlInSeconds);
+      const entry = await tries.read(FAILURES, request.ip);
+      if (entry === undefined || entry.count < maxFailures) return undefined;
+      const leftMs = entry.since + windowMs - now();
+      return leftMs > 0 ? Math.max(1, Math.ceil(leftMs / 1000)) : undefined;
     },
     async countFailure(request) {
-      await limiter(request);
+      await tries.countInWindow(FAILURES, request.ip, windowMs, now());
     },
   };
 }

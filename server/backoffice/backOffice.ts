@@ -54,7 +54,7 @@ export async function registerBackOffice(
     now = Date.now,
   }: BackOfficeOptions,
 ): Promise<void> {
-  const guard = createSignInGuard({ now, failureDelayMs: 1000, wait, ...signIn });
+  const guard = createSignInGuard(repository.tries, { now, failureDelayMs: 1000, wait, ...signIn });
   await app.register(signInRoutes({ repository, guard, failures, now }), {
     prefix: BACK_OFFICE_API_PREFIX,
   });

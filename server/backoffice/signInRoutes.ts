@@ -76,14 +76,15 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
       }
       // Made-up codes are counted like real ones, so a lock says nothing about which exist.
       const attempt = { address: request.ip, tenantCode: tenant };
-      const taken = guard.take(attempt);
+      const taken = await guard.take(attempt);
       if (!taken.ok) return reply.code(429).send({ error: lockedMessage(taken.lockedForMs) });
       const known = (await repository.getTenant(tenant)) !== undefined;
       const hash = known ? await store.ownerPasswordHash(tenant) : undefined;
       // A locked store compares with the dummy hash, so its answer is a wrong password's
       // in words and in time, except to a browser its owner signed in with before.
       const open =
-        hash !== undefined && (!guard.storeLocked(tenant) || isKnownBrowser(request, tenant, hash));
+        hash !== undefined &&
+        (!(await guard.storeLocked(tenant)) || isKnownBrowser(request, tenant, hash));
       const matches = await verifyPassword(password, open ? hash : UNUSABLE_PASSWORD_HASH);
       if (!matches || !open) {
         // Only a real store has a trail to keep it in.
@@ -96,12 +97,12 @@ export function signInRoutes({ repository, guard, failures, now }: SignInDeps): 
         }
         await failures.countFailure(request);
         await guard.failed(attempt, known);
-        const locked = guard.lockedForMs(attempt);
+        const locked = await guard.lockedForMs(attempt);
         return locked === undefined
           ? reply.code(401).send({ error: WRONG_CREDENTIALS })
           : reply.code(429).send({ error: lockedMessage(locked) });
       }
-      guard.succeeded(attempt);
+      await guard.succeeded(attempt);
       await repository.audit.noteEvent(tenant, {
         at: now(),
         kind: 'signIn',

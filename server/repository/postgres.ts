@@ -7,6 +7,7 @@ import { postgresAuditStore } from './auditPostgres';
 import { postgresPickupStore } from './pickupPostgres';
 import { postgresParkedStore } from './parkedPostgres';
 import { postgresSoldOutStore } from './soldOutPostgres';
+import { postgresTryStore } from './tryPostgres';
 import { postgresDeviceStore } from './devicePostgres';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -301,6 +302,7 @@ export async function openPostgresRepository({
     pickups: postgresPickupStore(pool),
     parked: postgresParkedStore(pool),
     soldOut: postgresSoldOutStore(pool),
+    tries: postgresTryStore(pool),
     close: () => pool.end(),
   };
 }

@@ -384,6 +384,20 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   ALTER TABLE device_keys ADD COLUMN pickup_board BOOLEAN NOT NULL DEFAULT false;
   ALTER TABLE device_pairings ADD COLUMN pickup_board BOOLEAN NOT NULL DEFAULT false;
   `,
+  // Counts of tries against sign-in and device keys, shared by every back end on the
+  // database: the owner's tries per address and store, wrong passwords per store,
+  // failed authentications per address.
+  `
+  CREATE TABLE tries (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    since BIGINT NOT NULL,
+    locked_until BIGINT NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE INDEX tries_by_since ON tries (since);
+  `,
 ];
 
 /**

@@ -6,6 +6,7 @@ import type { OrderDigest } from './orderDigest';
 import type { PickupStore } from './pickupStore';
 import type { ParkedStore } from './parkedStore';
 import type { SoldOutStore } from './soldOutStore';
+import type { TryStore } from './tryStore';
 import type { TicketStore } from './ticketStore';
 import type { OrderStore } from './orderStore';
 import type { TimeRange } from './timeRange';
@@ -174,6 +175,8 @@ export interface Repository {
   parked: ParkedStore;
   /** The store's sold-out marks, the latest of each dish. */
   soldOut: SoldOutStore;
+  /** Counts of sign-in and key tries, for every back end on the database alike. */
+  tries: TryStore;
 
   close(): Promise<void>;
 }

@@ -7,6 +7,7 @@ import { sqliteAuditStore } from './auditSqlite';
 import { sqlitePickupStore } from './pickupSqlite';
 import { sqliteParkedStore } from './parkedSqlite';
 import { sqliteSoldOutStore } from './soldOutSqlite';
+import { sqliteTryStore } from './trySqlite';
 import { sqliteDeviceStore } from './deviceSqlite';
 import { NEXT_REGISTER_NO, tooManyDevicesError } from './deviceRows';
 import { MAX_REGISTER_NO } from './deviceStore';
@@ -222,6 +223,7 @@ export function openSqliteRepository(file: string, options: SqliteOptions = {}):
     pickups: sqlitePickupStore(db),
     parked: sqliteParkedStore(db),
     soldOut: sqliteSoldOutStore(db),
+    tries: sqliteTryStore(db),
     close: () =>
       asPromise(() => {
         db.close();

@@ -362,6 +362,20 @@ CREATE UNIQUE INDEX audit_events_by_time
 ALTER TABLE device_keys ADD COLUMN pickup_board INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE device_pairings ADD COLUMN pickup_board INTEGER NOT NULL DEFAULT 0;
 `,
+  // Counts of tries against sign-in and device keys, shared by every back end on the
+  // database: the owner's tries per address and store, wrong passwords per store,
+  // failed authentications per address.
+  `
+CREATE TABLE tries (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX tries_by_since ON tries (since);
+`,
 ];
 
 /**
