@@ -47,6 +47,12 @@ describe('the pickup board’s feed', () => {
     await time.advance(BOARD_PERIOD_MS);
     expect(connected.at(-1)).toBe(false);
     expect(shown.at(-1)).toEqual(boardOf('0001', '0002'));
+    // An answer that is no board is not shown either.
+    board = { status: 200, body: { preparing: [{ orderNo: 7 }] } };
+    connected.length = 0;
+    await time.advance(BOARD_PERIOD_MS);
+    expect(connected).toEqual([false]);
+    expect(shown.at(-1)).toEqual(boardOf('0001', '0002'));
 
     board = { status: 200, body: boardOf() };
     await time.advance(BOARD_PERIOD_MS);

@@ -1,7 +1,8 @@
+import * as v from 'valibot';
 import { followLiveNotices, getFromBackend, type DeviceSettings } from '../backendClient';
 import type { HttpClient } from '../platform/http';
 import type { Scheduler } from '../platform/scheduler';
-import type { PickupBoard } from '../wire';
+import { pickupBoardSchema, type PickupBoard } from '../wire';
 
 /** The board reads again this often even when the live channel brings no news. */
 export const BOARD_PERIOD_MS = 5000;
@@ -28,9 +29,10 @@ export function createPickupFeed(deps: {
     try {
       const response = await getFromBackend(http, settings, 'pickup', READ_TIMEOUT_MS);
       if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const board = JSON.parse(await response.text()) as PickupBoard;
+      const checked = v.safeParse(pickupBoardSchema, JSON.parse(await response.text()));
+      if (!checked.success) throw new Error('not a pickup board');
       if (stopped) return;
-      deps.onBoard(board);
+      deps.onBoard(checked.output);
       deps.onConnected(true);
     } catch {
       if (!stopped) deps.onConnected(false);

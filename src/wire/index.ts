@@ -49,4 +49,4 @@ export { MAX_SOLD_OUT_MARKS, soldOutMarkSchema, storeLiveViewSchema } from './li
 export type { TicketBump, TicketBumpAction } from './ticketBump';
 export { TICKET_BUMP_ACTIONS, ticketBumpSchema } from './ticketBump';
 export type { PickupBoard, PickupNumber } from './pickupBoard';
-export { pickupBoardSchema, pickupCollectedSchema, pickupNumberSchema } from './pickupBoard';
+export { pickupBoardSchema, pickupCollectedSchema } from './pickupBoard';
