@@ -278,4 +278,28 @@ describe.skipIf(postgresSkipped)('PostgreSQL', () => {
       }
     });
   });
+
+  it("shows a store's new tickets while another write of the database runs long", async () => {
+    const repository = await openTestPostgres();
+    const elsewhere = new pg.Client({ connectionString: testDatabaseUrl });
+    await elsewhere.connect();
+    try {
+      await repository.putTenant({ code: 'west', configVersion: 1, configText: '{}' }, 1);
+      // A transaction that has written (it holds an id) and is still open.
+      await elsewhere.query('BEGIN');
+      await elsewhere.query('SELECT pg_current_xact_id()');
+      const text = JSON.stringify({ id: 'o1/noodle/make' });
+      await repository.tickets.saveTickets(
+        'west',
+        [{ id: 'o1/noodle/make', stationId: 'noodle', orderId: 'o1', kind: 'make', text }],
+        1,
+      );
+      const read = await repository.tickets.ticketsSince('west', ['noodle'], 0, 10);
+      expect(read.map((ticket) => ticket.text)).toEqual([text]);
+    } finally {
+      await elsewhere.query('ROLLBACK');
+      await elsewhere.end();
+      await repository.close();
+    }
+  });
 });

@@ -372,6 +372,11 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   ALTER TABLE device_keys ADD COLUMN stations TEXT;
   ALTER TABLE device_pairings ADD COLUMN stations TEXT;
   `,
+  // A store's tickets are written one batch at a time, so their places are committed in
+  // order: a reader needs no writer's transaction to know where it may read up to.
+  `
+  ALTER TABLE station_tickets DROP COLUMN writer;
+  `,
   // An act of the audit trail sent again (a register's answer lost on the way) is kept
   // once: the index that finds the acts by time holds each only once.
   `

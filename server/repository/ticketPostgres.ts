@@ -1,14 +1,19 @@
 import type pg from 'pg';
-import { rowsOf } from './postgresQueries';
+import { inTransaction, rowsOf } from './postgresQueries';
 import type { TicketStore, TicketWindow } from './ticketStore';
 import { kitchenOrdersOf, ticketTimesOf } from './ticketTimes';
 
 /**
  * Station tickets over a chain's PostgreSQL. The sequence is taken as a row is written,
- * so a screen reading between two back ends' writes could pass a place still to be
- * committed: it reads only what was committed before its transaction's oldest running
- * write (`pg_snapshot_xmin`), and the rest on its next request.
+ * so a screen reading between two writes of its store could see the later one committed
+ * and pass the earlier one's place for good: a store's tickets are written one batch at a
+ * time (an advisory lock held to the commit), so its places are committed in order. The
+ * lock is the store's alone: other stores, and any other long transaction of the
+ * database, never hold a screen back.
  */
+/** The first key of the stores' ticket-writing locks (the second is the store's). */
+const TICKET_WRITES_LOCK = 0x7469636b;
+
 export function postgresTicketStore(pool: pg.Pool): TicketStore {
   async function ticketTimes(tenantCode: string, { start, end }: TicketWindow) {
     const [rows, bumps] = await Promise.all([
@@ -57,31 +62,38 @@ export function postgresTicketStore(pool: pg.Pool): TicketStore {
   }
   return {
     async saveTickets(tenantCode, tickets, receivedAt) {
-      const result = await pool.query(
-        `INSERT INTO station_tickets
-           (tenant_code, id, station_id, record, received_at, writer, order_id, kind)
-         SELECT $1, id, station_id, record, $5, pg_current_xact_id(), order_id, kind
-         FROM unnest($2::text[], $3::text[], $4::text[], $6::text[], $7::text[])
-           AS given (id, station_id, record, order_id, kind)
-         ON CONFLICT (tenant_code, id) DO NOTHING`,
-        [
+      let added = 0;
+      await inTransaction(pool, async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+          TICKET_WRITES_LOCK,
           tenantCode,
-          tickets.map(({ id }) => id),
-          tickets.map(({ stationId }) => stationId),
-          tickets.map(({ text }) => text),
-          receivedAt,
-          tickets.map(({ orderId }) => orderId),
-          tickets.map(({ kind }) => kind),
-        ],
-      );
-      return result.rowCount ?? 0;
+        ]);
+        const result = await client.query(
+          `INSERT INTO station_tickets
+             (tenant_code, id, station_id, record, received_at, order_id, kind)
+           SELECT $1, id, station_id, record, $5, order_id, kind
+           FROM unnest($2::text[], $3::text[], $4::text[], $6::text[], $7::text[])
+             AS given (id, station_id, record, order_id, kind)
+           ON CONFLICT (tenant_code, id) DO NOTHING`,
+          [
+            tenantCode,
+            tickets.map(({ id }) => id),
+            tickets.map(({ stationId }) => stationId),
+            tickets.map(({ text }) => text),
+            receivedAt,
+            tickets.map(({ orderId }) => orderId),
+            tickets.map(({ kind }) => kind),
+          ],
+        );
+        added = result.rowCount ?? 0;
+      });
+      return added;
     },
     async ticketsSince(tenantCode, stationIds, since, limit) {
       const rows = await rowsOf<{ seq: string; text: string; received_at: string }>(
         pool,
         `SELECT seq, record AS text, received_at FROM station_tickets
          WHERE tenant_code = $1 AND seq > $2 AND station_id = ANY ($3::text[])
-           AND writer < pg_snapshot_xmin(pg_current_snapshot())
          ORDER BY seq LIMIT $4`,
         [tenantCode, since, stationIds, limit],
       );
