@@ -43,11 +43,14 @@ function ticketBackEnd() {
   const stored: ReadTicket[] = [];
   const acts = new Map<string, TicketBump>();
   const cut = { on: false };
+  // The owner revoked the screen's key: every request is refused.
+  const revoked = { on: false };
   const answer = (body: unknown) =>
     Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) });
   const http: HttpClient = {
     send(request) {
       if (cut.on) return Promise.reject(new Error('network down'));
+      if (revoked.on) return Promise.resolve({ status: 403, text: () => Promise.resolve('{}') });
       const url = new URL(request.url);
       if (request.method === 'POST') {
         const { bumps } = JSON.parse(String(request.body)) as { bumps: TicketBump[] };
@@ -73,7 +76,7 @@ function ticketBackEnd() {
       stored.push({ seq: stored.length + 1, receivedAt: 0, ticket });
     }
   }
-  return { http, cut, send, acts };
+  return { http, cut, revoked, send, acts };
 }
 
 describe("a station's screen", () => {
@@ -163,5 +166,23 @@ describe("a station's screen", () => {
     await waitFor(() =>
       expect([...backend.acts.values()].map(({ action }) => action)).toEqual(['bump', 'recall']),
     );
+  });
+
+  it('says so when its key was revoked, and keeps its cards', async () => {
+    await send(stationTicketsOf(sale(3), screens, 'make'));
+    const { time } = open();
+    await waitFor(() => expect(cards()).toContain('单号 0003'));
+    backend.revoked.on = true;
+    try {
+      await act(async () => time.advance(3000));
+      await waitFor(() =>
+        expect(screen.getByRole('alert').textContent).toBe(
+          '本屏已停用：请店主在后台「收银设备」页重新添加厨房屏',
+        ),
+      );
+      expect(cards()).toContain('单号 0003');
+    } finally {
+      backend.revoked.on = false;
+    }
   });
 });

@@ -112,12 +112,18 @@ export function KitchenScreen(props: KitchenScreenProps) {
   return (
     <main className="kitchen-screen">
       <div className="kitchen-bar">
-        {!feed.connected && (
+        {feed.revoked === true ? (
           <p className="kitchen-down" role="alert">
-            连接中断
-            {feed.lastUpdateAt !== undefined &&
-              ` · 最后更新 ${clockText(feed.lastUpdateAt, props.timeZone)}`}
+            本屏已停用：请店主在后台「收银设备」页重新添加厨房屏
           </p>
+        ) : (
+          !feed.connected && (
+            <p className="kitchen-down" role="alert">
+              连接中断
+              {feed.lastUpdateAt !== undefined &&
+                ` · 最后更新 ${clockText(feed.lastUpdateAt, props.timeZone)}`}
+            </p>
+          )
         )}
         <button
           type="button"

@@ -16,6 +16,17 @@ export interface FeedSettings {
 export interface FeedState {
   connected: boolean;
   lastUpdateAt?: number;
+  /** The back end refused the screen's key: the owner revoked it. */
+  revoked?: true;
+}
+
+/** The back end's answer to a key the owner revoked. */
+const REVOKED_STATUS = 403;
+
+class RefusedAnswer extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
 }
 
 /** A screen whose live channel is down reads on this often. */
@@ -65,7 +76,7 @@ export function createTicketFeed(deps: {
         headers: { 'X-POS-Key': settings.deviceKey },
         timeoutMs: READ_TIMEOUT_MS,
       });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      if (response.status !== 200) throw new RefusedAnswer(response.status);
       const answer = JSON.parse(await response.text()) as {
         tickets: ReadTicket[];
         cursor: number;
@@ -98,7 +109,7 @@ export function createTicketFeed(deps: {
         body: JSON.stringify({ bumps }),
         timeoutMs: READ_TIMEOUT_MS,
       });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      if (response.status !== 200) throw new RefusedAnswer(response.status);
       // A refused act would be refused again: it is malformed, and is let go.
       const { results } = JSON.parse(await response.text()) as { results: { id: string }[] };
       for (const { id } of bumps) answered.add(id);
@@ -112,11 +123,16 @@ export function createTicketFeed(deps: {
       for (const station of settings.stations) await readStation(station);
       lastUpdateAt = now();
       deps.onState({ connected: true, lastUpdateAt });
-    } catch {
+    } catch (error) {
       // The live channel's request may hang on a dead network rather than fail: until it
       // answers again, the feed reads on its own.
       liveUp = false;
-      deps.onState({ connected: false, ...(lastUpdateAt !== undefined && { lastUpdateAt }) });
+      const revoked = error instanceof RefusedAnswer && error.status === REVOKED_STATUS;
+      deps.onState({
+        connected: false,
+        ...(lastUpdateAt !== undefined && { lastUpdateAt }),
+        ...(revoked && { revoked }),
+      });
     }
   }
 
