@@ -140,6 +140,33 @@ describe('browser device storage', () => {
     expect(new Set(durabilities)).toEqual(new Set(['strict']));
   });
 
+  it('removes runs of entries and single ones, keeping every entry between them, also of other lists', async () => {
+    const real = new IDBFactory();
+    const storage = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    for (let index = 1; index <= 12; index++) {
+      storage.records(QUEUE).append(`{"id":"o${index}"}`);
+      storage.records(HISTORY).append(`{"id":"h${index}"}`);
+    }
+    await storage.flush();
+    // In one transaction, out of order: 2–5 and 9–11 in a row, 7 alone, 12 at the end; an
+    // entry between two runs is replaced.
+    for (const entry of [11, 3, 7, 2, 9, 5, 10, 4, 12]) storage.records(QUEUE).remove(entry);
+    storage.records(QUEUE).replace(8, '{"id":"o8","status":"void"}');
+    storage.records(HISTORY).remove(6);
+    await storage.flush();
+
+    const restarted = await openBrowserDeviceStorage({ indexedDB: real, keyRanges: IDBKeyRange });
+    await restarted.whenRecordsLoaded();
+    expect([...restarted.records(QUEUE).entries]).toEqual([
+      [1, '{"id":"o1"}'],
+      [6, '{"id":"o6"}'],
+      [8, '{"id":"o8","status":"void"}'],
+    ]);
+    expect([...restarted.records(HISTORY).entries.keys()]).toEqual([
+      1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12,
+    ]);
+  });
+
   it('resolves each flush in issue order, once the writes before it are on disk', async () => {
     const { factory, disk } = instrumented(new IDBFactory());
     const storage = await openBrowserDeviceStorage({ indexedDB: factory, keyRanges: IDBKeyRange });

@@ -47,7 +47,7 @@ export interface BrowserDeviceStorageOptions {
   /** The page's `indexedDB` unless given. */
   indexedDB?: Pick<IDBFactory, 'open'>;
   /** The page's `IDBKeyRange` unless given, to go with another `indexedDB`. */
-  keyRanges?: Pick<typeof IDBKeyRange, 'lowerBound'>;
+  keyRanges?: Pick<typeof IDBKeyRange, 'lowerBound' | 'bound'>;
   databaseName?: string;
   /** The pause before persisting again after a failure. */
   retryDelayMs?: number;
@@ -107,7 +107,7 @@ function addEntries(
  */
 function readEverything(
   database: IDBDatabase,
-  keyRanges: Pick<typeof IDBKeyRange, 'lowerBound'>,
+  keyRanges: Pick<typeof IDBKeyRange, 'lowerBound' | 'bound'>,
   recordsAfter: Promise<unknown>,
 ): Reading {
   const transaction = database.transaction(STORES, 'readonly');
@@ -183,6 +183,41 @@ function writeChange(transaction: IDBTransaction, change: StorageChange): void {
   else store.put(change.text, key);
 }
 
+/**
+ * Writes the changes in the transaction. The removed entries of a list that are numbered
+ * one after another go as one range: a drained batch removes a hundred entries in a row,
+ * and one request for them costs the browser's database far less than a hundred. No
+ * entry of such a range is kept, since every number in it is among those removed.
+ */
+function writeChanges(
+  transaction: IDBTransaction,
+  changes: Iterable<StorageChange>,
+  keyRanges: Pick<typeof IDBKeyRange, 'bound'>,
+): void {
+  const removed = new Map<string, number[]>();
+  for (const change of changes) {
+    if (change.kind === 'record' && change.text === undefined) {
+      const entries = removed.get(change.list);
+      if (entries === undefined) removed.set(change.list, [change.entry]);
+      else entries.push(change.entry);
+    } else {
+      writeChange(transaction, change);
+    }
+  }
+  const store = transaction.objectStore(RECORDS);
+  for (const [list, entries] of removed) {
+    entries.sort((a, b) => a - b);
+    let first = 0;
+    for (let index = 1; index <= entries.length; index++) {
+      const low = entries[first] ?? 0;
+      const high = entries[index - 1] ?? 0;
+      if (index < entries.length && entries[index] === high + 1) continue;
+      store.delete(low === high ? [list, low] : keyRanges.bound([list, low], [list, high]));
+      first = index;
+    }
+  }
+}
+
 function everything(content: StoredContent): StorageChange[] {
   const changes: StorageChange[] = [];
   for (const [key, text] of content.texts) changes.push({ kind: 'text', key, text });
@@ -219,9 +254,10 @@ export async function openBrowserDeviceStorage(
     },
     SCHEMA_VERSION,
   );
+  const keyRanges = options.keyRanges ?? IDBKeyRange;
   const reading = readEverything(
     await connection.database(),
-    options.keyRanges ?? IDBKeyRange,
+    keyRanges,
     options.readRecordsAfter ?? Promise.resolve(),
   );
   const { content, hasRecords } = await reading.texts;
@@ -243,7 +279,7 @@ export async function openBrowserDeviceStorage(
     const database = await connection.database();
     const transaction = database.transaction(STORES, 'readwrite', { durability: 'strict' });
     if (rewrite) for (const store of STORES) transaction.objectStore(store).clear();
-    for (const change of batch) writeChange(transaction, change);
+    writeChanges(transaction, batch, keyRanges);
     await transactionDone(transaction);
   }
 
