@@ -1,16 +1,28 @@
 import { useCallback } from 'react';
 import { DEFAULT_PICKUP_READY_MINUTES } from '../../config/configSchema';
 import type { PickupNumber } from '../../core';
-import type { BackOfficeApi } from '../api';
+import type { BackOfficeApi, DeviceView } from '../api';
 import { WholeNumberField } from '../fields';
 import { useLoadedList } from '../loadedList';
 import type { PageProps } from './pageProps';
+import { PairedScreens } from './stationParts';
 
 /**
  * The pickup board from the counter: how long a ready number stays up, and the numbers
  * ready now, each to mark collected when its customer has taken the order.
  */
-export function PickupSection({ config, change, api }: PageProps & { api: BackOfficeApi }) {
+export function PickupSection({
+  config,
+  change,
+  api,
+  boards,
+  timeZone,
+}: PageProps & {
+  api: BackOfficeApi;
+  /** The store's paired pickup boards. */
+  boards: readonly DeviceView[];
+  timeZone?: string;
+}) {
   const {
     items: ready,
     status,
@@ -21,8 +33,9 @@ export function PickupSection({ config, change, api }: PageProps & { api: BackOf
     <section className="bo-section" aria-label="取餐屏">
       <h2>取餐屏</h2>
       <p className="bo-hint">
-        顾客看的取餐屏（/board/）：各档口都出完的单号从“制作中”移到“请取餐”，取走或到时后离开。
+        顾客看的取餐屏（在“收银设备”页添加）：各档口都出完的单号从“制作中”移到“请取餐”，取走或到时后离开。
       </p>
+      <PairedScreens screens={boards} what="取餐屏" {...(timeZone !== undefined && { timeZone })} />
       <WholeNumberField
         label="请取餐显示几分钟"
         path="pickupReadyMinutes"

@@ -30,6 +30,7 @@ it('sets where a station’s tickets go and when they age, and lists its screens
     screenOf('两档共用屏', { stations: ['noodle-station', 'bar-cold'] }),
     screenOf('旧屏', { stations: ['noodle-station'], revokedAt: 1 }),
     screenOf('1号收银台', { kind: 'tablet', registerNo: 1 }),
+    screenOf('5号取餐屏', { kind: 'board', lastSeenAt: 1 }),
   ];
   const api = {
     config: async () => listed,
@@ -58,6 +59,14 @@ it('sets where a station’s tickets go and when they age, and lists its screens
   ).toBeTruthy();
   expect(within(noodles).getByText(/^打印机：网络打印机 127\.0\.0\.1:/)).toBeTruthy();
   expect((within(noodles).getByLabelText('超过几分钟变黄') as HTMLInputElement).value).toBe('5');
+  const boards = within(screen.getByRole('region', { name: '取餐屏' })).getByRole('list', {
+    name: '配对的取餐屏',
+  });
+  expect(
+    within(boards)
+      .getAllByRole('listitem')
+      .map((item) => item.firstChild?.textContent),
+  ).toEqual(['5号取餐屏']);
 
   await user.selectOptions(within(noodles).getByLabelText('出单方式'), '厨房屏和打印机');
   const late = within(noodles).getByLabelText('超过几分钟变红');

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import type { PrinterConfig } from '../../config';
 import { isStation } from '../../core';
-import { formatStoreDateTime } from '../../core/storeClock';
 import type { BackOfficeApi, DeviceView } from '../api';
 import { WholeNumberField } from '../fields';
 import { useLoadedList } from '../loadedList';
@@ -9,7 +8,7 @@ import { replaceAt } from '../draft';
 import { PRINTER_DRIVERS, TICKET_AGE_DEFAULTS, TICKET_OUTPUT_WORDS, wordFor } from '../words';
 import type { PageProps } from './pageProps';
 import { PickupSection } from './PickupSection';
-import { Choice, RoutedCategories } from './stationParts';
+import { Choice, PairedScreens, RoutedCategories } from './stationParts';
 
 /** The printer a station's paper tickets come out of, as the printers page sets it. */
 function printerText({ driver, address }: PrinterConfig): string {
@@ -17,25 +16,6 @@ function printerText({ driver, address }: PrinterConfig): string {
   return driver === 'network' && address !== undefined && address !== ''
     ? `${way} ${address}`
     : way;
-}
-
-function StationScreens({ screens, timeZone }: { screens: DeviceView[]; timeZone?: string }) {
-  if (screens.length === 0) return <p className="bo-hint">没有配对的厨房屏</p>;
-  return (
-    <ul className="bo-station-screens" aria-label="配对的厨房屏">
-      {screens.map((screen) => (
-        <li key={screen.id}>
-          {screen.name}
-          <span className="bo-hint">
-            {' '}
-            {screen.lastSeenAt === undefined
-              ? '尚未联系'
-              : `最近联系 ${formatStoreDateTime(screen.lastSeenAt, timeZone)}`}
-          </span>
-        </li>
-      ))}
-    </ul>
-  );
 }
 
 function StationCard({
@@ -81,7 +61,11 @@ function StationCard({
       </div>
       <RoutedCategories printer={printer} path={path} categories={categories} onChange={onChange} />
       <h4>厨房屏</h4>
-      <StationScreens screens={screens} {...(timeZone !== undefined && { timeZone })} />
+      <PairedScreens
+        screens={screens}
+        what="厨房屏"
+        {...(timeZone !== undefined && { timeZone })}
+      />
     </div>
   );
 }
@@ -138,7 +122,15 @@ export function StationsPage({
           ) : null,
         )}
       </section>
-      <PickupSection config={config} change={change} api={api} />
+      <PickupSection
+        config={config}
+        change={change}
+        api={api}
+        boards={devices.filter(
+          (device) => device.kind === 'board' && device.revokedAt === undefined,
+        )}
+        {...(timeZone !== undefined && { timeZone })}
+      />
     </div>
   );
 }

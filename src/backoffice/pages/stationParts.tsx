@@ -1,4 +1,6 @@
 import type { PrinterConfig } from '../../config';
+import { formatStoreDateTime } from '../../core/storeClock';
+import type { DeviceView } from '../api';
 import { Field, FaultLines, useFaultsUnder } from '../fields';
 import type { PageProps } from './pageProps';
 
@@ -76,5 +78,34 @@ export function RoutedCategories({
       ))}
       <FaultLines messages={faults} />
     </fieldset>
+  );
+}
+
+/** The screens paired for a station or for the pickup board, and when each was last in touch. */
+export function PairedScreens({
+  screens,
+  what,
+  timeZone,
+}: {
+  screens: readonly DeviceView[];
+  /** "厨房屏" or "取餐屏". */
+  what: string;
+  timeZone?: string;
+}) {
+  if (screens.length === 0) return <p className="bo-hint">没有配对的{what}</p>;
+  return (
+    <ul className="bo-station-screens" aria-label={`配对的${what}`}>
+      {screens.map((screen) => (
+        <li key={screen.id}>
+          {screen.name}
+          <span className="bo-hint">
+            {' '}
+            {screen.lastSeenAt === undefined
+              ? '尚未联系'
+              : `最近联系 ${formatStoreDateTime(screen.lastSeenAt, timeZone)}`}
+          </span>
+        </li>
+      ))}
+    </ul>
   );
 }
