@@ -79,16 +79,16 @@ export function createPrinting(
       dispatch([
         ...receiptPrinterTasks(
           config,
-          (printer) => buildVoidSlip(order, config, printer),
+          (printer) => buildVoidSlip(order, config, printer, nameOf(order)),
           taskSource(order, 'voidSlip', order.voidedAt, config),
         ),
-        ...routeKitchenVoid(order, config),
+        ...routeKitchenVoid(order, config, nameOf(order)),
       ]),
     printRefund: (order, refund, config) =>
       dispatch(
         receiptPrinterTasks(
           config,
-          (printer) => buildRefundSlip(order, refund, config, printer),
+          (printer) => buildRefundSlip(order, refund, config, printer, nameOf(order)),
           taskSource(order, 'refundSlip', refund.paidAt, config),
         ),
       ),

@@ -94,10 +94,14 @@ export function routeStationFallback(
 }
 
 /** Stop tickets go to kitchen printers only, each with the voided lines it made. */
-export function routeKitchenVoid(order: Order, config: StoreConfig): PrintTask[] {
+export function routeKitchenVoid(
+  order: Order,
+  config: StoreConfig,
+  registerName?: string,
+): PrintTask[] {
   return config.printers.flatMap((printer): PrintTask[] =>
     printer.role === 'kitchen' && stationPrints(printer)
-      ? stationTicketTask(order, config, printer, 'stop')
+      ? stationTicketTask(order, config, printer, 'stop', registerName)
       : [],
   );
 }

@@ -86,3 +86,15 @@ describe('buildVoidSlip', () => {
     ]);
   });
 });
+
+describe('the slips of a named register', () => {
+  it.each([
+    [
+      'refund',
+      () => buildRefundSlip(dineInSale, refund, layoutConfig, counterPrinter, '2号收银台'),
+    ],
+    ['void', () => buildVoidSlip(dineInSale, layoutConfig, counterPrinter, '2号收银台')],
+  ])('name it on the %s slip, as its last line', (_slip, build) => {
+    expect(build().ops.at(-3)).toStrictEqual(textOp(row('收银设备 Register', 6, '2号收银台')));
+  });
+});

@@ -22,12 +22,18 @@ function maskedReference(refundOf: string | undefined): string {
   return refundOf === undefined || refundOf === '' ? '-' : `****${refundOf.slice(-4)}`;
 }
 
+/** The register the correction was made on, last, as the shift report names it. */
+function registerRow(registerName: string | undefined, width: number): PrintOp[] {
+  return registerName === undefined ? [] : [twoColumnOp('收银设备 Register', registerName, width)];
+}
+
 /** `refund` is the entry just appended to the order; it holds a negative amount. */
 export function buildRefundSlip(
   order: Order,
   refund: Payment,
   config: StoreConfig,
   printer: PrinterConfig,
+  registerName?: string,
 ): PrintDoc {
   const width = printer.lineWidth;
   return finishedDoc('receipt', printer, [
@@ -39,10 +45,16 @@ export function buildRefundSlip(
     }),
     twoColumnOp('时间 Time', formatTicketTime(refund.paidAt, config.timeZone), width),
     twoColumnOp('原支付尾号 Ref', maskedReference(refund.refundOf), width),
+    ...registerRow(registerName, width),
   ]);
 }
 
-export function buildVoidSlip(order: Order, config: StoreConfig, printer: PrinterConfig): PrintDoc {
+export function buildVoidSlip(
+  order: Order,
+  config: StoreConfig,
+  printer: PrinterConfig,
+  registerName?: string,
+): PrintDoc {
   const width = printer.lineWidth;
   return finishedDoc('receipt', printer, [
     ...buildSlipHeader(config, '作废 VOID'),
@@ -54,5 +66,6 @@ export function buildVoidSlip(order: Order, config: StoreConfig, printer: Printe
       order.voidedAt === undefined ? '-' : formatTicketTime(order.voidedAt, config.timeZone),
       width,
     ),
+    ...registerRow(registerName, width),
   ]);
 }
