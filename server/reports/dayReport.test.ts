@@ -6,7 +6,10 @@ import { backendDatabases } from '../testing/postgres';
 import { sampleOrder } from '../testing/records';
 import { generateSalesDay, type GeneratedShift } from '../testing/salesDay';
 import { syncRecords } from '../testing/sync';
+import { orderDigest } from '../repository/orderDigest';
+import { paidOrder } from '../../src/testing/fixtures';
 import { dayReport } from './dayReport';
+import { registerFigures } from './salesReport';
 import { readPeriod } from './period';
 
 const DAY = '2026-12-18';
@@ -104,6 +107,17 @@ function expectedReport(shifts: readonly GeneratedShift[]) {
         netSalesCents: expect.any(Number),
       })),
     byHour: [...hours.values()],
+    // The generated shifts name no register.
+    byRegister:
+      paid.length + voided.length === 0
+        ? []
+        : [
+            {
+              orderCount: paid.length,
+              totalCents: sum(paid, (order) => order.totalCents),
+              voidCount: voided.length,
+            },
+          ],
     shifts: shifts.map(({ shift, orders: shiftOrders }) => expectedShift(shift, shiftOrders)),
   };
 }
@@ -296,5 +310,39 @@ describe.each(backendDatabases)('the day report on %s', (_name, skipped, openDat
       ).toEqual(ids);
       expect((await dayReport(backend.repository, TENANT, day)).orderCount).toBe(ids.length);
     }
+  });
+});
+
+describe('registerFigures', () => {
+  it('counts each register’s paid and void orders through their shifts, unnamed ones last', () => {
+    const shift = (id: string, deviceId?: string): Shift =>
+      openShift(id, TENANT, 0, Date.UTC(2026, 11, 18, 12), undefined, deviceId);
+    const order = (shiftId: string, status: Order['status'], totalCents: number) =>
+      orderDigest({
+        ...paidOrder({ id: `${shiftId}-${totalCents}`, shiftId, totalCents }),
+        status,
+      });
+    const registers = new Map([
+      ['dev-2', '2号收银台'],
+      ['dev-10', '10号收银台'],
+    ]);
+    expect(
+      registerFigures(
+        [
+          order('s10', 'paid', 700),
+          order('s2', 'paid', 500),
+          order('s2', 'void', 900),
+          order('s2', 'paid', 100),
+          order('s-old', 'paid', 300),
+          order('s-none', 'paid', 200),
+        ],
+        [shift('s2', 'dev-2'), shift('s10', 'dev-10'), shift('s-none')],
+        registers,
+      ),
+    ).toEqual([
+      { registerName: '2号收银台', orderCount: 2, totalCents: 600, voidCount: 1 },
+      { registerName: '10号收银台', orderCount: 1, totalCents: 700, voidCount: 0 },
+      { orderCount: 2, totalCents: 500, voidCount: 0 },
+    ]);
   });
 });

@@ -156,6 +156,7 @@ describe('dayJournal', () => {
     byItem: [],
     byCategory: [],
     byHour: [],
+    byRegister: [],
     shifts: [],
   };
 

@@ -1,4 +1,10 @@
-import type { HourFigures, ItemFigures, SalesFigures, ShiftFigures } from '../../src/backofficeApi';
+import type {
+  HourFigures,
+  ItemFigures,
+  RegisterFigures,
+  SalesFigures,
+  ShiftFigures,
+} from '../../src/backofficeApi';
 import type { Menu, StaffMember } from '../../src/config';
 import {
   methodFigures,
@@ -172,6 +178,42 @@ export function shiftFigures(
 }
 
 /**
+ * Each register's paid and void orders, by the register's name. An order's register is
+ * its shift's: an order of a shift opened before the period names none.
+ */
+export function registerFigures(
+  orders: readonly OrderDigest[],
+  shifts: readonly Shift[],
+  registers: ReadonlyMap<string, string>,
+): RegisterFigures[] {
+  const shiftById = new Map(shifts.map((shift) => [shift.id, shift]));
+  const byName = new Map<string | undefined, RegisterFigures>();
+  for (const order of orders) {
+    if (order.status !== 'paid' && order.status !== 'void') continue;
+    const shift = shiftById.get(order.shiftId);
+    const registerName = shift === undefined ? undefined : registerNameOf(shift, registers);
+    const entry = byName.get(registerName) ?? {
+      ...(registerName !== undefined && { registerName }),
+      orderCount: 0,
+      totalCents: 0,
+      voidCount: 0,
+    };
+    if (order.status === 'paid') {
+      entry.orderCount += 1;
+      entry.totalCents += order.totalCents;
+    } else entry.voidCount += 1;
+    byName.set(registerName, entry);
+  }
+  return [...byName.values()].sort((a, b) =>
+    a.registerName === undefined
+      ? 1
+      : b.registerName === undefined
+        ? -1
+        : a.registerName.localeCompare(b.registerName, 'zh-Hans-CN', { numeric: true }),
+  );
+}
+
+/**
  * Paid orders make the sales; void ones are counted apart. Refunds are those of the
  * period's paid orders, whenever they were given back.
  */
@@ -200,6 +242,7 @@ export function salesFigures(input: SalesInput): SalesFigures {
     byItem: itemFigures(paid),
     byCategory: categoryFigures(paid, input.menu),
     byHour: hourFigures(paid, input.timeZone, input.businessDayStartHour),
+    byRegister: registerFigures(input.orders, input.shifts, input.registers),
     shifts: shiftFigures(input.shifts, input.shiftOrders, input.staff, input.registers),
   };
 }

@@ -14,12 +14,13 @@ export type {
   VersionsAnswer,
 } from './answers';
 export type {
-  CardPaymentsAnswer,
   CardPaymentView,
+  CardPaymentsAnswer,
   CategoryFigures,
   HourFigures,
   ItemFigures,
   MethodFigures,
+  RegisterFigures,
   SalesFigures,
   SalesReport,
   ShiftFigures,

@@ -46,6 +46,14 @@ export interface ShiftFigures extends ShiftReportFigures {
   registerName?: string;
 }
 
+/** One register's orders of the period; `registerName` absent for orders without a register. */
+export interface RegisterFigures {
+  registerName?: string;
+  orderCount: number;
+  totalCents: number;
+  voidCount: number;
+}
+
 export interface SalesFigures {
   orderCount: number;
   voidCount: number;
@@ -65,6 +73,8 @@ export interface SalesFigures {
   byCategory: CategoryFigures[];
   /** 24 entries in the order of the business day, from its start hour on. */
   byHour: HourFigures[];
+  /** By register, in the order of their names, orders without a register last. */
+  byRegister: RegisterFigures[];
   shifts: ShiftFigures[];
 }
 

@@ -38,6 +38,10 @@ function reportOf({ from, to }: ReportPeriod, orderCount: number): ReportView {
       orderCount: index === 0 ? orderCount : 0,
       totalCents: index === 0 ? 1000 * orderCount : 0,
     })),
+    byRegister:
+      orderCount === 0
+        ? []
+        : [{ registerName: '1号收银台', orderCount, totalCents: 1000 * orderCount, voidCount: 0 }],
     shifts: [],
     refusedOrderCount: 0,
   };

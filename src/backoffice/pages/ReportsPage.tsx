@@ -283,6 +283,34 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
             </section>
 
             <section className="bo-section">
+              <h2>按收银设备</h2>
+              {report.byRegister.length === 0 ? (
+                <p className="bo-hint">这段时间没有订单</p>
+              ) : (
+                <table className="bo-table" aria-label="按收银设备">
+                  <thead>
+                    <tr>
+                      <th>收银设备</th>
+                      <th className="bo-amount">订单</th>
+                      <th className="bo-amount">金额</th>
+                      <th className="bo-amount">作废</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {report.byRegister.map((entry) => (
+                      <tr key={entry.registerName ?? ''}>
+                        <td>{entry.registerName ?? '未命名收银台'}</td>
+                        <td className="bo-amount">{entry.orderCount}</td>
+                        <td className="bo-amount">{formatMoney(entry.totalCents)}</td>
+                        <td className="bo-amount">{entry.voidCount}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+
+            <section className="bo-section">
               <h2>按付款方式</h2>
               {report.byMethod.length === 0 ? (
                 <p className="bo-hint">这段时间没有收款</p>
