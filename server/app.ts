@@ -244,6 +244,7 @@ export async function buildServer({
     checkRecord: checkRecordAlone,
     deviceEvents,
     pickupChanged: (tenantCode) => void live.publish(tenantCode, { kind: 'pickup' }),
+    configSaved: (tenantCode) => void live.publish(tenantCode, { kind: 'config' }),
     now,
   });
   await serveRegisterFiles(app, registerDir);

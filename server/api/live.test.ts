@@ -3,6 +3,7 @@ import { openPostgresRepository } from '../repository/postgres';
 import { openPostgresRelay, type ChangeRelay } from '../repository/postgresRelay';
 import { buildServer } from '../app';
 import { startTestBackend, TENANT, type TestBackend } from '../testing/backend';
+import { signInOwner } from '../testing/owner';
 import {
   freshSchemaName,
   openTestPostgres,
@@ -90,6 +91,22 @@ describe('the live channel of one back end', () => {
     } finally {
       await again.close();
     }
+  });
+
+  it('answers a waiting register as soon as the owner saves a new configuration', async () => {
+    const owner = await signInOwner(backend, TENANT);
+    const { config } = await owner.json<{ config: { nameEn: string } }>('/config');
+    const seen = await liveOf(backend.base, backend.key);
+    const waiting = liveOf(backend.base, backend.key, seen.version);
+    const saved = await owner.request('/config', {
+      method: 'POST',
+      body: {
+        config: { ...config, nameEn: `${config.nameEn} Live` },
+        baseVersion: seen.configVersion,
+      },
+    });
+    expect(saved.status).toBe(200);
+    expect((await waiting).configVersion).toBe(seen.configVersion + 1);
   });
 
   it('tells a store nothing of another store’s marks', async () => {

@@ -35,6 +35,8 @@ export interface BackOfficeOptions {
   deviceEvents: DeviceEvents;
   /** Told when the counter marks an order collected; nobody when absent. */
   pickupChanged?: (tenantCode: string) => void;
+  /** Told when a new configuration version is saved; registers hear it on the live channel. */
+  configSaved?: (tenantCode: string) => void;
   now?: () => number;
 }
 
@@ -51,6 +53,7 @@ export async function registerBackOffice(
     checkRecord,
     deviceEvents,
     pickupChanged = () => undefined,
+    configSaved = () => undefined,
     now = Date.now,
   }: BackOfficeOptions,
 ): Promise<void> {
@@ -65,6 +68,7 @@ export async function registerBackOffice(
       checkRecord,
       deviceEvents,
       pickupChanged,
+      configSaved,
       now,
     }),
     { prefix: BACK_OFFICE_API_PREFIX },

@@ -11,17 +11,26 @@ import {
 import { saveStoreConfig } from './saving';
 
 /** The configuration as a JSON file: imported with the same check as a save, exported without PINs. */
-export function configFileRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
+export function configFileRoutes({
+  repository,
+  auth,
+  now,
+  configSaved,
+}: OwnerRouteContext): FastifyPluginAsync {
   return async (app) => {
     app.post('/import', { bodyLimit: CONFIG_BODY_LIMIT }, async (request, reply) => {
       const { status, body } = saveAnswer(
-        await saveStoreConfig(repository, {
-          tenantCode: auth.sessionOf(request).tenantCode,
-          value: request.body,
-          savedBy: `${OWNER}（导入 JSON 文件）`,
-          now: now(),
-          allowUnstaffed: unstaffedConfirmed(request),
-        }),
+        await saveStoreConfig(
+          repository,
+          {
+            tenantCode: auth.sessionOf(request).tenantCode,
+            value: request.body,
+            savedBy: `${OWNER}（导入 JSON 文件）`,
+            now: now(),
+            allowUnstaffed: unstaffedConfirmed(request),
+          },
+          configSaved,
+        ),
       );
       return reply.code(status).send(body);
     });

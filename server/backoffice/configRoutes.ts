@@ -21,7 +21,12 @@ export const CONFIG_BODY_LIMIT = 2 * MAX_CONFIG_BYTES;
 const saveSchema = { body: requestSchema(saveConfigBody) };
 
 /** The store's configuration as the back office edits it: read without PINs, saved whole. */
-export function configRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
+export function configRoutes({
+  repository,
+  auth,
+  now,
+  configSaved,
+}: OwnerRouteContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
     app.get('/config', async (request): Promise<{ config: OwnerViewConfig }> => ({
@@ -34,14 +39,18 @@ export function configRoutes({ repository, auth, now }: OwnerRouteContext): Fast
       async (request, reply) => {
         const { config, baseVersion } = request.body;
         const { status, body } = saveAnswer(
-          await saveStoreConfig(repository, {
-            tenantCode: auth.sessionOf(request).tenantCode,
-            value: config,
-            baseVersion,
-            savedBy: OWNER,
-            now: now(),
-            allowUnstaffed: unstaffedConfirmed(request),
-          }),
+          await saveStoreConfig(
+            repository,
+            {
+              tenantCode: auth.sessionOf(request).tenantCode,
+              value: config,
+              baseVersion,
+              savedBy: OWNER,
+              now: now(),
+              allowUnstaffed: unstaffedConfirmed(request),
+            },
+            configSaved,
+          ),
         );
         return reply.code(status).send(body);
       },

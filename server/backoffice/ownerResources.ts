@@ -10,6 +10,8 @@ export interface OwnerRouteContext {
   repository: Repository;
   auth: OwnerAuth;
   now(): number;
+  /** Told when a new configuration version is saved, so registers hear of it at once. */
+  configSaved(tenantCode: string): void;
 }
 
 /** Who saves from the back office, as the history shows it. */

@@ -26,6 +26,8 @@ export interface OwnerRouteDeps {
   deviceEvents: DeviceEvents;
   /** Told when the counter marks an order collected, for the store's pickup boards. */
   pickupChanged(tenantCode: string): void;
+  /** Told when a new configuration version is saved. */
+  configSaved(tenantCode: string): void;
   now(): number;
 }
 
@@ -41,12 +43,14 @@ export function ownerRoutes({
   checkRecord,
   deviceEvents,
   pickupChanged,
+  configSaved,
   now,
 }: OwnerRouteDeps): FastifyPluginAsync {
   const context: OwnerRouteContext = {
     repository,
     auth: ownerAuth(repository.backOffice, now),
     now,
+    configSaved,
   };
 
   return async (app) => {

@@ -73,6 +73,7 @@ async function keepEarlierVersion(
 export async function saveStoreConfig(
   repository: Repository,
   { tenantCode, value, baseVersion, savedBy, now, allowUnstaffed = false }: SaveRequest,
+  configSaved: (tenantCode: string) => void,
 ): Promise<SaveOutcome> {
   const tenant = await repository.getTenant(tenantCode);
   if (tenant === undefined) {
@@ -111,6 +112,7 @@ export async function saveStoreConfig(
   }
   if (saved.outcome !== 'unchanged') {
     await keepEarlierVersion(repository, tenantCode, tenant, earlierSavedAt);
+    configSaved(tenantCode);
   }
   return { ok: true, configVersion: saved.configVersion, changed: saved.outcome !== 'unchanged' };
 }

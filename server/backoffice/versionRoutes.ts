@@ -18,7 +18,12 @@ const versionParams = requestSchema(versionPath);
 const diffSchema = { querystring: requestSchema(diffQuery) };
 
 /** The configuration's history: the saved versions with what each changed, and restoring one. */
-export function versionRoutes({ repository, auth, now }: OwnerRouteContext): FastifyPluginAsync {
+export function versionRoutes({
+  repository,
+  auth,
+  now,
+  configSaved,
+}: OwnerRouteContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<CheckedRequests>();
     app.get('/versions', async (request): Promise<VersionsAnswer> => {
@@ -65,13 +70,17 @@ export function versionRoutes({ repository, auth, now }: OwnerRouteContext): Fas
         const old = await savedVersion(repository, tenantCode, version);
         if (old === undefined) return reply.code(404).send({ error: '没有这个版本' });
         const { status, body } = saveAnswer(
-          await saveStoreConfig(repository, {
-            tenantCode,
-            value: old,
-            savedBy: `${OWNER}（恢复第 ${version} 版）`,
-            now: now(),
-            allowUnstaffed: unstaffedConfirmed(request),
-          }),
+          await saveStoreConfig(
+            repository,
+            {
+              tenantCode,
+              value: old,
+              savedBy: `${OWNER}（恢复第 ${version} 版）`,
+              now: now(),
+              allowUnstaffed: unstaffedConfirmed(request),
+            },
+            configSaved,
+          ),
         );
         return reply.code(status).send(body);
       },
