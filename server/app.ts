@@ -232,6 +232,7 @@ export async function buildServer({
   );
   // A revoked device's waiting request answers now, and its next is refused.
   deviceEvents.onRevoked((tenantCode) => void live.publish(tenantCode, { kind: 'revoked' }));
+  deviceEvents.onSyncAsked((tenantCode) => void live.publish(tenantCode, { kind: 'syncNow' }));
   await app.register(liveRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
   await app.register(pickupRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });
   await app.register(parkedRoutes(repository, auth, live, now), { prefix: TENANT_PREFIX });

@@ -109,6 +109,16 @@ describe('the live channel of one back end', () => {
     expect((await waiting).configVersion).toBe(seen.configVersion + 1);
   });
 
+  it('answers a waiting register as soon as the owner asks every register to sync now', async () => {
+    const owner = await signInOwner(backend, TENANT);
+    const seen = await liveOf(backend.base, backend.key);
+    const waiting = liveOf(backend.base, backend.key, seen.version);
+    expect((await owner.request('/devices/sync-now', { method: 'POST', body: {} })).status).toBe(
+      200,
+    );
+    expect((await waiting).syncRequests).toBe(seen.syncRequests + 1);
+  });
+
   it('tells a store nothing of another store’s marks', async () => {
     await markOn(backend.base, backend.key, [{ itemId: 'dish-c', soldOut: true, at: NOW }]);
     const other = await liveOf(backend.base, backend.otherKey, '', 'qdl-eastgate');

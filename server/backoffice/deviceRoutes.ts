@@ -67,6 +67,12 @@ export function deviceRoutes(
       } satisfies DevicesAnswer;
     });
 
+    // Every register sends what it holds now, before the owner reads the day's figures.
+    app.post('/devices/sync-now', async (request) => {
+      events.syncAsked(auth.sessionOf(request).tenantCode);
+      return { ok: true };
+    });
+
     app.post('/devices/pairing', { schema: pairingSchema }, async (request) => {
       const { tenantCode } = auth.sessionOf(request);
       const asked = request.body;

@@ -95,16 +95,20 @@ export async function pairDevice(
 export type RevokedListener = (tenantCode: string, deviceId: string) => void;
 
 /**
- * Tells whoever listens (the live channel) that a device was revoked, so that it can tell
- * the device at once instead of at its next request.
+ * Tells whoever listens (the live channel) that a device was revoked, or that the owner
+ * asked every device of a store to sync now, so that it can tell the devices at once
+ * instead of at their next request.
  */
 export interface DeviceEvents {
   onRevoked(listener: RevokedListener): () => void;
   revoked(tenantCode: string, deviceId: string): void;
+  onSyncAsked(listener: (tenantCode: string) => void): () => void;
+  syncAsked(tenantCode: string): void;
 }
 
 export function deviceEvents(): DeviceEvents {
   const listeners = new Set<RevokedListener>();
+  const syncListeners = new Set<(tenantCode: string) => void>();
   return {
     onRevoked(listener) {
       listeners.add(listener);
@@ -112,6 +116,13 @@ export function deviceEvents(): DeviceEvents {
     },
     revoked(tenantCode, deviceId) {
       for (const listener of listeners) listener(tenantCode, deviceId);
+    },
+    onSyncAsked(listener) {
+      syncListeners.add(listener);
+      return () => syncListeners.delete(listener);
+    },
+    syncAsked(tenantCode) {
+      for (const listener of syncListeners) listener(tenantCode);
     },
   };
 }

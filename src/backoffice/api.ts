@@ -214,6 +214,8 @@ export function createBackOfficeApi(http: HttpClient) {
     markRefusalHandled: (refusal: RefusalView) =>
       expectOk<{ ok: true }>('POST', `${refusalPath(refusal)}/handled`, {}),
     devices: async () => (await expectOk<DevicesAnswer>('GET', '/devices')).devices,
+    /** Asks every register of the store to send what it holds now. */
+    askDevicesToSync: () => expectOk<{ ok: true }>('POST', '/devices/sync-now', {}),
     /** A one-time code that pairs one new register, or a kitchen screen of `stations`. */
     newPairingCode: (stations?: string[]) =>
       expectOk<PairingCodeAnswer>('POST', '/devices/pairing', {

@@ -205,6 +205,17 @@ export function DevicesPage({
       <button type="button" onClick={() => pairingFor(backOffice.newBoardPairingCode(), 'board')}>
         添加取餐屏
       </button>
+      <button
+        type="button"
+        onClick={() =>
+          void backOffice.askDevicesToSync().then(
+            () => setStatus({ failed: false, text: '已请各收银台立即同步' }),
+            (error: unknown) => setStatus({ failed: true, text: faultText(error) }),
+          )
+        }
+      >
+        立即同步
+      </button>
       {screenStations !== undefined && (
         <fieldset className="bo-screen-stations">
           <legend>厨房屏显示哪些档口的后厨单</legend>
