@@ -2,19 +2,22 @@
  * How long a register back from a month offline takes to hand its backlog to the back
  * end: 15,000 queued orders in Chromium's real IndexedDB, sent by the register's own sync
  * engine cycle after cycle (the 30 s timer left out) to the real back end on SQLite;
- * beside the same number of orders posted straight from Node in batches of 100, which is
- * what the back end alone costs; and beside the same orders posted from the page through
- * the register's HTTP client without any storage, which is what the browser's own requests
- * add. The three are taken in turn, run after run. And the longest main-thread task during
- * each drain (a task over 50 ms is a frozen screen). Prints figures only.
+ * beside the same number of orders posted straight from Node in batches of 100, two on
+ * their way as the register sends them, by a process of its own, which is what the back
+ * end alone costs; and beside the same orders posted from the page through the register's
+ * HTTP client without any storage, which is what the browser's own requests add. The
+ * three are taken in turn, run after run. And the longest main-thread task during each
+ * drain (a task over 50 ms is a frozen screen). Prints figures only.
  */
-import { performance } from 'node:perf_hooks';
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
 import { chromiumAvailable, chromiumPath } from '../e2e/support/chromium';
 import { TENANT } from '../server/testing/backend';
-import { sendOrderBatch, SYNC_BATCH } from '../server/testing/orderSyncLoad';
 import { sampleOrder } from '../server/testing/records';
 import { reportFigure } from './report';
 import { openBenchSite, type BenchSite } from './support/chromiumSite';
+import type { DrainPost } from './support/drainPoster';
 
 const BACKLOG = 15000;
 const RUNS = 3;
@@ -32,18 +35,30 @@ interface ProbeWindow {
   };
 }
 
-/** Timed from the first request: making the orders is the load generator's work, not the back end's. */
+/**
+ * The same orders posted from Node, by a process of its own (`support/drainPoster.ts`):
+ * posted from the back end's own process, making the orders and reading the answers would
+ * run on the back end's one thread and slow it. Timed from the first request.
+ */
 async function postedFromNode(site: BenchSite, run: number): Promise<number> {
-  const bodies = Array.from({ length: BACKLOG / SYNC_BATCH }, (_, batch) =>
-    JSON.stringify({
-      orders: Array.from({ length: SYNC_BATCH }, (_, index) =>
-        sampleOrder(`direct-${run}-${batch}-${index}`, TENANT),
-      ),
-    }),
-  );
-  const started = performance.now();
-  for (const body of bodies) await sendOrderBatch(site.backend, body);
-  return (performance.now() - started) / 1000;
+  const post: DrainPost = {
+    base: site.backend.base,
+    key: site.backend.key,
+    orders: BACKLOG,
+    idPrefix: `direct-${run}`,
+  };
+  const poster = fork(fileURLToPath(new URL('./support/drainPoster.ts', import.meta.url)), [
+    JSON.stringify(post),
+  ]);
+  let seconds: number | undefined;
+  poster.on('message', (message) => {
+    seconds = message as number;
+  });
+  const [code] = (await once(poster, 'close')) as [number | null];
+  if (code !== 0 || seconds === undefined) {
+    throw new Error(`the posting process ended with ${code} before it told its time`);
+  }
+  return seconds;
 }
 
 const settingsOf = ({ backend }: BenchSite) => ({
