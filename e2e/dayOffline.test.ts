@@ -82,13 +82,10 @@ describeInChromium('a day at the counter with the network gone', () => {
     expect(await syncedRecords(backend, 'shift')).toEqual([]);
     expect([...counterPrinters.printers.values()].flatMap((printer) => printer.jobs)).toEqual([]);
 
-    // The network back: the failed jobs print on a retry, the records arrive on the tick.
+    // The network back: the register finds its printers answering and sends the failed
+    // jobs again by itself; the records arrive on the tick.
     await page.context().setOffline(false);
-    await page.getByRole('button', { name: /^🖨 打印失败 / }).click();
-    const failures = dialog(page, '打印失败');
-    await failures.getByRole('button', { name: '全部重试' }).click();
-    await failures.getByText('没有待处理的打印失败 🎉').waitFor();
-    await failures.getByRole('button', { name: '关闭' }).click();
+    await cycleUntil(page, () => page.getByRole('button', { name: /^🖨 打印失败 / }).count(), 0);
 
     await cycleUntil(
       page,
