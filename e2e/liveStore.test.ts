@@ -118,9 +118,12 @@ describeInChromium('registers of one store following it live', () => {
   }, 60_000);
 
   it('goes offline when the back end stops, and online again when it is back', async () => {
+    // The store's kitchen printers print through the back end's bridge, looked at every little while.
+    for (const page of pages) await page.getByText('● 打印桥在线').waitFor();
     const port = Number(new URL(backend.base).port);
     await backend.app.close();
     for (const page of pages) await page.getByText('● 离线（可正常收银）').waitFor();
+    for (const page of pages) await page.getByText('● 打印桥离线').waitFor();
 
     restarted = await buildServer({
       registerDir: backend.registerDir,
@@ -128,5 +131,6 @@ describeInChromium('registers of one store following it live', () => {
     });
     await restarted.listen({ host: '127.0.0.1', port });
     for (const page of pages) await page.getByText('● 在线').waitFor();
-  }, 60_000);
+    for (const page of pages) await page.getByText('● 打印桥在线').waitFor();
+  }, 90_000);
 });
