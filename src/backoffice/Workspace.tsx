@@ -5,7 +5,7 @@ import { confirmLeavingWhile, downloadText } from '../platform/pageAddress';
 import { Dialog } from '../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../ui/dialog/DialogParts';
 import type { BackOfficeApi, EditableConfig, SaveResult } from './api';
-import { faultText } from './loadedList';
+import { faultText } from './faultText';
 import { namedFaultMessage } from './changeLabels';
 import { faultStillStands, pageOfFault } from './faultStanding';
 import { FaultLines, FaultsContext, faultsByPath } from './fields';

@@ -1,10 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { BackOfficeError } from './api';
-
-/** The back end's own refusal, or what the owner is told when it gives none. */
-export function faultText(error: unknown): string {
-  return error instanceof BackOfficeError ? error.message : '后台无响应，请检查网络后重试';
-}
+import { faultText } from './faultText';
 
 /** What the last act on a list, or its loading, came to. */
 export interface ListStatus {

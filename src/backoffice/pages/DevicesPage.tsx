@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { faultText, useLoadedList } from '../loadedList';
+import { faultText } from '../faultText';
+import { useLoadedList } from '../loadedList';
 import QRCode from 'qrcode';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { pageOrigin } from '../../platform/pageAddress';

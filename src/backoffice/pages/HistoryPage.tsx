@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { Dialog } from '../../ui/dialog/Dialog';
 import { DialogButtons, ErrorLine } from '../../ui/dialog/DialogParts';
 import {
-  BackOfficeError,
   type BackOfficeApi,
   type ConfigChange,
   type EditableConfig,
@@ -11,6 +10,7 @@ import {
 import { changeLabel } from '../changeLabels';
 import { changeValue } from '../changeValues';
 import { FaultLines } from '../fields';
+import { faultText } from '../faultText';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -20,10 +20,6 @@ function twoDigits(value: number): string {
 export function formatSavedAt(ms: number): string {
   const at = new Date(ms);
   return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof BackOfficeError ? error.message : '后台无响应，请稍后再试';
 }
 
 function ChangeList({
@@ -123,7 +119,7 @@ export function HistoryPage({
         setHistory(loaded);
         setError('');
       },
-      (failure: unknown) => setError(messageOf(failure)),
+      (failure: unknown) => setError(faultText(failure)),
     );
   }, [api]);
   useEffect(load, [load, currentVersion]);
@@ -132,7 +128,7 @@ export function HistoryPage({
   const compare = (older: number, newer: number) => {
     setFrom(older);
     setTo(newer);
-    api.diff(older, newer).then(setDiff, (failure: unknown) => setError(messageOf(failure)));
+    api.diff(older, newer).then(setDiff, (failure: unknown) => setError(faultText(failure)));
   };
 
   return (
@@ -251,7 +247,7 @@ export function HistoryPage({
                   load();
                   onRestored(result.configVersion);
                 },
-                (failure: unknown) => setError(messageOf(failure)),
+                (failure: unknown) => setError(faultText(failure)),
               );
             }}
           />

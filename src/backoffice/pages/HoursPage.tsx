@@ -2,9 +2,10 @@ import { useState } from 'react';
 import type { HoursPunch, HoursTotal } from '../../backofficeApi';
 import { formatStoreDateTime, punchLabels, wallTimeOf } from '../../core';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, hoursExportUrl, type BackOfficeApi } from '../api';
+import { hoursExportUrl, type BackOfficeApi } from '../api';
 import { usePeriodReport } from './periodReport';
 import { PeriodForm } from './reportParts';
+import { faultText } from '../faultText';
 
 /** "7 小时 05 分" */
 export function hoursText(minutes: number): string {
@@ -172,12 +173,7 @@ export function HoursPage({ api }: { api: BackOfficeApi }) {
                             setCorrecting(undefined);
                             load(shown);
                           },
-                          (failure: unknown) =>
-                            setError(
-                              failure instanceof BackOfficeError
-                                ? failure.message
-                                : '后台无响应，请稍后再试',
-                            ),
+                          (failure: unknown) => setError(faultText(failure)),
                         );
                       }}
                     />

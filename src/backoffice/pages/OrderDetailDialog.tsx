@@ -6,10 +6,11 @@ import { isSaleEntry } from '../../core/saleParts';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { Dialog } from '../../ui/dialog/Dialog';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, type BackOfficeApi } from '../api';
+import { type BackOfficeApi } from '../api';
 import { FigureList, methodLabel, type Figure } from './reportParts';
 import { lineDetailText, STANDING_LABELS } from './orderWords';
 import { UNNAMED_REGISTER } from './shiftReportLines';
+import { faultText } from '../faultText';
 
 /** The figures at the head of an order: when, where, who, and where it stands. */
 function headFigures(detail: OrderDetailAnswer, nameOf: (id: string) => string): Figure[] {
@@ -115,9 +116,7 @@ export function OrderDetailDialog({
     let current = true;
     api.order(orderId).then(
       (loaded) => current && setDetail(loaded),
-      (failure: unknown) =>
-        current &&
-        setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试'),
+      (failure: unknown) => current && setError(faultText(failure)),
     );
     return () => {
       current = false;

@@ -4,11 +4,12 @@ import { formatMoney, parseMoneyInput } from '../../core/money';
 import { ORDER_STANDINGS } from '../../core/orderStanding';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
+import { type BackOfficeApi, type ReportPeriod } from '../api';
 import { OrderDetailDialog } from './OrderDetailDialog';
 import { orderMethodLabel, SEARCHED_METHODS, STANDING_LABELS } from './orderWords';
 import { PeriodForm } from './reportParts';
 import { UNNAMED_REGISTER } from './shiftReportLines';
+import { faultText } from '../faultText';
 
 /** What the owner narrows the list by, as typed and picked; empty means any. */
 interface Filters {
@@ -145,7 +146,7 @@ export function OrdersPage({ api }: { api: BackOfficeApi }) {
         },
         (failure: unknown) => {
           if (request !== latest.current) return;
-          setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试');
+          setError(faultText(failure));
           setLoading(false);
         },
       );

@@ -3,13 +3,14 @@ import { formatMoney } from '../../core/money';
 import { formatStoreDateTime } from '../../core/storeClock';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
 import { UNNAMED_REGISTER } from './shiftReportLines';
-import { BackOfficeError, csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
+import { csvExportUrl, type BackOfficeApi, type ReportPeriod } from '../api';
 import type { CsvExportKind, ReportView } from '../reportTypes';
 import { CardPaymentsSection } from './CardPaymentsTable';
 import { HourChart } from './HourChart';
 import { FigureList, methodLabel, PeriodForm, type Figure } from './reportParts';
 import { ShiftReportDialog } from './ShiftReportDialog';
 import { TicketTimesSection } from './TicketTimesSection';
+import { faultText } from '../faultText';
 
 /** Shown instead of a download when the owner's session has ended meanwhile. */
 export const SIGNED_OUT_DOWNLOAD_MESSAGE = '登录已过期，请刷新页面重新登录后再下载';
@@ -70,7 +71,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
         },
         (failure: unknown) => {
           if (request !== latest.current) return;
-          setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试');
+          setError(faultText(failure));
           setLoading(false);
         },
       );
@@ -102,7 +103,7 @@ export function ReportsPage({ api }: { api: BackOfficeApi }) {
         checkedLink.current = link;
         link.click();
       },
-      () => setError('后台无响应，请稍后再试'),
+      (failure: unknown) => setError(faultText(failure)),
     );
   };
 

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Dialog } from '../../ui/dialog/Dialog';
 import { ErrorLine } from '../../ui/dialog/DialogParts';
-import { BackOfficeError, type BackOfficeApi, type ReportPeriod } from '../api';
+import { type BackOfficeApi, type ReportPeriod } from '../api';
 import type { ShiftReportAnswer } from '../../backofficeApi';
 import { CardPaymentsTable } from './CardPaymentsTable';
 import { FigureList } from './reportParts';
 import { shiftReportLines } from './shiftReportLines';
+import { faultText } from '../faultText';
 
 /**
  * One shift's Z report, read fresh from the back end for the period it was listed in, with
@@ -30,9 +31,7 @@ export function ShiftReportDialog({
     let current = true;
     api.shiftReport(shiftId, period).then(
       (loaded) => current && setAnswer(loaded),
-      (failure: unknown) =>
-        current &&
-        setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试'),
+      (failure: unknown) => current && setError(faultText(failure)),
     );
     return () => {
       current = false;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReportPeriod } from '../api';
-import { faultText } from '../loadedList';
+import { faultText } from '../faultText';
 
 /**
  * What the back end answers for the period the reports page shows, read once per period:

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackOfficeError, type ReportPeriod } from '../api';
+import { type ReportPeriod } from '../api';
+import { faultText } from '../faultText';
 
 /**
  * A report of a run of business days as a page holds it: the report last read, the two
@@ -27,8 +28,7 @@ export function usePeriodReport<R extends ReportPeriod>(
         setTo(loaded.to);
         setError('');
       },
-      (failure: unknown) =>
-        setError(failure instanceof BackOfficeError ? failure.message : '后台无响应，请稍后再试'),
+      (failure: unknown) => setError(faultText(failure)),
     );
   }, []);
   useEffect(() => load(), [load]);
