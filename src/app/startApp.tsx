@@ -10,7 +10,7 @@ import {
 } from '../platform/serviceWorker';
 // Named modules rather than the print index: the first screen loads no layout or driver.
 import { busyPrinterIds } from '../print/printerQueues';
-import { loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
+import { dialogsNeed, loadDialogs, MenuUpdatedNotice, registerDialogs } from '../ui';
 // Named modules rather than the voice index: the listener is fetched after the first screen.
 import { deferVoiceListener } from '../voice/deferredListener';
 import { createMenuUpdateNotices } from './menuUpdateNotices';
@@ -21,8 +21,8 @@ import './app.css';
 
 /**
  * Starts the register on the opened platform and draws it in `root`. What the first screen
- * does not draw (the dialogs, printing with its layouts, the voice listener and its
- * spoken-order parser) is
+ * does not draw (the dialogs and the store's actions they call, printing with its layouts,
+ * the voice listener and its spoken-order parser) is
  * fetched once it is drawn, when the page is idle: long before a cashier's first tap
  * needs it.
  */
@@ -31,7 +31,9 @@ export async function startApp(
   platform: Platform,
   firstDraw: Promise<void>,
 ): Promise<void> {
-  const running = await startRegister(platform, DEPLOYED_SYNC_PERIOD_MS, firstDraw);
+  const running = await startRegister(platform, DEPLOYED_SYNC_PERIOD_MS, firstDraw, firstDraw);
+  // The dialogs call the store's actions that come after the first screen.
+  dialogsNeed(running.loadLaterActions);
   // The listener, with the browser's microphone and speech recognition, comes after the
   // first screen; its control shows once it knows what hears the store.
   const voice = deferVoiceListener(async () => {

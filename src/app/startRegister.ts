@@ -6,7 +6,9 @@ import { deploymentSettings } from '../config';
 import { createCashTender, createExternalCardTender } from '../core';
 // Not through the print index, which would bring the layouts and drivers into the first screen.
 import { createDeferredPrinting, type DeferredPrinting } from '../print/deferredPrinting';
-import { createRegisterStore, type RegisterStore } from '../state';
+import type { RegisterStore } from '../state';
+// Not through the state index, which would bring every action into the first screen.
+import { createFirstScreenStore } from '../state/firstScreenStore';
 import { checkRecordListsInSteps, loadDeviceIdentity } from '../storage';
 // Named modules rather than the sync index: the sync engine, the configuration pull and
 // the live channel are fetched once the first screen is drawn (`backendLink.ts`).
@@ -38,6 +40,11 @@ export interface RunningRegister {
   recovery: ConfigRecovery;
   /** The store's printing, fetched when first wanted or when asked to load. */
   printing: DeferredPrinting;
+  /**
+   * Fetches the store's actions that only dialogs and the link to the back end call, once
+   * (`createFirstScreenStore`); a dialog waits for it before it shows.
+   */
+  loadLaterActions(): Promise<void>;
   /** Why a pairing link this register was opened with paired nothing, to show once. */
   pairingFault?: string;
   /** Stops the sync tick and the idle lock; the online subscription lives as long as the program. */
@@ -52,12 +59,15 @@ export interface RunningRegister {
  * configuration pull, live view) starts once `linkWhen` resolves, for the register's page
  * once its first screen is drawn, and then follows the online state for the whole run.
  * Nothing waits for the network or for the screen: selling can start before the link, and
- * what was sold meanwhile goes with its first cycle.
+ * what was sold meanwhile goes with its first cycle. The store's actions that only dialogs
+ * and the link call are fetched once `laterActionsWhen` resolves, or before the register
+ * is handed back when it is not given.
  */
 export async function startRegister(
   platform: Platform,
   syncPeriodMs = DEPLOYED_SYNC_PERIOD_MS,
   linkWhen: Promise<void> = Promise.resolve(),
+  laterActionsWhen?: Promise<void>,
 ): Promise<RunningRegister> {
   const { storage, credentials, http, clock, scheduler, ids, launch } = platform;
   const online = createBackendReachability();
@@ -87,7 +97,7 @@ export async function startRegister(
   const tender = createCashTender({ clock });
   const cardTender = createExternalCardTender({ clock });
   const stationScreens = createStationDelivery({ storage, http, settings: () => settings });
-  const register = createRegisterStore(
+  const { register, loadLaterActions } = createFirstScreenStore(
     {
       storage,
       clock,
@@ -115,8 +125,9 @@ export async function startRegister(
   const configVersionListeners = new Set<(version: number) => void>();
   let stopLink: (() => void) | undefined;
   let stopped = false;
+  // The link takes the store's parked orders, so it waits for the actions that do.
   const link = () =>
-    import('./backendLink').then(({ linkToBackend }) => {
+    Promise.all([import('./backendLink'), loadLaterActions()]).then(([{ linkToBackend }]) => {
       if (stopped) return;
       stopLink = linkToBackend(platform, {
         register,
@@ -136,6 +147,10 @@ export async function startRegister(
       if (!stopped) scheduler.timeout(linkOrRetry, syncPeriodMs);
     });
   void linkWhen.then(linkOrRetry);
+  // The page fetches those actions once its first screen is drawn; any other caller
+  // gets them before the register it asked for.
+  if (laterActionsWhen === undefined) await loadLaterActions();
+  else void laterActionsWhen.then(loadLaterActions).catch(() => undefined);
 
   const stopIdleLock = watchIdleLock(platform, register);
   const stopTimer = () => {
@@ -157,6 +172,7 @@ export async function startRegister(
     syncPeriodMs,
     recovery,
     printing,
+    loadLaterActions,
     ...(pairingFault !== undefined && { pairingFault }),
     stopTimer,
   };

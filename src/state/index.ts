@@ -11,6 +11,8 @@ export type { StoreParking } from './context';
 export { CANNOT_CLAIM, TAKEN_ELSEWHERE } from './storeParking';
 export type { RegisterActions, RegisterStateApi, RegisterStore } from './store';
 export { createRegisterStore } from './store';
+export type { FirstScreenStore } from './firstScreenStore';
+export { createFirstScreenStore } from './firstScreenStore';
 export { firstActiveCategoryId, lineMergeKey } from './cart';
 export type { CardCheckoutRequest, CheckoutRequest, PaidSale, PartMethod } from './checkout';
 export type { StoredCorrection } from './orderCorrections';

@@ -1,136 +1,23 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { demoStoreConfig } from '../config';
-import { businessDayOf, staffModeEnabled } from '../core';
-import {
-  isDeviceRevoked,
-  loadDeviceIdentity,
-  loadCurrentShift,
-  loadFailedPrints,
-  loadHeldOrders,
-  loadParkedAtStore,
-  loadOperator,
-  loadSoldOutIds,
-  loadWorkingOrder,
-  pendingCount,
-  readOrderHistory,
-  recoverUnreadableRecords,
-  refusedRecordCount,
-  type ConfigCacheEntry,
-} from '../storage';
-import { cartActions, firstActiveCategoryId } from './cart';
-import { checkoutActions } from './checkout';
-import { isStoredLocked, lockActions } from './lock';
-import type { ActionContext, RegisterDeps } from './context';
-import { orderCorrectionActions } from './orderCorrections';
-import { isFailedPrint, printFailureActions } from './printFailures';
-import { salesActions } from './sales';
-import { shiftActions } from './shifts';
-import { takeSoldOutDefaults } from './soldOutDefaults';
-import { timeClockActions } from './timeClock';
-import { shiftOrderCount } from './shiftOrderCount';
-import { staffAndMenuActions } from './staffAndMenu';
-import { storeParkingActions } from './storeParking';
-import type { RegisterState } from './types';
-import { voiceActions } from './voice';
-import { keepingWorkingOrder } from './workingOrder';
+import type { ConfigCacheEntry } from '../storage';
+import type { RegisterDeps } from './context';
+import type { FirstScreenActions } from './firstScreenActions';
+import { laterActions, type LaterActions } from './laterActions';
+import { openRegisterStore, type RegisterStateApi } from './openStore';
 
-/** The state as screens see it: readable and observable, changed only through actions. */
-export type RegisterStateApi = Pick<
-  StoreApi<RegisterState>,
-  'getState' | 'getInitialState' | 'subscribe'
->;
+export type { RegisterStateApi } from './openStore';
 
-function createActions(context: ActionContext) {
-  const cart = cartActions(context);
-  const sales = salesActions(context);
-  const printFailures = printFailureActions(context);
-  const staffAndMenu = staffAndMenuActions(context);
-  return {
-    ...cart,
-    ...storeParkingActions(context, cart),
-    ...sales,
-    ...checkoutActions(context, { ...sales, ...printFailures }),
-    ...orderCorrectionActions(context, { ...sales, ...printFailures }),
-    ...shiftActions(context, printFailures),
-    ...staffAndMenu,
-    ...lockActions(context, staffAndMenu.setOperator),
-    ...printFailures,
-    ...voiceActions(context, cart.addLine),
-    ...timeClockActions(context),
-  };
-}
-
-export type RegisterActions = ReturnType<typeof createActions>;
+export type RegisterActions = FirstScreenActions & LaterActions;
 
 export interface RegisterStore {
   state: RegisterStateApi;
   actions: RegisterActions;
 }
 
-/**
- * Loads the state in the order the register starts: the configuration (the cached one,
- * read and decrypted beforehand, else the demo), the pending count, the parked orders,
- * the open shift, the working order, the sold-out marks, the failed print jobs and the
- * operator, then the order history. Unreadable queues are set aside
- * first, so that the register always starts and sells.
- */
-function initialState(
-  deps: RegisterDeps,
-  cachedConfig: ConfigCacheEntry | undefined,
-): RegisterState {
-  const { storage, clock } = deps;
-  const config = cachedConfig?.config ?? demoStoreConfig;
-  // Read before the recovery lists what was set aside, so that it lists these too.
-  const failedPrints = loadFailedPrints(storage, isFailedPrint, clock.now());
-  const currentShift = loadCurrentShift(storage, clock.now());
-  const unreadableRecords = recoverUnreadableRecords(storage, clock.now(), (ms) =>
-    businessDayOf(ms, config),
-  );
-  const workingOrder = loadWorkingOrder(storage);
-  return {
-    config,
-    configSource: cachedConfig === undefined ? 'demo' : 'cache',
-    activeCategoryId: firstActiveCategoryId(config),
-    orderType: workingOrder?.orderType ?? 'dine_in',
-    cart: workingOrder?.lines ?? [],
-    pendingSync: pendingCount(storage),
-    refusedSync: refusedRecordCount(storage),
-    searchQuery: '',
-    heldOrders: loadHeldOrders(storage),
-    parkedAtStore: loadParkedAtStore(storage),
-    storeHeldOrders: [],
-    flashLineId: undefined,
-    flashSeq: 0,
-    currentShift,
-    shiftOrderCount: shiftOrderCount(storage, currentShift),
-    // A cached configuration may be one this register has not taken yet (pulled, then
-    // restarted before the screen followed it), so its sold-out defaults are taken here too.
-    soldOutIds:
-      cachedConfig === undefined
-        ? loadSoldOutIds(storage)
-        : takeSoldOutDefaults(storage, loadSoldOutIds(storage), config),
-    failedPrints,
-    printBridgeAnswers: undefined,
-    currentOperator: loadOperator(storage),
-    locked: staffModeEnabled(config) && isStoredLocked(storage),
-    tableNo: workingOrder?.tableNo,
-    voicePending: [],
-    orderHistory: readOrderHistory(storage),
-    unreadableRecords,
-    device: loadDeviceIdentity(storage),
-    deviceRevoked: isDeviceRevoked(storage),
-  };
-}
-
+/** The register store with every action at once (the register's page fetches some later: `createFirstScreenStore`). */
 export function createRegisterStore(
   deps: RegisterDeps,
   cachedConfig?: ConfigCacheEntry,
 ): RegisterStore {
-  const store = createStore<RegisterState>()(() => initialState(deps, cachedConfig));
-  const actions = createActions({
-    ...deps,
-    get: store.getState,
-    set: keepingWorkingOrder(deps.storage, store.getState, (update) => store.setState(update)),
-  });
-  return { state: store, actions };
+  const { state, context, firstScreen } = openRegisterStore(deps, cachedConfig);
+  return { state, actions: { ...firstScreen, ...laterActions(context, firstScreen) } };
 }

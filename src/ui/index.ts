@@ -17,7 +17,7 @@ export { useRegisterActions, useRegisterState } from './registerContext';
 // The checkout, shift, history and print failures dialogs reach the shell through these;
 // they and the other dialogs are fetched after the first screen (`loadDialogs`).
 export { registerDialogs } from './registerDialogs';
-export { loadDialogs } from './dialog/lazyDialog';
+export { dialogsNeed, loadDialogs } from './dialog/lazyDialog';
 export { formatMonthDayTime } from './format/time';
 export type { RecoveryScreenProps } from './recovery/RecoveryScreen';
 export { RecoveryScreen } from './recovery/RecoveryScreen';

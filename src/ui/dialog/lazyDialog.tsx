@@ -3,6 +3,18 @@ import { lazy, Suspense, type ComponentType } from 'react';
 /** Every dialog's fetch, started at most once: by `loadDialogs`, or by the dialog's first showing. */
 const loads: (() => Promise<unknown>)[] = [];
 
+/** What every dialog needs beside its own code before it shows; nothing unless `dialogsNeed` says. */
+let needed: () => Promise<unknown> = () => Promise.resolve();
+
+/**
+ * Makes every dialog wait, before it shows, for `load` too: the store's actions that the
+ * dialogs call, when the register fetches them after its first screen. Asked again
+ * whenever a dialog's fetch is, so a failed one is tried again with it.
+ */
+export function dialogsNeed(load: () => Promise<unknown>): void {
+  needed = load;
+}
+
 /**
  * The fetch of a piece of the screens that the first screen does not draw: it starts when
  * `loadDialogs` is called (once the first screen is up and the page is idle), or at once
@@ -11,11 +23,13 @@ const loads: (() => Promise<unknown>)[] = [];
 export function deferredLoad<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   const start = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // Asked for again, it is fetched again: the network may be back by then.
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= Promise.all([load(), needed()])
+      .then(([loaded]) => loaded)
+      .catch((error: unknown) => {
+        // Asked for again, it is fetched again: the network may be back by then.
+        loading = undefined;
+        throw error;
+      }));
   loads.push(start);
   return start;
 }
