@@ -17,9 +17,7 @@ import {
   resolveDeviceSettings,
   type DeviceSettings,
 } from '../sync/deviceSettings';
-import { claimParkedAtBackend } from '../sync/parkedAtBackend';
-import { lastPunchAtBackend } from '../sync/punchLookup';
-import { createStationDelivery } from '../sync/stationDelivery';
+import type { BackendAsks } from './backendAsks';
 import { chooseStartConfig, createConfigRecovery, type ConfigRecovery } from './configRecovery';
 import { watchIdleLock } from './idleLock';
 
@@ -96,8 +94,17 @@ export async function startRegister(
   );
   const tender = createCashTender({ clock });
   const cardTender = createExternalCardTender({ clock });
-  const stationScreens = createStationDelivery({ storage, http, settings: () => settings });
-  const { register, loadLaterActions } = createFirstScreenStore(
+  // Only the actions that come after the first screen ask these, so they come with them.
+  let asking: Promise<BackendAsks> | undefined;
+  const asks = () =>
+    (asking ??= import('./backendAsks').then(
+      ({ backendAsks }) => backendAsks(storage, http, settings),
+      (error: unknown) => {
+        asking = undefined;
+        throw error;
+      },
+    ));
+  const firstScreen = createFirstScreenStore(
     {
       storage,
       clock,
@@ -105,14 +112,19 @@ export async function startRegister(
       tender,
       cardTender,
       printing,
-      lastPunchElsewhere: lastPunchAtBackend(http, settings),
-      stationScreens,
+      lastPunchElsewhere: async (staffId) => (await asks()).lastPunch(staffId),
+      stationScreens: {
+        deliver: async (tickets) => (await asks()).stationScreens.deliver(tickets),
+      },
       ...(settings.apiUrl !== '' && {
-        storeParking: { claim: claimParkedAtBackend(http, settings) },
+        storeParking: { claim: async (heldId, claim) => (await asks()).claimParked(heldId, claim) },
       }),
     },
     start.entry,
   );
+  const { register } = firstScreen;
+  const loadLaterActions = () =>
+    Promise.all([firstScreen.loadLaterActions(), asks()]).then(() => undefined);
   // The screen is drawn before thousands of stored orders are read; what it shows of them
   // (the pending count, the history, the shift's orders) follows.
   // They are checked a few at a time first, so that no step of it freezes the screen.
