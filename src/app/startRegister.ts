@@ -3,7 +3,8 @@ import { createBackendReachability } from './backendReachability';
 import type { Platform } from '../platform/platform';
 import { pause } from '../platform/scheduler';
 import { deploymentSettings } from '../config';
-import { createCashTender, createExternalCardTender } from '../core';
+import { createCashTender } from '../core/cashTender';
+import { createExternalCardTender } from '../core/externalCardTender';
 // Not through the print index, which would bring the layouts and drivers into the first screen.
 import { createDeferredPrinting, type DeferredPrinting } from '../print/deferredPrinting';
 import type { RegisterStore } from '../state';

@@ -1,3 +1,6 @@
+// The sales rules. The register's first screen imports their modules by name rather than
+// this index: through it, every rule here, the shift close and the time clock too, would
+// come in its first chunk.
 export { failureText, RuleError } from './errors';
 export type { Draft } from './records';
 export type { LineModifier, OrderLine, Totals } from './money';
@@ -18,7 +21,7 @@ export type {
   RefundRequest,
   VoidReasonCode,
 } from './orders';
-export { MAX_LINE_QTY, MAX_MONEY_CENTS, storeLiveViewSchema } from '../wire';
+export { MAX_MONEY_CENTS, storeLiveViewSchema } from '../wire';
 export type { HeldOrder, ParkedOutcome, SoldOutMark, StoreLiveView } from '../wire';
 export {
   assertRecordableCents,
@@ -26,6 +29,7 @@ export {
   assertTransition,
   canTransition,
   hasCashPayment,
+  MAX_LINE_QTY,
   netPaidCents,
   orderRecord,
   orderStatusTransitions,

@@ -19,6 +19,8 @@ import type { Totals } from './money';
  */
 
 export type { Order, OrderStatus, OrderType, Payment, VoidReasonCode } from '../wire';
+/** The most of one dish a line may hold. */
+export { MAX_LINE_QTY } from '../wire';
 
 export interface RefundRequest {
   /** The refund entry's idempotency key. */

@@ -1,5 +1,7 @@
 import type { MenuItem, StoreConfig } from '../config';
-import { MAX_LINE_QTY, type LineModifier, type OrderLine, type OrderType } from '../core';
+import { MAX_LINE_QTY } from '../core/orders';
+import type { LineModifier, OrderLine } from '../core/money';
+import type { OrderType } from '../core/orders';
 import { saveHeldOrders, type HeldOrder } from '../storage';
 import type { ActionContext } from './context';
 import { takeSoldOutDefaults } from './soldOutDefaults';

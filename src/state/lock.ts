@@ -1,5 +1,5 @@
 import type { StaffMember } from '../config';
-import { staffModeEnabled } from '../core';
+import { staffModeEnabled } from '../core/staff';
 import { storageKeys } from '../storage';
 import type { ActionContext } from './context';
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { demoStoreConfig } from '../config';
-import { businessDayOf, staffModeEnabled } from '../core';
+import { businessDayOf } from '../core/storeClock';
+import { staffModeEnabled } from '../core/staff';
 import {
   isDeviceRevoked,
   loadDeviceIdentity,

@@ -1,14 +1,10 @@
-import {
-  assertSaleParts,
-  businessDayOf,
-  computeTotals,
-  isShiftOpen,
-  orderRecord,
-  RuleError,
-  stationTicketsOf,
-  type Order,
-  type Payment,
-} from '../core';
+import { assertSaleParts } from '../core/saleParts';
+import { businessDayOf } from '../core/storeClock';
+import { computeTotals } from '../core/money';
+import { isShiftOpen } from '../core/shifts';
+import { orderRecord, type Order, type Payment } from '../core/orders';
+import { RuleError } from '../core/errors';
+import { stationTicketsOf } from '../core/stationTickets';
 import {
   enqueueOrder,
   enqueueStationTickets,

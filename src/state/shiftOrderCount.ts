@@ -1,4 +1,4 @@
-import type { Shift } from '../core';
+import type { Shift } from '../core/shifts';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { countShiftOrders } from '../storage';
 

@@ -1,4 +1,4 @@
-import type { LineModifier } from '../core';
+import type { LineModifier } from '../core/money';
 import type { MenuItem } from '../config';
 import type { ActionContext } from './context';
 import type { VoicePendingLine } from './types';

@@ -1,4 +1,7 @@
-import type { Order, Shift, StationTicket, TimePunch } from '../core';
+import type { Order } from '../core/orders';
+import type { Shift } from '../core/shifts';
+import type { StationTicket } from '../core/stationTickets';
+import type { TimePunch } from '../core/timeClock';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { parseJson } from './json';
 import { ORDER_HISTORY_LIMIT, storageKeys, TIME_PUNCH_LOG_LIMIT } from './keys';

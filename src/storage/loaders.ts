@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { Shift } from '../core';
+import type { Shift } from '../core/shifts';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { shiftSchema } from '../wire';
 import { parseJson, readLenientList } from './json';

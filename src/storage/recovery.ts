@@ -1,4 +1,4 @@
-import type { Order } from '../core';
+import type { Order } from '../core/orders';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { isRecord, parseJson, readLenientList } from './json';
 import { storageKeys } from './keys';

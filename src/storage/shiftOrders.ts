@@ -1,4 +1,4 @@
-import type { Order } from '../core';
+import type { Order } from '../core/orders';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { storageKeys } from './keys';
 import { readOrderHistory, upsertRecord } from './lists';

@@ -1,4 +1,4 @@
-import { failureText } from '../core';
+import { failureText } from '../core/errors';
 import { useState } from 'react';
 
 /**

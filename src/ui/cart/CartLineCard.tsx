@@ -1,7 +1,7 @@
 import { Pencil, TriangleAlert } from 'lucide';
 import { memo } from 'react';
 import type { MenuItem } from '../../config';
-import { formatMoney, lineTotalCents, type OrderLine } from '../../core';
+import { formatMoney, lineTotalCents, type OrderLine } from '../../core/money';
 import { Pictograph } from '../icons/Pictograph';
 
 export interface CartLineCardProps {

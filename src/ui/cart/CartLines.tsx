@@ -1,7 +1,7 @@
 import { BowlChopsticks } from 'lucide';
 import { useCallback, useMemo, useState } from 'react';
 import type { MenuItem } from '../../config';
-import type { OrderLine } from '../../core';
+import type { OrderLine } from '../../core/money';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CartLineCard } from './CartLineCard';
 import { Pictograph } from '../icons/Pictograph';

@@ -1,4 +1,5 @@
-import { computeTotals, formatMoney, formatRatePercent, isShiftOpen } from '../../core';
+import { computeTotals, formatMoney, formatRatePercent } from '../../core/money';
+import { isShiftOpen } from '../../core/shifts';
 import { useSlotDialog } from '../shell/dialogSlots';
 import { useRegisterState } from '../registerContext';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { OrderType } from '../../core';
+import type { OrderType } from '../../core/orders';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { lazyDialog } from '../dialog/lazyDialog';
 

@@ -1,4 +1,4 @@
-import { wallTimeOf } from '../../core';
+import { wallTimeOf } from '../../core/storeClock';
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');

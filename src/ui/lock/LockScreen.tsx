@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { staffModeEnabled } from '../../core';
+import { staffModeEnabled } from '../../core/staff';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import './lock.css';
 import { lazyDialog } from '../dialog/lazyDialog';

@@ -1,5 +1,5 @@
 import type { MenuItem } from '../../config';
-import { formatMoney } from '../../core';
+import { formatMoney } from '../../core/money';
 import { DishPicture } from './DishPicture';
 import { splitSignatureMark } from './splitSignatureMark';
 

@@ -1,5 +1,6 @@
 import { Printer } from 'lucide';
-import { isShiftOpen, staffModeEnabled } from '../../core';
+import { isShiftOpen } from '../../core/shifts';
+import { staffModeEnabled } from '../../core/staff';
 import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
 import type { VoiceListenerSnapshot, VoiceListenerView } from '../../voice';

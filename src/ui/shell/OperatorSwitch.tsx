@@ -1,6 +1,6 @@
 import { UserRound } from 'lucide';
 import { useState } from 'react';
-import { staffModeEnabled } from '../../core';
+import { staffModeEnabled } from '../../core/staff';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { Pictograph } from '../icons/Pictograph';
 import { lazyDialog } from '../dialog/lazyDialog';
