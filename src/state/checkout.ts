@@ -13,7 +13,7 @@ import type { PrintResult } from '../print';
 import type { ActionContext } from './context';
 import { onceOnDisk } from './onDisk';
 import { deliverOrPrint } from './stationScreens';
-import type { salesActions } from './sales';
+import type { saleRecordingActions } from './saleRecording';
 
 export interface CardCheckoutRequest {
   tipCents: number;
@@ -44,7 +44,7 @@ export interface PaidSale {
 
 /** The actions a checkout is made of. */
 interface CheckoutSteps {
-  finalizeOrder: ReturnType<typeof salesActions>['finalizeOrder'];
+  finalizeOrder: ReturnType<typeof saleRecordingActions>['finalizeOrder'];
   collectPrintFailures(results: readonly PrintResult[]): void;
 }
 
