@@ -58,11 +58,11 @@ export {
 export type { OrderStanding } from './orderStanding';
 export { ORDER_STANDINGS, orderMethod, orderStanding, SPLIT_METHOD } from './orderStanding';
 export type { OrderLedger, PaidOut, Shift } from './shifts';
+export { isShiftOpen } from './shiftOpen';
 export {
   addPaidOut,
   closeShift,
   expectedCashCents,
-  isShiftOpen,
   openShift,
   orderCashCents,
   paidOutRecord,

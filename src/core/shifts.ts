@@ -9,6 +9,7 @@ import {
   type Shift,
 } from '../wire';
 import { RuleError } from './errors';
+import { isShiftOpen } from './shiftOpen';
 
 /**
  * A cash-drawer shift: opened with a counted float, it collects the paid-outs taken from
@@ -33,9 +34,7 @@ function isNonNegativeInteger(value: number): boolean {
   return Number.isInteger(value) && value >= 0;
 }
 
-export function isShiftOpen(shift: Shift | undefined): boolean {
-  return shift !== undefined && shift.closedAt === undefined;
-}
+export { isShiftOpen };
 
 export function openShift(
   id: string,

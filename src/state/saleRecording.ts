@@ -1,7 +1,7 @@
 import { assertSaleParts } from '../core/saleParts';
 import { businessDayOf } from '../core/storeClock';
 import { computeTotals } from '../core/money';
-import { isShiftOpen } from '../core/shifts';
+import { isShiftOpen } from '../core/shiftOpen';
 import { orderRecord, type Order, type Payment } from '../core/orders';
 import { RuleError } from '../core/errors';
 import { stationTicketsOf } from '../core/stationTickets';

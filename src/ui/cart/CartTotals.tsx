@@ -1,5 +1,5 @@
 import { computeTotals, formatMoney, formatRatePercent } from '../../core/money';
-import { isShiftOpen } from '../../core/shifts';
+import { isShiftOpen } from '../../core/shiftOpen';
 import { useSlotDialog } from '../shell/dialogSlots';
 import { useRegisterState } from '../registerContext';
 

@@ -1,5 +1,5 @@
 import { Printer } from 'lucide';
-import { isShiftOpen } from '../../core/shifts';
+import { isShiftOpen } from '../../core/shiftOpen';
 import { staffModeEnabled } from '../../core/staff';
 import type { OnlineStatus } from '../../platform';
 import { useRegisterState } from '../registerContext';
