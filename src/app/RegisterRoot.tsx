@@ -1,5 +1,5 @@
 import { useStore } from 'zustand';
-import type { StoreConfig } from '../config';
+import type { StoreConfig } from '../config/types';
 import type { OnlineStatus } from '../platform/online';
 import { useEffect } from 'react';
 import type { RegisterStore } from '../state';

@@ -1,4 +1,4 @@
-import type { StoreConfig } from '../config';
+import type { StoreConfig } from '../config/types';
 import type { Clock } from '../platform/clock';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';

@@ -2,7 +2,7 @@ import type { OnlineStatus } from '../platform/online';
 import { createBackendReachability } from './backendReachability';
 import type { Platform } from '../platform/platform';
 import { pause } from '../platform/scheduler';
-import { deploymentSettings } from '../config';
+import { deploymentSettings } from '../config/deploymentSettings';
 import { createCashTender } from '../core/cashTender';
 import { createExternalCardTender } from '../core/externalCardTender';
 // Not through the print index, which would bring the layouts and drivers into the first screen.

@@ -1,4 +1,4 @@
-import type { StoreConfig } from '../config';
+import type { StoreConfig } from '../config/types';
 
 /**
  * The store's own clock: its time zone and the hour its business day starts. A noodle

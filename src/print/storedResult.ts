@@ -1,4 +1,4 @@
-import type { PrinterConfig } from '../config';
+import type { PrinterConfig } from '../config/types';
 import type { PrintDoc, PrintOp } from './doc';
 import type { PrintFailure } from './failures';
 import type { PrintDocumentName, PrintResult, PrintTaskSource } from './task';

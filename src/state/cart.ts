@@ -1,4 +1,4 @@
-import type { MenuItem, StoreConfig } from '../config';
+import type { MenuItem, StoreConfig } from '../config/types';
 import { MAX_LINE_QTY } from '../core/orders';
 import type { LineModifier, OrderLine } from '../core/money';
 import type { OrderType } from '../core/orders';

@@ -1,4 +1,4 @@
-import type { StaffMember } from '../config';
+import type { StaffMember } from '../config/types';
 import { staffModeEnabled } from '../core/staff';
 import { storageKeys } from '../storage';
 import type { ActionContext } from './context';

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { demoStoreConfig } from '../config';
+import { demoStoreConfig } from '../config/demoStoreConfig';
 import { businessDayOf } from '../core/storeClock';
 import { staffModeEnabled } from '../core/staff';
 import {

@@ -1,4 +1,4 @@
-import type { StoreConfig } from '../config';
+import type { StoreConfig } from '../config/types';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { loadSoldOutDefaultIds, storageKeys } from '../storage';
 

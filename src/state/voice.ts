@@ -1,5 +1,5 @@
 import type { LineModifier } from '../core/money';
-import type { MenuItem } from '../config';
+import type { MenuItem } from '../config/types';
 import type { ActionContext } from './context';
 import type { VoicePendingLine } from './types';
 

@@ -1,4 +1,5 @@
-import { isValidStoreConfig, loadConfigCheck, type StoreConfig } from '../config';
+import { isValidStoreConfig, loadConfigCheck } from '../config/storedConfig';
+import type { StoreConfig } from '../config/types';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import { openSealedText, sealText } from '../platform/cipher';

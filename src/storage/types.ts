@@ -1,4 +1,4 @@
-import type { StaffMember } from '../config';
+import type { StaffMember } from '../config/types';
 
 export { heldOrderSchema, type HeldOrder } from '../wire';
 

@@ -1,4 +1,4 @@
-import { deploymentSettings } from '../config';
+import { deploymentSettings } from '../config/deploymentSettings';
 import type { CredentialStore } from '../platform/credentials';
 import type { DeviceStorage } from '../platform/deviceStorage';
 import type { DeviceSettings } from '../backendClient';

@@ -1,6 +1,6 @@
 import { Pencil, TriangleAlert } from 'lucide';
 import { memo } from 'react';
-import type { MenuItem } from '../../config';
+import type { MenuItem } from '../../config/types';
 import { formatMoney, lineTotalCents, type OrderLine } from '../../core/money';
 import { Pictograph } from '../icons/Pictograph';
 

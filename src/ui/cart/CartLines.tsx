@@ -1,6 +1,6 @@
 import { BowlChopsticks } from 'lucide';
 import { useCallback, useMemo, useState } from 'react';
-import type { MenuItem } from '../../config';
+import type { MenuItem } from '../../config/types';
 import type { OrderLine } from '../../core/money';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { CartLineCard } from './CartLineCard';

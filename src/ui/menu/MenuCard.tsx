@@ -1,4 +1,4 @@
-import type { MenuItem } from '../../config';
+import type { MenuItem } from '../../config/types';
 import { formatMoney } from '../../core/money';
 import { DishPicture } from './DishPicture';
 import { splitSignatureMark } from './splitSignatureMark';

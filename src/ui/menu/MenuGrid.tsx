@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { isItemAvailable, type MenuItem } from '../../config';
+import { isItemAvailable } from '../../config/availability';
+import type { MenuItem } from '../../config/types';
 import { useRegisterActions, useRegisterState } from '../registerContext';
 import { MenuCard } from './MenuCard';
 import { categoryLookup, menuListing } from './menuListing';

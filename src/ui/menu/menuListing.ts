@@ -1,4 +1,4 @@
-import type { MenuCategory, MenuItem, StoreConfig } from '../../config';
+import type { MenuCategory, MenuItem, StoreConfig } from '../../config/types';
 
 export type CategoryLookup = ReadonlyMap<string, MenuCategory>;
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Branding } from '../../config';
+import type { Branding } from '../../config/types';
 
 export const DEFAULT_ACCENT = '#d9a441';
 
