@@ -105,6 +105,9 @@ describe.skipIf(postgresSkipped)('two back-end processes on one PostgreSQL', () 
           api: address,
           key: key.get('key') ?? '',
         });
+        // A back end that ended since its start says why, rather than only refusing the page.
+        const ended = backends.filter((backend) => backend.child.exitCode !== null);
+        expect(ended.map((backend) => backend.output())).toEqual([]);
         await page.goto(`${address}/?${query}`);
         await page.getByText('● 在线').waitFor();
         await page

@@ -25,10 +25,18 @@ export function storeParkingActions(
   // Told by a back end that keeps no parked orders: nothing is offered to it again.
   let keptHere = false;
 
-  function keep(heldOrders: HeldOrder[], parkedAtStore: ReadonlyMap<string, ParkedAtStore>) {
+  /**
+   * This register's parked orders and the store's, in one change, so that a list on screen
+   * never shows an order gone while it moves from one to the other.
+   */
+  function keep(
+    heldOrders: HeldOrder[],
+    parkedAtStore: ReadonlyMap<string, ParkedAtStore>,
+    storeHeldOrders: HeldOrder[],
+  ) {
     saveHeldOrders(storage, heldOrders);
     saveParkedAtStore(storage, parkedAtStore);
-    set({ heldOrders, parkedAtStore });
+    set({ heldOrders, parkedAtStore, storeHeldOrders });
   }
 
   function keepStates(parkedAtStore: ReadonlyMap<string, ParkedAtStore>) {
@@ -39,12 +47,12 @@ export function storeParkingActions(
   /** Leaves this register: the store holds it (`stillOpen`), or another register took it. */
   function letGo(gone: ReadonlySet<string>, stillOpen: readonly HeldOrder[]): void {
     const { heldOrders, parkedAtStore, storeHeldOrders } = get();
+    const shown = storeHeldOrders.filter((held) => !gone.has(held.id));
     keep(
       heldOrders.filter((held) => !gone.has(held.id)),
       new Map([...parkedAtStore].filter(([id]) => !gone.has(id))),
+      [...shown, ...stillOpen].sort((a, b) => a.heldAt - b.heldAt),
     );
-    const shown = storeHeldOrders.filter((held) => !gone.has(held.id));
-    set({ storeHeldOrders: [...shown, ...stillOpen].sort((a, b) => a.heldAt - b.heldAt) });
   }
 
   /** Puts the order on this register as being claimed, with the claim id to ask with. */
@@ -57,8 +65,8 @@ export function storeParkingActions(
     keep(
       own ? heldOrders : [...heldOrders, held],
       new Map(parkedAtStore).set(held.id, { kind: 'claiming', claim }),
+      storeHeldOrders.filter((entry) => entry.id !== held.id),
     );
-    set({ storeHeldOrders: storeHeldOrders.filter((entry) => entry.id !== held.id) });
     return claim;
   }
 
