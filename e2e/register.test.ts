@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStaff } from '../src/config';
 import { OTHER_WINDOW_MESSAGE } from '../src/ui/otherWindow/message';
 import { describeInChromium } from './support/chromium';
+import { longPress } from './support/counter';
 import { buildRegister, openRegister, type RegisterSession } from './support/registerSite';
 import { storedText } from './support/storedText';
 
@@ -25,18 +26,6 @@ function dish(page: Page, name: string): Locator {
 
 async function chooseCategory(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('navigation', { name: '菜品分类' }).getByRole('button', { name }).click();
-}
-
-/** Holds a finger on the card until the sold-out dialog opens, then lifts it. */
-async function longPress(page: Page, card: Locator): Promise<Locator> {
-  const box = await card.boundingBox();
-  if (box === null) throw new Error('the card is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor();
-  await page.mouse.up();
-  return dialog;
 }
 
 /** The cart's lines as "name ×qty" texts. */
